@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 
 import { Environment } from '../../../environments/environment.model';
+import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
 import { AuthUser, AuthUserAnswer } from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
-import { AuthService } from './auth.service';
+import { AuthService, QueryFilters } from './auth.service';
+import { PHOTO_CAMERA, PhotoCamera } from './camera';
+import { IMAGE_SCALER, ImageScaler } from './image-scaler';
 
 const ENV: Environment = {
   production: false,
@@ -13,11 +17,40 @@ const ENV: Environment = {
   VERSION_DATE: '2023-09-20',
 };
 
-function setup(env: Partial<Environment> = {}) {
-  TestBed.configureTestingModule({ providers: [{ provide: APP_ENVIRONMENT, useValue: { ...ENV, ...env } }] });
+/** Images of the given natural sizes by address; any other address fails to load. */
+function fakeScaler(sizes: Record<string, [number, number]>): ImageScaler {
+  return {
+    load: async (url) => {
+      const size = sizes[url];
+      if (!size) {
+        throw null;
+      }
+      return {
+        naturalWidth: size[0],
+        naturalHeight: size[1],
+        toPngDataUrl: (width, height) => `data:image/png;base64,${width}x${height}`,
+      };
+    },
+  };
+}
+
+function setup(env: Partial<Environment> = {}, images: Record<string, [number, number]> = {}) {
+  const modal = { present: vi.fn(async () => undefined) };
+  const modalCtrl = { create: vi.fn(async () => modal) };
+  const camera: PhotoCamera = {
+    getPhoto: vi.fn(async () => ({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg' })),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_ENVIRONMENT, useValue: { ...ENV, ...env } },
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: PHOTO_CAMERA, useValue: camera },
+      { provide: IMAGE_SCALER, useValue: fakeScaler(images) },
+    ],
+  });
   const auth = TestBed.inject(AuthService);
   const publish = (answer: AuthUserAnswer) => auth.authState.next(new AuthUser(answer));
-  return { auth, publish };
+  return { auth, publish, modalCtrl, modal, camera };
 }
 
 type Getter = keyof AuthService;
@@ -192,5 +225,145 @@ describe('AuthService permission checks', () => {
     publish({ permissions: { customers: { has_access: true, can_view: true } } });
     expect(auth.permissions).toEqual({});
     expect(checks(auth, 'customers')).toEqual([false, false, false, false, false]);
+  });
+});
+
+describe('AuthService endpoint builders', () => {
+  const server = ENV.SERVER_URL;
+
+  it.each<[string, QueryFilters | undefined, string | undefined, number | undefined, number | undefined, string]>([
+    ['customers', undefined, 'ana', 15, 0, '/customers/?&search=ana&limit=15'],
+    ['countries', undefined, undefined, undefined, undefined, '/countries/?'],
+    ['countries', {}, '', 0, 0, '/countries/?'],
+    [
+      'products',
+      { family: 3, active: true, parent: null },
+      '',
+      0,
+      30,
+      '/products/?&offset=30&family=3&active=true&parent=null',
+    ],
+    ['products', undefined, 'a&b=c?d#e/f g', undefined, undefined, '/products/?&search=a%26b%3Dc%3Fd%23e%2Ff%20g'],
+    [
+      'products',
+      { 'a b&': 'x/y#z', 'k=': false },
+      undefined,
+      undefined,
+      undefined,
+      '/products/?&a%20b%26=x%2Fy%23z&k%3D=false',
+    ],
+    [
+      'report',
+      { big: 1e21, small: 1e-7, price: 12.5, zero: 0, none: undefined },
+      undefined,
+      undefined,
+      undefined,
+      '/report/?&big=1000000000000000000000&small=0.0000001&price=12.5&zero=0&none=null',
+    ],
+  ])('getEndpoint %s %j search %j limit %j offset %j', (name, filters, search, limit, offset, path) => {
+    const { auth } = setup();
+    expect(auth.getEndpoint(name, filters, search, limit, offset)).toBe(server + path);
+  });
+
+  it.each<[string | undefined, number | undefined, number | undefined, string]>([
+    [undefined, undefined, undefined, '/dashboard/daily-resume/?'],
+    ['x', 10, 20, '/dashboard/daily-resume/?&search=x&limit=10&offset=20'],
+    ['', 0, 0, '/dashboard/daily-resume/?'],
+  ])('getEndpointWithSessionArgs search %j limit %j offset %j', (search, limit, offset, path) => {
+    const { auth } = setup();
+    expect(auth.getEndpointWithSessionArgs('dashboard/daily-resume', search, limit, offset)).toBe(server + path);
+  });
+
+  it.each<[string, string | number, string | undefined, QueryFilters | undefined, string]>([
+    ['sale', 12, 'payment/add', undefined, '/sale/12/payment/add/'],
+    ['sale', 12, 'payment/add', {}, '/sale/12/payment/add/?'],
+    ['sale', 12, 'finalize', { skip_details: false }, '/sale/12/finalize/?&skip_details=false'],
+    ['product', 'A/B#1 &c', undefined, undefined, '/product/A%2FB%231%20%26c/'],
+    ['product', 0, '', undefined, '/product/0/'],
+  ])('getEndpointWithPk %s %j %j %j', (name, pk, sub, filters, path) => {
+    const { auth } = setup();
+    expect(auth.getEndpointWithPk(name, pk, sub, filters)).toBe(server + path);
+  });
+
+  it.each<[string | number, string | undefined, string | undefined, number | undefined, number | undefined, string]>([
+    [5, 'movements', 'x y', 10, 0, '/customer/5/movements/?&search=x%20y&limit=10'],
+    ['lots', undefined, undefined, undefined, undefined, '/customer/lots/?'],
+    ['a?b', 'emit-receipt', '', 0, 40, '/customer/a%3Fb/emit-receipt/?&offset=40'],
+  ])('getEndpointWithPkAndSessionArgs %j %j %j %j %j', (pk, sub, search, limit, offset, path) => {
+    const { auth } = setup();
+    expect(auth.getEndpointWithPkAndSessionArgs('customer', pk, sub, search, limit, offset)).toBe(server + path);
+  });
+});
+
+describe('AuthService images and photos', () => {
+  const dataUrl = 'data:image/png;base64,iVBOR';
+
+  it.each<[boolean, string | null, string]>([
+    [true, '', 'assets/icons/no_image.png'],
+    [false, null, 'assets/icons/no_image.png'],
+    [false, dataUrl, dataUrl],
+    [false, 'assets/icons/x.png', 'assets/icons/x.png'],
+    [true, 'products/a.png', 'products/a.png'],
+    [true, '/media/a.png', '/media/a.png'],
+    [false, 'products/a.png', 'https://site.test/media/products/a.png'],
+    [false, '/media/a.png', 'https://site.test/media/a.png'],
+    [false, 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+  ])('getImagePath in a production build %s of %j is %j', (production, path, expected) => {
+    const { auth } = setup({ production });
+    expect(auth.getImagePath(path)).toBe(expected);
+  });
+
+  it.each<[[number, number], number | undefined, number | undefined, string]>([
+    [[600, 300], 120, 96, '120x60'],
+    [[60, 48], 120, 96, '120x96'],
+    [[100, 300], 120, 96, '32x96'],
+    [[7, 3], 120, 96, '120x51'],
+    [[520, 1040], undefined, undefined, '130x260'],
+  ])('resizePhoto of a %j image into %j by %j draws %s', async (size, width, height, drawn) => {
+    const { auth } = setup({}, { 'https://site.test/p.png': size });
+    await expect(auth.resizePhoto('https://site.test/p.png', width, height)).resolves.toBe(
+      `data:image/png;base64,${drawn}`,
+    );
+  });
+
+  it('resizePhoto fails with null when the image does not load or has no size', async () => {
+    const { auth } = setup({}, { 'empty.svg': [0, 0] });
+    await expect(auth.resizePhoto('missing.png')).rejects.toBeNull();
+    await expect(auth.resizePhoto('empty.svg')).rejects.toBeNull();
+  });
+
+  it('asks the picker for one editable data-URL photo with the prompts in Portuguese', async () => {
+    const { auth, camera } = setup();
+    await expect(auth.takePhoto()).resolves.toEqual({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg' });
+    await auth.getPhotoAlbum();
+    const settings = {
+      quality: 90,
+      allowEditing: true,
+      promptLabelHeader: 'Foto',
+      promptLabelCancel: 'Cancelar',
+      promptLabelPhoto: 'Escolher do Album',
+      promptLabelPicture: 'Tirar Fotografia',
+    };
+    expect(vi.mocked(camera.getPhoto).mock.calls).toEqual([
+      [{ ...settings, source: 'camera' }],
+      [{ ...settings, source: 'photos' }],
+    ]);
+  });
+
+  it('passes a cancelled photo on as a failure', async () => {
+    const { auth, camera } = setup();
+    vi.mocked(camera.getPhoto).mockRejectedValueOnce(new Error('User cancelled photos app'));
+    await expect(auth.takePhoto()).rejects.toThrow('User cancelled photos app');
+  });
+
+  it('opens the image preview as a modal that the backdrop does not close', async () => {
+    const { auth, modalCtrl, modal } = setup();
+    await auth.photoPreview('products/a.png', 'P1: Caneta', 'Imagem do Produto');
+    expect(modalCtrl.create).toHaveBeenCalledWith({
+      component: ImagePreviewComponent,
+      componentProps: { url: 'products/a.png', title: 'P1: Caneta', subTitle: 'Imagem do Produto' },
+      backdropDismiss: false,
+    });
+    expect(modal.present).toHaveBeenCalled();
   });
 });

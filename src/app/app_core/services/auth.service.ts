@@ -1,8 +1,19 @@
 import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
+
+import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
 
 import { AuthFamily, AuthPermission, AuthPriceLine, AuthUser, LibraryProduct, PosPrintData } from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
+import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from './camera';
+import { IMAGE_SCALER } from './image-scaler';
+
+/** A query value, sent in its text form: true/false, plain decimal numbers, null as "null". */
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** Query pairs in their order; every key is sent, whatever its value. */
+export type QueryFilters = Readonly<Record<string, QueryValue>>;
 
 type RightFlag = 'can_view' | 'can_add' | 'can_change' | 'can_delete';
 
@@ -15,6 +26,17 @@ const PRODUCTS_ORDERING_LABELS: Readonly<Record<string, string>> = {
 
 const PRINT_SERVER_PORT_SUFFIX = ':4100/';
 
+const NO_IMAGE_PATH = 'assets/icons/no_image.png';
+
+const PHOTO_SETTINGS: Omit<PhotoRequest, 'source'> = {
+  quality: 90,
+  allowEditing: true,
+  promptLabelHeader: 'Foto',
+  promptLabelCancel: 'Cancelar',
+  promptLabelPhoto: 'Escolher do Album',
+  promptLabelPicture: 'Tirar Fotografia',
+};
+
 /**
  * The app-wide session service: the current session record and its publication, the read-only getters and
  * permission checks every screen uses on it.
@@ -22,6 +44,9 @@ const PRINT_SERVER_PORT_SUFFIX = ':4100/';
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly env = inject(APP_ENVIRONMENT);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly camera = inject(PHOTO_CAMERA);
+  private readonly imageScaler = inject(IMAGE_SCALER);
 
   /** The current session record; null until the first one is published. */
   readonly authState = new BehaviorSubject<AuthUser | null>(null);
@@ -588,6 +613,111 @@ export class AuthService {
     return this.env.VERSION_DATE || '';
   }
 
+  // Server addresses. Resource names and sub-resources are fixed paths, written unchanged; record keys and
+  // every query key and value are encoded, so a typed code holding "/", "&" or "#" stays one part.
+
+  /** `SERVER_URL`/name/?, then search, limit and offset when set, then every filter pair. */
+  getEndpoint(
+    name: string,
+    filters?: QueryFilters | null,
+    search?: string | null,
+    limit?: number | null,
+    offset?: number | null,
+  ): string {
+    return `${this.env.SERVER_URL}/${name}/?${sessionArgs(search, limit, offset)}${filterArgs(filters)}`;
+  }
+
+  /** `SERVER_URL`/name/?, then search, limit and offset when set. */
+  getEndpointWithSessionArgs(
+    name: string,
+    search?: string | null,
+    limit?: number | null,
+    offset?: number | null,
+  ): string {
+    return `${this.env.SERVER_URL}/${name}/?${sessionArgs(search, limit, offset)}`;
+  }
+
+  /** `SERVER_URL`/name/key/[sub/]; "?" and the filter pairs only when a filters map is given, even an empty one. */
+  getEndpointWithPk(name: string, pk: string | number, sub?: string | null, filters?: QueryFilters | null): string {
+    const query = filters ? `?${filterArgs(filters)}` : '';
+    return `${this.recordAddress(name, pk, sub)}${query}`;
+  }
+
+  /** `SERVER_URL`/name/key/[sub/]?, then search, limit and offset when set. */
+  getEndpointWithPkAndSessionArgs(
+    name: string,
+    pk: string | number,
+    sub?: string | null,
+    search?: string | null,
+    limit?: number | null,
+    offset?: number | null,
+  ): string {
+    return `${this.recordAddress(name, pk, sub)}?${sessionArgs(search, limit, offset)}`;
+  }
+
+  // Images and photos
+
+  /** The address to show for a server image path; the placeholder image for an empty one. */
+  getImagePath(path?: string | null): string {
+    if (!path) {
+      return NO_IMAGE_PATH;
+    }
+    const isDataUrl = path.includes('data:image') && path.includes('base64,');
+    if (isDataUrl || path.includes('assets/') || this.env.production) {
+      return path;
+    }
+    const mediaPath = path.startsWith('/media/') || path.startsWith('http') ? path : `/media/${path}`;
+    return mediaPath.startsWith('/media/') ? `${this.env.BASE_URL}${mediaPath}` : mediaPath;
+  }
+
+  /**
+   * The image scaled to fit width by height (260 each when not given; a small image is enlarged), as a PNG data
+   * URL. Fails with null when the image cannot be loaded.
+   */
+  async resizePhoto(url: string, width?: number, height?: number): Promise<string> {
+    const boxWidth = Math.floor(width || 260);
+    const boxHeight = Math.floor(height || 260);
+    const image = await this.imageScaler.load(url);
+    const { naturalWidth: w, naturalHeight: h } = image;
+    if (!(w > 0 && h > 0)) {
+      // An image without a size (an SVG without dimensions) cannot be scaled.
+      throw null;
+    }
+    // Integer cross-multiplication keeps the fitting side exact: W/w <= H/h.
+    const byWidth = boxWidth * h <= boxHeight * w;
+    return byWidth
+      ? image.toPngDataUrl(boxWidth, Math.floor((h * boxWidth) / w))
+      : image.toPngDataUrl(Math.floor((w * boxHeight) / h), boxHeight);
+  }
+
+  /** One photo from the camera or the photo album; fails when the user cancels or the picker fails. */
+  getPhoto(source: PhotoSource): Promise<Photo> {
+    return this.camera.getPhoto({ ...PHOTO_SETTINGS, source });
+  }
+
+  takePhoto(): Promise<Photo> {
+    return this.getPhoto('camera');
+  }
+
+  getPhotoAlbum(): Promise<Photo> {
+    return this.getPhoto('photos');
+  }
+
+  /** Opens the image preview as a modal that a backdrop tap does not close; completes once it is shown. */
+  async photoPreview(path: string, title?: string, subTitle?: string): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ImagePreviewComponent,
+      componentProps: { url: path, title: title ?? '', subTitle: subTitle ?? '' },
+      backdropDismiss: false,
+    });
+    await modal.present();
+  }
+
+  private recordAddress(name: string, pk: string | number, sub?: string | null): string {
+    const subPath = sub ? `${sub}/` : '';
+    return `${this.env.SERVER_URL}/${name}/${encodeURIComponent(String(pk))}/${subPath}`;
+  }
+
   private hasToken(user: AuthUser): boolean {
     return isFilledText(user.token);
   }
@@ -607,6 +737,40 @@ export class AuthService {
     const entry = this.permissionEntry(code);
     return !!(entry?.is_menu ? entry.has_access : entry?.[flag]);
   }
+}
+
+/** Each of search, limit and offset only when set and not empty or zero. */
+function sessionArgs(search?: string | null, limit?: number | null, offset?: number | null): string {
+  const pairs: [string, QueryValue][] = [
+    ['search', search],
+    ['limit', limit],
+    ['offset', offset],
+  ];
+  return pairs
+    .filter(([, value]) => !!value)
+    .map(([key, value]) => queryPair(key, value))
+    .join('');
+}
+
+function filterArgs(filters?: QueryFilters | null): string {
+  return Object.entries(filters ?? {})
+    .map(([key, value]) => queryPair(key, value))
+    .join('');
+}
+
+function queryPair(key: string, value: QueryValue): string {
+  return `&${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`;
+}
+
+function queryText(value: QueryValue): string {
+  if (value === null || value === undefined) {
+    return 'null';
+  }
+  if (typeof value === 'number' && Number.isFinite(value) && /e/.test(String(value))) {
+    // Very large and very small numbers would otherwise be written with an exponent.
+    return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  }
+  return String(value);
 }
 
 function isFilledText(value: unknown): value is string {
