@@ -1,0 +1,297 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+
+import { ConfirmModalComponent } from '../components/confirm-modal/confirm-modal.component';
+import { LoadersService } from './loaders.service';
+
+interface FakeOverlay {
+  options: Record<string, unknown>;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
+  onDidDismiss: ReturnType<typeof vi.fn>;
+}
+
+function fakeOverlay(options: Record<string, unknown>): FakeOverlay {
+  return {
+    options,
+    present: vi.fn().mockResolvedValue(undefined),
+    dismiss: vi.fn().mockResolvedValue(true),
+    remove: vi.fn(),
+    onDidDismiss: vi.fn().mockResolvedValue({}),
+  };
+}
+
+function controller() {
+  const created: FakeOverlay[] = [];
+  return {
+    created,
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      const overlay = fakeOverlay(options);
+      created.push(overlay);
+      return overlay;
+    }),
+    dismiss: vi.fn().mockResolvedValue(true),
+  };
+}
+
+function setup() {
+  const ctrl = {
+    loading: controller(),
+    alert: controller(),
+    toast: controller(),
+    popover: controller(),
+    modal: controller(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: ctrl.loading },
+      { provide: AlertController, useValue: ctrl.alert },
+      { provide: ToastController, useValue: ctrl.toast },
+      { provide: PopoverController, useValue: ctrl.popover },
+      { provide: ModalController, useValue: ctrl.modal },
+    ],
+  });
+  return { service: TestBed.inject(LoadersService), ctrl };
+}
+
+const WAIT = '<span>Por Favor Aguarde.</span>';
+
+describe('LoadersService', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('loading overlay', () => {
+    it.each([
+      [undefined, undefined, `<p>A Carregar Dados...</p>${WAIT}`],
+      ['', true, `<p>A Carregar Dados...</p>${WAIT}`],
+      ['Empresas', undefined, `<p>A Carregar Empresas...</p>${WAIT}`],
+      ['A Fechar Caixa...<br>Por Favor Aguarde.', true, `<p>A Fechar Caixa...</p>${WAIT}`],
+      ['um<br>dois<br>três', true, '<p>um</p><span>dois</span>'],
+      ['um</br>dois<br>três', true, '<p>um</p><span>dois<br>três</span>'],
+      ['Fim<br>', true, '<p>Fim</p><span></span>'],
+      ['Sem quebra', true, 'Sem quebra'],
+    ])('text %j (asIs %j) shows %j', async (msg, asIs, shown) => {
+      const { service, ctrl } = setup();
+      await service.presentLoadingMessage(msg, asIs);
+      expect(ctrl.loading.create).toHaveBeenCalledWith({
+        message: shown,
+        spinner: 'crescent',
+        cssClass: 'custom-loading',
+      });
+      expect(ctrl.loading.created[0].present).toHaveBeenCalled();
+      expect(service.loadingMessage).toBe(ctrl.loading.created[0]);
+    });
+
+    it('closes itself 5000 ms after it was shown, unless noAutoHide', async () => {
+      vi.useFakeTimers();
+      const { service, ctrl } = setup();
+      await service.presentLoadingMessage('Empresas');
+      const [overlay] = ctrl.loading.created;
+      vi.advanceTimersByTime(4999);
+      expect(overlay.dismiss).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      expect(service.timeoutLoadingMessage).toBeNull();
+
+      await service.presentLoadingMessage('Vendas', false, true);
+      vi.advanceTimersByTime(60_000);
+      expect(ctrl.loading.created[1].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('a second opening 4 s after the first closes the first and lives its own 5000 ms', async () => {
+      vi.useFakeTimers();
+      const { service, ctrl } = setup();
+      await service.presentLoadingMessage('Empresas');
+      vi.advanceTimersByTime(4000);
+      await service.presentLoadingMessage('Vendas');
+      const [first, second] = ctrl.loading.created;
+      expect(first.dismiss).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(4999);
+      expect(second.dismiss).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(second.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('an opening overtaken before its overlay exists never shows it', async () => {
+      const { service, ctrl } = setup();
+      let releaseFirst!: () => void;
+      const slow = fakeOverlay({});
+      ctrl.loading.create.mockImplementationOnce(
+        () => new Promise<FakeOverlay>((resolve) => (releaseFirst = () => resolve(slow))),
+      );
+      const first = service.presentLoadingMessage('Empresas');
+      await service.presentLoadingMessage('Vendas');
+      releaseFirst();
+      await first;
+      expect(slow.present).not.toHaveBeenCalled();
+      expect(slow.remove).toHaveBeenCalled();
+      expect(service.loadingMessage).toBe(ctrl.loading.created[0]);
+    });
+
+    it('hideLoadingMessage without an overlay does nothing; later it closes the tracked one', async () => {
+      const { service, ctrl } = setup();
+      expect(() => service.hideLoadingMessage()).not.toThrow();
+      await service.presentLoadingMessage();
+      service.hideLoadingMessage();
+      expect(ctrl.loading.created[0].dismiss).toHaveBeenCalledTimes(1);
+      expect(service.loadingMessage).toBe(ctrl.loading.created[0]);
+    });
+  });
+
+  describe('error alert', () => {
+    const OK = [{ text: 'Ok, Compreendi!', role: 'cancel' }];
+    it.each<[string, Parameters<LoadersService['handleLoadingMessageError']>, string | undefined, string, unknown]>([
+      ['no arguments', [], 'Erro ao Carregar Dados', '', OK],
+      [
+        'list of texts',
+        ['Guardar Imagem', ['Sem espaço', 'Tente depois']],
+        'Erro ao Guardar Imagem',
+        'Sem espaço<br>Tente depois',
+        OK,
+      ],
+      [
+        'server text',
+        ['Seleccionar Empresa', 'Empresa inactiva'],
+        'Erro ao Seleccionar Empresa',
+        'Empresa inactiva',
+        OK,
+      ],
+      [
+        'title as is',
+        ['Quantidade deve ser maior que 0', undefined, undefined, true],
+        'Quantidade deve ser maior que 0',
+        '',
+        OK,
+      ],
+      ['empty title as is', ['', 'x', undefined, true], undefined, 'x', OK],
+      ['record', ['Gravar', { detail: 'a' }], 'Erro ao Gravar', '{&quot;detail&quot;:&quot;a&quot;}', OK],
+      ['given buttons', ['Gravar', 'x', ['Fechar']], 'Erro ao Gravar', 'x', ['Fechar']],
+      [
+        'markup in a server text',
+        ['Gravar', '<img src=x onerror=alert(1)>'],
+        'Erro ao Gravar',
+        '&lt;img src=x onerror=alert(1)&gt;',
+        OK,
+      ],
+      [
+        'markup in list items',
+        ['Gravar', ['<b>a</b>', '<script>x()</script>']],
+        'Erro ao Gravar',
+        '&lt;b&gt;a&lt;/b&gt;<br>&lt;script&gt;x()&lt;/script&gt;',
+        OK,
+      ],
+    ])('%s', async (_case, args, header, message, buttons) => {
+      const { service, ctrl } = setup();
+      await service.presentLoadingMessage();
+      await service.handleLoadingMessageError(...args);
+      expect(ctrl.loading.created[0].dismiss).toHaveBeenCalled();
+      expect(ctrl.alert.create).toHaveBeenCalledWith({ header, message, buttons });
+      expect(ctrl.alert.created[0].present).toHaveBeenCalled();
+    });
+
+    it.each(['EMPTY', 'ERROR-NETWOR', 'ACCESS-DENIED'])(
+      '%s shows nothing and closes the open overlays',
+      async (error) => {
+        const { service, ctrl } = setup();
+        await service.presentLoadingMessage();
+        await service.handleLoadingMessageError('Gravar', error);
+        expect(ctrl.alert.create).not.toHaveBeenCalled();
+        expect(ctrl.loading.created[0].dismiss).toHaveBeenCalled();
+        expect(ctrl.loading.dismiss).toHaveBeenCalled();
+        expect(ctrl.popover.dismiss).toHaveBeenCalled();
+        expect(ctrl.modal.dismiss).toHaveBeenCalledWith();
+      },
+    );
+
+    it('compares the silent markers whole and case-sensitively', async () => {
+      const { service, ctrl } = setup();
+      await service.handleLoadingMessageError('Gravar', 'empty');
+      await service.handleLoadingMessageError('Gravar', 'EMPTY ');
+      expect(ctrl.alert.create).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('error modal', () => {
+    it('opens the confirmation modal with one line per comma, escaped first', async () => {
+      const { service, ctrl } = setup();
+      await service.handleLoadingMessageErrorModal('Gravar', 'Campo A, Campo B, <i>Campo C</i>');
+      expect(ctrl.modal.create).toHaveBeenCalledWith({
+        component: ConfirmModalComponent,
+        componentProps: {
+          title: 'Erro ao Gravar',
+          message: 'Campo A<br> Campo B<br> &lt;i&gt;Campo C&lt;/i&gt;',
+          danger: true,
+          useDismiss: false,
+          confirmText: 'Ok, Compreendi!',
+        },
+        cssClass: 'modal-wide',
+        backdropDismiss: true,
+      });
+      expect(ctrl.modal.created[0].present).toHaveBeenCalled();
+    });
+
+    it('calls onDismiss once the modal has closed', async () => {
+      const { service, ctrl } = setup();
+      let close!: () => void;
+      const onDismiss = vi.fn();
+      ctrl.modal.create.mockImplementationOnce(async (options: Record<string, unknown>) => {
+        const modal = fakeOverlay(options);
+        modal.onDidDismiss.mockReturnValue(new Promise((resolve) => (close = () => resolve({}))));
+        return modal;
+      });
+      await service.handleLoadingMessageErrorModal(undefined, 'x', false, onDismiss);
+      expect(onDismiss).not.toHaveBeenCalled();
+      close();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(onDismiss).toHaveBeenCalledWith();
+    });
+
+    it('shows nothing for a silent error', async () => {
+      const { service, ctrl } = setup();
+      await service.handleLoadingMessageErrorModal('Gravar', 'ACCESS-DENIED');
+      expect(ctrl.modal.create).not.toHaveBeenCalled();
+      expect(ctrl.modal.dismiss).toHaveBeenCalled();
+    });
+  });
+
+  it('closeAllOverlays closes tracked, loading, popover and modal in order, skipping failures', async () => {
+    const { service, ctrl } = setup();
+    await service.presentLoadingMessage();
+    const order: string[] = [];
+    ctrl.loading.created[0].dismiss.mockImplementation(async () => {
+      order.push('tracked');
+      throw new Error('gone');
+    });
+    ctrl.loading.dismiss.mockImplementation(async () => {
+      order.push('loading');
+      throw new Error('overlay does not exist');
+    });
+    ctrl.popover.dismiss.mockImplementation(() => {
+      order.push('popover');
+      throw new Error('overlay does not exist');
+    });
+    ctrl.modal.dismiss.mockImplementation(async () => order.push('modal'));
+    await expect(service.closeAllOverlays()).resolves.toBeUndefined();
+    expect(order).toEqual(['tracked', 'loading', 'popover', 'modal']);
+    expect(ctrl.modal.dismiss).toHaveBeenCalledWith();
+  });
+
+  it.each<[string, (service: LoadersService) => void, string]>([
+    ['info', (s) => s.showInfoMessage('Guardado', 'ok'), 'secondary'],
+    ['error', (s) => s.showErrorMessage('Guardado', 'ok'), 'danger'],
+    ['success', (s) => s.showSuccessMessage('Guardado', 'ok'), 'secondary'],
+    ['success coloured', (s) => s.showSuccessMessage('Guardado', 'ok', 'success'), 'success'],
+  ])('%s toast', async (_case, show, color) => {
+    const { service, ctrl } = setup();
+    show(service);
+    await vi.waitFor(() => expect(ctrl.toast.created[0]?.present).toHaveBeenCalled());
+    expect(ctrl.toast.create).toHaveBeenCalledWith({ header: 'Guardado', message: 'ok', color, duration: 3000 });
+  });
+});

@@ -1,0 +1,228 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AlertButton,
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+
+import { ConfirmModalComponent } from '../components/confirm-modal/confirm-modal.component';
+import { isSafeMarkup, toHtml } from '../utils/html';
+import { isPlainObject } from '../utils/utils';
+
+/** Error texts that mean "the failure was already dealt with": no alert follows them. */
+export const SILENT_ERRORS: readonly string[] = ['EMPTY', 'ERROR-NETWOR', 'ACCESS-DENIED'];
+
+const AUTO_HIDE_MS = 5000;
+const TOAST_MS = 3000;
+const OK_TEXT = 'Ok, Compreendi!';
+const DEFAULT_LOADING_TEXT = '<p>A Carregar Dados...</p><span>Por Favor Aguarde.</span>';
+const LINE_BREAKS = ['</br>', '<br>'] as const;
+
+type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
+
+export function isSilentError(error: unknown): boolean {
+  return typeof error === 'string' && SILENT_ERRORS.includes(error);
+}
+
+/** The overlay's HTML: a paragraph naming the act over a wait line. The texts are the callers' own markup. */
+export function loadingText(msg?: string, asIs?: boolean): string {
+  if (!msg) {
+    return DEFAULT_LOADING_TEXT;
+  }
+  if (!asIs) {
+    return `<p>A Carregar ${msg}...</p><span>Por Favor Aguarde.</span>`;
+  }
+  const lineBreak = LINE_BREAKS.find((candidate) => msg.includes(candidate));
+  if (!lineBreak) {
+    return msg;
+  }
+  const [first, second] = msg.split(lineBreak);
+  return `<p>${first}</p><span>${second}</span>`;
+}
+
+function errorHeader(action?: string, titleAsIs?: boolean): string | undefined {
+  if (titleAsIs) {
+    return action || undefined;
+  }
+  return action ? `Erro ao ${action}` : 'Erro ao Carregar Dados';
+}
+
+/** The error as alert HTML. Its texts come from the server, so they are escaped before the app adds its breaks. */
+export function errorMessageHtml(error: unknown): string {
+  if (error === null || error === undefined || error === '') {
+    return '';
+  }
+  if (Array.isArray(error)) {
+    return error.map((item) => toHtml(item)).join('<br>');
+  }
+  if (isPlainObject(error) && !isSafeMarkup(error)) {
+    return toHtml(JSON.stringify(error));
+  }
+  return toHtml(error);
+}
+
+/**
+ * The app-wide loading overlay (one at a time, gone 5000 ms after it appears), the error reports, the toasts and
+ * the closing of abandoned overlays. No operation reports a failure to its caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadersService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The overlay opened last. */
+  loadingMessage: LoadingOverlay | null = null;
+  timeoutLoadingMessage: ReturnType<typeof setTimeout> | null = null;
+  // Counts openings, so an opening overtaken by a later one before its overlay exists never shows it.
+  private openings = 0;
+
+  /** Replaces the loading overlay by a new one; completes once it is shown. */
+  async presentLoadingMessage(msg?: string, asIs?: boolean, noAutoHide?: boolean): Promise<void> {
+    this.hideLoadingMessage();
+    this.clearAutoHide();
+    const opening = ++this.openings;
+    try {
+      const loading = await this.loadingCtrl.create({
+        message: loadingText(msg, asIs),
+        spinner: 'crescent',
+        cssClass: 'custom-loading',
+      });
+      if (opening !== this.openings) {
+        loading.remove();
+        return;
+      }
+      this.loadingMessage = loading;
+      await loading.present();
+      if (!noAutoHide && opening === this.openings) {
+        this.timeoutLoadingMessage = setTimeout(() => {
+          this.timeoutLoadingMessage = null;
+          this.hideLoadingMessage();
+        }, AUTO_HIDE_MS);
+      }
+    } catch {
+      // An overlay that cannot be shown leaves the screen as it is.
+    }
+  }
+
+  /** Starts closing the tracked overlay without waiting; keeps the reference and the auto-hide timer. */
+  hideLoadingMessage(): void {
+    void this.closeTrackedOverlay();
+  }
+
+  /** Closes the loading overlay and shows the error in an alert; a silent error only closes the open overlays. */
+  async handleLoadingMessageError(
+    action?: string,
+    error?: unknown,
+    buttons?: (AlertButton | string)[],
+    titleAsIs?: boolean,
+  ): Promise<void> {
+    if (isSilentError(error)) {
+      this.hideLoadingMessage();
+      await this.closeAllOverlays();
+      return;
+    }
+    const header = errorHeader(action, titleAsIs);
+    const message = errorMessageHtml(error);
+    this.hideLoadingMessage();
+    try {
+      const alert = await this.alertCtrl.create({
+        header,
+        message,
+        buttons: buttons?.length ? buttons : [{ text: OK_TEXT, role: 'cancel' }],
+      });
+      await alert.present();
+    } catch {
+      // The report is best effort; the caller's screen stays as it was.
+    }
+  }
+
+  /** The error report in the confirmation modal, one line per comma; `onDismiss` runs once it closes. */
+  async handleLoadingMessageErrorModal(
+    action?: string,
+    error?: unknown,
+    titleAsIs?: boolean,
+    onDismiss?: () => void,
+  ): Promise<void> {
+    this.hideLoadingMessage();
+    if (isSilentError(error)) {
+      await this.closeAllOverlays();
+      return;
+    }
+    const title = errorHeader(action, titleAsIs) ?? '';
+    const message = errorMessageHtml(error).replaceAll(',', '<br>');
+    try {
+      const modal = await this.modalCtrl.create({
+        component: ConfirmModalComponent,
+        componentProps: { title, message, danger: true, useDismiss: false, confirmText: OK_TEXT },
+        cssClass: 'modal-wide',
+        backdropDismiss: true,
+      });
+      if (onDismiss) {
+        void modal.onDidDismiss().then(() => onDismiss());
+      }
+      await modal.present();
+    } catch {
+      // As for the alert: best effort.
+    }
+  }
+
+  showInfoMessage(header: string, message?: string): void {
+    this.showToast(header, message, 'secondary');
+  }
+
+  showErrorMessage(header: string, message?: string): void {
+    this.showToast(header, message, 'danger');
+  }
+
+  showSuccessMessage(header: string, message?: string, color?: string): void {
+    this.showToast(header, message, color || 'secondary');
+  }
+
+  /**
+   * Closes the tracked overlay, then the topmost loading overlay, popover and modal (one of each; alerts,
+   * action sheets and toasts stay). A step that fails is skipped.
+   */
+  async closeAllOverlays(): Promise<void> {
+    const steps = [
+      () => this.closeTrackedOverlay(),
+      () => this.loadingCtrl.dismiss(),
+      () => this.popoverCtrl.dismiss(),
+      () => this.modalCtrl.dismiss(),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch {
+        // Nothing of that kind is open.
+      }
+    }
+  }
+
+  private async closeTrackedOverlay(): Promise<void> {
+    try {
+      await this.loadingMessage?.dismiss();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  private clearAutoHide(): void {
+    if (this.timeoutLoadingMessage !== null) {
+      clearTimeout(this.timeoutLoadingMessage);
+      this.timeoutLoadingMessage = null;
+    }
+  }
+
+  private showToast(header: string, message: string | undefined, color: string): void {
+    this.toastCtrl
+      .create({ header, message, color, duration: TOAST_MS })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}
