@@ -1,0 +1,119 @@
+import { Component, OnInit, inject, input, linkedSignal, output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { addCircle, closeCircleOutline, ellipsisHorizontalOutline, removeCircle } from 'ionicons/icons';
+
+import { AuthService } from '../../../app_core/services/auth.service';
+import { findByField, stopEvent } from '../../../app_core/utils/utils';
+import { ListItem, ListItemHtml, ListItemId, ListLines } from '../../models/list';
+import { hasListItemId } from '../list-item.utils';
+
+export const EMPTY_LIST_TITLE = 'Não existem registos para mostrar.';
+
+/**
+ * Draws a list of `ListItem` records: section headers, full-width buttons and item rows with their controls,
+ * optionally folded down to the headers. It owns no data: the embedding screen listens to the three outputs,
+ * does the work and rebuilds the list. Rows are tracked by record, so a list that grows by appended records
+ * draws only the new ones.
+ */
+@Component({
+  selector: 'component-list-menu-items',
+  templateUrl: './list-menu-items.component.html',
+  styleUrls: ['./list-menu-items.component.scss'],
+  standalone: false,
+})
+export class ListMenuItemsComponent implements OnInit {
+  private readonly auth = inject(AuthService);
+
+  readonly items = input<ListItem[] | null | undefined>(undefined);
+  readonly lines = input<ListLines>('inset');
+  readonly useButton = input(true);
+  readonly useDetail = input(true);
+  readonly usePadding = input(false);
+  readonly useCollapsed = input(false);
+  readonly isCollapsed = input(false);
+  readonly collapsedText = input('');
+  readonly useEmpty = input(false);
+  /** Accepted from the list modal; the drawing does not depend on it. */
+  readonly itemColor = input('');
+
+  readonly itemClick = output<ListItemId>();
+  readonly itemAction = output<ListItemId>();
+  readonly itemDelete = output<ListItemId>();
+
+  /** The list drawn: the bound one, or the renderer's own when the empty-list entry needed a list. */
+  protected readonly shownItems = linkedSignal<ListItem[]>(() => this.items() ?? []);
+  /** The fold state; a new `isCollapsed` bound by the screen replaces it. */
+  protected readonly collapsed = linkedSignal(() => this.isCollapsed());
+
+  protected readonly hasId = hasListItemId;
+
+  constructor() {
+    addIcons({ addCircle, closeCircleOutline, ellipsisHorizontalOutline, removeCircle });
+  }
+
+  ngOnInit(): void {
+    const list = this.items();
+    if (this.useEmpty() && !list?.length) {
+      // The entry joins the screen's own list (or a new one), once, at set-up.
+      const target = list ?? [];
+      target.push({ title: EMPTY_LIST_TITLE, titleColor: 'dark', align: 'center' });
+      this.shownItems.set(target);
+    }
+  }
+
+  /** An item row gives tap feedback and a forward arrow only when it can emit. */
+  protected isTappable(item: ListItem): boolean {
+    return !item.disabled && hasListItemId(item.id);
+  }
+
+  protected isShown(value: unknown): boolean {
+    return value !== undefined && value !== null && value !== '';
+  }
+
+  protected htmlOf(value: ListItemHtml | number | undefined): ListItemHtml {
+    return typeof value === 'number' ? String(value) : (value ?? '');
+  }
+
+  protected toggleCollapsed(): void {
+    this.collapsed.update((folded) => !folded);
+  }
+
+  onItemClick(id: ListItemId | null | undefined): void {
+    if (hasListItemId(id)) {
+      this.itemClick.emit(id);
+    }
+  }
+
+  protected onRowClick(item: ListItem): void {
+    if (!item.disabled) {
+      this.onItemClick(item.id);
+    }
+  }
+
+  onItemAction(event: Event | null | undefined, id: ListItemId | null | undefined): void {
+    stopEvent(event);
+    if (hasListItemId(id)) {
+      this.itemAction.emit(id);
+    }
+  }
+
+  onItemDelete(event: Event | null | undefined, id: ListItemId | null | undefined): void {
+    stopEvent(event);
+    if (hasListItemId(id)) {
+      this.itemDelete.emit(id);
+    }
+  }
+
+  /** Previews the picture of the first entry with this id: its `url`, else its `image`. */
+  onImageClick(event: Event | null | undefined, id: ListItemId | null | undefined): void {
+    stopEvent(event);
+    if (!hasListItemId(id)) {
+      return;
+    }
+    const entry = findByField(this.shownItems(), 'id', id);
+    const path = entry?.url || entry?.image;
+    if (path) {
+      void this.auth.photoPreview(path);
+    }
+  }
+}
