@@ -1,0 +1,126 @@
+/**
+ * The `test` of every end-to-end test: the fixture server is reset before each test, and the
+ * `fixture` helper reads its journal, scripts its answers and prepares the app's storage.
+ */
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import type { ScriptSpec } from '../fixture-server/control';
+import { DEMO_WEB_SESSION_ID, SEED_TOKENS, type DemoUserKey } from '../fixture-server/data/seed';
+import type { JournalEntry, RequestSource } from '../fixture-server/state';
+
+export { expect };
+export type { JournalEntry, ScriptSpec };
+export { COMPANY_CODES, DEMO_USERS, DEMO_WEB_SESSION_ID, SEED_TOKENS, TILL_IDS } from '../fixture-server/data/seed';
+
+/** The key under which @capacitor/preferences keeps a value in the browser's localStorage. */
+export function preferencesKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+export const TOKEN_STORAGE_KEY = 'access-token';
+
+/** The seeded working session of each demo user. */
+const SESSION_OF_USER: Record<DemoUserKey, string> = {
+  demo: SEED_TOKENS.demo,
+  salesman: SEED_TOKENS.salesman,
+  priceCheck: SEED_TOKENS.priceCheck,
+  stocks: SEED_TOKENS.stocks,
+};
+
+let preloadCount = 0;
+
+export class FixtureClient {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly baseURL: string,
+  ) {}
+
+  /** Back to the demo data; clears the journal and the scripts. Done before every test. */
+  async reset(): Promise<void> {
+    await this.expectOk(await this.request.post('/__fixture/reset'));
+  }
+
+  /** Every request the API and the companion program received since the last reset, oldest first. */
+  async journal(): Promise<JournalEntry[]> {
+    const response = await this.request.get('/__fixture/journal');
+    await this.expectOk(response);
+    return (await response.json()) as JournalEntry[];
+  }
+
+  /**
+   * The journaled requests whose endpoint ("login/", "print/") begins with `pathPrefix`, from the
+   * API unless another source is given. Browser preflights (OPTIONS) are left out unless asked for.
+   */
+  async requests(
+    pathPrefix: string,
+    options: { source?: RequestSource; method?: string } = {},
+  ): Promise<JournalEntry[]> {
+    const source = options.source ?? 'api';
+    const method = options.method?.toUpperCase();
+    return (await this.journal()).filter(
+      (e) =>
+        e.source === source &&
+        e.endpoint.startsWith(pathPrefix) &&
+        (method ? e.method === method : e.method !== 'OPTIONS'),
+    );
+  }
+
+  /** Scripts the next answer(s) of an endpoint: an error status, a non-JSON body, a dropped connection, a delay. */
+  async script(spec: ScriptSpec): Promise<void> {
+    await this.expectOk(await this.request.post('/__fixture/script', { data: spec }));
+  }
+
+  /**
+   * Puts values in the app's device storage before the page's first load (later reloads keep
+   * what the app itself stored since). Keys are the app's storage keys, such as "access-token".
+   */
+  async preloadStorage(page: Page, values: Record<string, string>): Promise<void> {
+    const entries = Object.entries(values).map(([key, value]) => [preferencesKey(key), value]);
+    const flag = `__fixture_preloaded_${++preloadCount}`;
+    await page.addInitScript(
+      ({ entries: toStore, flag: doneFlag }) => {
+        try {
+          if (sessionStorage.getItem(doneFlag)) return;
+          for (const [key, value] of toStore) localStorage.setItem(key, value);
+          sessionStorage.setItem(doneFlag, '1');
+        } catch {
+          // a document without storage (about:blank): the app's own page comes next
+        }
+      },
+      { entries, flag },
+    );
+  }
+
+  async preloadToken(page: Page, token: string): Promise<void> {
+    await this.preloadStorage(page, { [TOKEN_STORAGE_KEY]: token });
+  }
+
+  /** Starts the app signed in: preloads the token of the user's seeded working session. */
+  async login(page: Page, user: DemoUserKey = 'demo'): Promise<string> {
+    const token = SESSION_OF_USER[user];
+    await this.preloadToken(page, token);
+    return token;
+  }
+
+  /** Opens the demo user's web session in the browser, so `login_with_session/` hands over a token. */
+  async openWebSession(page: Page): Promise<void> {
+    await page.context().addCookies([{ name: 'sessionid', value: DEMO_WEB_SESSION_ID, url: this.baseURL }]);
+  }
+
+  private async expectOk(response: APIResponse): Promise<void> {
+    if (!response.ok()) throw new Error(`fixture control answered ${response.status()}: ${await response.text()}`);
+  }
+}
+
+export const test = base.extend<{ fixture: FixtureClient; resetFixture: void }>({
+  fixture: async ({ request, baseURL }, use) => {
+    if (!baseURL) throw new Error('the fixture needs use.baseURL in playwright.config.ts');
+    await use(new FixtureClient(request, baseURL));
+  },
+  resetFixture: [
+    async ({ fixture }, use) => {
+      await fixture.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,13 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The fixture server's own tests run under node, apart from the app's unit tests.
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    environment: 'node',
+    include: ['e2e/fixture-server/**/*.test.ts'],
+    reporters: ['default', 'json'],
+    outputFile: { json: 'reports/fixture.json' },
+  },
+});
