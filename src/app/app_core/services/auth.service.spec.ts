@@ -1,13 +1,26 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpErrorResponse,
+  HttpHandler,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
+import { EMPTY, catchError, throwError } from 'rxjs';
 
 import { Environment } from '../../../environments/environment.model';
 import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
 import { AuthUser, AuthUserAnswer } from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
-import { AuthService, QueryFilters } from './auth.service';
+import { APP_START_PATH, AuthService, QueryFilters } from './auth.service';
 import { PHOTO_CAMERA, PhotoCamera } from './camera';
 import { IMAGE_SCALER, ImageScaler } from './image-scaler';
+import { LoadersService } from './loaders.service';
+import { NetworkService } from './network.service';
+import { MemoryStorageBackend, provideMemoryStorage } from './testing/memory-storage';
 
 const ENV: Environment = {
   production: false,
@@ -17,10 +30,16 @@ const ENV: Environment = {
   VERSION_DATE: '2023-09-20',
 };
 
-/** Images of the given natural sizes by address; any other address fails to load. */
-function fakeScaler(sizes: Record<string, [number, number]>): ImageScaler {
+const SERVER = ENV.SERVER_URL;
+
+/**
+ * Images of the given natural sizes by address; any other address fails to load. Loading waits for `gate`, so a
+ * spec can tell what happens before and after the images arrive.
+ */
+function fakeScaler(sizes: Record<string, [number, number]>, gate: Promise<void> = Promise.resolve()): ImageScaler {
   return {
     load: async (url) => {
+      await gate;
       const size = sizes[url];
       if (!size) {
         throw null;
@@ -34,23 +53,65 @@ function fakeScaler(sizes: Record<string, [number, number]>): ImageScaler {
   };
 }
 
-function setup(env: Partial<Environment> = {}, images: Record<string, [number, number]> = {}) {
+/**
+ * Stands in for the request pipeline: a 401 is taken over (the request ends with neither answer nor failure),
+ * any other failure reaches the caller as the server's `errors` text.
+ */
+const pipelineDouble = {
+  intercept: (request: HttpRequest<unknown>, next: HttpHandler) =>
+    next
+      .handle(request)
+      .pipe(
+        catchError((failure: HttpErrorResponse) =>
+          failure.status === 401 ? EMPTY : throwError(() => String(failure.error?.errors)),
+        ),
+      ),
+};
+
+interface SetupOptions {
+  env?: Partial<Environment>;
+  images?: Record<string, [number, number]>;
+  imageGate?: Promise<void>;
+  startPath?: string;
+  stored?: Record<string, string>;
+}
+
+function setup(options: SetupOptions = {}) {
   const modal = { present: vi.fn(async () => undefined) };
   const modalCtrl = { create: vi.fn(async () => modal) };
   const camera: PhotoCamera = {
     getPhoto: vi.fn(async () => ({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg' })),
   };
+  const loaders = {
+    presentLoadingMessage: vi.fn(async () => undefined),
+    hideLoadingMessage: vi.fn(),
+    closeAllOverlays: vi.fn(async () => undefined),
+  };
+  const network = { showErrorNetworkModal: vi.fn(async () => true) };
+  const navCtrl = { navigateRoot: vi.fn(async () => true) };
+  const storage = new MemoryStorageBackend(options.stored);
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_ENVIRONMENT, useValue: { ...ENV, ...env } },
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useValue: pipelineDouble, multi: true },
+      provideMemoryStorage(storage),
+      { provide: APP_ENVIRONMENT, useValue: { ...ENV, ...options.env } },
+      { provide: APP_START_PATH, useValue: options.startPath ?? '/' },
+      { provide: LoadersService, useValue: loaders },
+      { provide: NetworkService, useValue: network },
+      { provide: NavController, useValue: navCtrl },
       { provide: ModalController, useValue: modalCtrl },
       { provide: PHOTO_CAMERA, useValue: camera },
-      { provide: IMAGE_SCALER, useValue: fakeScaler(images) },
+      { provide: IMAGE_SCALER, useValue: fakeScaler(options.images ?? {}, options.imageGate) },
     ],
   });
   const auth = TestBed.inject(AuthService);
+  const http = TestBed.inject(HttpTestingController);
   const publish = (answer: AuthUserAnswer) => auth.authState.next(new AuthUser(answer));
-  return { auth, publish, modalCtrl, modal, camera };
+  /** The request to that address, once the service has sent it. */
+  const request = (path: string) => vi.waitFor(() => http.expectOne(SERVER + path));
+  return { auth, http, publish, request, storage, loaders, network, navCtrl, modalCtrl, modal, camera };
 }
 
 type Getter = keyof AuthService;
@@ -179,7 +240,7 @@ describe('AuthService session getters', () => {
   it('reports the build version, empty when unset', () => {
     expect([setup().auth.versionNum, TestBed.inject(AuthService).versionDate]).toEqual(['3.5.1', '2023-09-20']);
     TestBed.resetTestingModule();
-    const { auth } = setup({ VERSION: '', VERSION_DATE: '' });
+    const { auth } = setup({ env: { VERSION: '', VERSION_DATE: '' } });
     expect([auth.versionNum, auth.versionDate]).toEqual(['', '']);
   });
 });
@@ -229,7 +290,7 @@ describe('AuthService permission checks', () => {
 });
 
 describe('AuthService endpoint builders', () => {
-  const server = ENV.SERVER_URL;
+  const server = SERVER;
 
   it.each<[string, QueryFilters | undefined, string | undefined, number | undefined, number | undefined, string]>([
     ['customers', undefined, 'ana', 15, 0, '/customers/?&search=ana&limit=15'],
@@ -309,7 +370,7 @@ describe('AuthService images and photos', () => {
     [false, '/media/a.png', 'https://site.test/media/a.png'],
     [false, 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
   ])('getImagePath in a production build %s of %j is %j', (production, path, expected) => {
-    const { auth } = setup({ production });
+    const { auth } = setup({ env: { production } });
     expect(auth.getImagePath(path)).toBe(expected);
   });
 
@@ -319,15 +380,16 @@ describe('AuthService images and photos', () => {
     [[100, 300], 120, 96, '32x96'],
     [[7, 3], 120, 96, '120x51'],
     [[520, 1040], undefined, undefined, '130x260'],
+    [[1040, 520], undefined, undefined, '260x130'],
   ])('resizePhoto of a %j image into %j by %j draws %s', async (size, width, height, drawn) => {
-    const { auth } = setup({}, { 'https://site.test/p.png': size });
+    const { auth } = setup({ images: { 'https://site.test/p.png': size } });
     await expect(auth.resizePhoto('https://site.test/p.png', width, height)).resolves.toBe(
       `data:image/png;base64,${drawn}`,
     );
   });
 
   it('resizePhoto fails with null when the image does not load or has no size', async () => {
-    const { auth } = setup({}, { 'empty.svg': [0, 0] });
+    const { auth } = setup({ images: { 'empty.svg': [0, 0] } });
     await expect(auth.resizePhoto('missing.png')).rejects.toBeNull();
     await expect(auth.resizePhoto('empty.svg')).rejects.toBeNull();
   });
@@ -365,5 +427,307 @@ describe('AuthService images and photos', () => {
       backdropDismiss: false,
     });
     expect(modal.present).toHaveBeenCalled();
+  });
+});
+
+const TOKEN = { 'access-token': 'tok-1' };
+const WORKING = { token: 'tok-1', company_code: 'C1', terminal_id: 3, till_id: 4 };
+
+/** Settles within a few turns of the event loop, or reports that it is still waiting. */
+function settled<T>(promise: Promise<T>): Promise<T | 'pending'> {
+  return Promise.race([promise, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), 30))]);
+}
+
+describe('AuthService session start', () => {
+  it.each([
+    ['/tabs/actions', true],
+    ['/select-company', true],
+    ['/tabs/sales/sale/new', true],
+    ['', false],
+    ['/', false],
+    ['/desktop', false],
+    ['/welcome', false],
+    ['/login', false],
+    ['/start', false],
+    ['/error-network', false],
+    ['/tabs/login-history', false],
+  ])('opened at %j reloads the session at once: %s', async (startPath, reloads) => {
+    const { http, request, loaders } = setup({ startPath, stored: TOKEN });
+    if (reloads) {
+      expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('Dados da Sessão');
+      (await request('/info/')).flush(WORKING);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(loaders.presentLoadingMessage).not.toHaveBeenCalled();
+    }
+    http.verify();
+  });
+
+  it('opened at /tabs/actions without a stored token sends nothing, publishes the empty record and goes to welcome', async () => {
+    const { auth, http, navCtrl } = setup({ startPath: '/tabs/actions' });
+    await vi.waitFor(() => expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/welcome', { replaceUrl: true }));
+    expect(auth.authState.value?.token).toBe('');
+    http.verify();
+  });
+});
+
+describe('AuthService loadUser', () => {
+  it('without a stored token completes with false after ending the session on the device', async () => {
+    const { auth, http, navCtrl } = setup();
+    await expect(auth.loadUser()).resolves.toBe(false);
+    expect(auth.authState.value).toEqual(auth.getEmptyUser());
+    expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/welcome', { replaceUrl: true });
+    http.verify();
+  });
+
+  it('publishes a working session, keeps its token and starts the library thumbnails', async () => {
+    const library = [{ id: 1, code: 'A', photo_image_url: 'products/a.png' }];
+    const { auth, request, loaders, navCtrl } = setup({
+      stored: TOKEN,
+      images: { 'https://site.test/media/products/a.png': [600, 300] },
+    });
+    const done = auth.loadUser();
+    const info = await request('/info/');
+    expect(info.request.method).toBe('GET');
+    info.flush({ ...WORKING, terminal__mobile_products_library: library });
+    await expect(done).resolves.toBe(true);
+    expect([auth.token, auth.companyCode, auth.tillId]).toEqual(['tok-1', 'C1', 4]);
+    expect(loaders.hideLoadingMessage).toHaveBeenCalled();
+    expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(auth.getProductLibraryThumbnail('A')).toBe('data:image/png;base64,120x60'));
+  });
+
+  it.each<[string, AuthUserAnswer]>([
+    ['no company', { token: 'tok-1', terminal_id: 3, till_id: 4 }],
+    ['company "0"', { ...WORKING, company_code: '0' }],
+    ['no till', { ...WORKING, till_id: 0 }],
+  ])('with %s publishes the record, then ends the session on the device and completes with true', async (_, answer) => {
+    const { auth, request, storage, navCtrl } = setup({ stored: TOKEN });
+    const published: string[] = [];
+    auth.user.subscribe((user) => published.push(user.token));
+    const done = auth.loadUser();
+    (await request('/info/')).flush(answer);
+    await expect(done).resolves.toBe(true);
+    expect(published).toEqual(['tok-1', '']);
+    expect([auth.token, storage.entries.has('access-token')]).toEqual(['', false]);
+    expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/welcome', { replaceUrl: true });
+  });
+
+  it('on a failure text opens the error-network screen with it and keeps the current record', async () => {
+    const { auth, request, publish, loaders, network } = setup({ stored: TOKEN });
+    publish(WORKING);
+    const current = auth.authState.value;
+    const done = auth.loadUser();
+    (await request('/info/')).flush({ errors: 'Erro no server' }, { status: 500, statusText: 'Server Error' });
+    await expect(done).resolves.toBe(false);
+    expect(network.showErrorNetworkModal).toHaveBeenCalledWith('Erro no server');
+    expect(loaders.hideLoadingMessage).toHaveBeenCalled();
+    expect(auth.authState.value).toBe(current);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('silent %s shows the loading overlay %i times and always hides it on the answer', async (silent, shown) => {
+    const { auth, request, loaders } = setup({ stored: TOKEN });
+    const done = auth.loadUser(silent);
+    (await request('/info/')).flush(WORKING);
+    await done;
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledTimes(shown);
+    expect(loaders.hideLoadingMessage).toHaveBeenCalled();
+  });
+
+  it('does not complete while the request pipeline has taken the failure over', async () => {
+    const { auth, request, network } = setup({ stored: TOKEN });
+    const done = auth.loadUser();
+    (await request('/info/')).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await expect(settled(done)).resolves.toBe('pending');
+    expect(network.showErrorNetworkModal).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthService logout', () => {
+  const stored = { ...TOKEN, default_username: 'ana@x.pt', history_usernames: '["ana@x.pt"]' };
+
+  it.each<[string, object, { status: number; statusText: string } | undefined]>([
+    ['an answer', {}, undefined],
+    ['a failure text', { errors: 'Sessão inválida' }, { status: 400, statusText: 'Bad Request' }],
+  ])('after %s removes the token and returns to welcome, keeping the user names', async (_, body, failure) => {
+    const { auth, request, publish, storage, loaders, navCtrl } = setup({ stored });
+    publish(WORKING);
+    auth.token = 'tok-1';
+    const done = auth.logout();
+    const post = await request('/logout/');
+    expect([post.request.method, post.request.body]).toEqual(['POST', {}]);
+    post.flush(body, failure);
+    await done;
+    expect(loaders.closeAllOverlays).toHaveBeenCalled();
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Terminar Sessão...<br>Por Favor Aguarde.', true);
+    expect([auth.token, auth.getAuthUser().token, storage.entries.has('access-token')]).toEqual(['', '', false]);
+    expect(await auth.getHistoryUsernames()).toEqual(['ana@x.pt']);
+    expect(storage.entries.get('default_username')).toBe('ana@x.pt');
+    expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/welcome', { replaceUrl: true });
+  });
+
+  it('keeps the session on the device when the pipeline takes the failure over', async () => {
+    const { auth, request, publish, storage, navCtrl } = setup({ stored });
+    publish(WORKING);
+    const done = auth.logout();
+    (await request('/logout/')).flush(null, { status: 401, statusText: 'Unauthorized' });
+    await expect(settled(done)).resolves.toBe('pending');
+    expect([auth.companyCode, storage.entries.get('access-token')]).toEqual(['C1', 'tok-1']);
+    expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthService session endpoints', () => {
+  it.each<[string, (auth: AuthService) => Promise<unknown>, string, string, unknown]>([
+    [
+      'signIn',
+      (auth) => auth.signIn({ username: 'ana@x.pt', password: 'p', terminal_mac_address: 'AA' }),
+      'POST',
+      '/login/?full_info=true',
+      { username: 'ana@x.pt', password: 'p', terminal_mac_address: 'AA' },
+    ],
+    ['signInWithSession', (auth) => auth.signInWithSession(), 'POST', '/login_with_session/?full_info=true', {}],
+    ['companies', (auth) => auth.companies(), 'GET', '/companies/', null],
+    ['companies', (auth) => auth.companies(''), 'GET', '/companies/', null],
+    [
+      'companies',
+      (auth) => auth.companies('AA:BB C&1'),
+      'GET',
+      '/companies/?terminal_mac_address=AA%3ABB%20C%261',
+      null,
+    ],
+    [
+      'selectCompany',
+      (auth) => auth.selectCompany({ company_code: 'C1', till_code: null }),
+      'POST',
+      '/select-company/?full_info=true',
+      { company_code: 'C1', till_code: null },
+    ],
+    ['changeToDemo', (auth) => auth.changeToDemo(), 'POST', '/change_to_demo/?full_info=true', {}],
+    [
+      'setWorkingCapital',
+      (auth) => auth.setWorkingCapital({ working_capital: 50 }),
+      'POST',
+      '/set-working-capital/',
+      { working_capital: 50 },
+    ],
+    ['info', (auth) => auth.info(), 'GET', '/info/', null],
+  ])('%s sends %s %s', async (_, call, method, path, body) => {
+    const { auth, request, http } = setup();
+    const done = call(auth);
+    const sent = await request(path);
+    expect([sent.request.method, sent.request.body]).toEqual([method, body]);
+    sent.flush({ answer: 1 });
+    await expect(done).resolves.toEqual({ answer: 1 });
+    http.verify();
+  });
+
+  it('passes a failure text on to the caller', async () => {
+    const { auth, request } = setup();
+    const done = auth.selectCompany({ company_code: null, till_code: null });
+    (await request('/select-company/?full_info=true')).flush(
+      { errors: 'Empresa inválida' },
+      { status: 400, statusText: 'x' },
+    );
+    await expect(done).rejects.toBe('Empresa inválida');
+  });
+
+  it('startSession publishes the record, then keeps and stores its token', async () => {
+    const { auth, storage } = setup();
+    const published: string[] = [];
+    auth.user.subscribe((user) => published.push(`${user.company_code}:${auth.token}`));
+    const user = await auth.startSession(WORKING);
+    expect(published).toEqual(['C1:']);
+    expect([user.company_code, auth.token, storage.entries.get('access-token')]).toEqual(['C1', 'tok-1', 'tok-1']);
+  });
+
+  it('user replays the current record to a late subscriber and skips the initial none', () => {
+    const { auth, publish } = setup();
+    const early: AuthUser[] = [];
+    auth.user.subscribe((user) => early.push(user));
+    expect(early).toEqual([]);
+    publish(WORKING);
+    const late: AuthUser[] = [];
+    auth.user.subscribe((user) => late.push(user));
+    expect(late).toEqual([auth.authState.value]);
+  });
+});
+
+describe('AuthService stored values', () => {
+  it('keeps the token, answering none when it is absent or empty', async () => {
+    const { auth, storage } = setup();
+    expect(await auth.getToken()).toBeNull();
+    await auth.setToken('');
+    expect(await auth.getToken()).toBeNull();
+    await auth.setToken('tok-2');
+    expect([await auth.getToken(), storage.entries.get('access-token')]).toEqual(['tok-2', 'tok-2']);
+    await auth.removeToken();
+    expect(storage.entries.has('access-token')).toBe(false);
+  });
+
+  it('appends each user name once, oldest first, and removes the history whole', async () => {
+    const { auth, storage } = setup();
+    expect(await auth.getHistoryUsernames()).toEqual([]);
+    for (const name of ['ana@x.pt', 'rui@x.pt', 'ana@x.pt']) {
+      await auth.addHistoryUsername(name);
+    }
+    expect(storage.entries.get('history_usernames')).toBe('["ana@x.pt","rui@x.pt"]');
+    await auth.setDefaultUsername('rui@x.pt');
+    expect(storage.entries.get('default_username')).toBe('rui@x.pt');
+    await auth.removeHistoryUsernames();
+    expect(storage.entries.has('history_usernames')).toBe(false);
+  });
+
+  it.each(['not json', '{"a":1}', '[1,"ana@x.pt",null]'])(
+    'reads a damaged history %j as its names only',
+    async (text) => {
+      const { auth } = setup({ stored: { history_usernames: text } });
+      expect(await auth.getHistoryUsernames()).toEqual(text.startsWith('[') ? ['ana@x.pt'] : []);
+    },
+  );
+});
+
+describe('AuthService library thumbnails', () => {
+  const library = [
+    { id: 1, code: 'A', photo_image_url: 'products/a.png' },
+    { id: 2, code: '12', photo_image_url: '' },
+    { id: 0, code: 'Z', photo_image_url: 'products/missing.png' },
+    { id: 3, code: 'B', photo_image_url: 'products/broken.png' },
+  ];
+
+  it('completes before any thumbnail is set; only loaded images get one', async () => {
+    let release = () => undefined as void;
+    const imageGate = new Promise<void>((resolve) => (release = resolve));
+    const { auth, publish } = setup({ imageGate, images: { 'https://site.test/media/products/a.png': [60, 48] } });
+    publish({ ...WORKING, terminal__mobile_products_library: structuredClone(library) });
+    await expect(auth.loadProductsLibraryImages()).resolves.toBe(true);
+    const thumbnails = () => auth.terminalMobileProductsLibrary.map((entry) => entry.thumbnail);
+    expect(thumbnails()).toEqual([null, null, null, null]);
+    release();
+    await vi.waitFor(() => expect(thumbnails()).toEqual(['data:image/png;base64,120x96', null, null, null]));
+  });
+
+  it('finds library entries by code, loosely, only when they have an id', () => {
+    const { auth, publish } = setup();
+    publish({ ...WORKING, terminal__mobile_products_library: library });
+    expect(auth.getProductLibrary(12)?.id).toBe(2);
+    expect(auth.getProductLibrary('Z')).toBeNull();
+    expect(auth.getProductLibrary('nope')).toBeNull();
+    expect(auth.getProductLibraryThumbnail('A')).toBeNull();
+  });
+
+  it.each<[string | null, number | undefined, number | undefined, string | null]>([
+    ['products/a.png', undefined, undefined, 'data:image/png;base64,120x60'],
+    ['products/a.png', 0, 0, 'data:image/png;base64,120x60'],
+    ['products/a.png', 60, 60, 'data:image/png;base64,60x30'],
+    ['', undefined, undefined, null],
+    [null, undefined, undefined, null],
+    ['products/missing.png', undefined, undefined, null],
+  ])('loadImageBase64 of %j into %j by %j gives %j', async (path, width, height, expected) => {
+    const { auth } = setup({ images: { 'https://site.test/media/products/a.png': [600, 300] } });
+    await expect(auth.loadImageBase64(path, width, height)).resolves.toBe(expected);
   });
 });

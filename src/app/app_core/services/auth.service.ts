@@ -1,13 +1,53 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
+import { DOCUMENT } from '@angular/common';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
+import { BehaviorSubject, Observable, filter } from 'rxjs';
 
 import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
+import { CompanyEntry } from '../models/company-entry';
+import { StorageKeys } from '../models/storage-keys';
+import { findByField, isPlainObject } from '../utils/utils';
 
-import { AuthFamily, AuthPermission, AuthPriceLine, AuthUser, LibraryProduct, PosPrintData } from '../models/auth-user';
+import {
+  AuthFamily,
+  AuthPermission,
+  AuthPriceLine,
+  AuthUser,
+  AuthUserAnswer,
+  LibraryProduct,
+  PosPrintData,
+} from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
 import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from './camera';
+import { DeviceStorageService } from './device-storage.service';
 import { IMAGE_SCALER } from './image-scaler';
+import { LoadersService } from './loaders.service';
+import { NetworkService } from './network.service';
+
+/** The path of the address the app was opened at. */
+export const APP_START_PATH = new InjectionToken<string>('APP_START_PATH', {
+  providedIn: 'root',
+  factory: () => inject(DOCUMENT).location?.pathname ?? '',
+});
+
+export interface SignInBody {
+  username: string;
+  password: string;
+  /** The device identifier, when the screen has one. */
+  terminal_mac_address?: string;
+}
+
+export interface SelectCompanyBody {
+  company_code: string | null;
+  till_code: string | null;
+  terminal_mac_address?: string;
+}
+
+export interface WorkingCapitalBody {
+  /** The opening amount as the keypad hands it back. */
+  working_capital: number | string;
+}
 
 /** A query value, sent in its text form: true/false, plain decimal numbers, null as "null". */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -28,6 +68,12 @@ const PRINT_SERVER_PORT_SUFFIX = ':4100/';
 
 const NO_IMAGE_PATH = 'assets/icons/no_image.png';
 
+// Start paths of the entry screens, which need no session record when the app opens on them.
+const ENTRY_PATH_WORDS = ['welcome', 'login', 'desktop', 'start', 'error-network'];
+
+const THUMBNAIL_WIDTH = 120;
+const THUMBNAIL_HEIGHT = 96;
+
 const PHOTO_SETTINGS: Omit<PhotoRequest, 'source'> = {
   quality: 90,
   allowEditing: true,
@@ -38,18 +84,44 @@ const PHOTO_SETTINGS: Omit<PhotoRequest, 'source'> = {
 };
 
 /**
- * The app-wide session service: the current session record and its publication, the read-only getters and
- * permission checks every screen uses on it.
+ * The app-wide session service: the current session record and its publication, the token, the session
+ * endpoints, the read-only getters and permission checks every screen uses, and the server address builders.
+ *
+ * Server operations answer Promises that resolve with the answer or reject with the request pipeline's one
+ * message text; when the pipeline takes a failure over (offline, status 0, 401 or 403: the error-network
+ * screen) they stay pending, so a waiting caller stays where it is under that screen.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly env = inject(APP_ENVIRONMENT);
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(DeviceStorageService);
+  private readonly loaders = inject(LoadersService);
+  private readonly network = inject(NetworkService);
+  private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly camera = inject(PHOTO_CAMERA);
   private readonly imageScaler = inject(IMAGE_SCALER);
 
-  /** The current session record; null until the first one is published. */
+  /** The current session record; null until the first one is published. Publish with `next`. */
   readonly authState = new BehaviorSubject<AuthUser | null>(null);
+
+  /** The published records without the initial null; a late subscriber gets the current one at once. */
+  readonly user: Observable<AuthUser> = this.authState.pipe(filter((user): user is AuthUser => user !== null));
+
+  /** The session token the token interceptor sends; empty without a session. */
+  token = '';
+
+  /** The till-opening keypad is open, which keeps it single. */
+  isWorkingCapitalOpen = false;
+
+  constructor() {
+    if (isDeepStartPath(inject(APP_START_PATH))) {
+      void this.loadUser();
+    }
+  }
+
+  // Session record
 
   /** The current record, or a new empty one (not published) before the first publication. */
   getAuthUser(): AuthUser {
@@ -58,6 +130,182 @@ export class AuthService {
 
   getEmptyUser(): AuthUser {
     return new AuthUser({});
+  }
+
+  /**
+   * What the sign-in screens do with an answer carrying a session record: build the record, publish it, set the
+   * in-memory token and store it. Completes with the record once the token is stored.
+   */
+  async startSession(answer: AuthUserAnswer): Promise<AuthUser> {
+    const user = new AuthUser(answer);
+    this.authState.next(user);
+    this.token = user.token;
+    await this.setToken(user.token);
+    return user;
+  }
+
+  /**
+   * Reloads the session record from the server and publishes it. Completes with true when a record was
+   * published (the session then ends on the device when it has no company or till), false without a stored token
+   * or on a failure text, which the error-network screen shows.
+   */
+  async loadUser(silent = false): Promise<boolean> {
+    if (!silent) {
+      await this.loaders.presentLoadingMessage('Dados da Sessão');
+    }
+    this.token = (await this.getToken()) ?? '';
+    if (!this.token) {
+      await this.onPostLogout();
+      return false;
+    }
+    let answer: AuthUserAnswer;
+    try {
+      answer = await this.info();
+    } catch (error) {
+      this.loaders.hideLoadingMessage();
+      void this.network.showErrorNetworkModal(String(error));
+      return false;
+    }
+    this.loaders.hideLoadingMessage();
+    const user = new AuthUser(answer);
+    this.authState.next(user);
+    void this.loadProductsLibraryImages();
+    if (!user.company_code || !user.till_id) {
+      await this.onPostLogout();
+    }
+    return true;
+  }
+
+  /** Ends the session on the server and on the device; a refused logout still ends it on the device. */
+  async logout(): Promise<void> {
+    await this.loaders.closeAllOverlays();
+    await this.loaders.presentLoadingMessage('A Terminar Sessão...<br>Por Favor Aguarde.', true);
+    await this.send(this.http.post(this.sessionAddress('logout/'), {})).catch(() => undefined);
+    await this.onPostLogout();
+  }
+
+  /** Ends the session on the device only: empty record, no token, back to the welcome screen. */
+  async onPostLogout(): Promise<void> {
+    this.authState.next(this.getEmptyUser());
+    this.token = '';
+    await this.removeToken();
+    this.loaders.hideLoadingMessage();
+    await this.navCtrl.navigateRoot('/welcome', { replaceUrl: true });
+  }
+
+  // Session endpoints
+
+  signIn(body: SignInBody): Promise<AuthUserAnswer> {
+    return this.send(this.http.post<AuthUserAnswer>(this.sessionAddress('login/?full_info=true'), body));
+  }
+
+  /** Asks for a token of the web session the page was served in; the caller reads only `token`. */
+  signInWithSession(): Promise<AuthUserAnswer> {
+    return this.send(this.http.post<AuthUserAnswer>(this.sessionAddress('login_with_session/?full_info=true'), {}));
+  }
+
+  companies(deviceId?: string | null): Promise<CompanyEntry[]> {
+    const query = deviceId ? `?terminal_mac_address=${encodeURIComponent(deviceId)}` : '';
+    return this.send(this.http.get<CompanyEntry[]>(this.sessionAddress(`companies/${query}`)));
+  }
+
+  selectCompany(body: SelectCompanyBody): Promise<AuthUserAnswer> {
+    return this.send(this.http.post<AuthUserAnswer>(this.sessionAddress('select-company/?full_info=true'), body));
+  }
+
+  /** Enters the training company. */
+  changeToDemo(body: Record<string, never> = {}): Promise<AuthUserAnswer> {
+    return this.send(this.http.post<AuthUserAnswer>(this.sessionAddress('change_to_demo/?full_info=true'), body));
+  }
+
+  setWorkingCapital(body: WorkingCapitalBody): Promise<unknown> {
+    return this.send(this.http.post<unknown>(this.sessionAddress('set-working-capital/'), body));
+  }
+
+  info(): Promise<AuthUserAnswer> {
+    return this.send(this.http.get<AuthUserAnswer>(this.sessionAddress('info/')));
+  }
+
+  // Device storage
+
+  /** The stored session token; null when absent or empty. */
+  async getToken(): Promise<string | null> {
+    return (await this.storage.get(StorageKeys.access_token)) || null;
+  }
+
+  setToken(token: string): Promise<void> {
+    return this.storage.set(StorageKeys.access_token, token);
+  }
+
+  removeToken(): Promise<void> {
+    return this.storage.remove(StorageKeys.access_token);
+  }
+
+  setDefaultUsername(username: string): Promise<void> {
+    return this.storage.set(StorageKeys.default_username, username);
+  }
+
+  /** The user names that logged in on this device, oldest first; empty when none are stored. */
+  async getHistoryUsernames(): Promise<string[]> {
+    return parseNameList(await this.storage.get(StorageKeys.history_usernames));
+  }
+
+  /** Appends the name unless it is already listed. */
+  async addHistoryUsername(username: string): Promise<void> {
+    const names = await this.getHistoryUsernames();
+    if (!names.includes(username)) {
+      await this.storage.set(StorageKeys.history_usernames, JSON.stringify([...names, username]));
+    }
+  }
+
+  removeHistoryUsernames(): Promise<void> {
+    return this.storage.remove(StorageKeys.history_usernames);
+  }
+
+  // Products library thumbnails
+
+  /**
+   * A thumbnail data URL of the image scaled to fit width by height (120 by 96 when not given or 0); null without
+   * a path or when the image cannot be loaded.
+   */
+  async loadImageBase64(path?: string | null, width?: number, height?: number): Promise<string | null> {
+    if (!path) {
+      return null;
+    }
+    try {
+      return await this.resizePhoto(this.getImagePath(path), width || THUMBNAIL_WIDTH, height || THUMBNAIL_HEIGHT);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Starts a thumbnail for every library entry of the current record and completes at once; each thumbnail is
+   * set on its entry, without a new publication, when its image has loaded.
+   */
+  async loadProductsLibraryImages(): Promise<boolean> {
+    for (const entry of this.terminalMobileProductsLibrary) {
+      if (!isPlainObject(entry)) {
+        continue;
+      }
+      entry.thumbnail = null;
+      if (entry.photo_image_url) {
+        void this.loadImageBase64(entry.photo_image_url, THUMBNAIL_WIDTH, THUMBNAIL_HEIGHT).then((thumbnail) => {
+          entry.thumbnail = thumbnail;
+        });
+      }
+    }
+    return true;
+  }
+
+  /** The first library entry with that code (12 equals "12"), when it has an id. */
+  getProductLibrary(code: string | number): LibraryProduct | null {
+    const entry = findByField(this.terminalMobileProductsLibrary, 'code', code);
+    return entry?.id ? entry : null;
+  }
+
+  getProductLibraryThumbnail(code: string | number): string | null {
+    return findByField(this.terminalMobileProductsLibrary, 'code', code)?.thumbnail || null;
   }
 
   // Rights
@@ -713,6 +961,17 @@ export class AuthService {
     await modal.present();
   }
 
+  private sessionAddress(path: string): string {
+    return `${this.env.SERVER_URL}/${path}`;
+  }
+
+  /** Resolves with the answer, rejects with the failure, and stays pending when the request ends with neither. */
+  private send<T>(request: Observable<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      request.subscribe({ next: resolve, error: reject });
+    });
+  }
+
   private recordAddress(name: string, pk: string | number, sub?: string | null): string {
     const subPath = sub ? `${sub}/` : '';
     return `${this.env.SERVER_URL}/${name}/${encodeURIComponent(String(pk))}/${subPath}`;
@@ -736,6 +995,23 @@ export class AuthService {
   private checkRight(code: string, flag: RightFlag): boolean {
     const entry = this.permissionEntry(code);
     return !!(entry?.is_menu ? entry.has_access : entry?.[flag]);
+  }
+}
+
+function isDeepStartPath(path: string): boolean {
+  return !!path && path !== '/' && !ENTRY_PATH_WORDS.some((word) => path.includes(word));
+}
+
+/** A stored list of names; a value that is not a JSON list of texts counts as none. */
+function parseNameList(stored: string | null): string[] {
+  if (!stored) {
+    return [];
+  }
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : [];
+  } catch {
+    return [];
   }
 }
 
