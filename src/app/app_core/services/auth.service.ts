@@ -5,10 +5,6 @@ import { ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 
 import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
-import { CompanyEntry } from '../models/company-entry';
-import { StorageKeys } from '../models/storage-keys';
-import { findByField, isPlainObject } from '../utils/utils';
-
 import {
   AuthFamily,
   AuthPermission,
@@ -18,6 +14,9 @@ import {
   LibraryProduct,
   PosPrintData,
 } from '../models/auth-user';
+import { CompanyEntry } from '../models/company-entry';
+import { StorageKeys } from '../models/storage-keys';
+import { findByField, isPlainObject } from '../utils/utils';
 import { APP_ENVIRONMENT } from './app-environment';
 import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from './camera';
 import { DeviceStorageService } from './device-storage.service';
