@@ -1,0 +1,33 @@
+import { NgModule } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { PageHeaderModule } from '../../page-header/page-header.module';
+import { ListItemsModule } from '../list-items/list-items.module';
+import { ListItemsModalComponent } from './list-items-modal.component';
+
+@NgModule({
+  declarations: [ListItemsModalComponent],
+  imports: [
+    ListItemsModule,
+    PageHeaderModule,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+    IonToolbar,
+  ],
+  exports: [ListItemsModalComponent],
+})
+export class ListItemsModalModule {}
