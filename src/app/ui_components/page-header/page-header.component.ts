@@ -7,6 +7,7 @@ import { arrowBackOutline, close, ellipsisHorizontal, homeOutline } from 'ionico
 import { stripHtmlTags } from '../../app_core/utils/utils';
 
 export type PageHeaderTitleAlign = 'left' | 'center' | 'right' | '';
+export type PageHeaderButtonFill = 'clear' | 'outline' | 'solid' | 'default';
 
 /** The toolbar at the top of pages and modals; it holds no data beyond its inputs. */
 @Component({
@@ -47,7 +48,7 @@ export class PageHeaderComponent implements OnInit {
   readonly buttonText = input('');
   readonly buttonIcon = input('ellipsis-horizontal');
   readonly buttonColor = input('white');
-  readonly buttonFill = input<'clear' | 'outline' | 'solid' | 'default'>('clear');
+  readonly buttonFill = input<PageHeaderButtonFill>('clear');
   readonly buttonDisabled = input(false);
   readonly useFormButton = input(false);
   readonly formButtonText = input('Guardar');
