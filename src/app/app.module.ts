@@ -12,7 +12,7 @@ import { httpInterceptorProviders } from './app_core/interceptors';
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     // Requests pass the token interceptor first; failures are mapped by the error interceptor.
     ...httpInterceptorProviders,
     // A shown screen is kept only for the same route with exactly the same parameters.
