@@ -1,0 +1,222 @@
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, close } from 'ionicons/icons';
+
+import { AuthService } from '../../app_core/services/auth.service';
+import { GlobalsService, KeyHandlerRemover } from '../../app_core/services/globals.service';
+import { ModalChannel } from '../models/list';
+import { NumpadData, NumpadModalOptions, NumpadOption, NumpadOptionType } from '../models/numpad';
+import { NUMPAD_ROWS, NumpadKey, applyNumpadKey, numpadKeyAction } from './numpad-keys';
+
+/** An option as the open keypad holds it. */
+export interface NumpadOptionState {
+  field: string;
+  type: NumpadOptionType;
+  text: string;
+  label: string;
+  decimals?: number;
+  /** True until the first key for this option. */
+  pristine: boolean;
+  /** The value as shown. */
+  display: string;
+}
+
+/**
+ * The full-screen keypad: edits the values of `data` named by `options`, in place, and hands the record to
+ * `formButtonClick` on confirm. The caller does the work and closes the modal; only cancelling closes it here.
+ */
+@Component({
+  selector: 'component-numpad-modal',
+  templateUrl: './numpad-modal.component.html',
+  styleUrls: ['./numpad-modal.component.scss'],
+  standalone: false,
+})
+export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestroy {
+  private readonly auth = inject(AuthService);
+  private readonly globals = inject(GlobalsService);
+
+  // Set by the opener as the modal's properties.
+  title = 'Editar Valor';
+  useSubTitle = false;
+  subTitle = '';
+  useDismiss = true;
+  useButton = false;
+  buttonIcon = 'ellipsis-horizontal';
+  buttonText = '';
+  formButtonText = 'Guardar';
+  data: NumpadData = {};
+  options: NumpadOption[] = [];
+  option = '';
+  formButtonClick?: ModalChannel<{ data: NumpadData }>;
+  buttonClick?: ModalChannel<Record<string, never>>;
+
+  protected readonly rows = NUMPAD_ROWS;
+  protected readonly states = signal<NumpadOptionState[]>([]);
+  protected readonly activeField = signal('');
+  protected readonly active = computed(() => this.states().find((state) => state.field === this.activeField()));
+
+  private keyRemover: KeyHandlerRemover | null = null;
+
+  /** How each type shows its value at opening; any other type shows the value as it is. */
+  private readonly openingFormats: Readonly<Record<string, (value: unknown, decimals?: number) => string>> = {
+    percentage: (value) => `${this.globals.renderFormatDiscounts(value)} %`,
+    currency: (value, decimals) => this.globals.renderFormatCurrency(value, false, decimals ?? this.currencyDecimals()),
+    quantity: (value) => this.globals.renderFormatQuantity(value),
+    textarea: () => '',
+  };
+
+  constructor() {
+    addIcons({ checkmarkOutline, close });
+  }
+
+  ngOnInit(): void {
+    this.resetOptions();
+    const fields = this.states().map((state) => state.field);
+    this.activeField.set(fields.includes(this.option) ? this.option : (fields[0] ?? ''));
+    if (this.globals.isWeb) {
+      this.globals.installKeyHandler('handlerNumPadModal', (event) => this.onKeyDownHandler(event));
+      this.keyRemover = this.globals.handlerNumPadModal;
+    }
+  }
+
+  ngOnDestroy(): void {
+    // A keypad opened above this one owns the slot now; leave its listener alone.
+    if (this.keyRemover && this.globals.handlerNumPadModal === this.keyRemover) {
+      this.globals.clearHandlerNumPadModal();
+    }
+  }
+
+  /** Normalises the options and their values in `data`; values become numbers, an empty value stays "". */
+  resetOptions(): void {
+    this.states.set(
+      this.options.map((option) => {
+        const type = option.type || 'quantity';
+        const text = option.text || 'Valor';
+        const raw = this.data[option.field];
+        const value = raw === undefined || raw === null || raw === false || raw === '' ? '' : raw;
+        const state: NumpadOptionState = {
+          field: option.field,
+          type,
+          text,
+          label: option.label || text,
+          decimals: option.decimals,
+          pristine: true,
+          display: this.openingDisplay(type, value, option.decimals),
+        };
+        // Opening values are the caller's numbers or raw texts, never texts this keypad formatted.
+        this.data[option.field] = value === '' || type === 'textarea' ? value : this.globals.getFloat(value);
+        return state;
+      }),
+    );
+  }
+
+  onOptionChange(field: unknown): void {
+    if (this.states().some((state) => state.field === field)) {
+      this.activeField.set(field as string);
+    }
+  }
+
+  onClickDigit(key: NumpadKey): void {
+    const active = this.active();
+    if (active) {
+      this.onOptionClickDigit(active, key);
+    }
+  }
+
+  /** One key applied to an option's value in `data`, and its display redrawn. */
+  onOptionClickDigit(option: NumpadOptionState, key: NumpadKey): void {
+    const typed = applyNumpadKey(
+      { value: this.data[option.field], pristine: option.pristine },
+      key,
+      this.allowedDecimals(option),
+    );
+    this.data[option.field] = typed.value;
+    const display = this.typedDisplay(option.type, String(typed.value));
+    this.states.update((states) =>
+      states.map((state) => (state.field === option.field ? { ...state, pristine: typed.pristine, display } : state)),
+    );
+  }
+
+  protected textOf(field: string): string {
+    const value = this.data[field];
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  protected onTextInput(field: string, value: string | null | undefined): void {
+    this.data[field] = value ?? '';
+  }
+
+  onFormButtonClick(): void {
+    this.formButtonClick?.next({ data: this.data });
+  }
+
+  onButtonClick(): void {
+    this.buttonClick?.next({});
+  }
+
+  /** Closes the keypad with the cancel result. */
+  dismiss(): Promise<void> {
+    return this.globals.modalDismiss({ cancel: true });
+  }
+
+  /** The physical keyboard in web mode; a text area keeps its own keys. */
+  onKeyDownHandler(event: KeyboardEvent): void {
+    const active = this.active();
+    const action = numpadKeyAction(event.key);
+    if (!active || active.type === 'textarea' || !action) {
+      return;
+    }
+    switch (action.kind) {
+      case 'key':
+        this.onOptionClickDigit(active, action.key);
+        break;
+      case 'previous':
+      case 'next':
+        this.activateNeighbour(action.kind === 'next' ? 1 : -1);
+        break;
+      case 'cancel':
+        if (this.useDismiss) {
+          void this.dismiss();
+        }
+        break;
+      case 'confirm':
+        this.onFormButtonClick();
+        break;
+      case 'activate':
+        this.onOptionChange(action.field);
+        break;
+    }
+  }
+
+  private activateNeighbour(step: 1 | -1): void {
+    const fields = this.states().map((state) => state.field);
+    const index = fields.indexOf(this.activeField());
+    this.activeField.set(fields[(index + step + fields.length) % fields.length]);
+  }
+
+  private currencyDecimals(): number {
+    return Math.max(this.auth.currencyNumDecimalsStk || 0, this.auth.currencyNumDecimals || 0);
+  }
+
+  private allowedDecimals(option: NumpadOptionState): number {
+    if (option.type === 'percentage') {
+      return this.auth.numDecimalsDiscounts || 0;
+    }
+    if (option.type === 'currency') {
+      return option.decimals ?? this.currencyDecimals();
+    }
+    return this.auth.numDecimalsQuantity || 0;
+  }
+
+  private openingDisplay(type: NumpadOptionType, value: unknown, decimals: number | undefined): string {
+    const format = this.openingFormats[type];
+    return format ? format(value, decimals) : String(value);
+  }
+
+  private typedDisplay(type: NumpadOptionType, value: string): string {
+    if (type === 'percentage') {
+      return `${value} %`;
+    }
+    return type === 'currency' ? `${value} ${this.auth.currencySymbol}` : value;
+  }
+}
