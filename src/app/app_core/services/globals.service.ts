@@ -5,6 +5,11 @@ import { PluginListenerHandle } from '@capacitor/core';
 import { ModalController } from '@ionic/angular';
 import { filter } from 'rxjs';
 
+import {
+  applyFormMetadata as mergeFormMetadata,
+  setFormInitial as putFormInitial,
+} from '../../ui_components/forms/form-metadata';
+import { FormField, FormMetadata, FormValues } from '../../ui_components/forms/models/form';
 import { ListItemLineNumber, ListItemSubTitle, ListItemText, ListItemTitle } from '../models/list-item-text';
 import { StorageKeys } from '../models/storage-keys';
 import { SafeMarkup, isSafeMarkup, markup, toHtml } from '../utils/html';
@@ -423,6 +428,18 @@ export class GlobalsService {
     } catch {
       return markup``;
     }
+  }
+
+  // Form metadata
+
+  /** Merges the server's field metadata into field descriptors, in place, before a form is built. */
+  applyFormMetadata(metadata: FormMetadata, fields: FormField[] | Record<string, FormField>): void {
+    mergeFormMetadata(metadata, fields, (value) => this.getFloat(value));
+  }
+
+  /** Puts each field's server `initial` into the record where it holds nothing; returns the same record. */
+  setFormInitial(metadata: FormMetadata, record: FormValues): FormValues {
+    return putFormInitial(metadata, record);
   }
 
   // List-item HTML. Member texts are escaped; only trusted markup (markup`...`) is inserted as HTML.
