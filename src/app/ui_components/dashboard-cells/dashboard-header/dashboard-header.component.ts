@@ -1,0 +1,26 @@
+import { Component, input, output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal } from 'ionicons/icons';
+
+import { ListItemHtml } from '../../models/list';
+
+/** The title line of a group of figures, with an optional subtitle and menu button. */
+@Component({
+  selector: 'component-dashboard-header',
+  templateUrl: './dashboard-header.component.html',
+  styleUrls: ['./dashboard-header.component.scss'],
+  standalone: false,
+})
+export class DashboardHeaderComponent {
+  readonly title = input('');
+  readonly subTitle = input<ListItemHtml>('');
+  readonly subTitleColor = input('dark');
+  readonly useButton = input(false);
+  readonly buttonIcon = input('ellipsis-horizontal');
+
+  readonly buttonClick = output<void>();
+
+  constructor() {
+    addIcons({ ellipsisHorizontal });
+  }
+}
