@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { companionRouter } from './companion';
 import { serveControl } from './control';
+import { customerRoutes } from './handlers/customers';
+import { productRoutes } from './handlers/products';
 import { sessionRoutes } from './handlers/session';
 import { sendJson } from './http';
 import { Delays, servePipeline } from './pipeline';
@@ -71,6 +73,7 @@ export class FixtureServer {
     this.host = options.host ?? '127.0.0.1';
     this.wwwDir = options.wwwDir ?? DEFAULT_WWW_DIR;
     this.api.add(...sessionRoutes(this.state));
+    this.api.add(...customerRoutes(), ...productRoutes());
     this.main = createServer((req, res) => this.guard(req, res, () => this.serveMain(req, res)));
     this.companionServer =
       options.companionPort === undefined
