@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { companionRouter } from './companion';
 import { serveControl } from './control';
 import { customerRoutes } from './handlers/customers';
+import { formRoutes } from './handlers/forms';
 import { productRoutes } from './handlers/products';
 import { sessionRoutes } from './handlers/session';
 import { sendJson } from './http';
@@ -74,6 +75,7 @@ export class FixtureServer {
     this.wwwDir = options.wwwDir ?? DEFAULT_WWW_DIR;
     this.api.add(...sessionRoutes(this.state));
     this.api.add(...customerRoutes(), ...productRoutes());
+    this.api.add(...formRoutes());
     this.main = createServer((req, res) => this.guard(req, res, () => this.serveMain(req, res)));
     this.companionServer =
       options.companionPort === undefined
