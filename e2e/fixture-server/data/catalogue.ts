@@ -4,7 +4,7 @@
  */
 import type { JsonMap } from './types';
 
-export const CUSTOMER_COUNT = 2400;
+export const CUSTOMER_COUNT = 2000;
 export const PRODUCT_COUNT = 3000;
 
 /** The customer whose name carries markup, for the checks that server texts never run as HTML. */

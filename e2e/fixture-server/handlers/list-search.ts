@@ -34,9 +34,12 @@ function count(text: string, fallback: number, max = Number.MAX_SAFE_INTEGER): n
   return text !== '' && Number.isInteger(value) && value >= 0 ? Math.min(value, max) : fallback;
 }
 
+// One collator for every comparison: building one per call makes sorting a few thousand rows slow.
+const COLLATOR = new Intl.Collator('pt', { sensitivity: 'base' });
+
 function compareValues(a: JsonValue | undefined, b: JsonValue | undefined): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
-  return String(a ?? '').localeCompare(String(b ?? ''), 'pt', { sensitivity: 'base' });
+  return COLLATOR.compare(String(a ?? ''), String(b ?? ''));
 }
 
 /** Every `order_by` value may join several fields with ","; unknown fields order nothing. */

@@ -29,7 +29,6 @@ import { ListItemsSearch, ListLoadEvent } from './list-items-search';
 @Component({
   selector: 'component-list-items-modal',
   templateUrl: './list-items-modal.component.html',
-  styleUrls: ['./list-items-modal.component.scss'],
   providers: [ListItemsSearch],
   standalone: false,
 })

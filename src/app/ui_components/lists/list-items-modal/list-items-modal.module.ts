@@ -1,12 +1,11 @@
 import { NgModule } from '@angular/core';
 import {
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
 
@@ -20,12 +19,11 @@ import { ListItemsModalComponent } from './list-items-modal.component';
     ListItemsModule,
     PageHeaderModule,
     IonContent,
-    IonHeader,
     IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
-    IonSpinner,
     IonToolbar,
   ],
   exports: [ListItemsModalComponent],
