@@ -65,7 +65,11 @@ export function sessionRoutes(state: FixtureState): Route[] {
     const headerValue = ctx.headers.cookie;
     if (cookie(headerValue, 'sessionid') !== state.seed.webSessionId) return refusal(TEXTS.noWebSession);
     const user = state.user(state.seed.webSessionUserId);
-    return record(user, state.openSession(user));
+    const session = state.openSession(user);
+    // The web session already works in a company and till: the handed-over session carries on there.
+    const [web] = user.access;
+    if (web?.last_till_id) Object.assign(session, { companyCode: web.company, tillId: web.last_till_id });
+    return record(user, session);
   };
 
   const companies = (ctx: SessionContext): Answer => {

@@ -2,10 +2,11 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 
+import { BrandPanelModule } from '../brand-panel/brand-panel.module';
 import { DesktopPage } from './desktop.page';
 
 @NgModule({
   declarations: [DesktopPage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: DesktopPage }])],
+  imports: [IonContent, BrandPanelModule, RouterModule.forChild([{ path: '', component: DesktopPage }])],
 })
 export class DesktopPageModule {}

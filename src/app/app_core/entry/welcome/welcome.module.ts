@@ -1,11 +1,20 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, IonRouterLink } from '@ionic/angular';
 
+import { BrandPanelModule } from '../brand-panel/brand-panel.module';
 import { WelcomePage } from './welcome.page';
 
 @NgModule({
   declarations: [WelcomePage],
-  imports: [IonContent, RouterModule.forChild([{ path: '', component: WelcomePage }])],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonRouterLink,
+    BrandPanelModule,
+    RouterModule.forChild([{ path: '', component: WelcomePage }]),
+  ],
 })
 export class WelcomePageModule {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { IonProgressBar } from '@ionic/angular';
+
+import { BrandPanelComponent } from './brand-panel.component';
+
+@NgModule({
+  declarations: [BrandPanelComponent],
+  imports: [IonProgressBar],
+  exports: [BrandPanelComponent],
+})
+export class BrandPanelModule {}
