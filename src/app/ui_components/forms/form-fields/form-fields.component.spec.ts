@@ -569,6 +569,18 @@ describe('FormFieldsComponent server metadata', () => {
     expect(block('family')).toBeNull();
   });
 
+  it('redraws after metadata and values arrive, without a caller asking for it', async () => {
+    const { engine, block, fixture } = render(group(family(), { id: 'when', type: 'date' }));
+    fixture.autoDetectChanges();
+    engine.setFormMetadata({ family: { visible: false } });
+    await fixture.whenStable();
+    expect(block('family')).toBeNull();
+    engine.setFormData({ when: '2023-09-20T10:20:00' });
+    await nextTurns(1);
+    await fixture.whenStable();
+    expect(texts(block('when'), '.picker-text')).toEqual(['2023-09-20']);
+  });
+
   it('empties a select by empty choices and sets it to null', async () => {
     const { engine, settle, block } = render(group(family()), { data: { family: 5 } });
     engine.setFormMetadata({ family: { choices: [] } });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, Input, OnInit, inject, output } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, Input, OnInit, inject, output } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormRecord, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import type { DatetimeCustomEvent, SegmentCustomEvent } from '@ionic/angular';
@@ -99,6 +99,8 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
   private readonly loaders = inject(LoadersService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
+  // Values and descriptors also change after server replies and timers, which schedule no redraw by themselves.
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() fields: FormFieldGroup[] = [];
   @Input() tabs: FormTab[] = [];
@@ -256,6 +258,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
       for (const [id, value] of Object.entries(collected)) {
         this.form.controls[id]?.setValue(value);
       }
+      this.changeDetector.markForCheck();
     });
   }
 
@@ -305,6 +308,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
     if (hasValues) {
       this.setFormData(collected);
     }
+    this.changeDetector.markForCheck();
   }
 
   getFormField(id: string): FormControl<unknown> | null {
@@ -327,6 +331,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
   /** Empties every control (untouched, pristine) and completes once the loading overlay is hidden. */
   async clearForm(): Promise<void> {
     this.form.reset();
+    this.changeDetector.markForCheck();
     this.loaders.hideLoadingMessage();
   }
 
@@ -351,6 +356,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
     this.isFormSubmitted = true;
     this.loaders.hideLoadingMessage();
     this.formButtonClick.emit({ form: this.form, toggleOn: this.toggleOn });
+    this.changeDetector.markForCheck();
     setTimeout(() => (this.isFormSubmitted = false), SUBMIT_GUARD_MS);
   }
 

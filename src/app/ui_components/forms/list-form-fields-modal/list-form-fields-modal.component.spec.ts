@@ -339,6 +339,24 @@ describe('ListFormFieldsModalComponent refresh replies', () => {
     expect(opened.loaders.hideLoadingMessage).toHaveBeenCalled();
   });
 
+  it('recomputes the tab marks once the instance values have landed', async () => {
+    const opened = await open({
+      tabs: [{ value: 'main', text: 'Principal' }],
+      fields: [{ tab: 'main', fields: [...customerFields()[0].fields, { id: 'qty', type: 'number', required: true }] }],
+      onChange: ['fiscal_country'],
+      onChangeEndpoints: { fiscal_country: { url: 'country-changed' } },
+    });
+    const tab = () => opened.fixture.nativeElement.querySelector('#segment-main') as HTMLElement;
+    expect(tab().classList).toContain('form-tab-invalid');
+    opened.fixture.autoDetectChanges();
+    await opened.change('fiscal_country', 'ES');
+    opened.http.expectOne(`${SERVER}/country-changed/?&fiscal_country=ES`).flush({ instance: { qty: 5 } });
+    await nextTurns(3);
+    await opened.fixture.whenStable();
+    expect(opened.modal.tabs[0].invalid).toBe(false);
+    expect(tab().classList).not.toContain('form-tab-invalid');
+  });
+
   it('writes the instance on the next turn without touching the field that started the refresh', async () => {
     const opened = await open(onFamily);
     await opened.change('fiscal_country', 'ES');

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline } from 'ionicons/icons';
 
@@ -49,6 +49,7 @@ function isEmptyMark(value: unknown): boolean {
 export class ListFormFieldsModalComponent implements Required<FormModalOptions> {
   private readonly loaders = inject(LoadersService);
   private readonly refresh = inject(FormRefreshService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() title = '';
   @Input() titleAlign: PageHeaderTitleAlign = 'center';
@@ -197,6 +198,7 @@ export class ListFormFieldsModalComponent implements Required<FormModalOptions> 
         return { required: required.length > 0, invalid: required.some((field) => isEmptyMark(values[field.id])) };
       });
       this.tabs.forEach((tab, index) => Object.assign(tab, marks[index]));
+      this.changeDetector.markForCheck();
     } catch {
       // The marks are a hint; stale marks are better than a broken modal.
     }
