@@ -11,14 +11,14 @@ export const PRODUCT_COUNT = 3000;
 export const MARKUP_CUSTOMER_ID = CUSTOMER_COUNT;
 export const MARKUP_CUSTOMER_NAME = 'Zulmira <img src=x onerror=alert(1)> Lda';
 
-const FIRST_NAMES = [
-  'Ana', 'Bruno', 'Carla', 'Daniel', 'Eduarda', 'Filipe', 'Gabriela', 'Hugo', 'Inês', 'João',
-  'Leonor', 'Miguel', 'Nuno', 'Olga', 'Paulo', 'Rita', 'Sérgio', 'Teresa', 'Vasco', 'Zé',
-];
-const SURNAMES = [
-  'Almeida', 'Barbosa', 'Costa', 'Dias', 'Esteves', 'Fernandes', 'Gomes', 'Henriques', 'Lopes', 'Martins',
-  'Nogueira', 'Oliveira', 'Pereira', 'Queirós', 'Rodrigues', 'Santos', 'Teixeira', 'Vieira',
-];
+const FIRST_NAMES =
+  'Ana Bruno Carla Daniel Eduarda Filipe Gabriela Hugo Inês João Leonor Miguel Nuno Olga Paulo Rita Sérgio Teresa Vasco Zé'.split(
+    ' ',
+  );
+const SURNAMES =
+  'Almeida Barbosa Costa Dias Esteves Fernandes Gomes Henriques Lopes Martins Nogueira Oliveira Pereira Queirós Rodrigues Santos Teixeira Vieira'.split(
+    ' ',
+  );
 const STREETS = ['Rua Direita', 'Avenida da Liberdade', 'Rua de Santa Catarina', 'Largo do Carmo', 'Rua das Flores'];
 const CITIES = ['4000-001 Porto', '1100-148 Lisboa', '4700-001 Braga', '3000-001 Coimbra', '8000-001 Faro'];
 const ZONES = [
@@ -29,8 +29,18 @@ const ZONES = [
 
 /** Product families by id, as the demo companies name them. */
 const PRODUCT_FAMILIES = [
-  { id: 1, code: 'PAD', name: 'Padaria', items: ['Pão de Trigo', 'Broa de Milho', 'Croissant', 'Pastel de Nata', 'Bola de Berlim'] },
-  { id: 2, code: 'CAF', name: 'Cafetaria', items: ['Café Expresso', 'Galão', 'Meia de Leite', 'Chá Verde', 'Sumo de Laranja'] },
+  {
+    id: 1,
+    code: 'PAD',
+    name: 'Padaria',
+    items: ['Pão de Trigo', 'Broa de Milho', 'Croissant', 'Pastel de Nata', 'Bola de Berlim'],
+  },
+  {
+    id: 2,
+    code: 'CAF',
+    name: 'Cafetaria',
+    items: ['Café Expresso', 'Galão', 'Meia de Leite', 'Chá Verde', 'Sumo de Laranja'],
+  },
 ];
 const SIZES = ['Pequeno', 'Médio', 'Grande', 'Familiar', 'Individual', 'Duplo'];
 

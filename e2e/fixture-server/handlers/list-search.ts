@@ -53,7 +53,13 @@ function orderFields(query: Query): string[] {
 export function searchList(rows: readonly JsonMap[], query: Query, resource: ListResource): Answer {
   const search = last(query, 'search').trim().toLowerCase();
   let found = rows.filter(
-    (row) => !search || resource.searchFields.some((field) => String(row[field] ?? '').toLowerCase().includes(search)),
+    (row) =>
+      !search ||
+      resource.searchFields.some((field) =>
+        String(row[field] ?? '')
+          .toLowerCase()
+          .includes(search),
+      ),
   );
   for (const key of Object.keys(query)) {
     const field = resource.filters[key];

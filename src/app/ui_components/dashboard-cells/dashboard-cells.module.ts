@@ -1,5 +1,15 @@
 import { NgModule } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonIcon, IonItemDivider, IonLabel, IonRow, IonSkeletonText, IonText } from '@ionic/angular';
+import {
+  IonButton,
+  IonCol,
+  IonGrid,
+  IonIcon,
+  IonItemDivider,
+  IonLabel,
+  IonRow,
+  IonSkeletonText,
+  IonText,
+} from '@ionic/angular';
 
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
 import { DashboardHeaderComponent } from './dashboard-header/dashboard-header.component';
@@ -8,7 +18,18 @@ import { DashboardLoadingComponent } from './dashboard-loading/dashboard-loading
 
 @NgModule({
   declarations: [DashboardHeaderComponent, DashboardItemComponent, DashboardLoadingComponent],
-  imports: [HtmlPipesModule, IonButton, IonCol, IonGrid, IonIcon, IonItemDivider, IonLabel, IonRow, IonSkeletonText, IonText],
+  imports: [
+    HtmlPipesModule,
+    IonButton,
+    IonCol,
+    IonGrid,
+    IonIcon,
+    IonItemDivider,
+    IonLabel,
+    IonRow,
+    IonSkeletonText,
+    IonText,
+  ],
   exports: [DashboardHeaderComponent, DashboardItemComponent, DashboardLoadingComponent],
 })
 export class DashboardCellsModule {}

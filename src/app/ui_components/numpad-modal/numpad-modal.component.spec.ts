@@ -103,7 +103,14 @@ describe('NumpadModalComponent', () => {
     it.each([
       ['quantity from 3: the first key replaces, the next appends', { type: 'quantity' }, 3, ['5', '2'], '52', '52'],
       ['"C" then a key', { type: 'quantity' }, 3, ['5', '2', 'C', '7'], '7', '7'],
-      ['currency with 2 decimals drops the third', { type: 'currency', decimals: 2 }, 0, ['1', '2', '.', '5', '0', '9'], '12.50', '12.50 €'],
+      [
+        'currency with 2 decimals drops the third',
+        { type: 'currency', decimals: 2 },
+        0,
+        ['1', '2', '.', '5', '0', '9'],
+        '12.50',
+        '12.50 €',
+      ],
       ['quantity with 0 decimals keeps the point, drops the digit after it', {}, 1, ['5', '.', '3'], '5.', '5.'],
       ['a second point is ignored', { type: 'currency', decimals: 3 }, 0, ['1', '.', '2', '.', '3'], '1.23', '1.23 €'],
       ['a leading point reads as 0.', { type: 'currency' }, 0, ['.', '5'], '0.5', '0.5 €'],

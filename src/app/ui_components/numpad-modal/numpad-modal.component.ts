@@ -54,6 +54,9 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
   protected readonly states = signal<NumpadOptionState[]>([]);
   protected readonly activeField = signal('');
   protected readonly active = computed(() => this.states().find((state) => state.field === this.activeField()));
+  protected readonly segmentItems = computed(() =>
+    this.states().map((state) => ({ field: state.field, label: state.label })),
+  );
 
   private keyRemover: KeyHandlerRemover | null = null;
 

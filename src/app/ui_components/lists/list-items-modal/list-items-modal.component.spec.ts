@@ -62,7 +62,12 @@ describe('ListItemsModalComponent, remote mode', () => {
   it.each([
     ['a phone asks 15 rows without offset', {}, {}, '&limit=15'],
     ['a tablet asks 20', {}, { isTablet: true }, '&limit=20'],
-    ['the opening search text goes with the first page', { searchTerm: 'ana silva' }, {}, '&search=ana%20silva&limit=15'],
+    [
+      'the opening search text goes with the first page',
+      { searchTerm: 'ana silva' },
+      {},
+      '&search=ana%20silva&limit=15',
+    ],
     [
       'filters with a model and every ordering go in order',
       {
@@ -292,7 +297,7 @@ describe('ListItemsModalComponent, local mode', () => {
     vi.useRealTimers();
   });
 
-  it('shows the caller\'s items, searches them on the device and sends nothing', () => {
+  it("shows the caller's items, searches them on the device and sends nothing", () => {
     const items = [
       { type: 'header', title: 'Países' },
       { id: 'PT', title: 'Portugal' },
@@ -310,7 +315,7 @@ describe('ListItemsModalComponent, local mode', () => {
     expect(el.querySelector('ion-refresher, ion-infinite-scroll')).toBeNull();
   });
 
-  it('a reset draws the list anew with the caller\'s changes to its records', async () => {
+  it("a reset draws the list anew with the caller's changes to its records", async () => {
     vi.useFakeTimers();
     const reset = new Subject<unknown>();
     const items = [{ id: 1, title: 'Impressora A' }];

@@ -17,13 +17,59 @@ function html(value: unknown): string {
 
 describe('buildListSearchUrl', () => {
   it.each([
-    ['a phone first page with search and ordering', 'customers/', { searchTerm: 'ana', limit: 15, offset: 0, orderBy: ['customer_name'], orderDirection: 'asc' }, 'customers/?&search=ana&limit=15&order_by=customer_name&order_direction=asc'],
+    [
+      'a phone first page with search and ordering',
+      'customers/',
+      { searchTerm: 'ana', limit: 15, offset: 0, orderBy: ['customer_name'], orderDirection: 'asc' },
+      'customers/?&search=ana&limit=15&order_by=customer_name&order_direction=asc',
+    ],
     ['a next page sends its offset', 'customers/', { limit: 15, offset: 30 }, 'customers/?&limit=15&offset=30'],
-    ['an address with a query gets no second "?"', 'x/?&only_global_guides=true', { limit: 20, offset: 0 }, 'x/?&only_global_guides=true&limit=20'],
-    ['a search text reaches the server as one value', 'p/', { searchTerm: 'a b&c=d', limit: 15, offset: 0 }, 'p/?&search=a%20b%26c%3Dd&limit=15'],
-    ['empty filters add no key, set ones do, in order', 'p/', { limit: 15, offset: 0, filters: [{ id: 'status', model: '' }, { id: 'family', model: 7 }, { id: 'x', model: null }, { id: 'y', model: 0 }, { id: 'z', model: false }, { id: 'kind', model: 'a&b' }] }, 'p/?&limit=15&family=7&kind=a%26b'],
-    ['orderings with empty fields send only the direction', 'p/', { limit: 15, offset: 0, orderBy: ['', { model: '' }], orderDirection: 'desc' }, 'p/?&limit=15&order_direction=desc'],
-    ['record orderings and joined fields', 'p/', { limit: 15, offset: 0, orderBy: [{ model: 'document_date,document_time', label: 'Data' }, 'number'], orderDirection: 'desc' }, 'p/?&limit=15&order_by=document_date%2Cdocument_time&order_by=number&order_direction=desc'],
+    [
+      'an address with a query gets no second "?"',
+      'x/?&only_global_guides=true',
+      { limit: 20, offset: 0 },
+      'x/?&only_global_guides=true&limit=20',
+    ],
+    [
+      'a search text reaches the server as one value',
+      'p/',
+      { searchTerm: 'a b&c=d', limit: 15, offset: 0 },
+      'p/?&search=a%20b%26c%3Dd&limit=15',
+    ],
+    [
+      'empty filters add no key, set ones do, in order',
+      'p/',
+      {
+        limit: 15,
+        offset: 0,
+        filters: [
+          { id: 'status', model: '' },
+          { id: 'family', model: 7 },
+          { id: 'x', model: null },
+          { id: 'y', model: 0 },
+          { id: 'z', model: false },
+          { id: 'kind', model: 'a&b' },
+        ],
+      },
+      'p/?&limit=15&family=7&kind=a%26b',
+    ],
+    [
+      'orderings with empty fields send only the direction',
+      'p/',
+      { limit: 15, offset: 0, orderBy: ['', { model: '' }], orderDirection: 'desc' },
+      'p/?&limit=15&order_direction=desc',
+    ],
+    [
+      'record orderings and joined fields',
+      'p/',
+      {
+        limit: 15,
+        offset: 0,
+        orderBy: [{ model: 'document_date,document_time', label: 'Data' }, 'number'],
+        orderDirection: 'desc',
+      },
+      'p/?&limit=15&order_by=document_date%2Cdocument_time&order_by=number&order_direction=desc',
+    ],
   ])('%s', (_case, url, query, expected) => {
     expect(buildListSearchUrl(url, query)).toBe(expected);
   });
