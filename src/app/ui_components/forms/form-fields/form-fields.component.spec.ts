@@ -385,6 +385,14 @@ describe('FormFieldsComponent drawing', () => {
     expect(host.extraClicks).toBe(1);
   });
 
+  it('builds an empty form from missing options', () => {
+    const { engine } = render(undefined as unknown as FormFieldGroup[], {
+      tabs: undefined as unknown as FormTab[],
+      data: null as unknown as FormValues,
+    });
+    expect(engine.getFormData()).toEqual({});
+  });
+
   it('draws no field added after building, and options replaced in place at once', () => {
     const fields = group({ id: 'family', type: 'select', required: true, options: [{ value: 1, text: 'Um' }] });
     const { block, fixture } = render(fields);

@@ -183,7 +183,11 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
 
   /** Builds the controls once, with their validators and initial values, and installs the Enter key in web mode. */
   setupForm(): void {
-    const fields = this.fields.flatMap((group) => group.fields);
+    // Openers pass their options as they are; a missing list or record counts as an empty one.
+    this.fields ??= [];
+    this.tabs ??= [];
+    this.data ??= {};
+    const fields = this.fields.flatMap((group) => group.fields ?? []);
     this.fieldsIds = fields.map((field) => field.id);
     const controls: Record<string, FormControl<unknown>> = {};
     for (const field of fields) {
@@ -319,7 +323,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
   getField(id: string): FormField | null {
     let found: FormField | null = null;
     for (const group of this.fields) {
-      for (const field of group.fields) {
+      for (const field of group.fields ?? []) {
         if (field.id === id) {
           found = field;
         }
@@ -539,7 +543,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
 
   /** Initial value: the `data` entry, else the field default preferring `value`; brought to format and choice kind. */
   private getFieldValue(field: FormField): unknown {
-    let value = Object.hasOwn(this.data ?? {}, field.id) ? this.data[field.id] : this.getFieldDefault(field, true);
+    let value = Object.hasOwn(this.data, field.id) ? this.data[field.id] : this.getFieldDefault(field, true);
     if (field.format) {
       value = this.globals.parseFormatted(this.formatValue(field.format, value));
     }
