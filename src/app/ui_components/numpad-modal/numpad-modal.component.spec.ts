@@ -140,7 +140,7 @@ describe('NumpadModalComponent', () => {
       ['percentage', { type: 'percentage' }, 10, '10,00 %', 10],
       ['zero stays zero', { type: 'quantity' }, 0, '0', 0],
       ['an empty value stays empty', { type: 'quantity' }, null, '0', ''],
-      ['any other type shows the value as it is', { type: 'string' }, '123', '123', 123],
+      ['a plain-text option keeps its text as it is', { type: 'string' }, 'PT0501', 'PT0501', 'PT0501'],
     ])('%s', (_case, option, opening, shown, value) => {
       const { data, display } = single(option, opening);
       expect(display()).toBe(shown);

@@ -8,6 +8,8 @@ import { ModalChannel } from '../models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption, NumpadOptionType } from '../models/numpad';
 import { NUMPAD_ROWS, NumpadKey, applyNumpadKey, numpadKeyAction } from './numpad-keys';
 
+const NUMERIC_TYPES: ReadonlySet<NumpadOptionType> = new Set(['quantity', 'currency', 'percentage']);
+
 /** An option as the open keypad holds it. */
 export interface NumpadOptionState {
   field: string;
@@ -106,8 +108,9 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
           pristine: true,
           display: this.openingDisplay(type, value, option.decimals),
         };
-        // Opening values are the caller's numbers or raw texts, never texts this keypad formatted.
-        this.data[option.field] = value === '' || type === 'textarea' ? value : this.globals.getFloat(value);
+        // Numeric options hold numbers from here on (the caller's numbers or raw texts, never a display text);
+        // a plain-text option keeps its text, so a code such as "PT0501" loses neither letters nor zeros.
+        this.data[option.field] = value === '' || !NUMERIC_TYPES.has(type) ? value : this.globals.getFloat(value);
         return state;
       }),
     );
