@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ErrorNetworkComponent } from '../components/error-network/error-network.component';
 import { LoadersService } from './loaders.service';

@@ -1,5 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { isPlatform } from '@ionic/angular';
+import { InjectionToken, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
 /** The device classes the app tells apart. */
 export type PlatformClassName = 'ios' | 'android' | 'mobileweb' | 'phablet' | 'tablet' | 'electron' | 'desktop';
@@ -11,5 +11,8 @@ export interface PlatformClass {
 
 export const PLATFORM_CLASS = new InjectionToken<PlatformClass>('PLATFORM_CLASS', {
   providedIn: 'root',
-  factory: () => ({ is: (name) => isPlatform(name) }),
+  factory: () => {
+    const platform = inject(Platform);
+    return { is: (name) => platform.is(name) };
+  },
 });

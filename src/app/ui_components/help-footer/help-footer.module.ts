@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { IonIcon, IonText } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonText } from '@ionic/angular/ion-text';
 
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
 import { FooterInfoComponent } from './footer-info.component';

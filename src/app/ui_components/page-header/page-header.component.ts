@@ -1,6 +1,8 @@
 import { Component, OnInit, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, close, ellipsisHorizontal, homeOutline } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { PageHeaderModule } from '../../../ui_components/page-header/page-header.module';
 import { ImagePreviewComponent } from './image-preview.component';
