@@ -320,6 +320,12 @@ describe('GlobalsService numbers', () => {
     expect(setup().globals.renderFormat(value)).toBe(expected);
   });
 
+  it('keeps the decimal point of a number before a session gives the notation', () => {
+    const { globals } = setup({ auth: { decimalSeparator: '', thousandsSeparator: '' } });
+    expect(globals.renderFormat(12.5)).toBe('12.5');
+    expect(globals.parseFormatted(globals.renderFormat(12.5))).toBe(12.5);
+  });
+
   it.each<[string, Partial<NotationStub>, Parameters<GlobalsService['renderFormatCurrency']>, string]>([
     ['stock decimals when larger', {}, [12.5], '12,500 €'],
     ['without symbol', {}, [12.5, true], '12,500'],

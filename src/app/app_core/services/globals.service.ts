@@ -568,7 +568,8 @@ export class GlobalsService {
 
   private notation(): { decimalSeparator: string; thousandsSeparator: string; currencySymbol: string } {
     return {
-      decimalSeparator: this.auth.decimalSeparator || '',
+      // A number is never written without its point: before a session has a notation, "." stands in.
+      decimalSeparator: this.auth.decimalSeparator || '.',
       thousandsSeparator: this.auth.thousandsSeparator || '',
       currencySymbol: this.auth.currencySymbol || '',
     };
