@@ -125,3 +125,227 @@ test.describe('welcome', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
+
+const DEVICE_ID = 'ADDR:WEB:TABLET';
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), preferencesKey(key));
+const emailField = (page: Page) => page.locator('ion-input[name="username"] input, input[name="username"]').first();
+const passwordField = (page: Page) => page.locator('ion-input[name="password"] input, input[name="password"]').first();
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await emailField(page).fill(username);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+test.describe('login', () => {
+  test('posts the typed values with the device identifier and stores the name as the server answered it', async ({
+    page,
+    fixture,
+  }) => {
+    await page.goto('/login');
+    await signIn(page, 'DEMO@ventoria.test', 'demo');
+    // The demo user has no company yet: the shell's guard sends it to the company choice.
+    await expect(page).toHaveURL(/\/select-company$/);
+    const [login] = await fixture.requests('login/');
+    expect(login.body).toEqual({ username: 'DEMO@ventoria.test', password: 'demo', terminal_mac_address: DEVICE_ID });
+    expect(login.authorization).toBeNull();
+    expect(login.query).toEqual({ full_info: 'true' });
+    await expect.poll(() => stored(page, 'history_usernames')).toBe(JSON.stringify(['demo@ventoria.test']));
+    expect(await stored(page, 'default_username')).toBe('demo@ventoria.test');
+    expect(await storedToken(page)).toBeTruthy();
+  });
+
+  test('a refusal shows the server text under "Erro ao Entrar na Conta" and keeps the typed values', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await signIn(page, 'demo@ventoria.test', 'errada');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Erro ao Entrar na Conta')).toBeVisible();
+    await expect(alert.getByText('Não foi possível iniciar sessão com as credenciais indicadas.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok, Compreendi!' }).click();
+    await expect(emailField(page)).toHaveValue('demo@ventoria.test');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedToken(page)).toBeNull();
+    expect(await stored(page, 'history_usernames')).toBeNull();
+  });
+
+  test('empty fields are posted as they are and the Enter key submits too', async ({ page, fixture }) => {
+    await page.goto('/login');
+    await emailField(page).click();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert').getByText('Indique o e-mail e a palavra-passe.')).toBeVisible();
+    const [login] = await fixture.requests('login/');
+    expect(login.body).toEqual({ username: '', password: '', terminal_mac_address: DEVICE_ID });
+  });
+
+  test('the e-mail history: one entry per name, chosen into the form, cleared with "Sim, Apagar."', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.preloadStorage(page, {
+      history_usernames: JSON.stringify(['vendedor@ventoria.test', 'demo@ventoria.test']),
+      default_username: 'vendedor@ventoria.test',
+    });
+    await page.goto('/login');
+    await expect(emailField(page)).toHaveValue('vendedor@ventoria.test');
+
+    await page.getByRole('button', { name: 'Histórico de E-mails' }).click();
+    const chooser = page.locator('ion-alert');
+    await expect(chooser.getByText('Seleccione um E-mail:')).toBeVisible();
+    await expect(chooser.getByRole('radio')).toHaveText(['vendedor@ventoria.test', 'demo@ventoria.test']);
+    await chooser.getByRole('radio', { name: 'demo@ventoria.test' }).click();
+    await chooser.getByRole('button', { name: 'Fechar' }).click();
+    await expect(emailField(page)).toHaveValue('demo@ventoria.test');
+
+    await page.getByRole('button', { name: 'Limpar Histórico' }).click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.getByText('Tem a certeza que deseja limpar histórico?')).toBeVisible();
+    await confirm.getByRole('button', { name: 'Sim, Apagar.' }).click();
+    await expect(page.getByRole('button', { name: 'Histórico de E-mails' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Limpar Histórico' })).toHaveCount(0);
+    expect(await stored(page, 'history_usernames')).toBeNull();
+
+    await signIn(page, 'demo@ventoria.test', 'demo');
+    await expect(page).toHaveURL(/\/select-company$/);
+    await expect.poll(() => stored(page, 'history_usernames')).toBe(JSON.stringify(['demo@ventoria.test']));
+  });
+
+  test('signing in again with a listed name keeps one entry for it', async ({ page, fixture }) => {
+    await fixture.preloadStorage(page, { history_usernames: JSON.stringify(['demo@ventoria.test']) });
+    await page.goto('/login');
+    await signIn(page, 'demo@ventoria.test', 'demo');
+    await expect(page).toHaveURL(/\/select-company$/);
+    await expect.poll(() => stored(page, 'default_username')).toBe('demo@ventoria.test');
+    expect(await stored(page, 'history_usernames')).toBe(JSON.stringify(['demo@ventoria.test']));
+  });
+
+  test('"Cancelar" keeps the history', async ({ page, fixture }) => {
+    await fixture.preloadStorage(page, { history_usernames: JSON.stringify(['demo@ventoria.test']) });
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Limpar Histórico' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('button', { name: 'Histórico de E-mails' })).toBeVisible();
+    expect(await stored(page, 'history_usernames')).toBe(JSON.stringify(['demo@ventoria.test']));
+  });
+});
+
+const companySelect = (page: Page) => page.locator('ion-select').nth(0);
+const tillSelect = (page: Page) => page.locator('ion-select').nth(1);
+const shownText = (select: ReturnType<Page['locator']>) => select.locator('[part="text"], [part="placeholder"]');
+
+async function chooseInSelect(page: Page, select: ReturnType<Page['locator']>, option: string): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** A fresh sign-in has no company yet: the shell's guard leads to the company choice with nothing chosen. */
+async function signInToCompanyChoice(page: Page): Promise<void> {
+  await page.goto('/login');
+  await signIn(page, 'demo@ventoria.test', 'demo');
+  await expect(page).toHaveURL(/\/select-company$/);
+  await expect(companySelect(page)).toBeVisible();
+}
+
+test.describe('company and till choice', () => {
+  test('preselects the session company and till and posts them unchanged with "Alterar"', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/select-company');
+    await expect(shownText(companySelect(page))).toHaveText('Padaria Estrela do Norte, Lda.');
+    await expect(shownText(tillSelect(page))).toHaveText('Terminal Balcão: Caixa 1 [Loja da Baixa]');
+    const [companies] = await fixture.requests('companies/');
+    expect(companies.query).toEqual({ terminal_mac_address: DEVICE_ID });
+
+    await page.getByRole('button', { name: 'Alterar' }).click();
+    await expect(page.locator('app-actions')).toBeVisible();
+    const [choice] = await fixture.requests('select-company/');
+    expect(choice.body).toEqual({ company_code: 'PADARIA01', till_code: 'CX1', terminal_mac_address: DEVICE_ID });
+  });
+
+  test('a chosen company brings its tills: its only one, or the one last used', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/select-company');
+    await expect(shownText(tillSelect(page))).toHaveText('Terminal Balcão: Caixa 1 [Loja da Baixa]');
+
+    await chooseInSelect(page, companySelect(page), 'Mercearia Silva & Filhos, Lda.');
+    await expect(shownText(tillSelect(page))).toHaveText('Terminal Loja: Caixa 1 [Armazém de Braga]');
+    await tillSelect(page).click();
+    await expect(page.locator('ion-alert').getByRole('radio')).toHaveText([
+      'Terminal Loja: Caixa 1 [Armazém de Braga]',
+    ]);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+
+    await chooseInSelect(page, companySelect(page), 'Padaria Estrela do Norte, Lda.');
+    await expect(shownText(tillSelect(page))).toHaveText('Terminal Balcão: Caixa 1 [Loja da Baixa]');
+    await chooseInSelect(page, tillSelect(page), 'Terminal Esplanada: Caixa 2 [Loja da Baixa]');
+
+    await page.getByRole('button', { name: 'Alterar' }).click();
+    await expect.poll(async () => (await fixture.requests('select-company/')).length).toBe(1);
+    const [choice] = await fixture.requests('select-company/');
+    expect(choice.body).toEqual({ company_code: 'PADARIA01', till_code: 'CX2', terminal_mac_address: DEVICE_ID });
+  });
+
+  test('"Alterar" with nothing chosen posts null codes and shows "Erro ao Seleccionar Empresa"', async ({
+    page,
+    fixture,
+  }) => {
+    await signInToCompanyChoice(page);
+    await page.getByRole('button', { name: 'Alterar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Erro ao Seleccionar Empresa')).toBeVisible();
+    await expect(alert.getByText('Escolha a empresa e o terminal.')).toBeVisible();
+    const [choice] = await fixture.requests('select-company/');
+    expect(choice.body).toEqual({ company_code: null, till_code: null, terminal_mac_address: DEVICE_ID });
+    await expect(page).toHaveURL(/\/select-company$/);
+  });
+
+  test('"Ir para Modo de Formação" posts exactly {} and enters the training company', async ({ page, fixture }) => {
+    await signInToCompanyChoice(page);
+    const token = await storedToken(page);
+    await page.getByRole('button', { name: 'Ir para Modo de Formação' }).click();
+    await expect(page.locator('app-actions')).toBeVisible();
+    const [demo] = await fixture.requests('change_to_demo/');
+    expect(demo.body).toEqual({});
+    expect(demo.query).toEqual({ full_info: 'true' });
+    expect(demo.authorization).toBe(`Token ${token}`);
+    expect(await storedToken(page)).toBe(token);
+  });
+
+  test('a refused training mode shows "Erro ao Seleccionar Empresa"', async ({ page, fixture }) => {
+    await fixture.script({
+      method: 'POST',
+      path: 'change_to_demo/',
+      status: 400,
+      body: { errors: { non_field_errors: ['Modo de formação indisponível.'] } },
+    });
+    await signInToCompanyChoice(page);
+    await page.getByRole('button', { name: 'Ir para Modo de Formação' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Erro ao Seleccionar Empresa')).toBeVisible();
+    await expect(alert.getByText('Modo de formação indisponível.')).toBeVisible();
+  });
+});
+
+test('after login and company choice the back button never returns to the login screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Iniciar Sessão' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, 'demo@ventoria.test', 'demo');
+  await expect(page).toHaveURL(/\/select-company$/);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/login$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/select-company$/);
+
+  await chooseInSelect(page, companySelect(page), 'Mercearia Silva & Filhos, Lda.');
+  await expect(shownText(tillSelect(page))).toHaveText('Terminal Loja: Caixa 1 [Armazém de Braga]');
+  await page.getByRole('button', { name: 'Alterar' }).click();
+  await expect(page.locator('app-actions')).toBeVisible();
+  for (let step = 0; step < 3; step++) {
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/(login|select-company)$/);
+  }
+});

@@ -1,5 +1,5 @@
 import { Component, ElementRef, booleanAttribute, computed, inject, input, linkedSignal, output } from '@angular/core';
-import { SegmentChangeEventDetail } from '@ionic/angular';
+import type { SegmentChangeEventDetail } from '@ionic/angular';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { SegmentEntry, SegmentItem, SegmentValue } from '../models/segment';

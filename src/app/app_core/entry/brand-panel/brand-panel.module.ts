@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonProgressBar } from '@ionic/angular';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
 import { BrandPanelComponent } from './brand-panel.component';
 
