@@ -90,7 +90,7 @@ export class DesktopPage implements ViewWillEnter, ViewDidLeave {
     if (Object.keys(path.queryParams).length || path.fragment) {
       path.queryParams = {};
       path.fragment = null;
-      this.location.replaceState(this.router.serializeUrl(path));
+      this.location.replaceState(this.router.serializeUrl(path), '', this.location.getState());
     }
   }
 
