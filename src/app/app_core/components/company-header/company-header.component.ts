@@ -1,0 +1,102 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { cogOutline, reloadOutline } from 'ionicons/icons';
+import { filter } from 'rxjs';
+
+import { AuthService } from '../../services/auth.service';
+import { CLOCK } from '../../services/clock';
+import { markup } from '../../utils/html';
+
+// The first hour of each part of the day, latest first.
+const GREETINGS: readonly { fromHour: number; text: string }[] = [
+  { fromHour: 17, text: 'Boa Noite, ' },
+  { fromHour: 12, text: 'Boa Tarde, ' },
+  { fromHour: 4, text: 'Bom Dia, ' },
+  { fromHour: 0, text: 'Boa Noite, ' },
+];
+
+/** The salutation for a local hour from 0 to 23. */
+export function greetingForHour(hour: number): string {
+  return (GREETINGS.find((greeting) => hour >= greeting.fromHour) ?? GREETINGS[0]).text;
+}
+
+/** The header's title as HTML and its colour: the training company, or company, terminal and till. */
+export function companyTitle(auth: AuthService): { title: string; color: string } {
+  if (auth.isDemo) {
+    return { title: 'Modo de Demonstração', color: 'danger' };
+  }
+  return { title: markup`${auth.companyName}: ${auth.terminal}, ${auth.till}`.html, color: 'warning' };
+}
+
+/** The greeting line: salutation by hour, full name and role tags (plain text). */
+export function userGreeting(auth: AuthService, hour: number): string {
+  const tags = [auth.isStaff && ' [ Staff ]', auth.isSalesman && ' [ Vendedor ]'].filter(Boolean);
+  return greetingForHour(hour) + auth.fullName + (tags.length ? tags.join('') : ' [ Utilizador ]');
+}
+
+/**
+ * The bar atop the main menu and the price-check and stock-counting screens: company, terminal and till, a
+ * greeting, and a button that reloads the session (or opens the settings on a price-check or stock terminal).
+ */
+@Component({
+  selector: 'component-company-header',
+  templateUrl: './company-header.component.html',
+  standalone: false,
+})
+export class CompanyHeaderComponent implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly clock = inject(CLOCK);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly title = signal('');
+  protected readonly titleColor = signal('');
+  protected readonly subTitle = signal('');
+  protected readonly isPriceCheck = signal(false);
+  protected readonly isStocksCounters = signal(false);
+  protected readonly buttonIcon = computed(() =>
+    this.isPriceCheck() || this.isStocksCounters() ? 'cog-outline' : 'reload-outline',
+  );
+
+  constructor() {
+    addIcons({ cogOutline, reloadOutline });
+    // A company change or the training company replaces the record while the header is shown: it names the
+    // place the user now works in. Records without a session (logout) leave the last one shown.
+    this.auth.user
+      .pipe(
+        filter((user) => !!user.token),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.readSession());
+  }
+
+  ngOnInit(): void {
+    this.setupInit();
+  }
+
+  /** Mode flags, title, and the greeting, which keeps the hour of the header's creation. */
+  setupInit(): void {
+    this.readSession();
+    this.subTitle.set(userGreeting(this.auth, this.clock.now().getHours()));
+  }
+
+  refresh(): Promise<unknown> {
+    if (this.isPriceCheck() || this.isStocksCounters()) {
+      return this.gotoSettings();
+    }
+    return this.auth.loadUser();
+  }
+
+  gotoSettings(): Promise<boolean> {
+    return this.navCtrl.navigateForward('/tabs/settings');
+  }
+
+  private readSession(): void {
+    this.isPriceCheck.set(!!this.auth.terminalIsPosPriceCheckMode);
+    this.isStocksCounters.set(!!this.auth.terminalIsPosStocksCounterMode);
+    const { title, color } = companyTitle(this.auth);
+    this.title.set(title);
+    this.titleColor.set(color);
+  }
+}

@@ -1,0 +1,101 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { AuthUser, AuthUserAnswer } from '../../models/auth-user';
+import { APP_ENVIRONMENT } from '../../services/app-environment';
+import { APP_START_PATH, AuthService } from '../../services/auth.service';
+import { PHOTO_CAMERA } from '../../services/camera';
+import { IMAGE_SCALER } from '../../services/image-scaler';
+import { LoadersService } from '../../services/loaders.service';
+import { NETWORK_STATUS, NetworkService } from '../../services/network.service';
+import { PlatformClassName } from '../../services/platform-class';
+import { FakeNetworkStatusSource } from '../../services/testing/fake-network-status';
+import { FixedClock, provideFixedClock } from '../../services/testing/fixed-clock';
+import { providePlatformClass } from '../../services/testing/fake-platform-class';
+import { provideMemoryStorage } from '../../services/testing/memory-storage';
+
+/** A working session record in the default work mode; `overrides` change or add keys. */
+export function sessionAnswer(overrides: AuthUserAnswer = {}): AuthUserAnswer {
+  return {
+    token: 'session-token',
+    company_code: 'PADARIA01',
+    company_name: 'Padaria Estrela do Norte, Lda.',
+    terminal: 'Terminal Balcão',
+    till: 'Caixa 1',
+    till_id: 11,
+    full_name: 'Maria Ferreira',
+    ...overrides,
+  };
+}
+
+export const PRICE_CHECK_TERMINAL: AuthUserAnswer = { terminal__default_mode_is_pos_price_check: true };
+export const STOCKS_TERMINAL: AuthUserAnswer = { terminal__default_mode_is_pos_stocks_counter: true };
+
+export interface SessionDoubles {
+  providers: (Provider | EnvironmentProviders)[];
+  clock: FixedClock;
+  loaders: {
+    presentLoadingMessage: ReturnType<typeof vi.fn>;
+    hideLoadingMessage: ReturnType<typeof vi.fn>;
+    closeAllOverlays: ReturnType<typeof vi.fn>;
+    handleLoadingMessageError: ReturnType<typeof vi.fn>;
+  };
+  navCtrl: {
+    navigateForward: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+  };
+}
+
+/**
+ * The real session and globals services over doubles of the server, the overlays, the navigation and the
+ * device (a browser on a desktop unless other platform classes are given).
+ */
+export function sessionDoubles(
+  options: { platform?: PlatformClassName[]; now?: Date } = {},
+): SessionDoubles {
+  const clock = new FixedClock(options.now ?? new Date(2025, 2, 10, 10, 0));
+  const loaders = {
+    presentLoadingMessage: vi.fn(async () => undefined),
+    hideLoadingMessage: vi.fn(),
+    closeAllOverlays: vi.fn(async () => undefined),
+    handleLoadingMessageError: vi.fn(async () => undefined),
+  };
+  const navCtrl = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  return {
+    clock,
+    loaders,
+    navCtrl,
+    providers: [
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideMemoryStorage(),
+      provideFixedClock(clock),
+      providePlatformClass(...(options.platform ?? ['desktop'])),
+      { provide: APP_START_PATH, useValue: '/' },
+      {
+        provide: APP_ENVIRONMENT,
+        useValue: { production: false, BASE_URL: 'https://site.test', SERVER_URL: 'https://site.test/v3' },
+      },
+      { provide: NETWORK_STATUS, useValue: new FakeNetworkStatusSource() },
+      { provide: NetworkService, useValue: { showErrorNetworkModal: vi.fn(async () => true) } },
+      { provide: LoadersService, useValue: loaders },
+      { provide: NavController, useValue: navCtrl },
+      { provide: ModalController, useValue: { create: vi.fn(), dismiss: vi.fn(async () => true) } },
+      { provide: PHOTO_CAMERA, useValue: { getPhoto: vi.fn() } },
+      { provide: IMAGE_SCALER, useValue: { load: vi.fn() } },
+    ],
+  };
+}
+
+/** Publishes a session record built from the answer, as the sign-in screens and the reload do. */
+export function publishSession(answer: AuthUserAnswer): AuthUser {
+  const user = new AuthUser(answer);
+  TestBed.inject(AuthService).authState.next(user);
+  return user;
+}

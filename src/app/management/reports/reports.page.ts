@@ -1,0 +1,8 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-reports',
+  template: `<component-screen-unavailable title="Relatórios"></component-screen-unavailable>`,
+  standalone: false,
+})
+export class ReportsPage {}
