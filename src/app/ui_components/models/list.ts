@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { SafeMarkup } from '../../app_core/utils/html';
+import { SegmentItem } from './segment';
 
 /** What an entry's controls emit: a record key as text or number. */
 export type ListItemId = string | number;
@@ -74,17 +75,46 @@ export interface ListSearchReply {
 
 /** One filter of the list modal; a non-empty `model` goes into the query under `id`. */
 export interface ListFilter {
+  /** The query key. */
   id: string;
+  /** Placeholder and first choice of the choice list, and title of its pop-up. */
   label?: string;
+  /** The current value; an empty text, null, zero or false means no filter. The modal changes it in place. */
   model?: string | number | boolean | null;
-  options?: unknown[];
+  /** The choices: segment entries, or records with `value` and `text` for a choice list. */
+  options?: readonly SegmentItem[];
+  /** Draw this filter as a segment bar even when the modal draws the others as choice lists. */
   segment?: boolean;
+  /** Colour of the choice-list row; empty means "tertiary". */
   color?: string;
+  /** Icon at the start of the choice-list row. */
   icon?: string;
 }
 
-/** An ordering entry: a field name (or names joined by ","), bare or under `model`. */
+/**
+ * An ordering entry: a field name (or names joined by ","), bare or under `model`. Further members (a label,
+ * options) are the caller's own; the list offers no control to change the ordering.
+ */
 export type ListOrdering = string | { model?: string | null; [key: string]: unknown };
+
+/** One entry of the list modal's action row: an icon ("divider") or a button. */
+export interface ListAction {
+  /** Emitted with `actionClick`. */
+  id?: unknown;
+  type?: 'divider' | string;
+  /** Icon of a divider. */
+  name?: string;
+  /** Button text. */
+  title?: string;
+  /** Button icon. */
+  icon?: string;
+  /** Divider: icon colour ("secondary" when empty); button: "danger", "success", "primary" or "secondary". */
+  color?: string;
+  /** Width in twelfths of the row; empty means 12. */
+  size?: string | number;
+  /** Twelfths left empty before the entry. */
+  offset?: string | number;
+}
 
 /** A field name of a server row, or a function that reads the value from the row. */
 export type ListRowKey<T> = string | ((row: ListSearchRow) => T);
@@ -144,11 +174,64 @@ export interface ListItemsModalOptions {
   searchItemsOrderDirection?: 'asc' | 'desc' | string;
   useItemAction?: boolean;
   itemActionIcon?: string;
+  searchItemsFiltersUseSegment?: boolean;
+  searchItemsFiltersUseSegmentScroll?: boolean;
+  /** True: group by the first ordering field; a text: group only while it names that field. */
+  searchItemsGroupBy?: boolean | string;
+  searchItemsGroupByLetter?: boolean;
   useSearchItemHeader?: boolean;
   searchItemHeaderTitle?: string;
   searchItemHeaderSubTitle?: string;
+
+  useCard?: boolean;
+  cardAlignCenter?: boolean;
+  cardIcon?: string;
+  cardHeader?: string;
+  cardHeaderColor?: string;
+  cardSubHeader?: string;
+  cardTitle?: string;
+  cardSubTitle?: string;
+  cardDescription?: string;
+  cardBadgeTitle?: string;
+  cardBadgeColor?: string;
+
+  useActions?: boolean;
+  actions?: ListAction[];
+
   useToggleButton?: boolean;
   toggleOn?: boolean;
+  toggleOnText?: string;
+  toggleOffText?: string;
+  toggleHelpText?: string;
+
+  useExtraButton?: boolean;
+  extraButtonText?: string;
+  /** Help lines of the extra block, plain text. */
+  extraButtonHelpText?: string;
+  extraButtonHelpText2?: string;
+  extraButtonHelpText3?: string;
+  extraButtonHelpText4?: string;
+  extraButtonIcon?: string;
+  extraButtonColor?: string;
+
+  useExtraSecondaryButton?: boolean;
+  extraSecondaryButtonText?: string;
+  /** Help lines of the extra secondary block, HTML. */
+  extraSecondaryButtonHelpText?: string;
+  extraSecondaryButtonHelpText2?: string;
+  extraSecondaryButtonHelpText3?: string;
+  extraSecondaryButtonHelpText4?: string;
+  extraSecondaryButtonIcon?: string;
+  extraSecondaryButtonColor?: string;
+
+  useMainButton?: boolean;
+  mainButtonColor?: string;
+  mainButtonIcon?: string;
+  mainButtonTitle?: string;
+  mainButtonExpand?: 'full' | 'block' | string;
+
+  /** With `useButton`, the header button's action also on a floating button. */
+  useButtonFab?: boolean;
 
   items?: ListItem[];
   lines?: ListLines;
@@ -159,4 +242,9 @@ export interface ListItemsModalOptions {
   itemAction?: ModalChannel<ListItemEvent>;
   itemDelete?: ModalChannel<ListItemEvent>;
   buttonClick?: ModalChannel<void>;
+  /** The `id` of the pressed action. */
+  actionClick?: ModalChannel<unknown>;
+  mainButtonClick?: ModalChannel<void>;
+  extraButtonClick?: ModalChannel<void>;
+  extraSecondaryButtonClick?: ModalChannel<void>;
 }

@@ -3,12 +3,19 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
+
+import { DEVICE_STORAGE_BACKEND } from '../../../app_core/services/device-storage.service';
+import { NETWORK_STATUS, NetworkService } from '../../../app_core/services/network.service';
+import { providePlatformClass } from '../../../app_core/services/testing/fake-platform-class';
+import { FixedClock, provideFixedClock } from '../../../app_core/services/testing/fixed-clock';
+import { MemoryStorageBackend } from '../../../app_core/services/testing/memory-storage';
 
 import { AuthService } from '../../../app_core/services/auth.service';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
-import { ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../models/list';
+import { ListFilter, ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../models/list';
 import { ListItemsModalComponent } from './list-items-modal.component';
 import { ListItemsModalModule } from './list-items-modal.module';
 
@@ -23,17 +30,56 @@ function scrollEvent() {
   return { event: { target: { complete } } as unknown as Event, complete };
 }
 
-function setup(options: ListItemsModalOptions, platform: { isTablet?: boolean } = {}) {
+// jsdom lacks what Ionic's segment control calls while it sets itself up.
+globalThis.IntersectionObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+} as unknown as typeof IntersectionObserver;
+Element.prototype.scrollIntoView ??= () => undefined;
+
+interface Platform {
+  isTablet?: boolean;
+  isWeb?: boolean;
+  /** A real globals service (day rules, key-handler slots) instead of the platform flags alone. */
+  realGlobals?: { now: Date };
+}
+
+function setup(options: ListItemsModalOptions, platform: Platform = {}) {
   const loaders = { presentLoadingMessage: vi.fn().mockResolvedValue(undefined), hideLoadingMessage: vi.fn() };
+  const modalController = { dismiss: vi.fn(), getTop: vi.fn(async (): Promise<HTMLElement | undefined> => undefined) };
+  const globals = platform.realGlobals
+    ? [
+        provideRouter([]),
+        provideFixedClock(new FixedClock(platform.realGlobals.now)),
+        providePlatformClass(),
+        { provide: DEVICE_STORAGE_BACKEND, useValue: new MemoryStorageBackend() },
+        { provide: NetworkService, useValue: {} },
+        { provide: NETWORK_STATUS, useValue: {} },
+      ]
+    : [
+        {
+          provide: GlobalsService,
+          useValue: {
+            isTablet: !!platform.isTablet,
+            isIos: false,
+            isWeb: !!platform.isWeb,
+            installKeyHandler: vi.fn(),
+          },
+        },
+      ];
   TestBed.configureTestingModule({
     imports: [ListItemsModalModule],
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: GlobalsService, useValue: { isTablet: !!platform.isTablet, isIos: false, isWeb: false } },
+      ...globals,
       { provide: LoadersService, useValue: loaders },
       { provide: AuthService, useValue: { getImagePath: (path: string) => path, photoPreview: vi.fn() } },
-      { provide: ModalController, useValue: { dismiss: vi.fn() } },
+      { provide: ModalController, useValue: modalController },
       { provide: NavController, useValue: {} },
     ],
   });
@@ -48,7 +94,11 @@ function setup(options: ListItemsModalOptions, platform: { isTablet?: boolean } 
     fixture.detectChanges();
     return Array.from(el.querySelectorAll('.row-title')).map((node) => node.textContent?.trim());
   };
-  return { fixture, http, el, modal, loaders, rowTitles };
+  const press = (selector: string) => {
+    el.querySelector(selector)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    fixture.detectChanges();
+  };
+  return { fixture, http, el, modal, loaders, rowTitles, press, modalController };
 }
 
 const remote: ListItemsModalOptions = { useSearch: true, searchUrl: URL };
@@ -327,5 +377,267 @@ describe('ListItemsModalComponent, local mode', () => {
     expect(el.querySelector('component-list-menu-items')).toBeNull();
     await vi.runAllTimersAsync();
     expect(rowTitles()).toEqual(['Impressora B']);
+  });
+});
+
+declare const process: { env: Record<string, string | undefined> };
+
+describe('ListItemsModalComponent, filters', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  const statusFilter = (): ListFilter => ({
+    id: 'status',
+    label: 'Estado',
+    model: 'all',
+    options: [
+      { value: '', text: 'Todas' },
+      { value: 'pending', text: 'Pendentes' },
+    ],
+  });
+
+  it('a segment choice empties the search text, sets the model in place and asks the first page with it', () => {
+    const filter = statusFilter();
+    const { http, el, modal } = setup({
+      ...remote,
+      searchTerm: 'ana',
+      searchItemsFilters: [filter],
+      searchItemsFiltersUseSegment: true,
+    });
+    expectPage(http, '&search=ana&limit=15&status=all').flush({ results: rows(1, 15), count_total: 40 });
+    modal.getMoreItems(scrollEvent().event);
+    expectPage(http, '&search=ana&limit=15&offset=15&status=all').flush({ results: rows(16, 15), count_total: 40 });
+
+    el.querySelector('ion-segment')?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'pending' } }));
+    expect(filter.model).toBe('pending');
+    expect(modal.searchTerm).toBe('');
+    expectPage(http, '&limit=15&status=pending').flush({ results: [], count_total: 0 });
+
+    // "Todas" has an empty value: no key at all.
+    el.querySelector('ion-segment')?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '' } }));
+    expectPage(http, '&limit=15').flush({ results: [], count_total: 0 });
+  });
+
+  it('a choice list offers the clearing choice first, then the options; choosing reloads with the model', () => {
+    const filter: ListFilter = { ...statusFilter(), icon: 'funnel-outline', options: [{ value: 2, text: 'Norte' }] };
+    const { http, el, fixture } = setup({ ...remote, searchItemsFilters: [filter] });
+    expectPage(http, '&limit=15&status=all').flush({ results: [], count_total: 0 });
+    fixture.detectChanges();
+    const select = el.querySelector('ion-select') as HTMLElement;
+    expect(Array.from(el.querySelectorAll('ion-select-option')).map((o) => o.textContent)).toEqual(['Estado', 'Norte']);
+    expect((select as unknown as { interfaceOptions: unknown }).interfaceOptions).toEqual({
+      header: 'Filtar por Estado',
+    });
+
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    expectPage(http, '&limit=15&status=2').flush({ results: [], count_total: 0 });
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '' } }));
+    expect(filter.model).toBe('');
+    expectPage(http, '&limit=15').flush({ results: [], count_total: 0 });
+  });
+
+  it('in a local list a filter change shows the whole list again', () => {
+    const { modal, rowTitles } = setup({
+      items: [
+        { id: 1, title: 'Ana' },
+        { id: 2, title: 'Rui' },
+      ],
+      searchItemsFilters: [statusFilter()],
+    });
+    modal.searchTerm = 'ana';
+    modal.getItems();
+    expect(rowTitles()).toEqual(['Ana']);
+    modal.onFilterChange();
+    expect(rowTitles()).toEqual(['Ana', 'Rui']);
+  });
+});
+
+describe('ListItemsModalComponent, grouping by day', () => {
+  let previousZone: string | undefined;
+  beforeAll(() => {
+    previousZone = process.env['TZ'];
+    // Three hours behind UTC: late in the evening the UTC date is already tomorrow.
+    process.env['TZ'] = 'America/Sao_Paulo';
+  });
+  afterAll(() => {
+    if (previousZone === undefined) {
+      delete process.env['TZ'];
+    } else {
+      process.env['TZ'] = previousZone;
+    }
+  });
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it("groups by this device's calendar day, late in the evening too", () => {
+    const { http, el, fixture } = setup(
+      {
+        ...remote,
+        useSearchItemHeader: true,
+        searchItemHeaderTitle: 'Nº Documento',
+        searchItemsOrderBy: ['document_date,document_time'],
+        searchItemsOrderDirection: 'desc',
+        searchItemsGroupBy: true,
+        searchItemsExtraKeys: ['document_date', 'document_date_tz'],
+      },
+      { realGlobals: { now: new Date(2023, 8, 20, 22, 30) } },
+    );
+    expectPage(http, '&limit=15&order_by=document_date%2Cdocument_time&order_direction=desc').flush({
+      results: [
+        // 22:00 of the 20th here.
+        { id: 1, description: 'FR 1', document_date: '2023-09-21', document_date_tz: '2023-09-21T01:00:00Z' },
+        { id: 2, description: 'FR 2', document_date: '2023-09-20' },
+        { id: 3, description: 'FR 3', document_date: '2023-09-19' },
+      ],
+      count_total: 3,
+    });
+    fixture.detectChanges();
+    const entries = Array.from(el.querySelectorAll('.header-title, .header-subtitle, .row-title')).map((node) =>
+      node.textContent?.trim(),
+    );
+    expect(entries).toEqual([
+      'Nº Documento',
+      'Hoje',
+      'Quarta-feira, 20 set. 2023',
+      'FR 1',
+      'FR 2',
+      'Ontem',
+      'Terça-feira, 19 set. 2023',
+      'FR 3',
+    ]);
+  });
+});
+
+describe('ListItemsModalComponent, blocks and buttons', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('the action row draws dividers and buttons and reports the pressed id', () => {
+    const pressed: unknown[] = [];
+    const { el } = setup({
+      useActions: true,
+      actions: [
+        { type: 'divider', name: 'print-outline' },
+        { id: 'mail', title: 'Enviar', color: 'success', size: 6 },
+        { id: 'pdf', title: 'PDF', color: 'tertiary', size: 6 },
+      ],
+      actionClick: { next: (id) => pressed.push(id) },
+    });
+    const buttons = Array.from(el.querySelectorAll<HTMLElement>('.action-button'));
+    expect(buttons.map((b) => [b.textContent?.trim(), (b as unknown as { color: string }).color])).toEqual([
+      ['Enviar', 'success'],
+      ['PDF', 'light'],
+    ]);
+    expect(el.querySelector('.action-divider')).not.toBeNull();
+    buttons[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(pressed).toEqual(['pdf']);
+  });
+
+  it('the toggle shows its texts by state, flips, and its state goes with the next tap', () => {
+    const clicks: ListItemEvent[] = [];
+    const { el, press, fixture } = setup({
+      items: [{ id: 1, title: 'Cliente 1' }],
+      useToggleButton: true,
+      toggleOnText: 'Sugerir Próximo',
+      toggleOffText: 'Não Sugerir',
+      toggleHelpText: 'Sugere o próximo cliente da rota.',
+      itemClick: { next: (event) => clicks.push(event) },
+    });
+    const toggleText = () => el.querySelector('.toggle-button')?.textContent?.trim();
+    expect(toggleText()).toBe('Não Sugerir');
+    expect(el.querySelector('.footer-title')?.textContent).toBe('Sugere o próximo cliente da rota.');
+    press('.toggle-button');
+    expect(toggleText()).toBe('Sugerir Próximo');
+    expect(el.querySelector('.toggle-button ion-icon')).not.toBeNull();
+    press('.list-row');
+    expect(clicks[0].toggleOn).toBe(true);
+    fixture.detectChanges();
+  });
+
+  it('the extra blocks: plain help lines with their icon, HTML help lines, buttons that report', () => {
+    const events: string[] = [];
+    const { el, press } = setup({
+      useExtraButton: true,
+      extraButtonText: 'Procurar Novamente',
+      extraButtonHelpText: '1. Ligue a <b>impressora</b>',
+      extraButtonHelpText2: '2. Emparelhe',
+      extraButtonIcon: 'bluetooth-outline',
+      extraButtonClick: { next: () => events.push('extra') },
+      useExtraSecondaryButton: true,
+      extraSecondaryButtonText: 'Cancelar',
+      extraSecondaryButtonHelpText: '<strong>Atenção</strong><img src=x onerror=alert(1)>',
+      extraSecondaryButtonClick: { next: () => events.push('secondary') },
+    });
+    const [extra, secondary] = Array.from(el.querySelectorAll('.list-extra'));
+    expect(Array.from(extra.querySelectorAll('.extra-line')).map((line) => line.innerHTML)).toEqual([
+      '1. Ligue a &lt;b&gt;impressora&lt;/b&gt;',
+      '2. Emparelhe',
+    ]);
+    // With help lines the icon stands above them, not in the button.
+    expect(extra.querySelector('.extra-button-icon')).toBeNull();
+    expect(secondary.querySelector('.extra-line')?.innerHTML).toBe('<strong>Atenção</strong>');
+    press('.list-extra .extra-button');
+    press('.list-extra-secondary .extra-button');
+    expect(events).toEqual(['extra', 'secondary']);
+  });
+
+  it('an extra button without help carries its icon; the footer and floating buttons report', async () => {
+    const events: string[] = [];
+    const { el, press, fixture } = setup({
+      useExtraButton: true,
+      extraButtonText: 'Nova Guia',
+      extraButtonIcon: 'add-circle-outline',
+      useMainButton: true,
+      mainButtonTitle: 'Nova Guia Global',
+      mainButtonClick: { next: () => events.push('main') },
+      useButton: true,
+      useButtonFab: true,
+      buttonClick: { next: () => events.push('fab') },
+    });
+    expect(el.querySelector('.extra-button .extra-button-icon')).not.toBeNull();
+    expect(el.querySelector('.main-button')?.textContent?.trim()).toBe('Nova Guia Global');
+    press('.main-button');
+    press('ion-fab-button');
+    await fixture.whenStable();
+    expect(events).toEqual(['main', 'fab']);
+  });
+
+  it('a card stands above the list when asked for', () => {
+    const { el } = setup({ useCard: true, cardTitle: 'Venda FR 1/23', items: [{ id: 1, title: 'Linha' }] });
+    expect(el.querySelector('component-card-info')?.textContent).toContain('Venda FR 1/23');
+  });
+});
+
+describe('ListItemsModalComponent, web keyboard', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  function keyboard(options: { isWeb: boolean }) {
+    const setupResult = setup({ items: [{ id: 1, title: 'Ana' }] }, { isWeb: options.isWeb });
+    const globals = TestBed.inject(GlobalsService) as unknown as { installKeyHandler: ReturnType<typeof vi.fn> };
+    const searchbar = setupResult.el.querySelector('#searchbar') as HTMLElement & { setFocus?: () => Promise<void> };
+    const setFocus = vi.fn(async () => undefined);
+    searchbar.setFocus = setFocus;
+    return { ...setupResult, globals, setFocus };
+  }
+
+  it('in web mode a key press moves the focus into the search field', async () => {
+    const { globals, setFocus } = keyboard({ isWeb: true });
+    expect(globals.installKeyHandler).toHaveBeenCalledWith('handlerListItemsModal', expect.any(Function));
+    const onKey = globals.installKeyHandler.mock.calls[0][1] as () => void;
+    onKey();
+    await vi.waitFor(() => expect(setFocus).toHaveBeenCalled());
+  });
+
+  it('no focus moves while an input has it, or while a modal without a list is on top', async () => {
+    const { modal, setFocus, modalController } = keyboard({ isWeb: true });
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    await modal.onKeyDownHandler();
+    input.remove();
+    modalController.getTop.mockResolvedValue(document.createElement('ion-modal'));
+    await modal.onKeyDownHandler();
+    expect(setFocus).not.toHaveBeenCalled();
+  });
+
+  it('outside web mode no key handler is installed', () => {
+    const { globals } = keyboard({ isWeb: false });
+    expect(globals.installKeyHandler).not.toHaveBeenCalled();
   });
 });

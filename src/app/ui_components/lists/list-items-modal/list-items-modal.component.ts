@@ -1,14 +1,17 @@
-import { Component, DestroyRef, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { refreshOutline } from 'ionicons/icons';
+import { add, checkmarkOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
+import { isSafeMarkup } from '../../../app_core/utils/html';
 import { findByField } from '../../../app_core/utils/utils';
 import {
+  ListAction,
   ListFilter,
   ListItem,
   ListItemEvent,
@@ -19,7 +22,64 @@ import {
   ListRowKey,
   ModalChannel,
 } from '../../models/list';
+import { SegmentEntry, SegmentItem, SegmentValue } from '../../models/segment';
+import { resetItems, segmentButtonId } from '../../segment-bar/segment.component';
 import { ListItemsSearch, ListLoadEvent } from './list-items-search';
+import { groupingKey, htmlToText } from './list-search';
+
+/** A help block with its button, as the template draws the extra and the extra secondary blocks. */
+export interface ListExtraBlock {
+  helpLines: string[];
+  /** The help lines are HTML (else plain text). */
+  helpAsHtml: boolean;
+  icon: string;
+  /** The icon before the button text: only without help lines. */
+  buttonIcon: string;
+  useButton: boolean;
+  buttonText: string;
+  buttonColor: string;
+  /** The colour of the button's icon and text, when it is one that reads on the button. */
+  contentColor: string | undefined;
+  press: () => void;
+}
+
+// Button looks of the action row; any other colour gives the plain look.
+const ACTION_COLORS: ReadonlySet<string> = new Set(['danger', 'success', 'primary', 'secondary']);
+// Colours of an extra button's icon and text that read on its background.
+const EXTRA_CONTENT_COLORS: ReadonlySet<string> = new Set(['danger', 'warning', 'success', 'secondary']);
+
+const MODAL_SELECTOR = 'component-list-items-modal';
+
+/** The search field's own focus method, which reaches the input inside it. */
+interface Focusable {
+  setFocus?: () => Promise<void>;
+}
+
+interface ExtraBlockMembers {
+  lines: string[];
+  helpAsHtml: boolean;
+  icon: string;
+  useButton: boolean;
+  buttonText: string;
+  buttonColor: string;
+  color: string;
+  press: () => void;
+}
+
+function extraBlock(members: ExtraBlockMembers): ListExtraBlock {
+  const hasHelp = !!members.lines[0];
+  return {
+    helpLines: hasHelp ? members.lines.filter(Boolean) : [],
+    helpAsHtml: members.helpAsHtml,
+    icon: members.icon || 'information-circle-outline',
+    buttonIcon: hasHelp ? '' : members.icon,
+    useButton: members.useButton,
+    buttonText: members.buttonText,
+    buttonColor: members.buttonColor,
+    contentColor: EXTRA_CONTENT_COLORS.has(members.color) ? members.color : undefined,
+    press: members.press,
+  };
+}
 
 /**
  * The one list to choose from or consult: a server list searched and paged (remote mode, `useSearch` with a
@@ -29,6 +89,7 @@ import { ListItemsSearch, ListLoadEvent } from './list-items-search';
 @Component({
   selector: 'component-list-items-modal',
   templateUrl: './list-items-modal.component.html',
+  styleUrls: ['./list-items-modal.component.scss'],
   providers: [ListItemsSearch],
   standalone: false,
 })
@@ -36,6 +97,8 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly modalController = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly search = inject(ListItemsSearch);
 
   // Set by the opener as the modal's properties and read once at set-up.
@@ -75,13 +138,62 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   searchItemsFilters: ListFilter[] = [];
   searchItemsOrderBy: ListOrdering[] = [];
   searchItemsOrderDirection = 'asc';
+  searchItemsFiltersUseSegment = false;
+  searchItemsFiltersUseSegmentScroll = false;
+  searchItemsGroupBy: boolean | string = false;
+  searchItemsGroupByLetter = false;
   useItemAction = false;
   itemActionIcon = '';
   useSearchItemHeader = false;
   searchItemHeaderTitle = '';
   searchItemHeaderSubTitle = '';
+
+  useCard = false;
+  cardAlignCenter = false;
+  cardIcon = '';
+  cardHeader = '';
+  cardHeaderColor = '';
+  cardSubHeader = '';
+  cardTitle = '';
+  cardSubTitle = '';
+  cardDescription = '';
+  cardBadgeTitle = '';
+  cardBadgeColor = '';
+
+  useActions = false;
+  actions: ListAction[] = [];
+
   useToggleButton = false;
   toggleOn = false;
+  toggleOnText = '';
+  toggleOffText = '';
+  toggleHelpText = '';
+
+  useExtraButton = false;
+  extraButtonText = '';
+  extraButtonHelpText = '';
+  extraButtonHelpText2 = '';
+  extraButtonHelpText3 = '';
+  extraButtonHelpText4 = '';
+  extraButtonIcon = '';
+  extraButtonColor = 'secondary';
+
+  useExtraSecondaryButton = false;
+  extraSecondaryButtonText = '';
+  extraSecondaryButtonHelpText = '';
+  extraSecondaryButtonHelpText2 = '';
+  extraSecondaryButtonHelpText3 = '';
+  extraSecondaryButtonHelpText4 = '';
+  extraSecondaryButtonIcon = '';
+  extraSecondaryButtonColor = 'light';
+
+  useMainButton = false;
+  mainButtonColor = 'success';
+  mainButtonIcon = 'add';
+  mainButtonTitle = 'Novo';
+  mainButtonExpand = 'full';
+
+  useButtonFab = false;
 
   items: ListItem[] = [];
   lines: ListLines = 'inset';
@@ -92,10 +204,16 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   itemAction?: ModalChannel<ListItemEvent>;
   itemDelete?: ModalChannel<ListItemEvent>;
   buttonClick?: ModalChannel<void>;
+  actionClick?: ModalChannel<unknown>;
+  mainButtonClick?: ModalChannel<void>;
+  extraButtonClick?: ModalChannel<void>;
+  extraSecondaryButtonClick?: ModalChannel<void>;
 
   isTablet = false;
   isIos = false;
   isWeb = false;
+  /** The extra and extra secondary blocks shown below the list. */
+  protected extraBlocks: ListExtraBlock[] = [];
   /** Remote mode: the rows come page by page from `searchUrl`. */
   protected isRemote = false;
   /** While set the renderer is taken off the screen, so that it draws the list anew. */
@@ -105,7 +223,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
 
   constructor() {
     // The one header icon with a meaning of its own here: it reloads the list.
-    addIcons({ refreshOutline });
+    addIcons({ add, checkmarkOutline, informationCircleOutline, refreshOutline });
   }
 
   ngOnInit(): void {
@@ -113,6 +231,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
     this.isIos = this.globals.isIos;
     this.isWeb = this.globals.isWeb;
     this.isRemote = this.useSearch && !!this.searchUrl;
+    this.extraBlocks = this.buildExtraBlocks();
     this.search.configure(
       {
         remote: this.isRemote,
@@ -138,6 +257,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
         headerItem: this.useSearchItemHeader
           ? { type: 'header', title: this.searchItemHeaderTitle, subTitle: this.searchItemHeaderSubTitle }
           : null,
+        grouping: this.groupingConfig(),
       },
       this.items,
     );
@@ -145,6 +265,14 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
       this.getItems();
     }
     this.onReset?.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.reload());
+    if (this.isWeb) {
+      this.globals.installKeyHandler('handlerListItemsModal', () => void this.onKeyDownHandler());
+    }
+  }
+
+  private groupingConfig(): { key: string; byLetter: boolean } | null {
+    const key = this.isRemote ? groupingKey(this.searchItemsGroupBy, this.searchItemsOrderBy) : null;
+    return key ? { key, byLetter: this.searchItemsGroupByLetter } : null;
   }
 
   /** Loads the list: the next page with `mode` "more", else from the first page (local mode: filters it). */
@@ -189,6 +317,172 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
 
   onItemDelete(id: ListItemId): void {
     this.itemDelete?.next(this.itemEvent(id));
+  }
+
+  // Filters
+
+  /** Whether a filter is drawn as a segment bar (else as a choice list). */
+  protected isSegmentFilter(filter: ListFilter): boolean {
+    return this.searchItemsFiltersUseSegment || !!filter.segment;
+  }
+
+  /** The choices of a choice list: first the empty value under the filter's label, then its options. */
+  protected filterChoices(filter: ListFilter): SegmentEntry[] {
+    const clear: SegmentEntry = { value: '', text: filter.label ?? '', icon: null, color: null };
+    return [clear, ...resetItems(filter.options)];
+  }
+
+  protected segmentItems(filter: ListFilter): readonly SegmentItem[] {
+    return filter.options ?? [];
+  }
+
+  /** A choice's words as plain text: the pop-up of choices shows no markup. */
+  protected choiceText(entry: SegmentEntry): string {
+    return isSafeMarkup(entry.text) ? htmlToText(entry.text) : entry.text;
+  }
+
+  protected onFilterChoice(filter: ListFilter, event: Event): void {
+    filter.model = (event as CustomEvent<{ value?: SegmentValue | null }>).detail?.value ?? '';
+    this.onFilterChange();
+  }
+
+  /**
+   * A filter changed (a segment bar hands the filter and its value; a choice list has set the model already):
+   * the search text is emptied and the list starts again from its first page with every filter's model.
+   */
+  onFilterChange(filter?: ListFilter, value?: SegmentValue): void {
+    if (filter) {
+      filter.model = value;
+    }
+    this.resetSearchTerm();
+    this.resetPagination();
+    this.getItems();
+    this.scrollToFirstFilterSegment();
+  }
+
+  resetSearchTerm(): void {
+    this.searchTerm = '';
+  }
+
+  private scrollToFirstFilterSegment(): void {
+    const first = this.searchItemsFilters[0];
+    if (!first) {
+      return;
+    }
+    const id = segmentButtonId(first.model as SegmentValue);
+    const button = Array.from(this.host.nativeElement.querySelectorAll('ion-segment-button')).find(
+      (candidate) => candidate.id === id,
+    );
+    try {
+      button?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' });
+    } catch {
+      // A bar that cannot scroll shows the button already.
+    }
+  }
+
+  // Action row, toggle, extra blocks, footer
+
+  protected actionColor(action: ListAction): string {
+    return action.color && ACTION_COLORS.has(action.color) ? action.color : 'light';
+  }
+
+  onActionClick(id: unknown): void {
+    this.actionClick?.next(id);
+  }
+
+  toggleButton(): void {
+    if (this.useToggleButton) {
+      this.toggleOn = !this.toggleOn;
+    }
+  }
+
+  protected get toggleText(): string {
+    return this.toggleOn || !this.toggleOffText ? this.toggleOnText : this.toggleOffText;
+  }
+
+  onMainButtonClick(): void {
+    this.mainButtonClick?.next();
+  }
+
+  onExtraButtonClick(): void {
+    this.extraButtonClick?.next();
+  }
+
+  onExtraSecondaryButtonClick(): void {
+    this.extraSecondaryButtonClick?.next();
+  }
+
+  // The extra block (plain help lines, light button) and the extra secondary block (HTML help, dark button).
+  private buildExtraBlocks(): ListExtraBlock[] {
+    const blocks: ListExtraBlock[] = [];
+    if (this.useExtraButton || this.extraButtonHelpText) {
+      blocks.push(
+        extraBlock({
+          lines: [
+            this.extraButtonHelpText,
+            this.extraButtonHelpText2,
+            this.extraButtonHelpText3,
+            this.extraButtonHelpText4,
+          ],
+          helpAsHtml: false,
+          icon: this.extraButtonIcon,
+          useButton: this.useExtraButton,
+          buttonText: this.extraButtonText,
+          buttonColor: 'light',
+          color: this.extraButtonColor,
+          press: () => this.onExtraButtonClick(),
+        }),
+      );
+    }
+    if (this.useExtraSecondaryButton || this.extraSecondaryButtonHelpText) {
+      blocks.push(
+        extraBlock({
+          lines: [
+            this.extraSecondaryButtonHelpText,
+            this.extraSecondaryButtonHelpText2,
+            this.extraSecondaryButtonHelpText3,
+            this.extraSecondaryButtonHelpText4,
+          ],
+          helpAsHtml: true,
+          icon: this.extraSecondaryButtonIcon,
+          useButton: this.useExtraSecondaryButton,
+          buttonText: this.extraSecondaryButtonText,
+          buttonColor: 'dark',
+          color: this.extraSecondaryButtonColor,
+          press: () => this.onExtraSecondaryButtonClick(),
+        }),
+      );
+    }
+    return blocks;
+  }
+
+  // Keyboard, web mode
+
+  /**
+   * A key press anywhere while a list modal is shown: unless an input has the focus or another kind of modal
+   * is on top, the search field of the top-most list modal takes the focus, so typing goes into it. The key
+   * press itself is left as it is.
+   */
+  async onKeyDownHandler(): Promise<void> {
+    if (!this.isWeb) {
+      return;
+    }
+    const top = await this.modalController.getTop();
+    if (top && !top.querySelector(MODAL_SELECTOR)) {
+      return;
+    }
+    if (document.activeElement instanceof HTMLInputElement) {
+      return;
+    }
+    this.setSearchFocus(top ?? null);
+  }
+
+  /** Moves the focus into the search field of the top-most list modal (this one when it is shown alone). */
+  setSearchFocus(top: HTMLElement | null = null): void {
+    const modals = (top ?? document).querySelectorAll(MODAL_SELECTOR);
+    const modal = modals[modals.length - 1] ?? this.host.nativeElement;
+    const searchbar = modal.querySelector<HTMLElement & Focusable>('#searchbar');
+    void searchbar?.setFocus?.();
   }
 
   private itemEvent(id: ListItemId): ListItemEvent {

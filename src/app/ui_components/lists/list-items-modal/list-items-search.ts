@@ -10,11 +10,13 @@ import { ListFilter, ListItem, ListOrdering, ListSearchReply } from '../../model
 import {
   LIST_PAGE_SIZE_PHONE,
   LIST_PAGE_SIZE_TABLET,
+  ListGrouping,
   ListRowMapping,
   buildListItem,
   buildListSearchUrl,
   emptyResultItem,
   filterLocalItems,
+  groupListItems,
   mergeListPage,
   readListSearchReply,
 } from './list-search';
@@ -31,6 +33,8 @@ export interface ListSearchConfig {
   orderDirection?: string;
   /** Put on top of the remote list. */
   headerItem?: ListItem | null;
+  /** Group headers over the whole remote list after each reply. */
+  grouping?: Pick<ListGrouping, 'key' | 'byLetter'> | null;
 }
 
 /** The pull-to-refresh, infinite-scroll or search event that started a load. */
@@ -166,13 +170,25 @@ export class ListItemsSearch {
     this.firstPageFailed = false;
     this.searchOffset.set(request.offset);
     this.searchCountTotal.set(total);
-    this.items.set(
-      mergeListPage(this.items(), pageItems, request.append, {
-        headerItem: this.config.headerItem,
-        total,
-        emptyItem: this.emptyItem,
-      }),
-    );
+    const merged = mergeListPage(this.items(), pageItems, request.append, {
+      headerItem: this.config.headerItem,
+      total,
+      emptyItem: this.emptyItem,
+    });
+    this.items.set(this.config.grouping ? groupListItems(merged, this.grouping(this.config.grouping)) : merged);
     this.loaders.hideLoadingMessage();
+  }
+
+  // Days are calendar days on this device, today read when the reply is applied.
+  private grouping(config: Pick<ListGrouping, 'key' | 'byLetter'>): ListGrouping {
+    const today = this.globals.todayStr;
+    return {
+      ...config,
+      dayOf: (value) => this.globals.getDate(value),
+      daysFromToday: (value) => {
+        const days = this.globals.inDays(today, this.globals.getDate(value));
+        return typeof days === 'number' ? days : NaN;
+      },
+    };
   }
 }

@@ -1,10 +1,15 @@
 import { SafeMarkup, markup, sanitizeHtml } from '../../../app_core/utils/html';
-import { ListItem } from '../../models/list';
+import { ListItem, ListOrdering } from '../../models/list';
 import {
+  ListGrouping,
   buildListItem,
   buildListSearchUrl,
   emptyResultItem,
   filterLocalItems,
+  groupDayLabel,
+  groupListItems,
+  groupingKey,
+  htmlToText,
   mergeListPage,
   readListSearchReply,
 } from './list-search';
@@ -203,5 +208,163 @@ describe('filterLocalItems', () => {
 
   it('an empty text shows the whole list', () => {
     expect(filterLocalItems(items, '')).toEqual(items);
+  });
+});
+
+describe('filterLocalItems on the text a reader sees', () => {
+  const items: ListItem[] = [
+    { id: 1, title: '<span class="text-bold">Impressora</span> A' },
+    { id: 2, title: markup`<span class="text-regular">${'Tinta & Papel'}</span>` },
+    { id: 3, title: 'Caixa', subTitle: '<div class="full-width">Loja &lt;Norte&gt;</div>' },
+    { id: 4, title: 'Sem marcação', value: 12.5 },
+  ];
+  const found = (term: string) => filterLocalItems(items, term).map((item) => item.id);
+
+  it.each([
+    ['tags are not searched', 'span', []],
+    ['class names are not searched', 'text-bold', []],
+    ['entities are read as the characters shown', '& papel', [2]],
+    ['an entity name is not text', 'amp', []],
+    ['escaped angle brackets are text', '<norte>', [3]],
+    ['words split by markup still match', 'impressora a', [1]],
+    ['numbers are searched as written', '12.5', [4]],
+  ])('%s', (_case, term, ids) => {
+    expect(found(term)).toEqual(ids);
+  });
+});
+
+describe('htmlToText', () => {
+  it('drops what the sanitiser drops, so a script text is never found', () => {
+    expect(htmlToText('Olá<script>segredo()</script> <b>mundo</b>')).toBe('Olá mundo');
+  });
+});
+
+describe('groupingKey', () => {
+  it.each<[string, boolean | string, ListOrdering[], string | null]>([
+    ['grouped by the first field of the first entry', true, ['document_date,document_time', 'id'], 'document_date'],
+    [
+      'an entry record gives its model',
+      true,
+      [{ model: 'required_delivery_date', label: 'Ordenar' }],
+      'required_delivery_date',
+    ],
+    ['a text equal to the key groups', 'family_id', ['family_id,short_description'], 'family_id'],
+    ['a text naming another field does not', 'family_id', ['short_description'], null],
+    ['a second entry does not change the key', 'code', ['short_description', 'code'], null],
+    ['no ordering, no grouping', true, [], null],
+    ['not asked for', false, ['document_date'], null],
+  ])('%s', (_case, groupBy, orderBy, key) => {
+    expect(groupingKey(groupBy, orderBy)).toBe(key);
+  });
+});
+
+describe('groupListItems', () => {
+  // Today is 2023-09-20; date-only values are calendar days.
+  const TODAY = Date.UTC(2023, 8, 20);
+  const grouping = (key: string, byLetter = false): ListGrouping => ({
+    key,
+    byLetter,
+    dayOf: (value) => (/^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null),
+    daysFromToday: (value) => {
+      const day = /^\d{4}-\d{2}-\d{2}/.test(value) ? Date.parse(value.slice(0, 10)) : NaN;
+      return (day - TODAY) / 86_400_000;
+    },
+  });
+  const headers = (list: ListItem[]) =>
+    list.map((item) => (item.groupBy ? [html(item.title), html(item.subTitle)] : (item.id ?? html(item.title))));
+
+  it('heads each day by its word over the long date', () => {
+    const list = ['2023-09-20', '2023-09-19', '2023-09-21', '2023-09-17', '2023-09-25'].map((date, index) => ({
+      id: index + 1,
+      document_date: date,
+    }));
+    expect(headers(groupListItems(list, grouping('document_date')))).toEqual([
+      ['Hoje', 'Quarta-feira, 20 set. 2023'],
+      1,
+      ['Ontem', 'Terça-feira, 19 set. 2023'],
+      2,
+      ['Amanhã', 'Quinta-feira, 21 set. 2023'],
+      3,
+      ['Há 3 Dias', 'Domingo, 17 set. 2023'],
+      4,
+      ['Em 5 Dias', 'Segunda-feira, 25 set. 2023'],
+      5,
+    ]);
+  });
+
+  it('prefers the "_tz" field, cuts delivery dates to the day, keeps other headers and items without a value', () => {
+    const list: ListItem[] = [
+      { type: 'header', title: 'Nº Documento' },
+      { id: 1, required_delivery_date: '2023-09-20 18:00' },
+      { id: 2, required_delivery_date: '2023-09-20 09:00' },
+      { id: 3, required_delivery_date: '' },
+      { id: 4, required_delivery_date: '2023-09-22', required_delivery_date_tz: '' },
+    ];
+    expect(headers(groupListItems(list, grouping('required_delivery_date')))).toEqual([
+      'Nº Documento',
+      ['Hoje', 'Quarta-feira, 20 set. 2023'],
+      1,
+      2,
+      3,
+      ['Em 2 Dias', 'Sexta-feira, 22 set. 2023'],
+      4,
+    ]);
+    const sales: ListItem[] = [{ id: 7, document_date: '2023-09-01', document_date_tz: '2023-09-19T10:00:00' }];
+    expect(headers(groupListItems(sales, grouping('document_date')))[0]).toEqual([
+      'Ontem',
+      'Terça-feira, 19 set. 2023',
+    ]);
+  });
+
+  it('an "_id" key groups by the named field; equal values apart give two headers; letters upper-cased', () => {
+    const list: ListItem[] = [
+      { id: 1, family_id: 2, family: 'padaria' },
+      { id: 2, family_id: 1, family: 'cafetaria' },
+      { id: 3, family_id: 2, family: 'padaria' },
+    ];
+    expect(headers(groupListItems(list, grouping('family_id')))).toEqual([
+      ['padaria', ''],
+      1,
+      ['cafetaria', ''],
+      2,
+      ['padaria', ''],
+      3,
+    ]);
+    expect(headers(groupListItems(list, grouping('family_id', true))).filter(Array.isArray)).toEqual([
+      ['P', ''],
+      ['C', ''],
+      ['P', ''],
+    ]);
+  });
+
+  it('regroups a grown list: a day that goes on in the next page keeps its single header', () => {
+    const first = groupListItems([{ id: 1, document_date: '2023-09-20' }], grouping('document_date'));
+    const grown = groupListItems([...first, { id: 2, document_date: '2023-09-20' }], grouping('document_date'));
+    expect(headers(grown)).toEqual([['Hoje', 'Quarta-feira, 20 set. 2023'], 1, 2]);
+  });
+
+  it('a group value holding markup heads its group as text', () => {
+    const [header] = groupListItems([{ id: 1, family: '<img src=x>', family_id: 1 }], grouping('family_id'));
+    expect(html(header.title)).toBe('&lt;img src=x&gt;');
+  });
+
+  it('a date that names no day keeps its text and gets no word', () => {
+    expect(headers(groupListItems([{ id: 1, document_date: 'sem data' }], grouping('document_date')))).toEqual([
+      ['sem data', ''],
+      1,
+    ]);
+  });
+});
+
+describe('groupDayLabel', () => {
+  it.each([
+    [0, 'Hoje'],
+    [-1, 'Ontem'],
+    [1, 'Amanhã'],
+    [-12, 'Há 12 Dias'],
+    [30, 'Em 30 Dias'],
+    [NaN, null],
+  ])('%s days', (days, label) => {
+    expect(groupDayLabel(days)).toBe(label);
   });
 });

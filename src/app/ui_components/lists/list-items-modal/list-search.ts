@@ -1,4 +1,4 @@
-import { isSafeMarkup, markup } from '../../../app_core/utils/html';
+import { isSafeMarkup, markup, sanitizeHtml } from '../../../app_core/utils/html';
 import {
   ListFilter,
   ListItem,
@@ -201,20 +201,156 @@ export function mergeListPage(
   return list;
 }
 
-function searchableText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).toLowerCase();
+/**
+ * The text a reader sees of a display value: HTML as the screen shows it (sanitised, tags gone, entities
+ * decoded), numbers as written.
+ */
+export function htmlToText(value: unknown): string {
+  if (value === undefined || value === null) {
+    return '';
+  }
+  const html = isSafeMarkup(value) ? value.html : String(value);
+  if (!/[<&]/.test(html)) {
+    return html;
+  }
+  const template = document.createElement('template');
+  template.innerHTML = sanitizeHtml(html);
+  return template.content.textContent ?? '';
 }
 
-/** Local search: headers and buttons stay, other items match on title, subtitle, value or id (markup included). */
+/**
+ * Local search: headers and buttons stay; other items match when the text they show as title, subtitle or value,
+ * or their id, holds the search text in any case. Markup is not searched, so "span" finds no row by its tags.
+ */
 export function filterLocalItems(items: readonly ListItem[], searchTerm: string | null | undefined): ListItem[] {
   const term = (searchTerm ?? '').toLowerCase();
   if (!term) {
     return [...items];
   }
+  const holdsTerm = (text: string) => text.toLowerCase().includes(term);
   return items.filter(
     (item) =>
       item.type === 'header' ||
       item.type === 'button' ||
-      [item.title, item.subTitle, item.value, item.id].some((field) => searchableText(field).includes(term)),
+      [item.title, item.subTitle, item.value].some((field) => holdsTerm(htmlToText(field))) ||
+      holdsTerm(item.id === undefined || item.id === null ? '' : String(item.id)),
   );
+}
+
+// Grouping
+
+/** How a remote list is split under group headers: by the value of one field of its items. */
+export interface ListGrouping {
+  /** The field: the first ordering field, cut before its first ",". */
+  key: string;
+  /** Group by the first character of the value. */
+  byLetter?: boolean;
+  /** Whole calendar days from today to a date value; not a number when the value names no day. */
+  daysFromToday: (value: string) => number;
+  /** The calendar day (YYYY-MM-DD) a date value names, or null when it names none. */
+  dayOf: (value: string) => string | null;
+}
+
+// Fields whose texts carry a time after the date; the group is the date.
+const DATE_TIME_GROUP_KEYS: ReadonlySet<string> = new Set(['required_delivery_date', 'load_date']);
+
+/** The field the list is grouped by, or null when it is not grouped. */
+export function groupingKey(
+  groupBy: boolean | string | null | undefined,
+  orderBy: readonly ListOrdering[] | null | undefined,
+): string | null {
+  if (!orderBy?.length) {
+    return null;
+  }
+  const key = orderingField(orderBy[0]).split(',')[0];
+  return groupBy === true || (typeof groupBy === 'string' && groupBy === key) ? key : null;
+}
+
+/** The header word of a day count from today: Hoje, Ontem, Amanhã, "Há N Dias", "Em N Dias"; null for none. */
+export function groupDayLabel(days: number): string | null {
+  if (!Number.isInteger(days)) {
+    return null;
+  }
+  const words: Record<number, string> = { [-1]: 'Ontem', 0: 'Hoje', 1: 'Amanhã' };
+  return words[days] ?? (days < 0 ? `Há ${-days} Dias` : `Em ${days} Dias`);
+}
+
+const LONG_DATE_PARTS: readonly Intl.DateTimeFormatOptions[] = [
+  { weekday: 'long' },
+  { day: '2-digit' },
+  { month: 'short' },
+  { year: 'numeric' },
+];
+
+/** A calendar day (YYYY-MM-DD) written long in Portuguese: "Quarta-feira, 20 set. 2023". */
+export function longDateLabel(day: string): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  const [weekday, ...rest] = LONG_DATE_PARTS.map((part) =>
+    new Intl.DateTimeFormat('pt-PT', { ...part, timeZone: 'UTC' }).format(date),
+  );
+  const text = `${weekday}, ${rest.join(' ')}`;
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+// The item's field for the key: its "_tz" variant first, then for an "_id" key the field of that name without it.
+function groupFieldValue(item: ListItem, key: string): string {
+  const candidates = [`${key}_tz`, ...(key.endsWith('_id') ? [key.slice(0, -3)] : [])];
+  const field = candidates.find((name) => isFilled(item[name])) ?? key;
+  const value = item[field];
+  return isFilled(value) ? String(value) : '';
+}
+
+function groupHeader(title: string, subTitle: string): ListItem {
+  return {
+    type: 'header',
+    groupBy: true,
+    title: markup`${title}`,
+    subTitle: subTitle ? markup`${subTitle}` : '',
+    titleColor: 'primary',
+    subTitleColor: 'primary',
+  };
+}
+
+/**
+ * The list with one header before each run of items that share a group value. Headers of an earlier pass are
+ * dropped first, so a page that continues a group keeps its single header; other headers stay where they are;
+ * an item without a value stays under the group before it. Date values are grouped by their calendar day and
+ * headed by its day word (Hoje, Ontem, ...) over the long date.
+ */
+export function groupListItems(items: readonly ListItem[], grouping: ListGrouping): ListItem[] {
+  const { key } = grouping;
+  const grouped: ListItem[] = [];
+  let lastGroup = '';
+  for (const item of items) {
+    if (item.groupBy) {
+      continue;
+    }
+    if (item.type === 'header') {
+      grouped.push(item);
+      continue;
+    }
+    let value = groupFieldValue(item, key);
+    if (DATE_TIME_GROUP_KEYS.has(key)) {
+      value = value.slice(0, 10);
+    }
+    let label: string | null = null;
+    if (key.includes('date') && value) {
+      label = groupDayLabel(grouping.daysFromToday(value));
+      const day = grouping.dayOf(value);
+      value = day ? longDateLabel(day) : value;
+    }
+    if (grouping.byLetter && value) {
+      value = value.charAt(0).toUpperCase();
+    }
+    if (value && value !== lastGroup) {
+      lastGroup = value;
+      grouped.push(label ? groupHeader(label, value) : groupHeader(value, ''));
+    }
+    grouped.push(item);
+  }
+  return grouped;
 }
