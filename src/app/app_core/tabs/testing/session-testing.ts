@@ -5,8 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Mock, vi } from 'vitest';
 
 import { AuthUser, AuthUserAnswer } from '../../models/auth-user';
+import { StorageKeys } from '../../models/storage-keys';
 import { APP_ENVIRONMENT } from '../../services/app-environment';
 import { APP_START_PATH, AuthService } from '../../services/auth.service';
 import { PHOTO_CAMERA } from '../../services/camera';
@@ -17,7 +19,7 @@ import { PlatformClassName } from '../../services/platform-class';
 import { FakeNetworkStatusSource } from '../../services/testing/fake-network-status';
 import { FixedClock, provideFixedClock } from '../../services/testing/fixed-clock';
 import { providePlatformClass } from '../../services/testing/fake-platform-class';
-import { provideMemoryStorage } from '../../services/testing/memory-storage';
+import { MemoryStorageBackend, provideMemoryStorage } from '../../services/testing/memory-storage';
 
 /** A working session record in the default work mode; `overrides` change or add keys. */
 export function sessionAnswer(overrides: AuthUserAnswer = {}): AuthUserAnswer {
@@ -40,20 +42,21 @@ export interface SessionDoubles {
   providers: (Provider | EnvironmentProviders)[];
   clock: FixedClock;
   loaders: {
-    presentLoadingMessage: ReturnType<typeof vi.fn>;
-    hideLoadingMessage: ReturnType<typeof vi.fn>;
-    closeAllOverlays: ReturnType<typeof vi.fn>;
-    handleLoadingMessageError: ReturnType<typeof vi.fn>;
+    presentLoadingMessage: Mock;
+    hideLoadingMessage: Mock;
+    closeAllOverlays: Mock;
+    handleLoadingMessageError: Mock;
   };
   navCtrl: {
-    navigateForward: ReturnType<typeof vi.fn>;
-    navigateRoot: ReturnType<typeof vi.fn>;
+    navigateForward: Mock;
+    navigateRoot: Mock;
   };
 }
 
 /**
  * The real session and globals services over doubles of the server, the overlays, the navigation and the
- * device (a browser on a desktop unless other platform classes are given).
+ * device (a browser on a desktop unless other platform classes are given). The device stores the token of
+ * `sessionAnswer`, so a session reload asks the server.
  */
 export function sessionDoubles(
   options: { platform?: PlatformClassName[]; now?: Date } = {},
@@ -74,7 +77,7 @@ export function sessionDoubles(
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideMemoryStorage(),
+      provideMemoryStorage(new MemoryStorageBackend({ [StorageKeys.access_token]: 'session-token' })),
       provideFixedClock(clock),
       providePlatformClass(...(options.platform ?? ['desktop'])),
       { provide: APP_START_PATH, useValue: '/' },
