@@ -126,8 +126,15 @@ export async function servePipeline(request: PipelineRequest): Promise<void> {
     const detail = `Método "${method}" não permitido.`;
     return sendJson(req, request.res, 405, { detail }, { Allow: match.allow.join(', ') });
   }
-  const { route } = match;
-  const ctx: RequestContext = { method, endpoint, query, body: parsed.ok ? parsed.value : null, headers: req.headers };
+  const { route, params } = match;
+  const ctx: RequestContext = {
+    method,
+    endpoint,
+    query,
+    body: parsed.ok ? parsed.value : null,
+    headers: req.headers,
+    params,
+  };
   let run: () => Answer;
   if (route.public) {
     run = () => route.handler(ctx);

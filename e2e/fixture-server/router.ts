@@ -18,16 +18,40 @@ export interface RequestContext {
   /** Parsed JSON body, or null when the request has none. */
   body: JsonValue;
   headers: IncomingMessage['headers'];
+  /** Path segments matched by the route's ":name" segments, decoded. */
+  params: Record<string, string>;
 }
 
 export type SessionContext = RequestContext & { session: Session };
 
-/** A route answered without a session token, or one that needs the caller's session. */
+/**
+ * A route answered without a session token, or one that needs the caller's session. A path segment ":name"
+ * matches any one segment, handed over in `params`; exact paths win over such patterns.
+ */
 export type Route =
   | { method: string; path: string; public: true; handler: (ctx: RequestContext) => Answer }
   | { method: string; path: string; public?: false; handler: (ctx: SessionContext) => Answer };
 
-export type RouteMatch = { route: Route } | { status: 404 } | { status: 405; allow: string[] };
+export type RouteMatch =
+  { route: Route; params: Record<string, string> } | { status: 404 } | { status: 405; allow: string[] };
+
+/** The ":name" segments of a route path matched against an endpoint, or null when it does not match. */
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  if (pattern === path) return {};
+  if (!pattern.includes(':')) return null;
+  const wanted = pattern.split('/');
+  const given = path.split('/');
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  for (const [index, segment] of wanted.entries()) {
+    if (segment.startsWith(':') && given[index] !== '') {
+      params[segment.slice(1)] = decode(given[index]);
+    } else if (segment !== given[index]) {
+      return null;
+    }
+  }
+  return params;
+}
 
 export class Router {
   private readonly routes: Route[] = [];
@@ -39,12 +63,13 @@ export class Router {
 
   /** Methods answered at a path, for OPTIONS and 405 answers. */
   methodsAt(path: string): string[] {
-    return this.routes.filter((r) => r.path === path).map((r) => r.method);
+    return this.routes.filter((r) => matchPath(r.path, path)).map((r) => r.method);
   }
 
   match(method: string, path: string): RouteMatch {
-    const route = this.routes.find((r) => r.path === path && r.method === method);
-    if (route) return { route };
+    const candidates = this.routes.filter((r) => r.method === method);
+    const route = candidates.find((r) => r.path === path) ?? candidates.find((r) => matchPath(r.path, path));
+    if (route) return { route, params: matchPath(route.path, path) ?? {} };
     const allow = this.methodsAt(path);
     return allow.length ? { status: 405, allow } : { status: 404 };
   }
