@@ -1,0 +1,88 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { firstValueFrom } from 'rxjs';
+
+import { SaleMode } from '../../app_core/models/app-enums';
+import { AuthService } from '../../app_core/services/auth.service';
+import { LoadersService } from '../../app_core/services/loaders.service';
+import { escapeHtml } from '../../app_core/utils/html';
+import { CancelSaleHeader, SaleState } from '../models/sale-state';
+
+/** The resource of a document family: its own for auto-sale, pre-sale and receipts, `sale` for the others. */
+const MODE_RESOURCE: Readonly<Record<SaleMode, string>> = {
+  sale: 'sale',
+  pos: 'sale',
+  'auto-sale': 'auto-sale',
+  'pre-sale': 'pre-sale',
+  receipt: 'receipt',
+};
+
+/**
+ * The requests made on one commercial document and the dialogs that ask before them. Requests hand back the
+ * server's answer or fail with its message text; they keep no state.
+ */
+@Injectable({ providedIn: 'root' })
+export class SaleService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loaders = inject(LoadersService);
+
+  /** The document's finalisation state; with `includeDetails` the lines come too (`skip_details` false). */
+  getFinalize(mode: SaleMode, id: number | string, includeDetails = false): Promise<SaleState> {
+    const url = this.auth.getEndpointWithPk(
+      MODE_RESOURCE[mode],
+      id,
+      'finalize',
+      includeDetails ? { skip_details: false } : null,
+    );
+    return firstValueFrom(this.http.get<SaleState>(url));
+  }
+
+  cancelSale(id: number | string): Promise<SaleState> {
+    return firstValueFrom(this.http.post<SaleState>(this.auth.getEndpointWithPk('sale', id, 'cancel'), {}));
+  }
+
+  /**
+   * Asks whether to cancel the document, then cancels it. Completes with the server's answer; a failure is shown
+   * in the error alert and then fails the call; "Não" or a tap outside leaves the call pending.
+   */
+  confirmCancelSale(header: CancelSaleHeader): Promise<SaleState> {
+    const name = header.document_name ?? '';
+    return new Promise((resolve, reject) => {
+      this.alertCtrl
+        .create({
+          header: `Confirma Cancelar ${name}?`,
+          subHeader: header.document_key ?? '',
+          // The message is HTML; the document's name is the server's text.
+          message: `Ao confirmar, a ${escapeHtml(name)} irá ser apagada e todos os items serão repostos.`,
+          buttons: [
+            { text: 'Não', role: 'cancel' },
+            {
+              text: 'Sim',
+              cssClass: 'alert-button-danger',
+              handler: () => {
+                this.cancelConfirmed(header).then(resolve, reject);
+              },
+            },
+          ],
+        })
+        .then((alert) => alert.present())
+        .catch(() => undefined);
+    });
+  }
+
+  private async cancelConfirmed(header: CancelSaleHeader): Promise<SaleState> {
+    const name = header.document_name ?? '';
+    await this.loaders.presentLoadingMessage(`A Cancelar ${escapeHtml(name)}...<br>Por Favor Aguarde.`, true);
+    try {
+      const answer = await this.cancelSale(header.id);
+      this.loaders.hideLoadingMessage();
+      return answer;
+    } catch (error) {
+      await this.loaders.handleLoadingMessageError(`Cancelar ${name}`, error);
+      throw error;
+    }
+  }
+}
