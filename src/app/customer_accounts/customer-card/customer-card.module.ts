@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+import { InfoCardModule } from '../../ui_components/info-card/info-card.module';
+import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
+import { CustomerCardComponent } from './customer-card.component';
+
+@NgModule({
+  declarations: [CustomerCardComponent],
+  imports: [PageHeaderModule, InfoCardModule, IonContent],
+  exports: [CustomerCardComponent],
+})
+export class CustomerCardModule {}
