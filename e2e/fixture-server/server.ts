@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { companionRouter } from './companion';
 import { serveControl } from './control';
 import { customerRoutes } from './handlers/customers';
+import { documentRoutes } from './handlers/documents';
 import { formRoutes } from './handlers/forms';
 import { productRoutes } from './handlers/products';
 import { sessionRoutes } from './handlers/session';
@@ -76,6 +77,7 @@ export class FixtureServer {
     this.api.add(...sessionRoutes(this.state));
     this.api.add(...customerRoutes(), ...productRoutes());
     this.api.add(...formRoutes());
+    this.api.add(...documentRoutes());
     this.main = createServer((req, res) => this.guard(req, res, () => this.serveMain(req, res)));
     this.companionServer =
       options.companionPort === undefined

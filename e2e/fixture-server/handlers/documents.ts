@@ -1,0 +1,90 @@
+/**
+ * Document resources: the customer and product history lists, the consultation lists of every kind, and the
+ * finalisation state, cancel and restore of one document.
+ */
+import {
+  buildConsultRows,
+  finalizeState,
+  orderedLines,
+  productEntries,
+  productExits,
+  productsBought,
+  relatedDocuments,
+} from '../data/documents';
+import type { JsonMap } from '../data/types';
+import type { Answer, Query, Route } from '../router';
+import { searchList, type ListResource } from './list-search';
+
+const DOCUMENT_SEARCH: ListResource = { searchFields: ['document_name', 'document_key'], filters: {} };
+const PRODUCT_SEARCH: ListResource = { searchFields: ['code', 'description'], filters: {} };
+const MOVEMENT_SEARCH: ListResource = {
+  searchFields: ['document_header__document_name', 'document_header__doc_key', 'document_header__party_name'],
+  filters: {},
+};
+const CONSULT_SEARCH: ListResource = {
+  searchFields: ['doc_key', 'party_name', 'party_code', 'payment_method_description'],
+  filters: {},
+};
+
+/** What each `status` word of a list keeps; "all" and an unknown word keep every row. */
+const STATUS_RULES: Readonly<Record<string, (row: JsonMap) => boolean>> = {
+  pending: (row) => row.is_converted !== true,
+  satisfied: (row) => row.is_converted === true,
+  in_debt: (row) => Number(row.total_due_amount_raw) > 0,
+  paid: (row) => !(Number(row.total_due_amount_raw) > 0),
+};
+
+function byStatus(rows: JsonMap[], query: Query): JsonMap[] {
+  const status = query.status;
+  const rule = STATUS_RULES[Array.isArray(status) ? (status.at(-1) ?? '') : (status ?? '')];
+  return rule ? rows.filter(rule) : rows;
+}
+
+function recordId(params: Record<string, string>): number | null {
+  const id = Number(params.id);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+const NOT_FOUND: Answer = { status: 404, body: { errors: 'Não encontrado.' } };
+
+function historyRoute(resource: string, rows: (id: number) => JsonMap[], search: ListResource): Route {
+  return {
+    method: 'GET',
+    path: `${resource}/:id/`,
+    handler: ({ params, query }) => {
+      const id = recordId(params);
+      return id === null ? NOT_FOUND : searchList(byStatus(rows(id), query), query, search);
+    },
+  };
+}
+
+function documentRoute(method: string, path: string, answer: (id: number) => Answer): Route {
+  return {
+    method,
+    path,
+    handler: ({ params }) => {
+      const id = recordId(params);
+      return id === null ? NOT_FOUND : answer(id);
+    },
+  };
+}
+
+export function documentRoutes(): Route[] {
+  const consultRows = buildConsultRows();
+  return [
+    historyRoute('customer-related-documents', relatedDocuments, DOCUMENT_SEARCH),
+    historyRoute('customer-products-list', productsBought, PRODUCT_SEARCH),
+    historyRoute('customer-orders', orderedLines, PRODUCT_SEARCH),
+    historyRoute('product-entries', productEntries, MOVEMENT_SEARCH),
+    historyRoute('product-exits', productExits, MOVEMENT_SEARCH),
+    ...Object.entries(consultRows).map(([kind, rows]): Route => ({
+      method: 'GET',
+      path: `${kind}/`,
+      handler: ({ query }) => searchList(byStatus(rows, query), query, CONSULT_SEARCH),
+    })),
+    documentRoute('GET', 'sale/:id/finalize/', (id) => ({ status: 200, body: finalizeState(id) })),
+    documentRoute('GET', 'receipt/:id/finalize/', (id) => ({ status: 200, body: finalizeState(id) })),
+    documentRoute('POST', 'sale/:id/cancel/', () => ({ status: 200, body: { reset_document: true } })),
+    documentRoute('POST', 'sale/:id/restore/', (id) => ({ status: 200, body: { pk: id } })),
+  ];
+}
