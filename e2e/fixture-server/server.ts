@@ -7,10 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { companionRouter } from './companion';
 import { serveControl } from './control';
+import { customerRecordRoutes } from './handlers/customer-records';
 import { customerRoutes } from './handlers/customers';
+import { dashboardRoutes } from './handlers/dashboard';
 import { documentRoutes } from './handlers/documents';
 import { formRoutes } from './handlers/forms';
+import { productRecordRoutes } from './handlers/product-records';
 import { productRoutes } from './handlers/products';
+import { saftRoutes } from './handlers/safts';
 import { sessionRoutes } from './handlers/session';
 import { sendJson } from './http';
 import { Delays, servePipeline } from './pipeline';
@@ -77,6 +81,8 @@ export class FixtureServer {
     this.api.add(...sessionRoutes(this.state));
     this.api.add(...customerRoutes(), ...productRoutes());
     this.api.add(...formRoutes());
+    this.api.add(...customerRecordRoutes(this.state), ...productRecordRoutes(this.state));
+    this.api.add(...saftRoutes(this.state), ...dashboardRoutes());
     this.api.add(...documentRoutes());
     this.main = createServer((req, res) => this.guard(req, res, () => this.serveMain(req, res)));
     this.companionServer =
