@@ -6,6 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
+import { vi } from 'vitest';
 
 import { AuthUser } from '../../app_core/models/auth-user';
 import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
