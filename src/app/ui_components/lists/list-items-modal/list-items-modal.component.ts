@@ -222,7 +222,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   @ViewChild(IonContent) private content?: IonContent;
 
   constructor() {
-    // The one header icon with a meaning of its own here: it reloads the list.
+    // The icons the modal draws itself; the header's refresh icon also reloads the list.
     addIcons({ add, checkmarkOutline, informationCircleOutline, refreshOutline });
   }
 
