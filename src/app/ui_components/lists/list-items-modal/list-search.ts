@@ -275,19 +275,18 @@ export function groupDayLabel(days: number): string | null {
   return words[days] ?? (days < 0 ? `Há ${-days} Dias` : `Em ${days} Dias`);
 }
 
-const LONG_DATE_PARTS: readonly Intl.DateTimeFormatOptions[] = [
+// Weekday, day, short month and year, each formatted alone: together the locale would write the month as a number.
+const LONG_DATE_FORMATS: readonly Intl.DateTimeFormat[] = [
   { weekday: 'long' },
   { day: '2-digit' },
   { month: 'short' },
   { year: 'numeric' },
-];
+].map((part) => new Intl.DateTimeFormat('pt-PT', { ...part, timeZone: 'UTC' } as Intl.DateTimeFormatOptions));
 
 /** A calendar day (YYYY-MM-DD) written long in Portuguese: "Quarta-feira, 20 set. 2023". */
 export function longDateLabel(day: string): string {
   const date = new Date(`${day}T00:00:00Z`);
-  const [weekday, ...rest] = LONG_DATE_PARTS.map((part) =>
-    new Intl.DateTimeFormat('pt-PT', { ...part, timeZone: 'UTC' }).format(date),
-  );
+  const [weekday, ...rest] = LONG_DATE_FORMATS.map((format) => format.format(date));
   const text = `${weekday}, ${rest.join(' ')}`;
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
