@@ -87,6 +87,21 @@ export const SaleMode = {
 } as const;
 export type SaleMode = ValueOf<typeof SaleMode>;
 
+/** The `mode` parameter of the sale screen's route `sales/:mode/:action`: one kind of document. */
+export const SaleRouteMode = {
+  sale: 'sale',
+  auto_sale: 'auto-sale',
+  pre_sale: 'pre-sale',
+  auto_invoicing: 'auto-invoicing',
+  credit_notes: 'credit_notes',
+  receipt: 'receipt',
+  orders: 'orders',
+  estimates: 'estimates',
+  delivery_notes: 'delivery_notes',
+  work_sheets: 'work_sheets',
+} as const;
+export type SaleRouteMode = ValueOf<typeof SaleRouteMode>;
+
 /** The `guide` parameter of the sale screen's guide route. */
 export const GuideKind = {
   global_transport_guide: 'global-transport-guide',
@@ -423,6 +438,7 @@ export const AppEnums = {
   ReportsMenuTab,
   MovementStatusFilter,
   SaleMode,
+  SaleRouteMode,
   GuideKind,
   SaleAction,
   StockCounterType,

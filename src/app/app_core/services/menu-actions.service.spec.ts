@@ -1,0 +1,546 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
+
+import { ConsultDocsService } from '../../customer_accounts/services/consult-docs.service';
+import { CustomerService } from '../../customer_accounts/services/customer.service';
+import { DashboardService } from '../../management/services/dashboard.service';
+import { SaftsService } from '../../management/services/safts.service';
+import { ProductService } from '../../product_stock/services/product.service';
+import { SaleDetailsService } from '../../sale_editing/services/sale-details.service';
+import { FormModalOptions } from '../../ui_components/forms/models/form';
+import { ListItemEvent, ListItemsModalOptions, ModalChannel } from '../../ui_components/models/list';
+import { AuthPermission, AuthUserAnswer } from '../models/auth-user';
+import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../tabs/testing/session-testing';
+import { markup } from '../utils/html';
+import { AuthService } from './auth.service';
+import { GlobalsService } from './globals.service';
+import { MENU_PERMISSIONS, MenuActionsService, MenuPermissionTest } from './menu-actions.service';
+import { MenuHistoryListsService } from './menu-history-lists.service';
+import { FakeBarcodeScanner, provideFakeBarcodeScanner } from './testing/fake-barcode-scanner';
+
+type Right = 'view' | 'add';
+
+/** The rights of a session: each listed code with its rights; a "_" code is a menu entry granted by access. */
+function permissions(grants: Record<string, Right[]>): Record<string, AuthPermission> {
+  return Object.fromEntries(
+    Object.entries(grants).map(([code, granted]) => [
+      code,
+      {
+        has_access: granted.length > 0,
+        can_view: granted.includes('view'),
+        can_add: granted.includes('add'),
+        can_change: false,
+        can_delete: false,
+        is_menu: code.startsWith('_'),
+      },
+    ]),
+  );
+}
+
+const BOTH: Right[] = ['view', 'add'];
+const EVERY_CODE = [
+  '_SALES_INVOICING',
+  'invoice_receipts',
+  'credit_notes',
+  'receipts',
+  '_SALES_GUIDES',
+  'purchase_orders',
+  'estimates',
+  'work_sheets',
+  'customers',
+  'products',
+  'saft_logs',
+  '_ACCOUNTS_TILLS',
+  'till_movements',
+  '_DASHBOARD',
+];
+const EVERY_RIGHT = Object.fromEntries(EVERY_CODE.map((code) => [code, BOTH]));
+const EVERY_OPTION: AuthUserAnswer = {
+  config_system__use_global_transport_documents: true,
+  config_system__use_delivery_notes_documents: true,
+  config_system__use_self_billing: true,
+  has_access_pos_auto_sale: true,
+  has_access_pos_pre_sale: true,
+  is_staff: true,
+};
+const ALL_TESTS = Object.keys(MENU_PERMISSIONS) as MenuPermissionTest[];
+
+function except(...tests: MenuPermissionTest[]): MenuPermissionTest[] {
+  return ALL_TESTS.filter((test) => !tests.includes(test));
+}
+
+interface Opened {
+  options: AlertOptions;
+  present: ReturnType<typeof vi.fn>;
+}
+
+describe('MenuActionsService', () => {
+  let doubles: SessionDoubles;
+  let service: MenuActionsService;
+  let alerts: Opened[];
+  let modals: (ModalOptions & { dismiss: ReturnType<typeof vi.fn> })[];
+  let scanner: FakeBarcodeScanner;
+  const neighbours = {
+    customers: {
+      showChangeCustomerModal: vi.fn(async () => undefined),
+      requestCustomerNIF: vi.fn(async () => ({})),
+      loadCustomer: vi.fn(async () => undefined),
+      showCustomerMovementsModal: vi.fn(async () => undefined),
+    },
+    consultDocs: { openConsultDocsModal: vi.fn(async () => ({})) },
+    saleDetails: {
+      openSaleProductsModal: vi.fn(async () => undefined),
+      loadProduct: vi.fn(async () => undefined),
+      showAddProductModal: vi.fn(async () => undefined),
+    },
+    products: { showProductStocks: vi.fn(async () => undefined) },
+    safts: { openSaftsModal: vi.fn(async () => undefined) },
+    dashboard: { showDailyResumeModal: vi.fn(async () => undefined) },
+    history: {
+      showCustomerRelatedDocumentsModal: vi.fn(async () => undefined),
+      showCustomerProductsListModal: vi.fn(async () => undefined),
+      showCustomerOrdersModal: vi.fn(async () => undefined),
+      showProductEntriesListModal: vi.fn(async () => undefined),
+      showProductExitsListModal: vi.fn(async () => undefined),
+    },
+  };
+
+  function session(grants: Record<string, Right[]>, record: AuthUserAnswer = {}): void {
+    publishSession(sessionAnswer({ permissions: permissions(grants), ...record }));
+    TestBed.inject(GlobalsService).resetPlatform();
+  }
+
+  function lastAlert(): AlertOptions {
+    return alerts[alerts.length - 1].options;
+  }
+
+  function buttons(options: AlertOptions = lastAlert()): AlertButton[] {
+    return (options.buttons ?? []) as AlertButton[];
+  }
+
+  function press(text: string, options: AlertOptions = lastAlert()): void {
+    const button = buttons(options).find((candidate) => candidate.text === text);
+    expect(button, text).toBeDefined();
+    void button?.handler?.({});
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    doubles = sessionDoubles();
+    alerts = [];
+    modals = [];
+    scanner = new FakeBarcodeScanner();
+    TestBed.configureTestingModule({
+      providers: [
+        ...doubles.providers,
+        provideFakeBarcodeScanner(scanner),
+        {
+          provide: AlertController,
+          useValue: {
+            create: vi.fn(async (options: AlertOptions) => {
+              const opened = { options, present: vi.fn(async () => undefined) };
+              alerts.push(opened);
+              return opened;
+            }),
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async (options: ModalOptions) => {
+              const modal = { ...options, dismiss: vi.fn(async () => true), present: vi.fn(async () => undefined) };
+              modals.push(modal);
+              return modal;
+            }),
+          },
+        },
+        { provide: CustomerService, useValue: neighbours.customers },
+        { provide: ConsultDocsService, useValue: neighbours.consultDocs },
+        { provide: SaleDetailsService, useValue: neighbours.saleDetails },
+        { provide: ProductService, useValue: neighbours.products },
+        { provide: SaftsService, useValue: neighbours.safts },
+        { provide: DashboardService, useValue: neighbours.dashboard },
+        { provide: MenuHistoryListsService, useValue: neighbours.history },
+      ],
+    });
+    service = TestBed.inject(MenuActionsService);
+  });
+
+  describe('permission tests', () => {
+    it.each<[string, Record<string, Right[]>, AuthUserAnswer, MenuPermissionTest[]]>([
+      ['every right and every company option, staff', EVERY_RIGHT, EVERY_OPTION, ALL_TESTS],
+      [
+        'every right, no company option, no point-of-sale access, not staff',
+        EVERY_RIGHT,
+        {},
+        except(
+          'hasPermissionAutoSale',
+          'hasPermissionPreSale',
+          'hasPermissionAutoInvoicing',
+          'hasPermissionNewAutoInvoicing',
+          'hasPermissionDeliveryNotes',
+          'hasPermissionNewDeliveryNote',
+          'hasPermissionCompanyDailyResume',
+        ),
+      ],
+      [
+        'auto-sale access without global transport documents',
+        {},
+        { ...EVERY_OPTION, config_system__use_global_transport_documents: false },
+        ['hasPermissionPreSale'],
+      ],
+      [
+        // The sale and guide entries are menu codes, whose access grants the add right too.
+        'view rights only',
+        Object.fromEntries(EVERY_CODE.map((code) => [code, ['view']])),
+        EVERY_OPTION,
+        ALL_TESTS.filter((test) => !test.startsWith('hasPermissionNew') || /Sale$|Guide$/.test(test)),
+      ],
+      [
+        'add rights only',
+        Object.fromEntries(EVERY_CODE.filter((code) => !code.startsWith('_')).map((code) => [code, ['add']])),
+        EVERY_OPTION,
+        [
+          'hasPermissionAutoSale',
+          'hasPermissionPreSale',
+          ...ALL_TESTS.filter((test) => test.startsWith('hasPermissionNew') && !/Sale$|Guide$/.test(test)),
+        ],
+      ],
+      [
+        'a menu code grants view and add by its access alone',
+        { _SALES_INVOICING: ['add'], _SALES_GUIDES: ['view'] },
+        {},
+        ['hasPermissionSales', 'hasPermissionNewSale', 'hasPermissionGuides', 'hasPermissionNewGuide'],
+      ],
+      ['till movements need the tills menu as well', { till_movements: ['view'] }, {}, []],
+      ['the dashboard right without staff', { _DASHBOARD: ['view'] }, {}, ['hasPermissionMyDailyResume']],
+      ['the empty record', {}, {}, []],
+    ])('%s', (_case, grants, record, expected) => {
+      session(grants, record);
+      expect(ALL_TESTS.filter((test) => service[test]())).toEqual(expected);
+    });
+
+    it('answer from the record published last', () => {
+      session({ customers: ['view'] });
+      expect(service.hasPermissionCustomers()).toBe(true);
+      session({});
+      expect(service.hasPermissionCustomers()).toBe(false);
+    });
+  });
+
+  describe('navigation', () => {
+    it.each([
+      ['gotoSales', '/tabs/sales/sale/current', true],
+      ['gotoNewSale', '/tabs/sales/sale/new', false],
+      ['gotoAutoSale', '/tabs/sales/auto-sale/current', false],
+      ['gotoPreSale', '/tabs/sales/pre-sale/current', false],
+      ['gotoAutoInvoicing', '/tabs/sales/auto-invoicing/current', false],
+      ['gotoNewAutoInvoicing', '/tabs/sales/auto-invoicing/new', false],
+      ['gotoCreditNotes', '/tabs/sales/credit_notes/current', false],
+      ['gotoNewCreditNote', '/tabs/sales/credit_notes/new', false],
+      ['gotoReceipts', '/tabs/sales/receipt/current', false],
+      ['gotoNewReceipt', '/tabs/sales/receipt/new', false],
+      ['gotoPurchaseOrders', '/tabs/sales/orders/current', false],
+      ['gotoNewPurchaseOrder', '/tabs/sales/orders/new', false],
+      ['gotoEstimates', '/tabs/sales/estimates/current', false],
+      ['gotoNewEstimate', '/tabs/sales/estimates/new', false],
+      ['gotoDeliveryNotes', '/tabs/sales/delivery_notes/current', false],
+      ['gotoNewDeliveryNote', '/tabs/sales/delivery_notes/new', false],
+      ['gotoWorkSheets', '/tabs/sales/work_sheets/current', false],
+      ['gotoNewWorkSheet', '/tabs/sales/work_sheets/new', false],
+    ] as const)('%s opens %s', async (operation, address, replaceUrl) => {
+      await service[operation]();
+      expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith(address, { replaceUrl });
+    });
+
+    it('sends a price-check terminal on to its screen and makes the stock counting the new root', async () => {
+      await service.gotoPriceCheck();
+      expect(doubles.navCtrl.navigateForward).toHaveBeenCalledWith('/tabs/price-check');
+      await service.gotoStocks();
+      expect(doubles.navCtrl.navigateRoot).toHaveBeenCalledWith('/tabs/stocks');
+    });
+
+    it.each([
+      ['gotoNewCustomer', () => neighbours.customers.requestCustomerNIF],
+      ['gotoNewProduct', () => neighbours.saleDetails.showAddProductModal],
+      ['gotoSafts', () => neighbours.safts.openSaftsModal],
+    ] as const)('%s starts its flow with no arguments', async (operation, flow) => {
+      await service[operation]();
+      expect(flow()).toHaveBeenCalledExactlyOnceWith();
+    });
+
+    it('follows an in-app address that a consultation list completes with, and nothing else', async () => {
+      neighbours.consultDocs.openConsultDocsModal.mockResolvedValueOnce({ goto: '/tabs/sales/sale/12' });
+      await service.gotoTillMovements();
+      expect(neighbours.consultDocs.openConsultDocsModal).toHaveBeenCalledWith('movements');
+      expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/sales/sale/12');
+      neighbours.consultDocs.openConsultDocsModal.mockResolvedValueOnce({ pk: 3 });
+      await service.gotoConsultDocs('sales');
+      expect(doubles.navCtrl.navigateForward).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['openMyDailyResume', 'my-resume'],
+      ['openCompanyDailyResume', 'company-resume'],
+    ] as const)('%s opens the %s resume to close', async (operation, mode) => {
+      await service[operation]();
+      expect(neighbours.dashboard.showDailyResumeModal).toHaveBeenCalledWith(mode, true);
+    });
+  });
+
+  describe('"Nova Guia"', () => {
+    function choiceTexts(): string[] {
+      const options = modals[0].componentProps as FormModalOptions;
+      return (options.fields?.[0].fields[0].options ?? []).map((choice) => choice.text);
+    }
+
+    it.each<[string, Record<string, Right[]>, AuthUserAnswer, string[]]>([
+      [
+        'every guide right, global documents used',
+        { shipment_guides: ['add'], transport_guides: ['add'], global_transport_guides: ['add'] },
+        EVERY_OPTION,
+        ['Guia de Remessa', 'Guia de Transporte', 'Guia de Transporte Global'],
+      ],
+      [
+        'every guide right, global documents not used',
+        { shipment_guides: ['add'], transport_guides: ['add'], global_transport_guides: ['add'] },
+        {},
+        ['Guia de Remessa', 'Guia de Transporte'],
+      ],
+      ['view rights only', { shipment_guides: ['view'], transport_guides: ['view'] }, EVERY_OPTION, []],
+      ['the global guide alone', { global_transport_guides: ['add'] }, EVERY_OPTION, ['Guia de Transporte Global']],
+    ])('%s', async (_case, grants, record, expected) => {
+      session(grants, record);
+      await service.gotoNewGuide();
+      expect(choiceTexts()).toEqual(expected);
+      const options = modals[0].componentProps as FormModalOptions;
+      expect(options.title).toBe('Natureza');
+      expect(options.formButtonText).toBe('Continuar');
+      expect(options.extraButtonHelpText3).toContain('<strong>Guia de Transporte Global:</strong>');
+    });
+
+    it.each([
+      ['a chosen kind', 'transport-guide', '/tabs/sales/guides/transport-guide/new'],
+      ['no choice', '', null],
+      ['a kind that was not offered', 'global-transport-guide', null],
+    ])('"Continuar" with %s closes the form and goes on only to an offered kind', async (_case, kind, address) => {
+      session({ transport_guides: ['add'], global_transport_guides: ['add'] });
+      await service.gotoNewGuide();
+      (modals[0].componentProps as FormModalOptions).formButtonClick?.({ document_nature: kind });
+      expect(modals[0].dismiss).toHaveBeenCalled();
+      if (address) {
+        expect(doubles.navCtrl.navigateForward).toHaveBeenCalledExactlyOnceWith(address);
+      } else {
+        expect(doubles.navCtrl.navigateForward).not.toHaveBeenCalled();
+      }
+    });
+  });
+
+  it('"Consultar Guias" hides the lists the user may not see and opens the tapped one', async () => {
+    session({ shipment_guides: ['view'], global_transport_guides: ['view'] });
+    await service.gotoGuides();
+    const options = modals[0].componentProps as ListItemsModalOptions;
+    expect(options.items?.map((item) => [item.title, !!item.hidden])).toEqual([
+      ['Escolha o Tipo de Guias:', false],
+      ['Guias de Transporte', true],
+      ['Guias de Remessa', false],
+      ['Guias Globais', true],
+    ]);
+    options.itemClick?.next({ item: '/tabs/sales/guides/shipment-guide/current', _item: {} });
+    await vi.waitFor(() =>
+      expect(doubles.navCtrl.navigateForward).toHaveBeenCalledWith('/tabs/sales/guides/shipment-guide/current'),
+    );
+    expect(modals[0].dismiss).toHaveBeenCalled();
+  });
+
+  describe('choosers', () => {
+    const FOLLOW_UP_RIGHTS = {
+      _SALES_OTHER_DOCUMENTS: ['view'],
+      _SALES_INVOICING: ['view'],
+      purchase_orders: ['view'],
+      receipts: ['view'],
+      customers: ['view'],
+      product_stocks: ['view'],
+      inbound_stocks: ['view'],
+      _BUYS_INVOICING: ['view'],
+      products: ['view'],
+    } satisfies Record<string, Right[]>;
+
+    async function pickCustomer(item: Record<string, unknown>): Promise<void> {
+      await service.gotoCustomers();
+      const calls = neighbours.customers.showChangeCustomerModal.mock.calls as unknown as [
+        string,
+        null,
+        boolean,
+        ModalChannel<ListItemEvent>,
+      ][];
+      const [mode, document, select, sink] = calls[0];
+      expect([mode, document, select]).toEqual(['sale', null, true]);
+      sink.next({ item: 12, _item: item });
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    }
+
+    async function pickProduct(item: Record<string, unknown>): Promise<void> {
+      await service.gotoProducts();
+      const calls = neighbours.saleDetails.openSaleProductsModal.mock.calls as unknown as [
+        string,
+        null,
+        ModalChannel<ListItemEvent>,
+      ][];
+      calls[0][2].next({ item: 7, _item: item });
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    }
+
+    it.each<[string, Record<string, Right[]>, boolean, string[]]>([
+      [
+        'every right, with a current account',
+        FOLLOW_UP_RIGHTS,
+        true,
+        [
+          'Cancelar',
+          'Ver Documentos Relacionados',
+          'Ver Produtos Comprados',
+          'Ver Encomendas',
+          'Ver Conta-Corrente',
+          'Ver Cliente',
+        ],
+      ],
+      [
+        'every right, without a current account',
+        FOLLOW_UP_RIGHTS,
+        false,
+        ['Cancelar', 'Ver Documentos Relacionados', 'Ver Produtos Comprados', 'Ver Encomendas', 'Ver Cliente'],
+      ],
+      [
+        'the receipts right alone, with a current account',
+        { receipts: ['view'] },
+        true,
+        ['Cancelar', 'Ver Conta-Corrente'],
+      ],
+      ['no right', {}, true, ['Cancelar']],
+    ])('a customer, %s, gets its choices', async (_case, grants, accountMovements, expected) => {
+      session(grants);
+      await pickCustomer({
+        customer_name: 'Ana <b>Lopes</b>',
+        code: 'C00012',
+        show_account_movements: accountMovements,
+      });
+      expect(lastAlert().header).toBe('Cliente: Ana <b>Lopes</b>');
+      expect(lastAlert().message).toBe('Escolha uma Opção:');
+      expect(buttons().map((button) => button.text)).toEqual(expected);
+      expect(buttons()[0].role).toBe('cancel');
+    });
+
+    it('a customer row whose account flag was not sent offers no current account', async () => {
+      session(FOLLOW_UP_RIGHTS);
+      await pickCustomer({ customer_name: 'Ana', show_account_movements: '' });
+      expect(buttons().map((button) => button.text)).not.toContain('Ver Conta-Corrente');
+    });
+
+    it("the customer's choices open its lists, its current account and its card", async () => {
+      session(FOLLOW_UP_RIGHTS);
+      await pickCustomer({ customer_name: 'Ana', show_account_movements: true });
+      press('Ver Documentos Relacionados');
+      press('Ver Produtos Comprados');
+      press('Ver Encomendas');
+      press('Ver Conta-Corrente');
+      press('Ver Cliente');
+      expect(neighbours.history.showCustomerRelatedDocumentsModal).toHaveBeenCalledWith(12, 'Ana');
+      expect(neighbours.history.showCustomerProductsListModal).toHaveBeenCalledWith(12, 'Ana');
+      expect(neighbours.history.showCustomerOrdersModal).toHaveBeenCalledWith(12, 'Ana');
+      expect(neighbours.customers.showCustomerMovementsModal).toHaveBeenCalledWith(12);
+      expect(neighbours.customers.loadCustomer).toHaveBeenCalledWith(12);
+    });
+
+    it.each<[string, Record<string, Right[]>, string[]]>([
+      ['every right', FOLLOW_UP_RIGHTS, ['Cancelar', 'Ver Stocks', 'Ver Entradas', 'Ver Saídas', 'Ver Produto']],
+      [
+        'entries without the purchases menu',
+        { inbound_stocks: ['view'], products: ['view'] },
+        ['Cancelar', 'Ver Produto'],
+      ],
+      ['no right', {}, ['Cancelar']],
+    ])('a product, with %s, gets its choices', async (_case, grants, expected) => {
+      session(grants);
+      await pickProduct({ title: '<span class="text-sizebase">P00007: Pão &amp; Bolo</span>' });
+      expect(lastAlert().header).toBe('Produto: P00007: Pão & Bolo');
+      expect(buttons().map((button) => button.text)).toEqual(expected);
+    });
+
+    it("the product's choices open its stock, its lists with the chooser's title and its card", async () => {
+      session(FOLLOW_UP_RIGHTS);
+      const title = markup`<span>P00007: Pão</span>`;
+      await pickProduct({ title, code: 'P00007', short_description: 'Pão' });
+      press('Ver Stocks');
+      press('Ver Entradas');
+      press('Ver Saídas');
+      press('Ver Produto');
+      expect(neighbours.products.showProductStocks).toHaveBeenCalledWith({
+        id: 7,
+        code: 'P00007',
+        short_description: 'Pão',
+      });
+      expect(neighbours.history.showProductEntriesListModal).toHaveBeenCalledWith(7, title);
+      expect(neighbours.history.showProductExitsListModal).toHaveBeenCalledWith(7, title);
+      expect(neighbours.saleDetails.loadProduct).toHaveBeenCalledWith(7);
+    });
+  });
+
+  describe('askLogout', () => {
+    it.each([
+      ['the default work mode', {}, 'Recomendamos que, caso tenha terminado o dia de vendas, feche a sua caixa.'],
+      [
+        'a price-check terminal',
+        { terminal__default_mode_is_pos_price_check: true },
+        'Esta acção irá terminar sessão e sair da aplicação.',
+      ],
+      [
+        'a stock-counting terminal',
+        { terminal__default_mode_is_pos_stocks_counter: true },
+        'Esta acção irá terminar sessão e sair da aplicação.',
+      ],
+    ])('in %s asks with its message, and "Sim, Sair" logs out', async (_case, record, message) => {
+      session({}, record);
+      const logout = vi.spyOn(TestBed.inject(AuthService), 'logout').mockResolvedValue();
+      await service.askLogout();
+      expect(lastAlert().header).toBe('Tem a certeza que deseja sair?');
+      expect(lastAlert().message).toBe(message);
+      expect(buttons().map((button) => [button.text, button.role])).toEqual([
+        ['Cancelar', 'cancel'],
+        ['Sim, Sair', undefined],
+      ]);
+      expect(logout).not.toHaveBeenCalled();
+      press('Sim, Sair');
+      expect(logout).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('showBarcodeReader', () => {
+    it('hands each code read to the screens subscribed at that moment, replaying nothing', async () => {
+      const early: string[] = [];
+      service.barcodeScannerSubject.subscribe((code) => early.push(code));
+      scanner.readings.push('5601234567890', null);
+      await service.showBarcodeReader();
+      await service.showBarcodeReader();
+      const late: string[] = [];
+      service.barcodeScannerSubject.subscribe((code) => late.push(code));
+      expect(early).toEqual(['5601234567890']);
+      expect(late).toEqual([]);
+      expect(doubles.loaders.handleLoadingMessageError).not.toHaveBeenCalled();
+    });
+
+    it('reports a reader that cannot be used', async () => {
+      const codes: string[] = [];
+      service.barcodeScannerSubject.subscribe((code) => codes.push(code));
+      scanner.readings.push(new Error('no camera'));
+      await service.showBarcodeReader();
+      expect(codes).toEqual([]);
+      expect(doubles.loaders.handleLoadingMessageError).toHaveBeenCalledWith(
+        'Ler Código de Barras',
+        'Não foi possível aceder ao leitor de código de barras. Verifique o seu hardware e tente novamente.',
+      );
+    });
+  });
+});
