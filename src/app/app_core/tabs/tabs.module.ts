@@ -1,23 +1,59 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { RouterModule, Routes } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 
+import { NumpadModalModule } from '../../ui_components/numpad-modal/numpad-modal.module';
 import { TabsPage } from './tabs.page';
+
+const salePage = () => import('../../sale_editing/sale/sale.module').then((m) => m.SalePageModule);
+
+// Each working screen is loaded on first need and shown inside the shell.
+const routes: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      { path: 'sales/guides/:guide/:action', loadChildren: salePage },
+      { path: 'sales/:mode/:action', loadChildren: salePage },
+      { path: 'actions', loadChildren: () => import('./actions/actions.module').then((m) => m.ActionsPageModule) },
+      {
+        path: 'settings',
+        loadChildren: () => import('../../printing/settings/settings.module').then((m) => m.SettingsPageModule),
+      },
+      {
+        path: 'price-check',
+        loadChildren: () =>
+          import('../../product_stock/price-check/price-check.module').then((m) => m.PriceCheckPageModule),
+      },
+      {
+        path: 'stocks',
+        loadChildren: () =>
+          import('../../product_stock/stock-counter/stock-counter.module').then((m) => m.StockCounterPageModule),
+      },
+      {
+        path: 'reports',
+        loadChildren: () => import('../../management/reports/reports.module').then((m) => m.ReportsPageModule),
+      },
+      {
+        path: 'reports-menu',
+        loadChildren: () =>
+          import('../../management/reports-menu/reports-menu.module').then((m) => m.ReportsMenuPageModule),
+      },
+      {
+        path: 'dashboard',
+        loadChildren: () => import('../../management/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+      },
+      { path: '', redirectTo: 'actions', pathMatch: 'full' },
+    ],
+  },
+];
 
 @NgModule({
   declarations: [TabsPage],
-  imports: [
-    IonRouterOutlet,
-    RouterModule.forChild([
-      {
-        path: '',
-        component: TabsPage,
-        children: [
-          { path: 'actions', loadChildren: () => import('./actions/actions.module').then((m) => m.ActionsPageModule) },
-          { path: '', redirectTo: 'actions', pathMatch: 'full' },
-        ],
-      },
-    ]),
-  ],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, NumpadModalModule, RouterModule.forChild(routes)],
 })
 export class TabsPageModule {}

@@ -58,9 +58,7 @@ export interface SessionDoubles {
  * device (a browser on a desktop unless other platform classes are given). The device stores the token of
  * `sessionAnswer`, so a session reload asks the server.
  */
-export function sessionDoubles(
-  options: { platform?: PlatformClassName[]; now?: Date } = {},
-): SessionDoubles {
+export function sessionDoubles(options: { platform?: PlatformClassName[]; now?: Date } = {}): SessionDoubles {
   const clock = new FixedClock(options.now ?? new Date(2025, 2, 10, 10, 0));
   const loaders = {
     presentLoadingMessage: vi.fn(async () => undefined),

@@ -1,0 +1,411 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { DEMO_USERS, SEED_TOKENS, expect, test } from '../support/fixtures';
+
+const keypad = (page: Page) => page.locator('component-numpad-modal');
+const tabBar = (page: Page) => page.locator('app-tabs ion-tab-bar');
+const tabButton = (page: Page, label: string) => tabBar(page).locator('ion-tab-button', { hasText: label });
+const header = (page: Page) => page.locator('app-actions component-company-header');
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+
+/** The main menu's grid as drawn: "# " and a section title, or a card's caption as HTML. */
+function menuGrid(page: Page): Promise<string[]> {
+  return page
+    .locator('app-actions')
+    .locator('.menu-section, .menu-card')
+    .evaluateAll((cells) =>
+      cells.map((cell) =>
+        cell.classList.contains('menu-section')
+          ? `# ${cell.textContent?.trim()}`
+          : (cell.querySelector('.menu-card-caption')?.innerHTML ?? ''),
+      ),
+    );
+}
+
+/** The menu cell of a card, by its caption ("Auto<br>Venda" reads "AutoVenda"). */
+function menuCard(page: Page, captionHtml: string): Locator {
+  const text = captionHtml.replace('<br>', '').replace(/[()]/g, '\\$&');
+  return page.locator('app-actions .menu-cell').filter({ hasText: new RegExp(`^${text}$`) });
+}
+
+/** The labels of the shown tab bar, once it is drawn ("" for the add button). */
+async function expectTabs(page: Page, labels: string[]): Promise<void> {
+  await expect
+    .poll(async () => (await tabBar(page).locator('ion-tab-button').allTextContents()).map((text) => text.trim()))
+    .toEqual(labels);
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-input[name="username"] input, input[name="username"]').first().fill(username);
+  await page.locator('ion-input[name="password"] input, input[name="password"]').first().fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/select-company$/);
+}
+
+async function chooseInSelect(page: Page, index: number, option: string): Promise<void> {
+  await page.locator('ion-select').nth(index).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function typeOnKeypad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) {
+    await keypad(page).locator('ion-button.numpad-key', { hasText: digit }).click();
+  }
+}
+
+/** Moves the session of a token to another company and till behind the app's back, as another device would. */
+async function moveSession(request: APIRequestContext, token: string, path: string, body: object): Promise<void> {
+  const answer = await request.post(`/v3/${path}`, { headers: { Authorization: `Token ${token}` }, data: body });
+  expect(answer.ok()).toBe(true);
+}
+
+const DEMO_MENU = [
+  '# Vendas e Recibos',
+  'Vendas',
+  'Auto<br>Venda',
+  'Pré<br>Venda',
+  'Notas de<br>Crédito',
+  'Recibos',
+  '# Outros Documentos',
+  'Guias',
+  'Encomendas',
+  'Orçamentos',
+  'Notas de<br>Entrega',
+  'Folhas de<br>Obra',
+  '# Outras Tabelas',
+  'Clientes',
+  'Produtos',
+  'SAF-T(PT)',
+  '# Resumos e Caixas',
+  'Movimentos<br>Caixa',
+  'Fecho<br>de Caixa',
+  'Fecho<br>de Dia',
+];
+
+test.describe('till opening', () => {
+  test('login, company and till, then the keypad until the till is open', async ({ page, fixture }) => {
+    await signIn(page, DEMO_USERS.demo.username, DEMO_USERS.demo.password);
+    await chooseInSelect(page, 0, 'Padaria Estrela do Norte, Lda.');
+    await chooseInSelect(page, 1, 'Terminal Esplanada: Caixa 2 [Loja da Baixa]');
+    await page.getByRole('button', { name: 'Alterar' }).click();
+
+    await expect(keypad(page).getByText('Abertura de Caixa')).toBeVisible();
+    await expect(keypad(page).getByText('Indique o Fundo de Maneio')).toBeVisible();
+    await expect(keypad(page).locator('.numpad-text')).toHaveText('Fundo de Maneio');
+    await expect(keypad(page).locator('.numpad-display')).toHaveText('50,00 €');
+    await expect(keypad(page).getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/actions$/);
+
+    // Neither the backdrop nor the Escape key skip the till opening.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(keypad(page)).toHaveCount(1);
+
+    await typeOnKeypad(page, '75');
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(keypad(page)).toHaveCount(0);
+    await expect.poll(async () => (await fixture.requests('info/')).length).toBe(1);
+    const [opening] = await fixture.requests('set-working-capital/');
+    expect(Number(String((opening.body as { working_capital: unknown }).working_capital))).toBe(75);
+    const journal = (await fixture.journal()).map((entry) => entry.endpoint);
+    expect(journal.indexOf('info/')).toBeGreaterThan(journal.indexOf('set-working-capital/'));
+
+    await expect.poll(() => menuGrid(page)).toEqual(DEMO_MENU);
+    // Later records of the open till bring no keypad back.
+    await header(page).locator('.btn-end').click();
+    await expect.poll(async () => (await fixture.requests('info/')).length).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(keypad(page)).toHaveCount(0);
+    expect(await fixture.requests('set-working-capital/')).toHaveLength(1);
+  });
+
+  test('a refused amount shows the server text, then the keypad comes back while the till waits', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.preloadToken(page, SEED_TOKENS.demoTillWaiting);
+    await fixture.script({
+      method: 'POST',
+      path: 'set-working-capital/',
+      status: 400,
+      body: { errors: 'O fundo de maneio não foi aceite.' },
+    });
+    await page.goto('/tabs/actions');
+    await expect(keypad(page).getByText('Abertura de Caixa')).toBeVisible();
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Erro ao Definir Fundo de Maneio')).toBeVisible();
+    await expect(alert.getByText('O fundo de maneio não foi aceite.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok, Compreendi!' }).click();
+
+    await expect.poll(async () => (await fixture.requests('info/')).length).toBe(2);
+    await expect(keypad(page).getByText('Abertura de Caixa')).toBeVisible();
+    await expect(keypad(page)).toHaveCount(1);
+    await expect(alert).toHaveCount(0);
+
+    // The untouched keypad sends its opening amount.
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(keypad(page)).toHaveCount(0);
+    const posts = await fixture.requests('set-working-capital/');
+    expect(posts.map((post) => post.body)).toEqual([{ working_capital: 50 }, { working_capital: 50 }]);
+  });
+});
+
+test.describe('main menu and shell', () => {
+  test('the window title, the header and the bar of the default mode', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs');
+    await expect(page).toHaveURL(/\/tabs\/actions$/);
+    await expect(page).toHaveTitle('Empresa Padaria Estrela do Norte, Lda. | Web');
+    await expect(header(page).locator('.title-line')).toHaveText(
+      'Padaria Estrela do Norte, Lda.: Terminal Balcão, Caixa 1',
+    );
+    await expect(header(page).locator('.subtitle-line')).toHaveText(
+      /^(Bom Dia|Boa Tarde|Boa Noite), Maria Ferreira \[ Staff \]$/,
+    );
+    await expectTabs(page, ['Menu', 'Resumos', '', 'Relatórios', 'Empresa']);
+    await expect.poll(() => menuGrid(page)).toEqual(DEMO_MENU);
+    await expect(keypad(page)).toHaveCount(0);
+  });
+
+  test('the tabs open their screens; the bar hides on the settings and returns on the menu', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs/actions');
+    for (const [label, address, title] of [
+      ['Resumos', /\/tabs\/dashboard$/, 'app-dashboard'],
+      ['Relatórios', /\/tabs\/reports$/, 'app-reports'],
+    ] as const) {
+      await tabButton(page, label).click();
+      await expect(page).toHaveURL(address);
+      await expect(page.locator(title).getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+      await expect(tabBar(page)).toBeVisible();
+    }
+    await tabButton(page, 'Empresa').click();
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+    await expect(page.locator('app-settings').getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+    await page.locator('app-settings .btn-home').click();
+    await expect(page).toHaveURL(/\/tabs\/actions$/);
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('a user with few rights sees only the cards and sheet entries they allow', async ({ page, fixture }) => {
+    await fixture.login(page, 'salesman');
+    await page.goto('/tabs/actions');
+    await expect
+      .poll(() => menuGrid(page))
+      .toEqual(['# Vendas e Recibos', 'Vendas', 'Pré<br>Venda', 'Recibos', '# Outras Tabelas', 'Clientes', 'Produtos']);
+    await expect(header(page).locator('.subtitle-line')).toHaveText(/, João Santos \[ Vendedor \]$/);
+    // Its "_DASHBOARD" menu entry has no access: no "Resumos" tab.
+    await expectTabs(page, ['Menu', '', 'Relatórios', 'Empresa']);
+
+    await tabBar(page).locator('ion-tab-button.add-button').click();
+    await expect(sheet(page).getByText('+ Criar Novo Registo:')).toBeVisible();
+    await expect(sheet(page).locator('button')).toHaveText(['Nova Venda', 'Novo Cliente', 'Fechar']);
+    await sheet(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('the header follows a change of company and the training company, keeping its greeting', async ({
+    page,
+    fixture,
+    request,
+  }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs/actions');
+    const title = header(page).locator('.title-line');
+    const greeting = header(page).locator('.subtitle-line');
+    await expect(title).toHaveText('Padaria Estrela do Norte, Lda.: Terminal Balcão, Caixa 1');
+    const greetingText = await greeting.textContent();
+
+    await moveSession(request, SEED_TOKENS.demo, 'select-company/', { company_code: 'MERCEARIA02', till_code: 'CX1' });
+    await header(page).locator('.btn-end').click();
+    await expect(title).toHaveText('Mercearia Silva & Filhos, Lda.: Terminal Loja, Caixa 1');
+    await expect(page).toHaveTitle('Empresa Mercearia Silva & Filhos, Lda. | Web');
+    await expect(greeting).toHaveText(greetingText ?? '');
+
+    await moveSession(request, SEED_TOKENS.demo, 'change_to_demo/', {});
+    await header(page).locator('.btn-end').click();
+    await expect(title).toHaveText('Modo de Demonstração');
+    await expect(greeting).toHaveText(greetingText ?? '');
+  });
+});
+
+test.describe('menu entries reach their screens', () => {
+  const backToMenu = async (page: Page) => {
+    await page.locator('component-sale .btn-home').click();
+    await expect(page).toHaveURL(/\/tabs\/actions$/);
+  };
+
+  test('each document card opens the sale screen of its mode, without the tab bar', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs/actions');
+    for (const [caption, route] of [
+      ['Vendas', 'sale/current'],
+      ['Auto<br>Venda', 'auto-sale/current'],
+      ['Pré<br>Venda', 'pre-sale/current'],
+      ['Notas de<br>Crédito', 'credit_notes/current'],
+      ['Recibos', 'receipt/current'],
+      ['Encomendas', 'orders/current'],
+      ['Orçamentos', 'estimates/current'],
+      ['Notas de<br>Entrega', 'delivery_notes/current'],
+      ['Folhas de<br>Obra', 'work_sheets/current'],
+    ]) {
+      await menuCard(page, caption).click();
+      await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}$`));
+      const screen = page.locator('component-sale');
+      await expect(screen.getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+      await expect(screen.locator('.subtitle-line')).toHaveText(route.replace('/', ': '));
+      await expect(tabBar(page)).toHaveCount(0);
+      await backToMenu(page);
+      await expect(tabBar(page)).toBeVisible();
+    }
+  });
+
+  test('each new document of the sheet opens the sale screen of its mode', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs/actions');
+    for (const [entry, route] of [
+      ['Nova Venda', 'sale/new'],
+      ['Nova Encomenda', 'orders/new'],
+      ['Novo Orçamento', 'estimates/new'],
+      ['Nova Nota de Entrega', 'delivery_notes/new'],
+      ['Nova Folha de Obra', 'work_sheets/new'],
+      ['Nova Nota de Crédito', 'credit_notes/new'],
+      ['Novo Recibo', 'receipt/new'],
+    ]) {
+      await tabBar(page).locator('ion-tab-button.add-button').click();
+      await sheet(page).getByRole('button', { name: entry, exact: true }).click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}$`));
+      await backToMenu(page);
+    }
+  });
+
+  test('"Guias" opens the chooser of guide kinds, whose entry leads to the guide screen', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs/actions');
+    await menuCard(page, 'Guias').click();
+    const chooser = page.locator('ion-modal');
+    await expect(chooser.getByText('Consultar Guias')).toBeVisible();
+    await chooser.getByText('Guias de Transporte', { exact: true }).click();
+    await expect(page).toHaveURL(/\/tabs\/sales\/guides\/transport-guide\/current$/);
+    await expect(page.locator('component-sale .subtitle-line')).toHaveText('transport-guide: current');
+    await expect(chooser).toHaveCount(0);
+  });
+
+  test('"Nova Guia" asks for the kind, then opens the new guide', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs/actions');
+    await tabBar(page).locator('ion-tab-button.add-button').click();
+    await sheet(page).getByRole('button', { name: 'Nova Guia' }).click();
+    const form = page.locator('ion-modal');
+    await expect(form.getByText('Indique o Tipo de Guia:')).toBeVisible();
+    await form.getByText('Guia de Remessa', { exact: true }).click();
+    await form.getByRole('button', { name: 'Continuar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/sales\/guides\/shipment-guide\/new$/);
+  });
+
+  for (const [caption, title, request] of [
+    ['Clientes', 'Lista de Clientes', 'customers/'],
+    ['Produtos', 'Lista de Produtos', 'products/'],
+    ['SAF-T(PT)', 'Ficheiros SAF-T(PT)', 'safts/'],
+    ['Movimentos<br>Caixa', 'Movimentos Caixa', 'movements/'],
+    ['Fecho<br>de Caixa', 'O Meu Resumo', 'dashboard/daily-resume/'],
+    ['Fecho<br>de Dia', 'Resumo da Empresa', 'dashboard/daily-resume/'],
+  ]) {
+    test(`the card "${caption.replace('<br>', ' ')}" opens "${title}"`, async ({ page, fixture }) => {
+      await fixture.login(page, 'demo');
+      await page.goto('/tabs/actions');
+      await menuCard(page, caption).click();
+      await expect(page.locator('ion-modal').getByText(title, { exact: true }).first()).toBeVisible();
+      await expect.poll(async () => (await fixture.requests(request)).length).toBe(1);
+      await expect(page).toHaveURL(/\/tabs\/actions$/);
+    });
+  }
+
+  test('"Novo Cliente" starts with the fiscal-number keypad, "Novo Produto" asks for the product form', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page, 'demo');
+    await page.goto('/tabs/actions');
+    const dialog = page.locator('ion-modal');
+    await tabBar(page).locator('ion-tab-button.add-button').click();
+    await sheet(page).getByRole('button', { name: 'Novo Cliente' }).click();
+    await expect(dialog.getByText('Indique o Contribuinte')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await tabBar(page).locator('ion-tab-button.add-button').click();
+    await sheet(page).getByRole('button', { name: 'Novo Produto' }).click();
+    await expect.poll(async () => (await fixture.requests('product/new/')).length).toBe(1);
+  });
+
+  test('a company with self-billing offers its card and its new document', async ({ page, fixture }) => {
+    await fixture.preloadToken(page, SEED_TOKENS.training);
+    await page.goto('/tabs/actions');
+    await expect(header(page).locator('.title-line')).toHaveText('Modo de Demonstração');
+    await menuCard(page, 'Auto<br>Facturação').click();
+    await expect(page).toHaveURL(/\/tabs\/sales\/auto-invoicing\/current$/);
+    await backToMenu(page);
+    await tabBar(page).locator('ion-tab-button.add-button').click();
+    await sheet(page).getByRole('button', { name: 'Nova Factura-Recibo Auto-Facturação' }).click();
+    await expect(page).toHaveURL(/\/tabs\/sales\/auto-invoicing\/new$/);
+  });
+});
+
+test.describe('terminals in their own work mode', () => {
+  test('a price-check terminal lands on its screen, with its bar, settings and logout', async ({ page, fixture }) => {
+    await fixture.login(page, 'priceCheck');
+    await page.goto('/tabs');
+    await expect(page).toHaveURL(/\/tabs\/price-check$/);
+    const screen = page.locator('app-price-check');
+    await expect(screen.getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+    await expect(screen.locator('.title-line')).toHaveText(
+      'Padaria Estrela do Norte, Lda.: Verificador de Preços, Caixa 3',
+    );
+    await expect(page.locator('app-actions .menu-card')).toHaveCount(0);
+
+    // The price check hides the bar; the menu below it brings it back with the terminal's own tabs.
+    await expect(tabBar(page)).toHaveCount(0);
+    await screen.locator('.btn-end').click();
+    await expect(page).toHaveURL(/\/tabs\/settings$/);
+  });
+
+  test('"Sair" on a price-check terminal asks first and ends the session', async ({ page, fixture }) => {
+    await fixture.login(page, 'priceCheck');
+    await page.goto('/tabs/dashboard');
+    await expectTabs(page, ['Price-Check', 'Sair']);
+    await tabButton(page, 'Sair').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Tem a certeza que deseja sair?')).toBeVisible();
+    await expect(alert.getByText('Esta acção irá terminar sessão e sair da aplicação.')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await fixture.requests('logout/')).toEqual([]);
+
+    await tabButton(page, 'Sair').click();
+    await alert.getByRole('button', { name: 'Sim, Sair' }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await fixture.requests('logout/')).toHaveLength(1);
+  });
+
+  test('a stock-counting terminal lands on its screen', async ({ page, fixture }) => {
+    await fixture.login(page, 'stocks');
+    await page.goto('/tabs/actions');
+    await expect(page).toHaveURL(/\/tabs\/stocks$/);
+    await expect(page.locator('app-stock-counter').getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+    await page.goto('/tabs/reports');
+    await expectTabs(page, ['Stocks']);
+    await tabButton(page, 'Stocks').click();
+    await expect(page).toHaveURL(/\/tabs\/stocks$/);
+  });
+});
