@@ -201,7 +201,7 @@ export class MenuActionsService {
   // Rights
 
   /** Whether the session grants every right and flag of a rule. */
-  allows(rule: RightRule): boolean {
+  private allows(rule: RightRule): boolean {
     return (
       (rule.view ?? []).every((code) => this.auth.canViewPermission(code)) &&
       (rule.add ?? []).every((code) => this.auth.canAddPermission(code)) &&
@@ -406,14 +406,14 @@ export class MenuActionsService {
     await this.navCtrl.navigateRoot('/tabs/stocks');
   }
 
-  /** Starts the new-customer flow; its outcome is the flow's own business. */
-  async gotoNewCustomer(): Promise<void> {
-    await this.customerService.requestCustomerNIF().catch(() => undefined);
+  /** Starts the new-customer flow and returns at once: the flow reports its own outcome. */
+  gotoNewCustomer(): void {
+    this.customerService.requestCustomerNIF().catch(() => undefined);
   }
 
-  /** Starts the new-product flow; its outcome is the flow's own business. */
-  async gotoNewProduct(): Promise<void> {
-    await this.saleDetailsService.showAddProductModal().catch(() => undefined);
+  /** Starts the new-product flow and returns at once: the flow reports its own outcome. */
+  gotoNewProduct(): void {
+    this.saleDetailsService.showAddProductModal().catch(() => undefined);
   }
 
   gotoSafts(): Promise<void> {
