@@ -127,12 +127,11 @@ test.describe('customer history lists', () => {
     await scrollToEnd(list);
     await expect.poll(() => sent.at(-1)).toBe(`${base}&limit=15&offset=15&status=all${ordering}`);
 
-    // The segment buttons by their element ids: "segment-" and the value.
-    await list.locator('#segment-satisfied').click();
+    await list.locator('ion-segment-button', { hasText: 'Satisfeitas' }).click();
     await expect.poll(() => sent.at(-1)).toBe(`${base}&limit=15&status=satisfied${ordering}`);
     await expect(list.locator('.list-row .row-subtitle').first()).toContainText('Satisfeita');
 
-    await list.locator('#segment-all').click();
+    await list.locator('ion-segment-button', { hasText: 'Todas' }).click();
     await expect.poll(() => sent.at(-1)).toBe(`${base}&limit=15&status=all${ordering}`);
 
     await rowTitles(list).first().click();
