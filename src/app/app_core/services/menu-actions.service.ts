@@ -19,6 +19,7 @@ import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_compone
 import type { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
 import { ConsultDocsMode, GuideKind, ResumeMode, SaleAction, SaleMode, SaleRouteMode } from '../models/app-enums';
 import { SafeMarkup } from '../utils/html';
+import { TABLET_MODAL_CLASS } from '../utils/modal-classes';
 import { AuthService } from './auth.service';
 import { BARCODE_SCANNER } from './barcode-scanner';
 import { GlobalsService } from './globals.service';
@@ -162,8 +163,6 @@ const LOGOUT_MESSAGES = {
 
 const BARCODE_READER_FAILURE =
   'Não foi possível aceder ao leitor de código de barras. Verifique o seu hardware e tente novamente.';
-
-const TABLET_MODAL_CLASS = 'modal-tablet';
 
 /** A choice offered for the customer or product picked in a chooser. */
 interface FollowUp {

@@ -8,6 +8,7 @@ import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
+import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { recordGroups } from '../../app_core/utils/record-form';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FormMetadata, FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
@@ -37,7 +38,6 @@ import { CUSTOMER_CHANGE_ENDPOINTS, CUSTOMER_GROUPS, CUSTOMER_TABS, OPTICIAN_GRO
 
 const PORTUGAL_CODE = 'PT';
 const NIF_FIELD = 'fiscal_number';
-const TABLET_MODAL_CLASS = 'modal-tablet';
 
 /** The fields of a found fiscal number that a new customer's form takes over, by preset name. */
 const NIF_PRESETS: readonly [keyof CustomerPresets, keyof NifData][] = [

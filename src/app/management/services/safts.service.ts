@@ -8,6 +8,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
+import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { RecordGroupSpec, recordGroups } from '../../app_core/utils/record-form';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { ChangeEndpoint, FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
@@ -16,7 +17,6 @@ import { ListItem, ListItemsModalOptions, ListSearchRow } from '../../ui_compone
 import { SaftEmitReply, SaftEmitRequest, SaftFile, SaftTaskStatus } from '../models/saft';
 
 const POLL_MS = 1000;
-const TABLET_MODAL_CLASS = 'modal-tablet';
 const CONFIRM_ADDRESSES = 'Caso pretenda enviar o SAF-T(PT) por e-mail, por favor confirme os endereços de destino.';
 
 const EMAIL_FIELDS: RecordGroupSpec = {

@@ -8,6 +8,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
+import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { recordGroups } from '../../app_core/utils/record-form';
 import { Product } from '../../product_stock/models/product';
 import { ProductCardComponent } from '../../product_stock/product-card/product-card.component';
@@ -18,7 +19,6 @@ import { ListItemEvent, ListItemsModalOptions, ListSearchRow, ModalChannel } fro
 import { ProductCreated, ProductSearchRow } from '../models/product-search-row';
 import { NEW_PRODUCT_CHANGE_ENDPOINTS, PRODUCT_TABS, productGroups } from './product-form';
 
-const TABLET_MODAL_CLASS = 'modal-tablet';
 const DEFAULT_PRODUCTS_ORDERING = 'family_id,short_description';
 
 /** Row fields the chooser copies onto each list entry for whoever receives the tap. */
