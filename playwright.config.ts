@@ -1,25 +1,8 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { chromiumOnPath } from './e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT || 8199);
 const companionPort = process.env.COMPANION_PORT || '4100';
-
-/** The system's chromium on PATH: browsers are never downloaded for these tests. */
-function chromiumOnPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  throw new Error('No chromium found on PATH: install the system package (apt-get install chromium).');
-}
 
 export default defineConfig({
   testDir: 'e2e/tests',

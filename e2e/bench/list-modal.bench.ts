@@ -10,31 +10,16 @@
  *   BENCH_OPEN_PATH  an app address whose screen opens the list modal by itself; without it the bench opens the
  *                    customer chooser from the main menu card "Clientes"
  */
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CUSTOMER_COUNT } from '../fixture-server/data/catalogue';
 import { SEED_TOKENS } from '../fixture-server/data/seed';
 import { createFixtureServer } from '../fixture-server/server';
+import { chromiumOnPath } from '../support/chromium';
 
 const PORT = Number(process.env.BENCH_PORT || 8299);
 const OPEN_TIMEOUT_MS = 15_000;
 const PAGE_TIMEOUT_MS = 10_000;
-
-function chromiumOnPath(): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  throw new Error('No chromium found on PATH: install the system package (apt-get install chromium).');
-}
 
 async function openListModal(page: Page, baseUrl: string): Promise<void> {
   // tsx keeps function names with a helper that functions sent into the page need there too.
