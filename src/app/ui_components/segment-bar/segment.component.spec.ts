@@ -126,7 +126,7 @@ describe('SegmentComponent', () => {
         prop(buttons()[0].querySelector('ion-icon'), 'name'),
     ).toBe('star');
     expect(buttons()[0].querySelector('ion-label')).toBeNull();
-    expect(buttons()[1].querySelector('ion-label')?.innerHTML).toBe('<b class="text-bold">Negrito</b>');
+    expect(buttons()[1].querySelector('ion-label span')?.innerHTML).toBe('<b class="text-bold">Negrito</b>');
     expect(buttons()[2].querySelector('img')).toBeNull();
     expect(buttons()[2].textContent?.trim()).toBe('<img src=x>');
   });
