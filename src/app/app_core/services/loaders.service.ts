@@ -62,6 +62,28 @@ export function errorMessageHtml(error: unknown): string {
   return toHtml(error);
 }
 
+/** What a request made under the loading overlay came to: its answer, or its failure, already reported. */
+export type ReportedRequest<T> = { ok: true; answer: T } | { ok: false; error: unknown };
+
+/**
+ * Makes `request` under the loading overlay `loading` (the caller's own markup); a failure closes it and is reported
+ * in an alert naming `act`. After an answer the overlay stays, for the caller to close once its next screen is up.
+ */
+export async function requestUnderLoading<T>(
+  loaders: Pick<LoadersService, 'presentLoadingMessage' | 'handleLoadingMessageError'>,
+  loading: string,
+  act: string,
+  request: () => Promise<T>,
+): Promise<ReportedRequest<T>> {
+  await loaders.presentLoadingMessage(loading, true);
+  try {
+    return { ok: true, answer: await request() };
+  } catch (error) {
+    await loaders.handleLoadingMessageError(act, error);
+    return { ok: false, error };
+  }
+}
+
 /**
  * The app-wide loading overlay (one at a time, gone 5000 ms after it appears), the error reports, the toasts and
  * the closing of abandoned overlays. No operation reports a failure to its caller.

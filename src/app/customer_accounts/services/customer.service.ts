@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { recordGroups } from '../../app_core/utils/record-form';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
@@ -325,16 +325,17 @@ export class CustomerService {
       await keypad.dismiss();
       return this.openAddCustomerForm({ fiscal_number: fiscalNumber, fiscal_country: foreignCountry.id }, outcome);
     }
-    await this.loaders.presentLoadingMessage('A Processar NIF...<br>Por favor Aguarde.', true);
-    let answer: NifInfo;
-    try {
-      answer = await this.getNIFData(fiscalNumber);
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Processar NIF', error);
+    const looked = await requestUnderLoading(
+      this.loaders,
+      'A Processar NIF...<br>Por favor Aguarde.',
+      'Processar NIF',
+      () => this.getNIFData(fiscalNumber),
+    );
+    if (!looked.ok) {
       return;
     }
     this.loaders.hideLoadingMessage();
-    const info = answer?.nif_info;
+    const info = looked.answer?.nif_info;
     if (!info) {
       return;
     }
@@ -385,19 +386,20 @@ export class CustomerService {
   }
 
   private async openAddCustomerForm(presets: CustomerPresets, outcome: CreationOutcome): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Preparar Ficha de Cliente...<br>Por Favor Aguarde.', true);
-    let reply: FormMetadataReply;
-    try {
-      reply = await this.getAddCustomer(presets);
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Preparar Ficha de Cliente', error);
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Preparar Ficha de Cliente...<br>Por Favor Aguarde.',
+      'Preparar Ficha de Cliente',
+      () => this.getAddCustomer(presets),
+    );
+    if (!loaded.ok) {
       return;
     }
-    const instance: FormValues = { ...(reply.instance ?? {}) };
+    const instance: FormValues = { ...(loaded.answer.instance ?? {}) };
     if (presets.fiscal_number === '') {
       instance[NIF_FIELD] = '';
     }
-    await this.openCustomerModal(reply.form ?? {}, instance, outcome);
+    await this.openCustomerModal(loaded.answer.form ?? {}, instance, outcome);
   }
 
   /** The creation form; a failed save keeps it open for another try, reporting only the first outcome. */
@@ -436,15 +438,17 @@ export class CustomerService {
     values: FormValues,
     outcome: CreationOutcome,
   ): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Criar Novo Cliente...<br>Por Favor Aguarde.', true);
-    let answer: CustomerCreated;
-    try {
-      answer = await this.addCustomer(values);
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Criar Novo Cliente', error);
-      outcome.reject(error);
+    const saved = await requestUnderLoading(
+      this.loaders,
+      'A Criar Novo Cliente...<br>Por Favor Aguarde.',
+      'Criar Novo Cliente',
+      () => this.addCustomer(values),
+    );
+    if (!saved.ok) {
+      outcome.reject(saved.error);
       return;
     }
+    const answer = saved.answer;
     this.loaders.hideLoadingMessage();
     await modal.dismiss();
     if (answer?.id) {

@@ -6,7 +6,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
 import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { RecordGroupSpec, recordGroups } from '../../app_core/utils/record-form';
@@ -165,14 +165,16 @@ export class SaftsService {
 
   /** The new-file form; "Emitir" starts the production and follows it to its end. */
   async openEmitSaftModal(): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Preparar Novo SAF-T(PT)...<br>Por Favor Aguarde.', true);
-    let reply: FormMetadataReply;
-    try {
-      reply = await this.getEmitSaft();
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Preparar Emissão', error);
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Preparar Novo SAF-T(PT)...<br>Por Favor Aguarde.',
+      'Preparar Emissão',
+      () => this.getEmitSaft(),
+    );
+    if (!loaded.ok) {
       return;
     }
+    const reply = loaded.answer;
     await this.openForm(
       EMIT_GROUPS,
       reply,
@@ -222,14 +224,16 @@ export class SaftsService {
 
   /** The e-mail form of one file. */
   async openEmailSaftModal(id: number, item: ListItem): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Preparar Envio de SAF-T(PT)...<br>Por Favor Aguarde.', true);
-    let reply: FormMetadataReply;
-    try {
-      reply = await this.getEmitSaft();
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Preparar Envio de SAF-T(PT)', error);
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Preparar Envio de SAF-T(PT)...<br>Por Favor Aguarde.',
+      'Preparar Envio de SAF-T(PT)',
+      () => this.getEmitSaft(),
+    );
+    if (!loaded.ok) {
       return;
     }
+    const reply = loaded.answer;
     await this.openForm([EMAIL_FIELDS], reply, reply.instance ?? {}, {
       title: 'Enviar SAF-T(PT) por E-mail',
       subTitle: fileSubTitle(item),
@@ -240,14 +244,16 @@ export class SaftsService {
 
   /** The cancel form of one file. */
   async openCancelSaftModal(id: number, item: ListItem): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Preparar Cancelamento de SAF-T(PT)...<br>Por Favor Aguarde.', true);
-    let reply: FormMetadataReply;
-    try {
-      reply = await this.getCancelSaft(id);
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Preparar Cancelamento de SAF-T(PT)', error);
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Preparar Cancelamento de SAF-T(PT)...<br>Por Favor Aguarde.',
+      'Preparar Cancelamento de SAF-T(PT)',
+      () => this.getCancelSaft(id),
+    );
+    if (!loaded.ok) {
       return;
     }
+    const reply = loaded.answer;
     await this.openForm([CANCEL_GROUP], reply, reply.instance ?? {}, {
       title: 'Cancelar SAF-T(PT)',
       subTitle: fileSubTitle(item),

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
 import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { recordGroups } from '../../app_core/utils/record-form';
@@ -205,15 +205,16 @@ export class SaleDetailsService {
   }
 
   private async openAddProductForm(code: string | null | undefined, outcome: CreationOutcome): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Preparar Ficha de Produto...<br>Por Favor Aguarde.', true);
-    let reply: FormMetadataReply;
-    try {
-      reply = await this.getAddProduct(code);
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Preparar Ficha de Produto', error);
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Preparar Ficha de Produto...<br>Por Favor Aguarde.',
+      'Preparar Ficha de Produto',
+      () => this.getAddProduct(code),
+    );
+    if (!loaded.ok) {
       return;
     }
-    await this.openProductModal(reply.form ?? {}, reply.instance ?? {}, outcome);
+    await this.openProductModal(loaded.answer.form ?? {}, loaded.answer.instance ?? {}, outcome);
   }
 
   /** The creation form; a failed save keeps it open, and only the first outcome is reported. */
@@ -249,15 +250,17 @@ export class SaleDetailsService {
   }
 
   private async saveNewProduct(form: HTMLIonModalElement, values: FormValues, outcome: CreationOutcome): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Criar Novo Produto...<br>Por Favor Aguarde.', true);
-    let data: ProductCreated['data'];
-    try {
-      data = await this.addProduct(values);
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Criar Novo Produto', error);
-      outcome.reject(error);
+    const saved = await requestUnderLoading(
+      this.loaders,
+      'A Criar Novo Produto...<br>Por Favor Aguarde.',
+      'Criar Novo Produto',
+      () => this.addProduct(values),
+    );
+    if (!saved.ok) {
+      outcome.reject(saved.error);
       return;
     }
+    const data = saved.answer;
     await form.dismiss();
     const modal = await this.loadProduct(Number(data?.id), 'open_prices');
     outcome.resolve({ data, modal });

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { CancelSaleHeader, SaleState } from '../models/sale-state';
 
@@ -75,14 +75,16 @@ export class SaleService {
 
   private async cancelConfirmed(header: CancelSaleHeader): Promise<SaleState> {
     const name = header.document_name ?? '';
-    await this.loaders.presentLoadingMessage(`A Cancelar ${escapeHtml(name)}...<br>Por Favor Aguarde.`, true);
-    try {
-      const answer = await this.cancelSale(header.id);
-      this.loaders.hideLoadingMessage();
-      return answer;
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError(`Cancelar ${name}`, error);
-      throw error;
+    const cancelled = await requestUnderLoading(
+      this.loaders,
+      `A Cancelar ${escapeHtml(name)}...<br>Por Favor Aguarde.`,
+      `Cancelar ${name}`,
+      () => this.cancelSale(header.id),
+    );
+    if (!cancelled.ok) {
+      throw cancelled.error;
     }
+    this.loaders.hideLoadingMessage();
+    return cancelled.answer;
   }
 }
