@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { CardInfoRow } from '../../ui_components/models/card-info';
 import { Customer } from '../models/customer';
@@ -10,7 +10,6 @@ import { CustomerService } from '../services/customer.service';
 @Component({
   selector: 'component-customer',
   templateUrl: './customer-card.component.html',
-  styleUrls: ['./customer-card.component.scss'],
   standalone: false,
 })
 export class CustomerCardComponent implements OnInit {
@@ -32,12 +31,15 @@ export class CustomerCardComponent implements OnInit {
 
   /** Loads the customer; a failed load keeps what was shown. */
   async refresh(): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Carregar Cliente...<br>Por Favor Aguarde.', true);
-    try {
-      this.data.set(await this.customerService.getCustomer(this.pk));
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Carregar Cliente...<br>Por Favor Aguarde.',
+      'Cliente',
+      () => this.customerService.getCustomer(this.pk),
+    );
+    if (loaded.ok) {
+      this.data.set(loaded.answer);
       this.loaders.hideLoadingMessage();
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Cliente', error);
     }
   }
 }

@@ -3,11 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { InfoCardModule } from '../../ui_components/info-card/info-card.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
+import { RestUnavailableModule } from '../../ui_components/rest-unavailable/rest-unavailable.module';
 import { CustomerCardComponent } from './customer-card.component';
 
 @NgModule({
   declarations: [CustomerCardComponent],
-  imports: [PageHeaderModule, InfoCardModule, IonContent],
+  imports: [PageHeaderModule, InfoCardModule, RestUnavailableModule, IonContent],
   exports: [CustomerCardComponent],
 })
 export class CustomerCardModule {}

@@ -2,7 +2,7 @@ import { Component, Input, OnInit, computed, inject, signal } from '@angular/cor
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { CustomerMovementsReply } from '../models/customer';
 import { CustomerService } from '../services/customer.service';
 
@@ -40,12 +40,15 @@ export class CustomerMovementsComponent implements OnInit {
 
   /** Loads the owed movements; a failed load keeps what was shown. */
   async refresh(): Promise<void> {
-    await this.loaders.presentLoadingMessage('Movimentos em Dívida');
-    try {
-      this.data.set(await this.customerService.getCustomerMovements(this.pk));
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Carregar Movimentos em Dívida...<br>Por Favor Aguarde.',
+      'Carregar Movimentos em Dívida',
+      () => this.customerService.getCustomerMovements(this.pk),
+    );
+    if (loaded.ok) {
+      this.data.set(loaded.answer);
       this.loaders.hideLoadingMessage();
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Carregar Movimentos em Dívida', error);
     }
   }
 }

@@ -3,11 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
+import { RestUnavailableModule } from '../../ui_components/rest-unavailable/rest-unavailable.module';
 import { CustomerMovementsComponent } from './customer-movements.component';
 
 @NgModule({
   declarations: [CustomerMovementsComponent],
-  imports: [PageHeaderModule, IonContent, IonText],
+  imports: [PageHeaderModule, RestUnavailableModule, IonContent, IonText],
   exports: [CustomerMovementsComponent],
 })
 export class CustomerMovementsModule {}

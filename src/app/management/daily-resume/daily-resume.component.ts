@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 
 import { ResumeMode } from '../../app_core/models/app-enums';
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { DailyResume } from '../models/dashboard';
 import { DashboardService } from '../services/dashboard.service';
 
@@ -148,12 +148,15 @@ export class DailyResumeComponent implements OnInit {
   /** Loads the figures; a failed load keeps what was shown. */
   async refresh(): Promise<void> {
     const day = this.isCompany ? 'Dia' : 'Caixa';
-    await this.loaders.presentLoadingMessage(`A Preparar Fecho de ${day}...<br>Por Favor Aguarde.`, true);
-    try {
-      this.data.set(await this.dashboardService.getDailyResume(this.mode));
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      `A Preparar Fecho de ${day}...<br>Por Favor Aguarde.`,
+      `Preparar Fecho de ${day}`,
+      () => this.dashboardService.getDailyResume(this.mode),
+    );
+    if (loaded.ok) {
+      this.data.set(loaded.answer);
       this.loaders.hideLoadingMessage();
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError(`Preparar Fecho de ${day}`, error);
     }
   }
 }

@@ -6,11 +6,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
+import { RestUnavailableModule } from '../../ui_components/rest-unavailable/rest-unavailable.module';
 import { DailyResumeComponent } from './daily-resume.component';
 
 @NgModule({
   declarations: [DailyResumeComponent],
-  imports: [PageHeaderModule, IonContent, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [PageHeaderModule, RestUnavailableModule, IonContent, IonList, IonListHeader, IonItem, IonLabel],
   exports: [DailyResumeComponent],
 })
 export class DailyResumeModule {}

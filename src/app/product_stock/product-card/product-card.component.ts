@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { CardInfoRow } from '../../ui_components/models/card-info';
 import { Product } from '../models/product';
@@ -10,7 +10,6 @@ import { ProductService } from '../services/product.service';
 @Component({
   selector: 'component-product',
   templateUrl: './product-card.component.html',
-  styleUrls: ['./product-card.component.scss'],
   standalone: false,
 })
 export class ProductCardComponent implements OnInit {
@@ -41,12 +40,15 @@ export class ProductCardComponent implements OnInit {
 
   /** Loads the product; a failed load keeps what was shown. */
   async refresh(): Promise<void> {
-    await this.loaders.presentLoadingMessage('A Carregar Produto...<br>Por Favor Aguarde.', true);
-    try {
-      this.product.set(await this.productService.getProduct(this.pk, this.partyId));
+    const loaded = await requestUnderLoading(
+      this.loaders,
+      'A Carregar Produto...<br>Por Favor Aguarde.',
+      'Produto',
+      () => this.productService.getProduct(this.pk, this.partyId),
+    );
+    if (loaded.ok) {
+      this.product.set(loaded.answer);
       this.loaders.hideLoadingMessage();
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError('Produto', error);
     }
   }
 }
