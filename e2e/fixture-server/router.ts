@@ -133,3 +133,14 @@ export function isJsonMap(value: JsonValue): value is { [key: string]: JsonValue
 export function refusal(message: string, status = 400): Answer {
   return { status, body: { errors: { non_field_errors: [message] } } };
 }
+
+/** A query parameter's last value; '' when it is absent. */
+export function queryText(query: Query, key: string): string {
+  const value = query[key];
+  return Array.isArray(value) ? (value.at(-1) ?? '') : (value ?? '');
+}
+
+/** Form refreshes that answer no change to any field. */
+export function quietRefreshes(paths: readonly string[]): Route[] {
+  return paths.map((path): Route => ({ method: 'GET', path, handler: () => ({ status: 200, body: { form: {} } }) }));
+}

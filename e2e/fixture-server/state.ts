@@ -114,3 +114,16 @@ export class FixtureState {
 function pathMatches(pattern: string, endpoint: string): boolean {
   return pattern.endsWith('*') ? endpoint.startsWith(pattern.slice(0, -1)) : pattern === endpoint;
 }
+
+/** Data of the demo that handlers change: made at the start and again after every reset of the demo data. */
+export function perSeed<T>(state: FixtureState, make: () => T): () => T {
+  let value = make();
+  let seedOfValue = state.seed;
+  return () => {
+    if (seedOfValue !== state.seed) {
+      value = make();
+      seedOfValue = state.seed;
+    }
+    return value;
+  };
+}

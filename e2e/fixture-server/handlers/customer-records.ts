@@ -4,8 +4,8 @@
  */
 import { buildCustomers, CUSTOMER_COUNT, euros } from '../data/catalogue';
 import type { JsonMap, JsonValue } from '../data/types';
-import { isJsonMap, refusal, type Answer, type Query, type Route } from '../router';
-import type { FixtureState } from '../state';
+import { isJsonMap, queryText, quietRefreshes, refusal, type Answer, type Query, type Route } from '../router';
+import { perSeed, type FixtureState } from '../state';
 
 export const COUNTRIES = [
   { id: 1, code: 'PT', country_name: 'Portugal', is_eu: true },
@@ -56,11 +56,6 @@ const QUIET_REFRESHES = [
   'customer-onopticianbenefnumber-changed/',
 ];
 
-function text(query: Query, key: string): string {
-  const value = query[key];
-  return Array.isArray(value) ? (value.at(-1) ?? '') : (value ?? '');
-}
-
 /** The usual modulo-11 rule of Portuguese tax numbers. */
 export function isValidNif(nif: string): boolean {
   if (!/^\d{9}$/.test(nif)) return false;
@@ -70,7 +65,7 @@ export function isValidNif(nif: string): boolean {
 }
 
 function nifData(query: Query): JsonMap {
-  const nif = text(query, 'fiscal_number').replace(/\s/g, '');
+  const nif = queryText(query, 'fiscal_number').replace(/\s/g, '');
   if (!isValidNif(nif)) return { nif_info: { nif, valid: false, has_results: false } };
   if (nif === KNOWN_NIF.nif) return { nif_info: { ...KNOWN_NIF, valid: true, has_results: true } };
   return { nif_info: { nif, valid: true, has_results: false } };
@@ -86,7 +81,7 @@ function countryChoices(): JsonValue[] {
 
 /** The new customer's form: the fields the fixture describes, and the proposal built from the presets. */
 function newCustomerForm(query: Query): JsonMap {
-  const fiscalCountry = Number(text(query, 'fiscal_country')) || PORTUGAL_ID;
+  const fiscalCountry = Number(queryText(query, 'fiscal_country')) || PORTUGAL_ID;
   const field = (label: string, extra: JsonMap = {}): JsonMap => ({ label, required: false, ...extra });
   return {
     form: {
@@ -107,13 +102,13 @@ function newCustomerForm(query: Query): JsonMap {
     },
     instance: {
       code: '',
-      fiscal_number: text(query, 'fiscal_number'),
+      fiscal_number: queryText(query, 'fiscal_number'),
       fiscal_country: fiscalCountry,
-      customer_name: text(query, 'customer_name'),
-      street1: text(query, 'street1'),
-      street2: text(query, 'street2'),
-      zip_code: text(query, 'zip_code'),
-      zip_locale: text(query, 'zip_locale'),
+      customer_name: queryText(query, 'customer_name'),
+      street1: queryText(query, 'street1'),
+      street2: queryText(query, 'street2'),
+      zip_code: queryText(query, 'zip_code'),
+      zip_locale: queryText(query, 'zip_locale'),
       country: PORTUGAL_ID,
       district: DISTRICTS[PORTUGAL_ID][0][0],
     },
@@ -122,7 +117,7 @@ function newCustomerForm(query: Query): JsonMap {
 
 /** A country change answers that country's districts; a country without districts leaves none to choose. */
 function countryChanged(query: Query): JsonMap {
-  const districts = DISTRICTS[text(query, 'country')] ?? [];
+  const districts = DISTRICTS[queryText(query, 'country')] ?? [];
   return { form: { district: { label: 'Distrito', choices: choices(districts), required: districts.length > 0 } } };
 }
 
@@ -146,15 +141,7 @@ function card(row: JsonMap): JsonMap {
 export function customerRecordRoutes(state: FixtureState): Route[] {
   const listed = new Map(buildCustomers().map((row) => [String(row.id), row]));
   // Customers created since the last reset of the demo data.
-  let created = new Map<string, JsonMap>();
-  let seedOfCreated = state.seed;
-  const createdNow = () => {
-    if (seedOfCreated !== state.seed) {
-      created = new Map();
-      seedOfCreated = state.seed;
-    }
-    return created;
-  };
+  const createdNow = perSeed(state, () => new Map<string, JsonMap>());
   const find = (id: string): JsonMap | undefined => listed.get(id) ?? createdNow().get(id);
 
   const create = (body: JsonValue): Answer => {
@@ -213,10 +200,6 @@ export function customerRecordRoutes(state: FixtureState): Route[] {
       path: 'customer-oncountry-changed/',
       handler: ({ query }) => ({ status: 200, body: countryChanged(query) }),
     },
-    ...QUIET_REFRESHES.map((path): Route => ({
-      method: 'GET',
-      path,
-      handler: () => ({ status: 200, body: { form: {} } }),
-    })),
+    ...quietRefreshes(QUIET_REFRESHES),
   ];
 }

@@ -1,12 +1,7 @@
 /** The daily resume of the dashboard: the user's own tills and sales, or the company's locations. */
 import { euros } from '../data/catalogue';
 import type { JsonMap } from '../data/types';
-import type { Query, Route } from '../router';
-
-function text(query: Query, key: string): string {
-  const value = query[key];
-  return Array.isArray(value) ? (value.at(-1) ?? '') : (value ?? '');
-}
+import { queryText, type Route } from '../router';
 
 /** Every figure under its key as a display text and under the key followed by "_raw" as a number. */
 function figures(values: Record<string, number>): JsonMap {
@@ -74,7 +69,7 @@ export function dashboardRoutes(): Route[] {
     {
       method: 'GET',
       path: 'dashboard/daily-resume/',
-      handler: ({ query }) => ({ status: 200, body: dailyResume(text(query, 'mode')) }),
+      handler: ({ query }) => ({ status: 200, body: dailyResume(queryText(query, 'mode')) }),
     },
   ];
 }

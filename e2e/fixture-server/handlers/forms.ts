@@ -4,7 +4,7 @@
  * the form's general refresh answers metadata and values for every field.
  */
 import type { JsonMap, JsonValue } from '../data/types';
-import type { Query, Route } from '../router';
+import { queryText, type Query, type Route } from '../router';
 
 export const FORM_DEMO_RESOURCES = {
   general: 'demo-address-form/',
@@ -24,17 +24,12 @@ const REGIONS: Readonly<Record<string, readonly [string, string][]>> = {
   ],
 };
 
-function text(query: Query, key: string): string {
-  const value = query[key];
-  return Array.isArray(value) ? (value[value.length - 1] ?? '') : (value ?? '');
-}
-
 function regionChoices(country: string): JsonValue[] {
   return (REGIONS[country] ?? []).map(([value, label]) => ({ value, text: label }));
 }
 
 function countryChanged(query: Query): JsonMap {
-  const country = text(query, 'country');
+  const country = queryText(query, 'country');
   const choices = regionChoices(country);
   return {
     form: {
@@ -45,7 +40,7 @@ function countryChanged(query: Query): JsonMap {
 }
 
 function regionChanged(query: Query): JsonMap {
-  const region = text(query, 'region');
+  const region = queryText(query, 'region');
   return {
     form: { postal_code: { required: region === 'LIS' }, __triggers__: ['region'] },
     instance: { postal_code: region ? `${region}-0000` : '' },
@@ -53,7 +48,7 @@ function regionChanged(query: Query): JsonMap {
 }
 
 function generalRefresh(query: Query): JsonMap {
-  const country = text(query, 'country');
+  const country = queryText(query, 'country');
   return {
     form: { region: { choices: regionChoices(country) }, postal_code: { visible: country !== '' } },
     instance: { notes: country ? `Morada em ${country}` : '' },

@@ -1,8 +1,8 @@
 /** One product's resources: the card, the stock per warehouse, the new product's form and the creation. */
 import { buildProducts, PRODUCT_COUNT } from '../data/catalogue';
 import type { JsonMap, JsonValue } from '../data/types';
-import { isJsonMap, refusal, type Answer, type Query, type Route } from '../router';
-import type { FixtureState } from '../state';
+import { isJsonMap, queryText, quietRefreshes, refusal, type Answer, type Query, type Route } from '../router';
+import { perSeed, type FixtureState } from '../state';
 
 export const PRODUCT_TEXTS = {
   descriptionRequired: 'Indique a descrição do produto.',
@@ -26,11 +26,6 @@ const QUIET_REFRESHES = [
   'product-onvattax-changed/',
   'product-oncode-changed/',
 ];
-
-function text(query: Query, key: string): string {
-  const value = query[key];
-  return Array.isArray(value) ? (value.at(-1) ?? '') : (value ?? '');
-}
 
 function card(row: JsonMap): JsonMap {
   const stock = Number(row.physical_qty) || 0;
@@ -85,21 +80,13 @@ function newProductForm(query: Query): JsonMap {
       bar_code: field('Código de Barras'),
       do_stock_management: field('Movimenta Stock'),
     },
-    instance: { code: text(query, 'code'), family: 1, description: '', vat_tax: 1, do_stock_management: true },
+    instance: { code: queryText(query, 'code'), family: 1, description: '', vat_tax: 1, do_stock_management: true },
   };
 }
 
 export function productRecordRoutes(state: FixtureState): Route[] {
   const listed = new Map(buildProducts().map((row) => [String(row.id), row]));
-  let created = new Map<string, JsonMap>();
-  let seedOfCreated = state.seed;
-  const createdNow = () => {
-    if (seedOfCreated !== state.seed) {
-      created = new Map();
-      seedOfCreated = state.seed;
-    }
-    return created;
-  };
+  const createdNow = perSeed(state, () => new Map<string, JsonMap>());
   const find = (id: string): JsonMap | undefined => listed.get(id) ?? createdNow().get(id);
   const notFound: Answer = { status: 404, body: { detail: PRODUCT_TEXTS.notFound } };
 
@@ -138,10 +125,6 @@ export function productRecordRoutes(state: FixtureState): Route[] {
         return row ? { status: 200, body: stocks(row) } : notFound;
       },
     },
-    ...QUIET_REFRESHES.map((path): Route => ({
-      method: 'GET',
-      path,
-      handler: () => ({ status: 200, body: { form: {} } }),
-    })),
+    ...quietRefreshes(QUIET_REFRESHES),
   ];
 }

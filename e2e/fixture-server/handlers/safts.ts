@@ -1,7 +1,7 @@
 /** The company's SAF-T(PT) files: the list, a new file's form and production, sending and cancelling a file. */
 import type { JsonMap, JsonValue } from '../data/types';
-import { isJsonMap, type Route } from '../router';
-import type { FixtureState } from '../state';
+import { isJsonMap, quietRefreshes, type Route } from '../router';
+import { perSeed, type FixtureState } from '../state';
 import { searchList, type ListResource } from './list-search';
 
 const SAFT_LIST: ListResource = { searchFields: ['_saft_file_type', '_file_month'], filters: {} };
@@ -59,15 +59,7 @@ function emitForm(): JsonMap {
 }
 
 export function saftRoutes(state: FixtureState): Route[] {
-  let files = saftFiles();
-  let seedOfFiles = state.seed;
-  const current = () => {
-    if (seedOfFiles !== state.seed) {
-      files = saftFiles();
-      seedOfFiles = state.seed;
-    }
-    return files;
-  };
+  const current = perSeed(state, saftFiles);
   const ok = (body: JsonValue = {}) => ({ status: 200, body });
   return [
     { method: 'GET', path: 'safts/', handler: ({ query }) => searchList(current(), query, SAFT_LIST) },
@@ -93,11 +85,11 @@ export function saftRoutes(state: FixtureState): Route[] {
         return ok();
       },
     },
-    ...[
+    ...quietRefreshes([
       'saft-onsaftfiletype-changed/',
       'saft-onfileyear-changed/',
       'saft-onfilemonth-changed/',
       'saft-onsendsaftbyemail-changed/',
-    ].map((path): Route => ({ method: 'GET', path, handler: () => ok({ form: {} }) })),
+    ]),
   ];
 }
