@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MARKUP_CUSTOMER_NAME } from './data/catalogue';
 import { CONSULT_ROWS_PER_KIND, MOVEMENTS_PER_PRODUCT, RELATED_DOCUMENTS_PER_CUSTOMER } from './data/documents';
 import { SEED_TOKENS } from './data/seed';
-import { startTestServer, type JsonRecord, type TestServer } from './test-helpers';
+import { demoBody, serverForFile, type JsonRecord, type ListPage } from './test-helpers';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
-
-interface Page {
-  results: JsonRecord[];
-  count_total: number;
-}
+const t = serverForFile();
 
 async function get(endpoint: string): Promise<{ status: number; json: unknown }> {
   const reply = await t.api(endpoint, { token: SEED_TOKENS.demo });
   return { status: reply.status, json: reply.json };
 }
 
-async function page(endpoint: string): Promise<Page> {
-  const reply = await get(endpoint);
-  expect(reply.status).toBe(200);
-  return reply.json as Page;
-}
+const page = (endpoint: string) => demoBody<ListPage>(t, endpoint);
 
 describe('history lists', () => {
   it('page a customer’s related documents, newest first', async () => {

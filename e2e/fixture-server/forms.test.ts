@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_TOKENS } from './data/seed';
+import { describe, expect, it } from 'vitest';
 import { FORM_DEMO_RESOURCES } from './handlers/forms';
-import { startTestServer, type JsonRecord, type TestServer } from './test-helpers';
+import { demoBody, serverForFile } from './test-helpers';
 
-let t: TestServer;
+const t = serverForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
-
-async function reply(endpoint: string): Promise<JsonRecord> {
-  const answer = await t.api(endpoint, { token: SEED_TOKENS.demo });
-  expect(answer.status).toBe(200);
-  return answer.json as JsonRecord;
-}
+const reply = (endpoint: string) => demoBody(t, endpoint);
 
 describe('form refresh resources', () => {
   it('need a session', async () => {

@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CUSTOMER_COUNT, MARKUP_CUSTOMER_NAME, PRODUCT_COUNT } from './data/catalogue';
 import { SEED_TOKENS } from './data/seed';
-import { startTestServer, type JsonRecord, type TestServer } from './test-helpers';
+import { demoBody, serverForFile, startTestServer, type ListPage } from './test-helpers';
 
-let t: TestServer;
+const t = serverForFile();
 
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
-
-interface Page {
-  results: JsonRecord[];
-  count_total: number;
-}
-
-async function page(endpoint: string): Promise<Page> {
-  const reply = await t.api(endpoint, { token: SEED_TOKENS.demo });
-  expect(reply.status).toBe(200);
-  return reply.json as Page;
-}
+const page = (endpoint: string) => demoBody<ListPage>(t, endpoint);
 
 describe('paged list resources', () => {
   it('need a session', async () => {
@@ -37,7 +23,7 @@ describe('paged list resources', () => {
     const again = await startTestServer();
     try {
       const reply = await again.api('customers/?&limit=15', { token: SEED_TOKENS.demo });
-      expect((reply.json as Page).results).toEqual(first.results);
+      expect((reply.json as ListPage).results).toEqual(first.results);
     } finally {
       await again.stop();
     }

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CUSTOMER_COUNT } from './data/catalogue';
 import { SEED_TOKENS } from './data/seed';
 import { CUSTOMER_TEXTS, KNOWN_NIF } from './handlers/customer-records';
-import { recordOf, startTestServer, type TestServer } from './test-helpers';
+import { recordOf, serverForFile } from './test-helpers';
 
-let t: TestServer;
+const t = serverForFile();
 const token = SEED_TOKENS.demo;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
 
 describe('customer and product records', () => {
   it('answer the card of a listed customer and product, and 404 for an unknown one', async () => {

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { COMPANY_CODES, DEMO_USERS, DEMO_WEB_SESSION_ID, SEED_TOKENS, TILL_IDS } from './data/seed';
-import { recordOf, startTestServer, type TestServer } from './test-helpers';
+import { recordOf, serverForFile } from './test-helpers';
 
-let t: TestServer;
-
-beforeAll(async () => {
-  t = await startTestServer();
-});
-afterAll(() => t.stop());
+const t = serverForFile();
 beforeEach(() => t.server.state.reset());
 
 const demoLogin = { username: DEMO_USERS.demo.username, password: DEMO_USERS.demo.password };

@@ -1,4 +1,6 @@
 /** Starts a fixture server in-process on free ports and calls it, for the server's own tests. */
+import { afterAll, beforeAll, expect } from 'vitest';
+import { SEED_TOKENS } from './data/seed';
 import { createFixtureServer, type FixtureServer, type FixtureServerOptions } from './server';
 import type { JournalEntry } from './state';
 
@@ -24,6 +26,12 @@ export interface Reply {
 }
 
 export type JsonRecord = Record<string, unknown>;
+
+/** A page of a paged list resource. */
+export interface ListPage {
+  results: JsonRecord[];
+  count_total: number;
+}
 
 export interface TestServer {
   server: FixtureServer;
@@ -74,4 +82,21 @@ export async function startTestServer(options: FixtureServerOptions = {}): Promi
 /** The body of a reply as a record, for reading single fields. */
 export function recordOf(reply: Reply): JsonRecord {
   return reply.json as JsonRecord;
+}
+
+/** One server for the whole test file: started before its first test, stopped after its last. */
+export function serverForFile(options: FixtureServerOptions = {}): TestServer {
+  const t = {} as TestServer;
+  beforeAll(async () => {
+    Object.assign(t, await startTestServer(options));
+  });
+  afterAll(() => t.stop());
+  return t;
+}
+
+/** The body of a GET with the demo user's token, which must answer 200. */
+export async function demoBody<T = JsonRecord>(t: TestServer, endpoint: string): Promise<T> {
+  const reply = await t.api(endpoint, { token: SEED_TOKENS.demo });
+  expect(reply.status).toBe(200);
+  return reply.json as T;
 }
