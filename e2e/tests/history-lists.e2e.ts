@@ -47,7 +47,11 @@ async function openProductHistory(page: Page, choice: string): Promise<Locator> 
 
 /** Scrolls the list to its end, so that it asks for its next page. */
 async function scrollToEnd(list: Locator): Promise<void> {
-  await list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await list
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 const rowTitles = (list: Locator) => list.locator('.list-row .row-title');
