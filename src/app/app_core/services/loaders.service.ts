@@ -9,6 +9,7 @@ import type { AlertButton } from '@ionic/angular';
 import { ConfirmModalComponent } from '../components/confirm-modal/confirm-modal.component';
 import { isSafeMarkup, toHtml } from '../utils/html';
 import { isPlainObject } from '../utils/utils';
+import { WIDE_MODAL_CLASS } from '../utils/modal-classes';
 
 /** Error texts that mean "the failure was already dealt with": no alert follows them. */
 export const SILENT_ERRORS: readonly string[] = ['EMPTY', 'ERROR-NETWOR', 'ACCESS-DENIED'];
@@ -180,7 +181,7 @@ export class LoadersService {
       const modal = await this.modalCtrl.create({
         component: ConfirmModalComponent,
         componentProps: { title, message, danger: true, useDismiss: false, confirmText: OK_TEXT },
-        cssClass: 'modal-wide',
+        cssClass: WIDE_MODAL_CLASS,
         backdropDismiss: true,
       });
       if (onDismiss) {

@@ -17,6 +17,7 @@ import {
 } from '../models/history-list-rows';
 import { ListItemSubTitle, ListItemTitle } from '../models/list-item-text';
 import { SafeMarkup } from '../utils/html';
+import { wideModalClassOn } from '../utils/modal-classes';
 import { AuthService } from './auth.service';
 import { GlobalsService } from './globals.service';
 
@@ -273,7 +274,7 @@ export class MenuHistoryListsService {
         component: ListItemsModalComponent,
         componentProps: options,
         backdropDismiss: true,
-        cssClass: this.globals.isTablet ? 'modal-wide' : '',
+        cssClass: wideModalClassOn(this.globals.isTablet),
       });
       void modal.onDidDismiss().then(() => reset.complete());
       await modal.present();

@@ -1,2 +1,10 @@
 /** The modal class that lets a dialog take most of a tablet's window (see global.scss). */
 export const TABLET_MODAL_CLASS = 'modal-tablet';
+
+/** The modal class of a wider dialog on large screens (see global.scss). */
+export const WIDE_MODAL_CLASS = 'modal-wide';
+
+/** The wide dialog on a tablet, the standard one elsewhere. */
+export function wideModalClassOn(isTablet: boolean): string {
+  return isTablet ? WIDE_MODAL_CLASS : '';
+}

@@ -22,6 +22,7 @@ import {
   consultRowTitle,
   consultStatusFilter,
 } from './consult-docs-rows';
+import { wideModalClassOn } from '../../app_core/utils/modal-classes';
 
 /** What a list's reload stream carries. */
 interface ListReset {
@@ -128,7 +129,7 @@ export class ConsultDocsService {
         component: SaleFinalizeComponent,
         componentProps: { id, mode, data, isReceipt },
         backdropDismiss: true,
-        cssClass: this.globals.isTablet ? 'modal-wide' : '',
+        cssClass: wideModalClassOn(this.globals.isTablet),
       });
       await modal.present();
       this.loaders.hideLoadingMessage();
@@ -266,7 +267,7 @@ export class ConsultDocsService {
         component: ListItemsModalComponent,
         componentProps: options,
         backdropDismiss: true,
-        cssClass: this.globals.isTablet ? 'modal-wide' : '',
+        cssClass: wideModalClassOn(this.globals.isTablet),
       });
       this.openList = modal;
       this.listReset = reset;
