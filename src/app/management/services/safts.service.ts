@@ -5,53 +5,52 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
-import { GlobalsService } from '../../app_core/services/globals.service';
+import { GlobalsService, MODAL_CANCEL_RESULT } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
 import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
-import { RecordGroupSpec, recordGroups } from '../../app_core/utils/record-form';
+import { RecordFieldSpec, recordGroups } from '../../app_core/utils/record-form';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
-import { ChangeEndpoint, FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
+import {
+  ChangeEndpoint,
+  FormField,
+  FormFieldGroup,
+  FormMetadataReply,
+  FormModalOptions,
+  FormValues,
+} from '../../ui_components/forms/models/form';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { SaftEmitReply, SaftEmitRequest, SaftFile, SaftTaskStatus } from '../models/saft';
 
 const POLL_MS = 1000;
+/** How long a production is followed before the form gives up on it. */
+export const SAFT_TIME_LIMIT_MS = 10 * 60_000;
+
 const CONFIRM_ADDRESSES = 'Caso pretenda enviar o SAF-T(PT) por e-mail, por favor confirme os endereços de destino.';
+const TIME_LIMIT_TEXT =
+  'O SAF-T(PT) está a demorar mais do que o previsto e deixou de ser acompanhado. Consulte a lista de ficheiros mais tarde.';
 
-const EMAIL_FIELDS: RecordGroupSpec = {
-  title: 'Envio por E-mail',
-  fields: [
-    { id: 'email_address', type: 'text' },
-    { id: 'accountant_email_address', type: 'text' },
-    { id: 'confirm_email_address', type: 'checkbox' },
-  ],
-};
-
-const EMIT_GROUPS: readonly RecordGroupSpec[] = [
-  {
-    title: 'Dados para Novo SAF-T',
-    fields: [
-      { id: 'saft_file_type', type: 'select', required: true },
-      { id: 'file_year', type: 'select', required: true },
-      { id: 'file_month', type: 'select', required: true },
-    ],
-  },
-  {
-    title: 'Opções',
-    fields: [
-      { id: 'check_document_total', type: 'checkbox' },
-      { id: 'halt_on_error', type: 'checkbox' },
-      { id: 'send_saft_by_email', type: 'checkbox' },
-      ...EMAIL_FIELDS.fields,
-    ],
-  },
+const MAIN_FIELDS: readonly RecordFieldSpec[] = [
+  { id: 'saft_file_type', type: 'select', required: true },
+  { id: 'file_year', type: 'select', required: true },
+  { id: 'file_month', type: 'select', required: true },
 ];
 
-const CANCEL_GROUP: RecordGroupSpec = {
-  title: 'Informação de Cancelamento',
-  fields: [{ id: 'cancel_reason', type: 'text' }],
-};
+const EMAIL_FIELDS: readonly RecordFieldSpec[] = [
+  { id: 'email_address', type: 'text' },
+  { id: 'accountant_email_address', type: 'text' },
+  { id: 'confirm_email_address', type: 'checkbox' },
+];
+
+const OPTIONS_FIELDS: readonly RecordFieldSpec[] = [
+  { id: 'check_document_total', type: 'checkbox' },
+  { id: 'halt_on_error', type: 'checkbox' },
+  { id: 'send_saft_by_email', type: 'checkbox' },
+  ...EMAIL_FIELDS,
+];
+
+const CANCEL_FIELDS: readonly RecordFieldSpec[] = [{ id: 'cancel_reason', type: 'text' }];
 
 const EMIT_CHANGE_ENDPOINTS: Readonly<Record<string, ChangeEndpoint>> = {
   saft_file_type: { url: 'saft-onsaftfiletype-changed' },
@@ -61,12 +60,100 @@ const EMIT_CHANGE_ENDPOINTS: Readonly<Record<string, ChangeEndpoint>> = {
 };
 
 const EMIT_HELP = [
+  'Sabia que...',
   'O ficheiro SAF-T(PT) Mensal é o formato indicado para envio à Autoridade Tributária, e tem como base a facturação mensal da empresa.             Deve ser gerado e submetido até ao dia 12 de cada mês - prazo alterado pela Lei nº 119/2019 de 18 de Setembro.',
   'O ficheiro SAF-T(PT) irá ser gerado no formato definido pela Portaria nº 302/2016 de 2 de Dezembro (versao 1.04_01)',
-];
+] as const;
 
 // The options always start checked, whatever the server proposes.
 const EMIT_DEFAULTS: FormValues = { check_document_total: true, halt_on_error: true };
+
+/** The fields of a table, each holding its value from the record. */
+function fieldsOf(specs: readonly RecordFieldSpec[], instance: FormValues): FormField[] {
+  return recordGroups([{ title: '', fields: specs }], instance)[0].fields;
+}
+
+/** A form of this service: what it started is followed only while it is open. */
+export class SaftForm {
+  private modal: HTMLIonModalElement | null = null;
+  private closed = false;
+  private readonly onClose: (() => void)[] = [];
+
+  /** The form's modal, once it exists; its closing, for whatever reason, ends what the form started. */
+  attach(modal: HTMLIonModalElement): void {
+    this.modal = modal;
+    void modal.onDidDismiss().then(() => {
+      this.closed = true;
+      this.onClose.splice(0).forEach((stop) => stop());
+    });
+  }
+
+  whenClosed(stop: () => void): void {
+    if (this.closed) {
+      stop();
+    } else {
+      this.onClose.push(stop);
+    }
+  }
+
+  /** Closes this form, whatever modal happens to be above it. */
+  async close(): Promise<void> {
+    if (this.modal && !this.closed) {
+      await this.modal.dismiss({ ...MODAL_CANCEL_RESULT }).catch(() => false);
+    }
+  }
+}
+
+/**
+ * The status requests of one production, one at a time: each one 1000 ms after the last answer, until the
+ * production ends, its time limit passes or its form closes.
+ */
+class SaftPolling {
+  private ended = false;
+  private next: ReturnType<typeof setTimeout> | null = null;
+  private readonly deadline: ReturnType<typeof setTimeout>;
+
+  constructor(
+    readonly form: SaftForm,
+    onTimeLimit: () => void,
+  ) {
+    this.deadline = setTimeout(() => {
+      if (!this.ended) {
+        this.end();
+        onTimeLimit();
+      }
+    }, SAFT_TIME_LIMIT_MS);
+    form.whenClosed(() => this.end());
+  }
+
+  /** Still followed: an answer that comes after the end is dropped. */
+  get active(): boolean {
+    return !this.ended;
+  }
+
+  later(poll: () => void): void {
+    this.next = setTimeout(() => {
+      this.next = null;
+      poll();
+    }, POLL_MS);
+  }
+
+  end(): void {
+    this.ended = true;
+    clearTimeout(this.deadline);
+    if (this.next !== null) {
+      clearTimeout(this.next);
+      this.next = null;
+    }
+  }
+}
+
+/** The message of a status the app does not know; the server's text is escaped where it is shown. */
+function unknownStatusText(status: unknown): string {
+  return status === undefined || status === null || status === ''
+    ? 'O servidor não indicou o estado do SAF-T(PT).'
+    : `O servidor indicou um estado desconhecido do SAF-T(PT): "${typeof status === 'string' ? status : JSON.stringify(status)}".`;
+}
 
 /**
  * The company's SAF-T(PT) files: their list, a new file with its production followed to the end, sending a
@@ -117,6 +204,22 @@ export class SaftsService {
     return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('cancel-saft', id), values));
   }
 
+  getMainFields(instance: FormValues): FormField[] {
+    return fieldsOf(MAIN_FIELDS, instance);
+  }
+
+  getOptionsFields(instance: FormValues): FormField[] {
+    return fieldsOf(OPTIONS_FIELDS, instance);
+  }
+
+  getEmailFields(instance: FormValues): FormField[] {
+    return fieldsOf(EMAIL_FIELDS, instance);
+  }
+
+  getCancelFields(instance: FormValues): FormField[] {
+    return fieldsOf(CANCEL_FIELDS, instance);
+  }
+
   /** The list of the company's files; completes once it is shown. */
   async openSaftsModal(): Promise<void> {
     this.onItemsReset = new Subject();
@@ -145,7 +248,11 @@ export class SaftsService {
       itemClick: { next: ({ item, _item }) => void this.handleOnSaftClick(Number(item), _item) },
       buttonClick: { next: () => void this.openEmitSaftModal() },
     };
-    this.modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
+    this.modal = await this.modalCtrl.create({
+      component: ListItemsModalComponent,
+      componentProps: options,
+      backdropDismiss: true,
+    });
     await this.modal.present();
   }
 
@@ -156,14 +263,22 @@ export class SaftsService {
       message: 'Escolha uma Opção:',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        { text: 'Cancelar Saft', cssClass: 'danger', handler: () => void this.openCancelSaftModal(id, item) },
-        { text: 'Enviar por E-mail', cssClass: 'secondary', handler: () => void this.openEmailSaftModal(id, item) },
+        {
+          text: 'Cancelar Saft',
+          cssClass: 'alert-button-danger',
+          handler: () => void this.openCancelSaftModal(id, item),
+        },
+        {
+          text: 'Enviar por E-mail',
+          cssClass: 'alert-button-secondary',
+          handler: () => void this.openEmailSaftModal(id, item),
+        },
       ],
     });
     await alert.present();
   }
 
-  /** The new-file form; "Emitir" starts the production and follows it to its end. */
+  /** The new-file form; "Emitir" starts a production and follows it from the form until it ends. */
   async openEmitSaftModal(): Promise<void> {
     const loaded = await requestUnderLoading(
       this.loaders,
@@ -175,51 +290,36 @@ export class SaftsService {
       return;
     }
     const reply = loaded.answer;
-    await this.openForm(
-      EMIT_GROUPS,
-      reply,
-      { ...(reply.instance ?? {}), ...EMIT_DEFAULTS },
-      {
-        title: 'Novo SAF-T(PT)',
-        subTitle: 'Preencha os dados do SAF-T(PT)',
-        formButtonText: 'Emitir',
-        onChange: Object.keys(EMIT_CHANGE_ENDPOINTS),
-        onChangeEndpoints: EMIT_CHANGE_ENDPOINTS,
-        extraButtonIcon: 'information-circle-outline',
-        extraButtonHelpText: markup`<strong>Sabia que...</strong><br>${EMIT_HELP[0]}`.html,
-        extraButtonHelpText2: EMIT_HELP[1],
-        formButtonClick: (values) => void this.onEmit(values),
-      },
-    );
+    const instance = { ...(reply.instance ?? {}), ...EMIT_DEFAULTS };
+    const groups: FormFieldGroup[] = [
+      { title: 'Dados para Novo SAF-T', fields: this.getMainFields(instance) },
+      { title: 'Opções', fields: this.getOptionsFields(instance) },
+    ];
+    await this.openForm(groups, reply, (form) => ({
+      title: 'Novo SAF-T(PT)',
+      subTitle: 'Preencha os dados do SAF-T(PT)',
+      formButtonText: 'Emitir',
+      onChange: Object.keys(EMIT_CHANGE_ENDPOINTS),
+      onChangeEndpoints: { ...EMIT_CHANGE_ENDPOINTS },
+      extraButtonIcon: 'information-circle-outline',
+      extraButtonHelpText: EMIT_HELP[0],
+      extraButtonHelpText2: EMIT_HELP[1],
+      extraButtonHelpText3: EMIT_HELP[2],
+      formButtonClick: (values) => void this.onEmit(values, form),
+    }));
   }
 
-  /** One status request of a production, again every second while it runs. */
-  async onPostEmitSaft(taskId: string | number | undefined, values: SaftEmitRequest): Promise<void> {
+  /**
+   * Follows the production `taskId` started from `form`: one status request at a time, 1000 ms after the last
+   * "running", until it ends, its time limit passes or the form closes. Every outcome closes that form.
+   */
+  async onPostEmitSaft(taskId: string | number | undefined, values: SaftEmitRequest, form: SaftForm): Promise<void> {
     if (taskId === undefined || taskId === null || taskId === '') {
       await this.loaders.handleLoadingMessageError('Emitir Saft', '');
       return;
     }
-    let status: SaftTaskStatus;
-    try {
-      status = await this.checkSaft(taskId, values);
-    } catch {
-      // Without a status the production can no longer be followed; the overlay hides itself.
-      return;
-    }
-    if (status.saft_status === 'running') {
-      setTimeout(() => void this.onPostEmitSaft(taskId, values), POLL_MS);
-      return;
-    }
-    if (status.saft_status === 'completed') {
-      this.loaders.showSuccessMessage(
-        values['send_saft_by_email'] ? 'SAF-T(PT) gerado e enviado com sucesso!' : 'SAF-T(PT) gerado com sucesso!',
-      );
-    } else if (status.saft_status === 'failed') {
-      await this.loaders.handleLoadingMessageError('Emitir SAF-T(PT)', status.saft_error_message ?? '');
-      this.loaders.showErrorMessage('Ocorreu um erro ao gerar o SAF-T(PT)');
-    }
-    this.loaders.hideLoadingMessage();
-    await this.globals.modalDismiss();
+    const polling = new SaftPolling(form, () => void this.endProduction(form, 'Emitir SAF-T(PT)', TIME_LIMIT_TEXT));
+    await this.pollSaft(taskId, values, polling);
   }
 
   /** The e-mail form of one file. */
@@ -234,12 +334,13 @@ export class SaftsService {
       return;
     }
     const reply = loaded.answer;
-    await this.openForm([EMAIL_FIELDS], reply, reply.instance ?? {}, {
+    const groups = [{ title: 'Envio por E-mail', fields: this.getEmailFields(reply.instance ?? {}) }];
+    await this.openForm(groups, reply, (form) => ({
       title: 'Enviar SAF-T(PT) por E-mail',
       subTitle: fileSubTitle(item),
       formButtonText: 'Enviar',
-      formButtonClick: (values) => void this.onEmail(id, values),
-    });
+      formButtonClick: (values) => void this.onEmail(id, values, form),
+    }));
   }
 
   /** The cancel form of one file. */
@@ -254,12 +355,13 @@ export class SaftsService {
       return;
     }
     const reply = loaded.answer;
-    await this.openForm([CANCEL_GROUP], reply, reply.instance ?? {}, {
+    const groups = [{ title: 'Informação de Cancelamento', fields: this.getCancelFields(reply.instance ?? {}) }];
+    await this.openForm(groups, reply, (form) => ({
       title: 'Cancelar SAF-T(PT)',
       subTitle: fileSubTitle(item),
       formButtonText: 'Cancelar',
-      formButtonClick: (values) => void this.onCancel(id, values),
-    });
+      formButtonClick: (values) => void this.onCancel(id, values, form),
+    }));
   }
 
   private saftTitle(file: SaftFile): string {
@@ -284,27 +386,28 @@ export class SaftsService {
     });
   }
 
-  /** Opens a form over the list; however it closes, the list reloads. */
+  /** Opens a form over the list, its metadata applied; however it closes, the list reloads. */
   private async openForm(
-    groups: readonly RecordGroupSpec[],
+    fields: FormFieldGroup[],
     reply: FormMetadataReply,
-    instance: FormValues,
-    options: FormModalOptions,
+    options: (form: SaftForm) => FormModalOptions,
   ): Promise<void> {
-    const fields = recordGroups(groups, instance);
     fields.forEach((group) => this.globals.applyFormMetadata(reply.form ?? {}, group.fields));
-    const form = await this.modalCtrl.create({
+    const form = new SaftForm();
+    const modal = await this.modalCtrl.create({
       component: ListFormFieldsModalComponent,
-      componentProps: { ...options, useSubTitle: true, fields } satisfies FormModalOptions,
+      componentProps: { ...options(form), useSubTitle: true, fields } satisfies FormModalOptions,
       cssClass: this.globals.isTablet ? TABLET_MODAL_CLASS : undefined,
+      backdropDismiss: true,
     });
+    form.attach(modal);
     const reset = this.onItemsReset;
-    void form.onDidDismiss().then(() => reset.next({ reset: true }));
-    await form.present();
+    form.whenClosed(() => reset.next({ reset: true }));
+    await modal.present();
     this.loaders.hideLoadingMessage();
   }
 
-  private async onEmit(values: FormValues): Promise<void> {
+  private async onEmit(values: FormValues, form: SaftForm): Promise<void> {
     const byEmail = !!values['send_saft_by_email'];
     if (byEmail && !values['confirm_email_address']) {
       await this.loaders.handleLoadingMessageError('Emitir SAF-T(PT)', CONFIRM_ADDRESSES);
@@ -314,24 +417,67 @@ export class SaftsService {
       byEmail ? 'A Gerar e a Enviar SAF-T(PT)...<br>Por Favor Aguarde.' : 'A Gerar SAF-T(PT)...<br>Por Favor Aguarde.',
       true,
     );
-    let reply: SaftEmitReply;
+    let reply: SaftEmitReply | null;
     try {
       reply = await this.emitSaft(values);
     } catch (error) {
-      this.loaders.hideLoadingMessage();
-      await this.globals.modalDismiss();
-      await this.loaders.handleLoadingMessageError('Emitir SAF-T(PT)', error);
+      await this.endProduction(form, 'Emitir SAF-T(PT)', error);
       return;
     }
-    await this.onPostEmitSaft(reply?.task_id, values);
+    await this.onPostEmitSaft(reply?.task_id, values, form);
   }
 
-  private async onEmail(id: number, values: FormValues): Promise<void> {
+  private async pollSaft(taskId: string | number, values: SaftEmitRequest, polling: SaftPolling): Promise<void> {
+    if (!polling.active) {
+      return;
+    }
+    let answer: SaftTaskStatus | null;
+    try {
+      answer = await this.checkSaft(taskId, values);
+    } catch (error) {
+      if (polling.active) {
+        polling.end();
+        await this.endProduction(polling.form, 'Consultar Estado do SAF-T(PT)', error);
+      }
+      return;
+    }
+    if (!polling.active) {
+      return;
+    }
+    const status = answer?.saft_status;
+    if (status === 'running') {
+      polling.later(() => void this.pollSaft(taskId, values, polling));
+      return;
+    }
+    polling.end();
+    if (status === 'completed') {
+      this.loaders.showSuccessMessage(
+        values['send_saft_by_email'] ? 'SAF-T(PT) gerado e enviado com sucesso!' : 'SAF-T(PT) gerado com sucesso!',
+      );
+      this.loaders.hideLoadingMessage();
+      await polling.form.close();
+    } else if (status === 'failed') {
+      await this.endProduction(polling.form, 'Emitir SAF-T(PT)', answer?.saft_error_message ?? '');
+      this.loaders.showErrorMessage('Ocorreu um erro ao gerar o SAF-T(PT)');
+    } else {
+      await this.endProduction(polling.form, 'Emitir SAF-T(PT)', unknownStatusText(status));
+    }
+  }
+
+  /** A production's end without a file: its form closes and the alert says why. */
+  private async endProduction(form: SaftForm, act: string, error: unknown): Promise<void> {
+    this.loaders.hideLoadingMessage();
+    await form.close();
+    await this.loaders.handleLoadingMessageError(act, error);
+  }
+
+  private async onEmail(id: number, values: FormValues, form: SaftForm): Promise<void> {
     if (!values['confirm_email_address']) {
       await this.loaders.handleLoadingMessageError('Enviar SAF-T(PT)', CONFIRM_ADDRESSES);
       return;
     }
     await this.finishFormRequest(
+      form,
       'A Enviar SAF-T(PT)...<br>Por Favor Aguarde.',
       () => this.emailSaft(id, values),
       'SAF-T(PT) enviado com sucesso!',
@@ -339,8 +485,9 @@ export class SaftsService {
     );
   }
 
-  private onCancel(id: number, values: FormValues): Promise<void> {
+  private onCancel(id: number, values: FormValues, form: SaftForm): Promise<void> {
     return this.finishFormRequest(
+      form,
       'A Cancelar SAF-T(PT)...<br>Por Favor Aguarde.',
       () => this.cancelSaft(id, values),
       'SAF-T(PT) cancelado com sucesso!',
@@ -350,6 +497,7 @@ export class SaftsService {
 
   /** The request of a form's button: the form closes whatever the outcome, which a toast or an alert reports. */
   private async finishFormRequest(
+    form: SaftForm,
     loading: string,
     request: () => Promise<unknown>,
     success: string,
@@ -360,12 +508,12 @@ export class SaftsService {
       await request();
     } catch (error) {
       this.loaders.hideLoadingMessage();
-      await this.globals.modalDismiss();
+      await form.close();
       await this.loaders.handleLoadingMessageError(act, error);
       return;
     }
     this.loaders.hideLoadingMessage();
-    await this.globals.modalDismiss();
+    await form.close();
     this.loaders.showSuccessMessage(success);
   }
 }
