@@ -2,6 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { addOutline } from 'ionicons/icons';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
@@ -173,6 +175,11 @@ export class SaftsService {
   /** Reloads the list opened last. */
   onItemsReset = new Subject<{ reset: true }>();
 
+  constructor() {
+    // The list's header button shows this icon; the shared list registers only its own.
+    addIcons({ addOutline });
+  }
+
   getSaftsUrl(): string {
     return this.auth.getEndpoint('safts');
   }
@@ -243,6 +250,7 @@ export class SaftsService {
       ],
       useButton: true,
       buttonIcon: 'add-outline',
+      buttonLabel: 'Novo SAF-T(PT)',
       useButtonFab: true,
       onReset: this.onItemsReset,
       itemClick: { next: ({ item, _item }) => void this.handleOnSaftClick(Number(item), _item) },

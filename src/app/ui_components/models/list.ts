@@ -151,6 +151,8 @@ export interface ListItemsModalOptions {
   buttonColor?: string;
   buttonIcon?: string;
   buttonText?: string;
+  /** The accessible name of the header (and floating) button, needed when it shows only an icon. */
+  buttonLabel?: string;
   buttonFill?: 'clear' | 'outline' | 'solid' | 'default';
 
   useSearch?: boolean;

@@ -48,6 +48,8 @@ export class PageHeaderComponent implements OnInit {
   readonly backText = input('');
   readonly useButton = input(false);
   readonly buttonText = input('');
+  /** The end button's accessible name, for a button that shows only its icon. */
+  readonly buttonLabel = input('');
   readonly buttonIcon = input('ellipsis-horizontal');
   readonly buttonColor = input('white');
   readonly buttonFill = input<PageHeaderButtonFill>('clear');

@@ -117,6 +117,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   buttonColor = 'white';
   buttonIcon = 'ellipsis-horizontal';
   buttonText = '';
+  buttonLabel = '';
   buttonFill: 'clear' | 'outline' | 'solid' | 'default' = 'clear';
 
   useSearch = false;
