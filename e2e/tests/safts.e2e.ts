@@ -52,18 +52,31 @@ test.describe('SAF-T(PT) files', () => {
     await list.getByRole('button', { name: 'Novo SAF-T(PT)' }).first().click();
     await expect(form(page).getByText('Preencha os dados do SAF-T(PT)')).toBeVisible();
     await expect(form(page).getByText('Sabia que...')).toBeVisible();
+    await form(page)
+      .locator('ion-select')
+      .filter({ has: page.getByRole('button', { name: /^Ano(, |$)/ }) })
+      .click();
+    await alert(page).getByRole('radio', { name: '2024' }).click();
+    await alert(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(async () => (await fixture.requests('saft-onfileyear-changed/')).length).toBe(1);
+    const [refreshed] = await fixture.requests('saft-onfileyear-changed/');
+    expect(Object.entries(refreshed.query)).toEqual([
+      ['file_year', '2024'],
+      ['saft_file_type', '1'],
+      ['file_month', '6'],
+    ]);
     await form(page).getByRole('button', { name: 'Emitir' }).click();
 
     await expect(toast(page, 'SAF-T(PT) gerado com sucesso!')).toBeVisible({ timeout: 10_000 });
     await expect(form(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(7);
-    await expect(rows(page).first()).toContainText('Mensal: Junho / 2025');
+    await expect(rows(page).first()).toContainText('Mensal: Junho / 2024');
     await expect(rows(page).first()).toContainText('Válido');
 
     const [emitted] = await fixture.requests('emit-saft/', { method: 'POST' });
     expect(emitted.body).toMatchObject({
       saft_file_type: 1,
-      file_year: 2025,
+      file_year: 2024,
       file_month: 6,
       check_document_total: true,
       halt_on_error: true,
