@@ -86,7 +86,8 @@ describe('journal', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
     expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
 
-    const print = await t.companion('print/', { body: { printer: 'POS-80' }, headers: { Origin: origin } });
+    const job = { printerName: 'POS-80', printerAddress: 'USB001', printerSettings: {}, data: [] };
+    const print = await t.companion('print/', { body: job, headers: { Origin: origin } });
     expect(print.json).toEqual({});
     expect(print.headers.get('access-control-allow-origin')).toBe(origin);
     expect((await t.companion('quit/')).json).toEqual({});
@@ -102,7 +103,7 @@ describe('journal', () => {
       'GET quit_desktop/',
       'GET quit/',
     ]);
-    expect(companion[0].body).toEqual({ printer: 'POS-80' });
+    expect(companion[0].body).toEqual(job);
   });
 });
 
@@ -151,9 +152,10 @@ describe('scripted answers', () => {
   });
 
   it('scripts the companion program apart from the API', async () => {
+    const job = { printerName: 'POS-80', printerAddress: '', printerSettings: {}, data: [] };
     await t.script({ method: 'POST', path: 'print/', target: 'companion', status: 500, body: { error: 'offline' } });
-    expect((await t.companion('print/', { body: {} })).status).toBe(500);
-    expect((await t.companion('print/', { body: {} })).status).toBe(200);
+    expect((await t.companion('print/', { body: job })).status).toBe(500);
+    expect((await t.companion('print/', { body: job })).status).toBe(200);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 /**
- * Test controls under /__fixture/: reset to the demo data, read the journal, script answers.
+ * Test controls under /__fixture/: reset to the demo data, read the journal and the companion's print jobs,
+ * script answers.
  * They are not journaled.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -68,6 +69,7 @@ export async function serveControl(
   const route = `${req.method} ${action}`;
   if (route === 'GET health') return sendJson(req, res, 200, { ok: true });
   if (route === 'GET journal') return sendJson(req, res, 200, state.journal);
+  if (route === 'GET print-jobs') return sendJson(req, res, 200, state.printJobs);
   if (route === 'POST reset') {
     state.reset();
     return sendJson(req, res, 200, { ok: true });

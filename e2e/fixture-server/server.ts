@@ -69,13 +69,14 @@ export class FixtureServer {
   private readonly host: string;
   private readonly delays = new Delays();
   private readonly api = new Router();
-  private readonly companion = companionRouter();
+  private readonly companion: Router;
   private readonly main: Server;
   private readonly companionServer: Server | null;
   private ports: { main: number; companion: number | null } | null = null;
 
   constructor(private readonly options: FixtureServerOptions = {}) {
     this.state = new FixtureState(options.now);
+    this.companion = companionRouter(this.state);
     this.host = options.host ?? '127.0.0.1';
     this.wwwDir = options.wwwDir ?? DEFAULT_WWW_DIR;
     this.api.add(...sessionRoutes(this.state));

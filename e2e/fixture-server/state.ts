@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { buildSeed } from './data/seed';
 import type { JsonValue, Seed, SeedCompany, SeedTill, SeedUser, Session } from './data/types';
 import type { WorkingPlace } from './data/records';
+import type { PrintJob } from './companion';
 import type { Query } from './router';
 
 export type RequestSource = 'api' | 'companion';
@@ -41,6 +42,8 @@ export class FixtureState {
   seed!: Seed;
   sessions = new Map<string, Session>();
   journal: JournalEntry[] = [];
+  /** The jobs the companion program took, oldest first. */
+  printJobs: PrintJob[] = [];
   private scripts: Script[] = [];
 
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -51,6 +54,7 @@ export class FixtureState {
     this.seed = buildSeed(this.now());
     this.sessions = new Map(this.seed.sessions.map((s) => [s.token, { ...s }]));
     this.journal = [];
+    this.printJobs = [];
     this.scripts = [];
   }
 

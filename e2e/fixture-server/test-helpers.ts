@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect } from 'vitest';
 import { SEED_TOKENS } from './data/seed';
 import { createFixtureServer, type FixtureServer, type FixtureServerOptions } from './server';
+import type { PrintJob } from './companion';
 import type { JournalEntry } from './state';
 
 export interface Call {
@@ -43,6 +44,8 @@ export interface TestServer {
   fetchPath(path: string, call?: Call): Promise<Reply>;
   script(spec: JsonRecord): Promise<Reply>;
   journal(): Promise<JournalEntry[]>;
+  /** The jobs the companion program took. */
+  printJobs(): Promise<PrintJob[]>;
   stop(): Promise<void>;
 }
 
@@ -75,6 +78,7 @@ export async function startTestServer(options: FixtureServerOptions = {}): Promi
     fetchPath: (path, call) => send(`${server.url}${path}`, call),
     script: (spec) => send(`${server.url}/__fixture/script`, { body: spec }),
     journal: async () => (await send(`${server.url}/__fixture/journal`)).json as JournalEntry[],
+    printJobs: async () => (await send(`${server.url}/__fixture/print-jobs`)).json as PrintJob[],
     stop: () => server.stop(),
   };
 }

@@ -3,12 +3,13 @@
  * `fixture` helper reads its journal, scripts its answers and prepares the app's storage.
  */
 import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import type { PrintJob } from '../fixture-server/companion';
 import type { ScriptSpec } from '../fixture-server/control';
 import { DEMO_WEB_SESSION_ID, SEED_TOKENS, type DemoUserKey } from '../fixture-server/data/seed';
 import type { JournalEntry, RequestSource } from '../fixture-server/state';
 
 export { expect };
-export type { JournalEntry, ScriptSpec };
+export type { JournalEntry, PrintJob, ScriptSpec };
 export { COMPANY_CODES, DEMO_USERS, DEMO_WEB_SESSION_ID, SEED_TOKENS, TILL_IDS } from '../fixture-server/data/seed';
 
 /** The key under which @capacitor/preferences keeps a value in the browser's localStorage. */
@@ -62,6 +63,13 @@ export class FixtureClient {
         e.endpoint.startsWith(pathPrefix) &&
         (method ? e.method === method : e.method !== 'OPTIONS'),
     );
+  }
+
+  /** The print jobs the companion program took since the last reset, oldest first. */
+  async printJobs(): Promise<PrintJob[]> {
+    const response = await this.request.get('/__fixture/print-jobs');
+    await this.expectOk(response);
+    return (await response.json()) as PrintJob[];
   }
 
   /** Scripts the next answer(s) of an endpoint: an error status, a non-JSON body, a dropped connection, a delay. */

@@ -39,11 +39,11 @@ test('the page reaches the companion program cross-origin', async ({ page, fixtu
     const response = await fetch('http://127.0.0.1:4100/print/', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ printer: 'POS-80', commands: [] }),
+      body: JSON.stringify({ printerName: 'POS-80', printerAddress: '', printerSettings: {}, data: [] }),
     });
     return response.json();
   });
   expect(answer).toEqual({});
   const [print] = await fixture.requests('print/', { source: 'companion' });
-  expect(print.body).toEqual({ printer: 'POS-80', commands: [] });
+  expect(print.body).toEqual({ printerName: 'POS-80', printerAddress: '', printerSettings: {}, data: [] });
 });

@@ -6,7 +6,7 @@ import { NetworkErrorKind } from '../models/app-enums';
 import { LoadersService } from '../services/loaders.service';
 import { NetworkService } from '../services/network.service';
 import { isPlainObject } from '../utils/utils';
-import { isPrintServerRequest } from './request-address';
+import { PRINT_SERVER_REQUEST, isPrintServerRequest } from './request-address';
 
 export const SUPPORT_TEXT = 'Caso o erro persista, por favor contacte o suporte através dos canais disponíveis!';
 
@@ -43,7 +43,7 @@ export class ErrorInterceptor implements HttpInterceptor {
   }
 
   private fail(req: HttpRequest<unknown>, error: unknown): Observable<never> {
-    if (isPrintServerRequest(req.url)) {
+    if (req.context.get(PRINT_SERVER_REQUEST) || isPrintServerRequest(req.url)) {
       return throwError(() => SUPPORT_TEXT);
     }
     // Anything but an HTTP answer means no answer came.

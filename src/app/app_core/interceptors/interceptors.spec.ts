@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpClient, HttpContext, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -10,6 +10,7 @@ import { LoadersService } from '../services/loaders.service';
 import { NETWORK_STATUS, NetworkService } from '../services/network.service';
 import { FakeNetworkStatusSource } from '../services/testing/fake-network-status';
 import { SUPPORT_TEXT, httpInterceptorProviders } from './index';
+import { PRINT_SERVER_REQUEST } from './request-address';
 
 const BASE = 'https://app.test';
 const SERVER = `${BASE}/v3`;
@@ -168,6 +169,20 @@ describe('ErrorInterceptor', () => {
     } else {
       req.flush(null, { status, statusText: 'Error' });
     }
+    expect(outcome.error).toHaveBeenCalledWith(SUPPORT_TEXT);
+    await Promise.resolve();
+    expect(modalCtrl.create).not.toHaveBeenCalled();
+  });
+
+  it('a request marked as a print server\'s goes without token and fails with the support text', async () => {
+    const { http, backend, modalCtrl } = await setup();
+    const outcome = { next: vi.fn(), error: vi.fn() };
+    const context = new HttpContext().set(PRINT_SERVER_REQUEST, true);
+    // An address that would otherwise carry the token and hand a lost answer to the error-network screen.
+    http.post(`${SERVER}/print/`, {}, { context }).subscribe(outcome);
+    const req = backend.expectOne(() => true);
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    req.error(new ProgressEvent('error'));
     expect(outcome.error).toHaveBeenCalledWith(SUPPORT_TEXT);
     await Promise.resolve();
     expect(modalCtrl.create).not.toHaveBeenCalled();

@@ -1,10 +1,16 @@
 /** Address rules shared by the request interceptors; every check works on the parsed address. */
+import { HttpContextToken } from '@angular/common/http';
+
+import { PRINT_SERVER_PORT } from '../utils/print-server-address';
+
+/**
+ * Marks a request to the companion program or a network print server, whatever its port: it never carries the
+ * session token, and its failures are print failures, never the error-network screen.
+ */
+export const PRINT_SERVER_REQUEST = new HttpContextToken<boolean>(() => false);
 
 // Resources of the service that sign in and so must go without a token.
 const SIGN_IN_RESOURCES: ReadonlySet<string> = new Set(['login', 'login_with_session']);
-
-// The companion program and the network print server listen on this port.
-const PRINT_SERVER_PORT = '4100';
 
 function parse(url: string): URL | null {
   try {

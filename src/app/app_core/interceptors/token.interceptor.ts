@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { APP_ENVIRONMENT } from '../services/app-environment';
 import { AuthService } from '../services/auth.service';
-import { needsSessionToken } from './request-address';
+import { PRINT_SERVER_REQUEST, needsSessionToken } from './request-address';
 
 /** Adds the session token to requests for the service's own server, except the sign-in resources. */
 @Injectable()
@@ -14,7 +14,7 @@ export class TokenInterceptor implements HttpInterceptor {
   private readonly env = inject(APP_ENVIRONMENT);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (!needsSessionToken(req.url, this.env.SERVER_URL)) {
+    if (req.context.get(PRINT_SERVER_REQUEST) || !needsSessionToken(req.url, this.env.SERVER_URL)) {
       return next.handle(req);
     }
     const token = this.injector.get(AuthService).token;

@@ -232,6 +232,17 @@ describe('AuthService session getters', () => {
     ['http://192.168.1.20', 'http://192.168.1.20:4100/'],
     ['192.168.1.20:4100/', 'http://192.168.1.20:4100/'],
     ['http://print.local:4100/', 'http://print.local:4100/'],
+    // host[:port] only: a typed port is kept, a scheme typed with the address too, anything else gives no address.
+    ['192.168.1.20:4100', 'http://192.168.1.20:4100/'],
+    [' 192.168.1.20:9100 ', 'http://192.168.1.20:9100/'],
+    ['https://print.local', 'https://print.local:4100/'],
+    ['192.168.1.20/../admin/', ''],
+    ['192.168.1.20/print/?x=1', ''],
+    ['evil.test#@192.168.1.20', ''],
+    ['user:pass@192.168.1.20', ''],
+    ['javascript:alert(1)', ''],
+    ['192.168.1.20:port', ''],
+    ['ftp://192.168.1.20', ''],
   ])('network print server %j is reached at %j', (address, expected) => {
     const { auth, publish } = setup();
     publish({ terminal__mobile_network_server_ip_price_check: address });

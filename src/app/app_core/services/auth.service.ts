@@ -17,6 +17,7 @@ import {
 } from '../models/auth-user';
 import { CompanyEntry } from '../models/company-entry';
 import { StorageKeys } from '../models/storage-keys';
+import { printServerBase } from '../utils/print-server-address';
 import { findByField, isPlainObject } from '../utils/utils';
 import { APP_ENVIRONMENT } from './app-environment';
 import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from './camera';
@@ -63,8 +64,6 @@ const PRODUCTS_ORDERING_LABELS: Readonly<Record<string, string>> = {
   physical_qty: 'Stock',
   unit_price: 'Preço Unitário',
 };
-
-const PRINT_SERVER_PORT_SUFFIX = ':4100/';
 
 const NO_IMAGE_PATH = 'assets/icons/no_image.png';
 
@@ -786,19 +785,12 @@ export class AuthService {
     return this.getAuthUser().terminal__mobile_network_server_ip_price_check || '';
   }
 
-  /** Base address of the network print server of a price-check terminal: "http://", the address, ":4100/". */
+  /**
+   * Base address of the network print server of a price-check terminal ("http://" unless typed with its scheme,
+   * the host, ":4100/" unless typed with a port); empty when the option is empty or not a host[:port].
+   */
   get terminalMobileNetworkServerIpPriceCheckReady(): string {
-    let address = this.terminalMobileNetworkServerIpPriceCheck;
-    if (!address) {
-      return '';
-    }
-    if (!address.startsWith('http://')) {
-      address = `http://${address}`;
-    }
-    if (!address.endsWith(PRINT_SERVER_PORT_SUFFIX)) {
-      address = `${address.endsWith('/') ? address.slice(0, -1) : address}${PRINT_SERVER_PORT_SUFFIX}`;
-    }
-    return address;
+    return printServerBase(this.terminalMobileNetworkServerIpPriceCheck) ?? '';
   }
 
   // Stock counting

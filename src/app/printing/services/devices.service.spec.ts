@@ -1,26 +1,285 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { httpInterceptorProviders } from '../../app_core/interceptors';
+import { SUPPORT_TEXT, httpInterceptorProviders } from '../../app_core/interceptors';
+import { AuthUserAnswer } from '../../app_core/models/auth-user';
+import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
 import { AuthService } from '../../app_core/services/auth.service';
+import { GlobalsService } from '../../app_core/services/globals.service';
+import { LoadersService } from '../../app_core/services/loaders.service';
 import { NetworkService } from '../../app_core/services/network.service';
+import { PrintPayload } from '../models/printing';
+import { TEST_ENVIRONMENT, alertsOf, loadersDouble, sessionWith } from '../testing/printing-doubles';
+import { NATIVE_HTTP } from '../transports/native-http';
+import { FakeNativeHttp } from '../transports/testing/fake-native-http';
 import { DevicesService } from './devices.service';
 
-describe('DevicesService', () => {
-  function setup() {
-    const network = { isNetworkConnected: true, showErrorNetworkModal: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        ...httpInterceptorProviders,
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: { token: 'secret-token' } },
-        { provide: NetworkService, useValue: network },
+const LOCAL_PRINT = 'http://127.0.0.1:4100/print/';
+
+const RECEIPT_PRINTER: AuthUserAnswer = {
+  terminal__use_receipt_printer: true,
+  terminal__receipt_printer: 'EPSON TM-T20',
+  terminal__receipt_printer_address: 'USB001',
+  terminal__receipt_printer_settings: '{"print_escpos": true}',
+};
+
+const PRICE_CHECK_WITH_SERVER: AuthUserAnswer = {
+  terminal__default_mode_is_pos_price_check: true,
+  terminal__mobile_use_network_server_price_check: true,
+  terminal__mobile_network_server_ip_price_check: '10.1.1.5',
+};
+
+function setup(options: { session?: AuthUserAnswer; web?: boolean } = {}) {
+  const network = { isNetworkConnected: true, showErrorNetworkModal: vi.fn() };
+  const loaders = loadersDouble();
+  const native = new FakeNativeHttp();
+  const { auth } = sessionWith({ ...RECEIPT_PRINTER, ...options.session });
+  TestBed.configureTestingModule({
+    providers: [
+      ...httpInterceptorProviders,
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: APP_ENVIRONMENT, useValue: TEST_ENVIRONMENT },
+      { provide: AuthService, useValue: auth },
+      { provide: NetworkService, useValue: network },
+      { provide: LoadersService, useValue: loaders },
+      { provide: GlobalsService, useValue: { isWeb: options.web ?? true } },
+      { provide: NATIVE_HTTP, useValue: native },
+    ],
+  });
+  return {
+    devices: TestBed.inject(DevicesService),
+    http: TestBed.inject(HttpTestingController),
+    network,
+    loaders,
+    native,
+  };
+}
+
+/** The print request once it is sent (the overlay is awaited first). */
+async function sent(http: HttpTestingController, url = LOCAL_PRINT): Promise<TestRequest> {
+  let found: TestRequest[] = [];
+  // `match` takes the requests it finds, so it keeps the first non-empty answer.
+  await vi.waitFor(() => {
+    found = http.match(url);
+    expect(found).toHaveLength(1);
+  });
+  return found[0];
+}
+
+const cut = { command: 'cut', args: '' };
+const row = { command: 'tableCustom', args: [{ width: 1, text: 'Total', align: 'RIGHT', bold: true }] };
+
+describe('DevicesService print jobs', () => {
+  it.each<[string, PrintPayload, unknown[]]>([
+    ['one text', 'ABC', [{ command: 'print', args: 'ABC' }]],
+    ['a list of texts', ['A', 'B'], [{ command: 'print', args: 'AB' }]],
+    ['two lists of texts, flattened one level', [['A', 'B'], ['C']], [{ command: 'print', args: 'ABC' }]],
+    ['command records, unchanged', [row, { command: 'alignCenter' }, { command: 'println', args: 'Obrigado' }, cut], [
+      row,
+      { command: 'alignCenter' },
+      { command: 'println', args: 'Obrigado' },
+      cut,
+    ]],
+    ['a list of command lists', [[row], [cut]], [row, cut]],
+    ['an empty list', [], []],
+  ])('sends %s to the companion program without the session token', async (_case, payload, data) => {
+    const { devices, http } = setup();
+    const printing = devices.print(payload);
+    const request = await sent(http);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.request.body).toEqual({
+      printerName: 'EPSON TM-T20',
+      printerAddress: 'USB001',
+      printerSettings: '{"print_escpos": true}',
+      data,
+    });
+    request.flush('');
+    expect(await printing).toEqual({ status: 'printed' });
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown command', [{ command: 'openDrawer' }]],
+    ['a record followed by texts', [cut, 'texto']],
+    ['a print command whose text is not a text', [{ command: 'print', args: 5 }]],
+    ['a table row that is no list of cells', [{ command: 'tableCustom', args: 'Total' }]],
+    ['a record without command', [{ args: 'x' }]],
+    ['no payload', null],
+  ])('refuses %s with its alert and sends nothing', async (_case, payload) => {
+    const { devices, http, loaders } = setup();
+    const outcome = await devices.print(payload as PrintPayload);
+    expect(outcome.status).toBe('failed');
+    expect(alertsOf(loaders)).toEqual([['Imprimir.', expect.stringContaining('não está num formato')]]);
+    http.expectNone(() => true);
+  });
+
+  it('uses a printer the caller names, with an empty settings record when it has none', async () => {
+    const { devices, http } = setup();
+    const printing = devices.print(['x'], { printer: { name: 'Zebra', address: '192.168.1.40:9100' } });
+    const request = await sent(http);
+    expect(request.request.body).toMatchObject({ printerName: 'Zebra', printerAddress: '192.168.1.40:9100', printerSettings: {} });
+    request.flush('');
+    await printing;
+  });
+
+  it.each<[string, AuthUserAnswer, 'terminal' | 'network-print-server', string]>([
+    ['a default terminal', {}, 'terminal', LOCAL_PRINT],
+    ['a price-check terminal with a print server', PRICE_CHECK_WITH_SERVER, 'terminal', 'http://10.1.1.5:4100/print/'],
+    [
+      'a default terminal whose print server option is on',
+      { ...PRICE_CHECK_WITH_SERVER, terminal__default_mode_is_pos_price_check: false },
+      'terminal',
+      LOCAL_PRINT,
+    ],
+    [
+      'labels, which name the print server in any mode',
+      { ...PRICE_CHECK_WITH_SERVER, terminal__default_mode_is_pos_price_check: false },
+      'network-print-server',
+      'http://10.1.1.5:4100/print/',
+    ],
+    [
+      'a print server typed with its port',
+      { ...PRICE_CHECK_WITH_SERVER, terminal__mobile_network_server_ip_price_check: 'print.local:9100/' },
+      'terminal',
+      'http://print.local:9100/print/',
+    ],
+  ])('the job of %s goes to its address', async (_case, session, destination, url) => {
+    const { devices, http } = setup({ session });
+    const printing = devices.print('x', { destination });
+    const request = await sent(http, url);
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush('');
+    expect(await printing).toEqual({ status: 'printed' });
+  });
+
+  it.each([
+    ['no print server address', '', 'Indique o endereço do servidor de impressão'],
+    ['an address with a path', '10.1.1.5/admin/?x=', 'não é válido'],
+  ])('a print server with %s fails with its alert and sends nothing', async (_case, address, text) => {
+    const session = { ...PRICE_CHECK_WITH_SERVER, terminal__mobile_network_server_ip_price_check: address };
+    const { devices, http, loaders } = setup({ session });
+    expect((await devices.print('x')).status).toBe('failed');
+    expect(alertsOf(loaders)).toEqual([['Imprimir.', expect.stringContaining(text)]]);
+    http.expectNone(() => true);
+  });
+
+  it.each<[string, (request: TestRequest) => void, string]>([
+    ['a refusal', (r) => r.flush({ errors: 'Impressora desligada' }, { status: 500, statusText: 'Error' }), 'failed'],
+    ['no answer', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 'failed'],
+    ['a redirect it does not follow', (r) => r.flush('', { status: 304, statusText: 'Not Modified' }), 'failed'],
+    ['an answer that is not JSON', (r) => r.flush('OK', { status: 200, statusText: 'OK' }), 'printed'],
+  ])('only a 2xx answer counts as printed: %s', async (_case, answer, status) => {
+    const { devices, http, loaders, network } = setup();
+    const printing = devices.print('x', { message: 'A Imprimir Dia...' });
+    answer(await sent(http));
+    const outcome = await printing;
+    expect(outcome.status).toBe(status);
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Imprimir Dia...<br>Por Favor Aguarde.', true);
+    expect(loaders.hideLoadingMessage).toHaveBeenCalled();
+    expect(alertsOf(loaders)).toEqual(status === 'failed' ? [['Imprimir.', SUPPORT_TEXT]] : []);
+    expect(network.showErrorNetworkModal).not.toHaveBeenCalled();
+  });
+
+  it('sends jobs to one printer one after another', async () => {
+    const { devices, http } = setup();
+    const first = devices.print('1');
+    const second = devices.print('2');
+    const request = await sent(http);
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectNone(LOCAL_PRINT);
+    request.flush('');
+    const next = await sent(http);
+    expect(next.request.body.data).toEqual([{ command: 'print', args: '2' }]);
+    next.flush('');
+    expect([await first, await second]).toEqual([{ status: 'printed' }, { status: 'printed' }]);
+  });
+});
+
+describe('DevicesService on a device', () => {
+  it.each<[string, (native: FakeNativeHttp) => void, unknown]>([
+    ['a 2xx answer', (n) => (n.answer = { status: 201, data: 'aceite' }), null],
+    ['a refusal with its error', (n) => (n.answer = { status: 409, data: '{"errors": "Impressora ocupada"}' }), 'Impressora ocupada'],
+    ['a refusal without body', (n) => (n.answer = { status: 500, data: '' }), SUPPORT_TEXT],
+    ['a failure with a JSON error', (n) => (n.failure = { error: '"Sem ligação ao servidor"' }), 'Sem ligação ao servidor'],
+    ['a failure of the client', (n) => (n.failure = new Error('Connection refused')), 'Connection refused'],
+  ])('posts through the native client: %s', async (_case, answer, alert) => {
+    const { devices, native, loaders, http } = setup({ web: false });
+    answer(native);
+    const outcome = await devices.print(['x']);
+    expect(native.requests).toEqual([
+      { url: LOCAL_PRINT, body: expect.objectContaining({ data: [{ command: 'print', args: 'x' }] }) },
+    ]);
+    expect(outcome.status).toBe(alert === null ? 'printed' : 'failed');
+    expect(alertsOf(loaders)).toEqual(alert === null ? [] : [['Imprimir.', alert]]);
+    http.expectNone(() => true);
+  });
+});
+
+describe('DevicesService test job and companion program', () => {
+  const dashes = '-'.repeat(40);
+
+  it("sends the receipt printer's fixed test job", async () => {
+    const { devices, http, loaders } = setup();
+    const testing = devices.testPrinter();
+    const request = await sent(http);
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith(
+      'A Testar Impressora de Talões...<br>Por favor aguarde!',
+      true,
+    );
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    expect(request.request.body).toEqual({
+      printerName: 'EPSON TM-T20',
+      printerAddress: 'USB001',
+      printerSettings: '{"print_escpos": true}',
+      data: [
+        { command: 'tableCustom', args: [{ width: 1, text: dashes, bold: true }] },
+        { command: 'tableCustom', args: [{ width: 0.8, text: 'VENTORIA - DEVICES', align: 'CENTER', bold: true }] },
+        { command: 'tableCustom', args: [{ width: 0.84, text: dashes, bold: true }] },
+        { command: 'tableCustom', args: [{ width: 0.8, text: 'Testing Printer...', align: 'LEFT', bold: true }] },
+        {
+          command: 'tableCustom',
+          args: [
+            { width: 0.4, text: 'Printer Name:', align: 'LEFT', bold: false },
+            { width: 0.4, text: 'EPSON TM-T20', align: 'RIGHT', bold: false },
+          ],
+        },
+        {
+          command: 'tableCustom',
+          args: [
+            { width: 0.4, text: 'Printer Address:', align: 'LEFT', bold: false },
+            { width: 0.4, text: 'USB001', align: 'RIGHT', bold: false },
+          ],
+        },
+        {
+          command: 'tableCustom',
+          args: [
+            { width: 0.4, text: 'Status:', align: 'LEFT', bold: false },
+            { width: 0.4, text: 'OK!', align: 'RIGHT', bold: false },
+          ],
+        },
+        { command: 'tableCustom', args: [{ width: 0.84, text: dashes, bold: true }] },
+        { command: 'alignCenter' },
+        { command: 'println', args: 'Powered by Ventoria' },
+        { command: 'println', args: 'https://app.test' },
+        { command: 'alignLeft' },
+        { command: 'cut', args: '' },
       ],
     });
-    return { devices: TestBed.inject(DevicesService), http: TestBed.inject(HttpTestingController), network };
-  }
+    request.flush('');
+    expect(await testing).toEqual({ status: 'printed' });
+  });
+
+  it('a test job the companion program does not take says it cannot be reached', async () => {
+    const { devices, http, loaders } = setup();
+    const testing = devices.testPrinter();
+    (await sent(http)).flush('busy', { status: 503, statusText: 'Unavailable' });
+    expect((await testing).status).toBe('failed');
+    expect(alertsOf(loaders)).toEqual([
+      ['Testar Impressora de Talões.', 'Não foi possível estabelecer ligação com a Aplicação Ventoria - Desktop.'],
+    ]);
+  });
 
   it.each([
     ['closeApp', 'http://127.0.0.1:4100/quit/'],
@@ -31,23 +290,21 @@ describe('DevicesService', () => {
     const request = http.expectOne(url);
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.has('Authorization')).toBe(false);
-    request.flush({});
+    request.flush('');
     http.verify();
   });
 
-  it.each([
-    [
-      'a refused connection',
-      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'), { status: 0 }),
-    ],
-    [
-      'a 500 answer',
-      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('down', { status: 500, statusText: 'Error' }),
-    ],
+  it.each<[string, (r: TestRequest) => void]>([
+    ['a refused connection', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
+    ['a 500 answer', (r) => r.flush('down', { status: 500, statusText: 'Error' })],
   ])('ignores %s and never opens the error-network screen', (_case, fail) => {
     const { devices, http, network } = setup();
     devices.closeApp();
     fail(http.expectOne('http://127.0.0.1:4100/quit/'));
     expect(network.showErrorNetworkModal).not.toHaveBeenCalled();
+  });
+
+  it("names the companion program's download page on the service's site", () => {
+    expect(setup().devices.getDevicesAppDownloadPath()).toBe('https://app.test/devices_app/');
   });
 });
