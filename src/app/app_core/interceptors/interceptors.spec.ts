@@ -7,8 +7,9 @@ import { environment } from '../../../environments/environment';
 import { APP_ENVIRONMENT } from '../services/app-environment';
 import { AuthService } from '../services/auth.service';
 import { LoadersService } from '../services/loaders.service';
-import { NETWORK_STATUS, NetworkService } from '../services/network.service';
-import { FakeNetworkStatusSource } from '../services/testing/fake-network-status';
+import { NetworkService } from '../services/network.service';
+import { NETWORK_STATUS } from '../device/network-status';
+import { FakeNetworkStatusSource } from '../device/testing/fake-network-status';
 import { SUPPORT_TEXT, httpInterceptorProviders } from './index';
 import { PRINT_SERVER_REQUEST } from './request-address';
 

@@ -17,11 +17,11 @@ import { ImagePreviewComponent } from '../components/image-preview/image-preview
 import { AuthUser, AuthUserAnswer } from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
 import { APP_START_PATH, AuthService, QueryFilters } from './auth.service';
-import { PHOTO_CAMERA, PhotoCamera } from './camera';
-import { IMAGE_SCALER, ImageScaler } from './image-scaler';
+import { PHOTO_CAMERA, PhotoCamera } from '../device/camera';
+import { IMAGE_SCALER, ImageScaler } from '../device/image-scaler';
 import { LoadersService } from './loaders.service';
 import { NetworkService } from './network.service';
-import { MemoryStorageBackend, provideMemoryStorage } from './testing/memory-storage';
+import { MemoryStorageBackend, provideMemoryStorage } from '../device/testing/memory-storage';
 
 const ENV: Environment = {
   production: false,

@@ -20,9 +20,9 @@ import { StorageKeys } from '../models/storage-keys';
 import { printServerBase } from '../utils/print-server-address';
 import { findByField, isPlainObject } from '../utils/utils';
 import { APP_ENVIRONMENT } from './app-environment';
-import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from './camera';
+import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from '../device/camera';
 import { DeviceStorageService } from './device-storage.service';
-import { IMAGE_SCALER } from './image-scaler';
+import { IMAGE_SCALER } from '../device/image-scaler';
 import { LoadersService } from './loaders.service';
 import { NetworkService } from './network.service';
 

@@ -6,13 +6,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { StorageKeys } from '../models/storage-keys';
 import { markup, sanitizeHtml } from '../utils/html';
 import { AuthService } from './auth.service';
-import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from './device-storage.service';
+import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from '../device/storage-backend';
 import { GlobalsService, KEY_HANDLER_OWNERS, KeyHandlerSlot } from './globals.service';
-import { NETWORK_STATUS, NetworkService, NetworkStatus } from './network.service';
-import { PlatformClassName } from './platform-class';
-import { providePlatformClass } from './testing/fake-platform-class';
-import { FixedClock, provideFixedClock } from './testing/fixed-clock';
-import { MemoryStorageBackend } from './testing/memory-storage';
+import { NetworkService } from './network.service';
+import { NETWORK_STATUS, NetworkStatus } from '../device/network-status';
+import { PlatformClassName } from '../device/platform-class';
+import { providePlatformClass } from '../device/testing/fake-platform-class';
+import { FixedClock, provideFixedClock } from '../device/testing/fixed-clock';
+import { MemoryStorageBackend } from '../device/testing/memory-storage';
 
 declare const process: { env: Record<string, string | undefined> };
 

@@ -14,10 +14,11 @@ import { ListItemLineNumber, ListItemSubTitle, ListItemText, ListItemTitle } fro
 import { StorageKeys } from '../models/storage-keys';
 import { SafeMarkup, isSafeMarkup, markup, toHtml } from '../utils/html';
 import { AuthService } from './auth.service';
-import { CLOCK } from './clock';
+import { CLOCK } from '../device/clock';
 import { DeviceStorageService } from './device-storage.service';
-import { NETWORK_STATUS, NetworkService } from './network.service';
-import { PLATFORM_CLASS, PlatformClassName } from './platform-class';
+import { NetworkService } from './network.service';
+import { NETWORK_STATUS } from '../device/network-status';
+import { PLATFORM_CLASS, PlatformClassName } from '../device/platform-class';
 
 /** A date text (ISO 8601, date and time joined by "T" or a blank) or a date. */
 export type DateInput = string | Date | null | undefined;

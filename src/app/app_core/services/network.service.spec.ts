@@ -3,8 +3,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ErrorNetworkComponent } from '../components/error-network/error-network.component';
 import { LoadersService } from './loaders.service';
-import { NETWORK_STATUS, NetworkService } from './network.service';
-import { FakeNetworkStatusSource } from './testing/fake-network-status';
+import { NetworkService } from './network.service';
+import { NETWORK_STATUS } from '../device/network-status';
+import { FakeNetworkStatusSource } from '../device/testing/fake-network-status';
 
 function setup() {
   const status = new FakeNetworkStatusSource();

@@ -1,26 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { PluginListenerHandle } from '@capacitor/core';
-import { ConnectionStatus, Network } from '@capacitor/network';
+import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ErrorNetworkComponent } from '../components/error-network/error-network.component';
 import { LoadersService } from './loaders.service';
-
-export type NetworkStatus = ConnectionStatus;
-
-/** The device's network status: read it now, or hear of every change. */
-export interface NetworkStatusSource {
-  getStatus(): Promise<NetworkStatus>;
-  addListener(listener: (status: NetworkStatus) => void): Promise<PluginListenerHandle>;
-}
-
-export const NETWORK_STATUS = new InjectionToken<NetworkStatusSource>('NETWORK_STATUS', {
-  providedIn: 'root',
-  factory: () => ({
-    getStatus: () => Network.getStatus(),
-    addListener: (listener) => Network.addListener('networkStatusChange', listener),
-  }),
-});
+import { NETWORK_STATUS, NetworkStatus } from '../device/network-status';
 
 /** The last known network status of the device, and the one error-network screen. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import type { MenuActionsService } from '../services/menu-actions.service';
+import type { MenuActionsService } from '../menu/menu-actions.service';
 
 /** The names of the service's members that take nothing and answer a flag. */
 export type MenuTestName = {

@@ -11,8 +11,8 @@ import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { AuthUserAnswer } from '../models/auth-user';
 import { AuthService } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
-import { MenuActionsService } from '../services/menu-actions.service';
-import { PlatformClassName } from '../services/platform-class';
+import { MenuActionsService } from '../menu/menu-actions.service';
+import { PlatformClassName } from '../device/platform-class';
 import { MenuTestName, NEW_RECORD_ENTRIES } from './new-record-entries';
 import { TabsPage, shellWindowTitle } from './tabs.page';
 import { TabsPageModule } from './tabs.module';
@@ -22,7 +22,7 @@ import {
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from './testing/session-testing';
+} from '../testing/session-testing';
 
 const SERVER = 'https://site.test/v3/';
 

@@ -13,7 +13,7 @@ import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpa
 import { AuthService, WorkingCapitalBody } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
 import { LoadersService } from '../services/loaders.service';
-import { MenuActionsService } from '../services/menu-actions.service';
+import { MenuActionsService } from '../menu/menu-actions.service';
 import { NEW_RECORD_ENTRIES } from './new-record-entries';
 
 const WORKING_CAPITAL_FIELD = 'working_capital';

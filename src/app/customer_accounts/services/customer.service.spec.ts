@@ -11,7 +11,7 @@ import {
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from '../../app_core/tabs/testing/session-testing';
+} from '../../app_core/testing/session-testing';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';

@@ -12,10 +12,11 @@ import { AuthUser } from '../../app_core/models/auth-user';
 import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
 import { APP_START_PATH, AuthService } from '../../app_core/services/auth.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { NETWORK_STATUS, NetworkService } from '../../app_core/services/network.service';
-import { providePlatformClass } from '../../app_core/services/testing/fake-platform-class';
-import { FixedClock, provideFixedClock } from '../../app_core/services/testing/fixed-clock';
-import { provideMemoryStorage } from '../../app_core/services/testing/memory-storage';
+import { NetworkService } from '../../app_core/services/network.service';
+import { NETWORK_STATUS } from '../../app_core/device/network-status';
+import { providePlatformClass } from '../../app_core/device/testing/fake-platform-class';
+import { FixedClock, provideFixedClock } from '../../app_core/device/testing/fixed-clock';
+import { provideMemoryStorage } from '../../app_core/device/testing/memory-storage';
 
 export const SERVER = 'http://server.test/v3';
 

@@ -12,7 +12,7 @@ import {
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from '../../app_core/tabs/testing/session-testing';
+} from '../../app_core/testing/session-testing';
 import { FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { SaftsService } from './safts.service';

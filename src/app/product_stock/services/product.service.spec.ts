@@ -8,7 +8,7 @@ import {
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from '../../app_core/tabs/testing/session-testing';
+} from '../../app_core/testing/session-testing';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { ProductService } from './product.service';
 

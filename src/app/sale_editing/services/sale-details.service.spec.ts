@@ -4,7 +4,7 @@ import type { ModalOptions } from '@ionic/angular';
 
 import { AuthUserAnswer } from '../../app_core/models/auth-user';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/tabs/testing/session-testing';
+import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { SaleDetailsService } from './sale-details.service';
 

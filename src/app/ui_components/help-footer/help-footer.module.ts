@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
-import { FooterInfoComponent } from './footer-info.component';
+import { FooterInfoComponent } from './help-footer.component';
 
 @NgModule({
   declarations: [FooterInfoComponent],

@@ -9,7 +9,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
-import { CardInfoComponent } from './card-info.component';
+import { CardInfoComponent } from './info-card.component';
 
 @NgModule({
   declarations: [CardInfoComponent],

@@ -6,10 +6,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { NETWORK_STATUS, NetworkService } from '../../app_core/services/network.service';
-import { FakeNetworkStatusSource } from '../../app_core/services/testing/fake-network-status';
-import { providePlatformClass } from '../../app_core/services/testing/fake-platform-class';
-import { provideMemoryStorage } from '../../app_core/services/testing/memory-storage';
+import { NetworkService } from '../../app_core/services/network.service';
+import { NETWORK_STATUS } from '../../app_core/device/network-status';
+import { FakeNetworkStatusSource } from '../../app_core/device/testing/fake-network-status';
+import { providePlatformClass } from '../../app_core/device/testing/fake-platform-class';
+import { provideMemoryStorage } from '../../app_core/device/testing/memory-storage';
 import { NumpadData, NumpadModalOptions, NumpadOption } from '../models/numpad';
 import { NumpadKey } from './numpad-keys';
 import { NumpadModalComponent } from './numpad-modal.component';

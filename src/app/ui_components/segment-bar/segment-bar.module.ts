@@ -5,7 +5,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
-import { SegmentComponent } from './segment.component';
+import { SegmentComponent } from './segment-bar.component';
 
 @NgModule({
   declarations: [SegmentComponent],

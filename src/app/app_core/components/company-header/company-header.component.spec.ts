@@ -8,7 +8,7 @@ import {
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from '../../tabs/testing/session-testing';
+} from '../../testing/session-testing';
 import { CompanyHeaderComponent, greetingForHour } from './company-header.component';
 import { CompanyHeaderModule } from './company-header.module';
 

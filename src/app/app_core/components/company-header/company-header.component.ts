@@ -6,7 +6,7 @@ import { cogOutline, reloadOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
 import { AuthService } from '../../services/auth.service';
-import { CLOCK } from '../../services/clock';
+import { CLOCK } from '../../device/clock';
 import { markup } from '../../utils/html';
 
 // The first hour of each part of the day, latest first.

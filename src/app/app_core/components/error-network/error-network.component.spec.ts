@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../../environments/environment';
 import { APP_ENVIRONMENT } from '../../services/app-environment';
-import { APP_RELOADER } from '../../services/app-reloader';
+import { APP_RELOADER } from '../../device/app-reloader';
 import { LoadersService } from '../../services/loaders.service';
 import { ErrorNetworkComponent } from './error-network.component';
 import { ErrorNetworkModule } from './error-network.module';

@@ -6,7 +6,7 @@ import { alertCircleOutline, arrowUndoOutline, closeCircleOutline, refreshOutlin
 
 import { NetworkErrorKind } from '../../models/app-enums';
 import { APP_ENVIRONMENT } from '../../services/app-environment';
-import { APP_RELOADER } from '../../services/app-reloader';
+import { APP_RELOADER } from '../../device/app-reloader';
 import { LoadersService } from '../../services/loaders.service';
 
 interface ErrorBlock {

@@ -3,7 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { AuthPermission, AuthUserAnswer } from '../../models/auth-user';
 import { AuthService } from '../../services/auth.service';
-import { MenuActionsService } from '../../services/menu-actions.service';
+import { MenuActionsService } from '../../menu/menu-actions.service';
 import { MenuTestName } from '../new-record-entries';
 import {
   PRICE_CHECK_TERMINAL,
@@ -11,7 +11,7 @@ import {
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from '../testing/session-testing';
+} from '../../testing/session-testing';
 import { ActionsPage } from './actions.page';
 import { ActionsPageModule } from './actions.module';
 import { MENU_SECTIONS } from './menu-sections';

@@ -28,7 +28,7 @@ import {
 
 import { AuthService } from '../../services/auth.service';
 import { GlobalsService } from '../../services/globals.service';
-import { MenuActionsService } from '../../services/menu-actions.service';
+import { MenuActionsService } from '../../menu/menu-actions.service';
 import { ActionEntry, buildMenuActions } from './menu-sections';
 
 const REFRESH_SPINNER_MS = 500;

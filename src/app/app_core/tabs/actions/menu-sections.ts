@@ -1,5 +1,5 @@
 import { SafeMarkup, markup } from '../../utils/html';
-import type { MenuActionsService } from '../../services/menu-actions.service';
+import type { MenuActionsService } from '../../menu/menu-actions.service';
 import type { MenuOperationName, MenuTestName } from '../new-record-entries';
 
 /** One entry of the main menu's grid: a section title or a card. */

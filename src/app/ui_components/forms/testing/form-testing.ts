@@ -12,11 +12,11 @@ import { AuthUser, AuthUserAnswer } from '../../../app_core/models/auth-user';
 import { APP_ENVIRONMENT } from '../../../app_core/services/app-environment';
 import { APP_START_PATH, AuthService } from '../../../app_core/services/auth.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
-import { NETWORK_STATUS } from '../../../app_core/services/network.service';
-import { PlatformClassName } from '../../../app_core/services/platform-class';
-import { FakeNetworkStatusSource } from '../../../app_core/services/testing/fake-network-status';
-import { provideMemoryStorage } from '../../../app_core/services/testing/memory-storage';
-import { providePlatformClass } from '../../../app_core/services/testing/fake-platform-class';
+import { NETWORK_STATUS } from '../../../app_core/device/network-status';
+import { PlatformClassName } from '../../../app_core/device/platform-class';
+import { FakeNetworkStatusSource } from '../../../app_core/device/testing/fake-network-status';
+import { provideMemoryStorage } from '../../../app_core/device/testing/memory-storage';
+import { providePlatformClass } from '../../../app_core/device/testing/fake-platform-class';
 import { FormFieldsModule } from '../form-fields.module';
 
 export const FORM_TEST_ENV: Environment = {

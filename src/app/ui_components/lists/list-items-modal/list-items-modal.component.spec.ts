@@ -6,11 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { DEVICE_STORAGE_BACKEND } from '../../../app_core/services/device-storage.service';
-import { NETWORK_STATUS, NetworkService } from '../../../app_core/services/network.service';
-import { providePlatformClass } from '../../../app_core/services/testing/fake-platform-class';
-import { FixedClock, provideFixedClock } from '../../../app_core/services/testing/fixed-clock';
-import { MemoryStorageBackend } from '../../../app_core/services/testing/memory-storage';
+import { DEVICE_STORAGE_BACKEND } from '../../../app_core/device/storage-backend';
+import { NetworkService } from '../../../app_core/services/network.service';
+import { NETWORK_STATUS } from '../../../app_core/device/network-status';
+import { providePlatformClass } from '../../../app_core/device/testing/fake-platform-class';
+import { FixedClock, provideFixedClock } from '../../../app_core/device/testing/fixed-clock';
+import { MemoryStorageBackend } from '../../../app_core/device/testing/memory-storage';
 
 import { AuthService } from '../../../app_core/services/auth.service';
 import { GlobalsService } from '../../../app_core/services/globals.service';

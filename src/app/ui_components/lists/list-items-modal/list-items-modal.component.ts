@@ -23,7 +23,7 @@ import {
   ModalChannel,
 } from '../../models/list';
 import { SegmentEntry, SegmentItem, SegmentValue } from '../../models/segment';
-import { resetItems, segmentButtonId } from '../../segment-bar/segment.component';
+import { resetItems, segmentButtonId } from '../../segment-bar/segment-bar.component';
 import { ListItemsSearch, ListLoadEvent } from './list-items-search';
 import { groupingKey, htmlToText } from './list-search';
 

@@ -11,7 +11,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { HtmlPipesModule } from '../../../app_core/pipes/html-pipes.module';
-import { ListMenuItemsComponent } from './list-menu-items.component';
+import { ListMenuItemsComponent } from './list-items.component';
 
 @NgModule({
   declarations: [ListMenuItemsComponent],

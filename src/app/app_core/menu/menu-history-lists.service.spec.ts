@@ -6,7 +6,7 @@ import { SaleFinalizeComponent } from '../../sale_finalisation/sale-finalize/sal
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { markup } from '../utils/html';
-import { GlobalsService } from './globals.service';
+import { GlobalsService } from '../services/globals.service';
 import { MenuHistoryListsService } from './menu-history-lists.service';
 
 // jsdom lacks what Ionic's segment control calls while it sets itself up.

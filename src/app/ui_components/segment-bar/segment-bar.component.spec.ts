@@ -6,7 +6,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { markup } from '../../app_core/utils/html';
 import { SegmentItem, SegmentValue } from '../models/segment';
 import { SegmentBarModule } from './segment-bar.module';
-import { SegmentComponent, resetItems } from './segment.component';
+import { SegmentComponent, resetItems } from './segment-bar.component';
 
 // jsdom lacks what Ionic's segment control calls while it sets itself up.
 globalThis.IntersectionObserver ??= class {

@@ -5,8 +5,8 @@ import { ListItemHtml } from '../models/list';
 /** A centred block of icon, title and subtitle that explains what to do on a screen. */
 @Component({
   selector: 'component-footer-info',
-  templateUrl: './footer-info.component.html',
-  styleUrls: ['./footer-info.component.scss'],
+  templateUrl: './help-footer.component.html',
+  styleUrls: ['./help-footer.component.scss'],
   standalone: false,
 })
 export class FooterInfoComponent {

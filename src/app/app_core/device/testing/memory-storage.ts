@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from '../device-storage.service';
+import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from '../storage-backend';
 
 /** In-memory device storage for specs: preload and inspect `entries` directly. */
 export class MemoryStorageBackend implements DeviceStorageBackend {

@@ -17,8 +17,8 @@ export const EMPTY_LIST_TITLE = 'Não existem registos para mostrar.';
  */
 @Component({
   selector: 'component-list-menu-items',
-  templateUrl: './list-menu-items.component.html',
-  styleUrls: ['./list-menu-items.component.scss'],
+  templateUrl: './list-items.component.html',
+  styleUrls: ['./list-items.component.scss'],
   standalone: false,
 })
 export class ListMenuItemsComponent implements OnInit {

@@ -12,13 +12,13 @@ import { SaleDetailsService } from '../../sale_editing/services/sale-details.ser
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemEvent, ListItemsModalOptions, ModalChannel } from '../../ui_components/models/list';
 import { AuthPermission, AuthUserAnswer } from '../models/auth-user';
-import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../tabs/testing/session-testing';
+import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../testing/session-testing';
 import { markup } from '../utils/html';
-import { AuthService } from './auth.service';
-import { GlobalsService } from './globals.service';
+import { AuthService } from '../services/auth.service';
+import { GlobalsService } from '../services/globals.service';
 import { MENU_PERMISSIONS, MenuActionsService, MenuPermissionTest } from './menu-actions.service';
 import { MenuHistoryListsService } from './menu-history-lists.service';
-import { FakeBarcodeScanner, provideFakeBarcodeScanner } from './testing/fake-barcode-scanner';
+import { FakeBarcodeScanner, provideFakeBarcodeScanner } from '../device/testing/fake-barcode-scanner';
 
 type Right = 'view' | 'add';
 

@@ -1,6 +1,6 @@
 import { PluginListenerHandle } from '@capacitor/core';
 
-import { NetworkStatus, NetworkStatusSource } from '../network.service';
+import { NetworkStatus, NetworkStatusSource } from '../network-status';
 
 /** Network status double: set `connected`, or `emit` a device change to the listeners. */
 export class FakeNetworkStatusSource implements NetworkStatusSource {

@@ -4,7 +4,7 @@ import { createOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { CardInfoRow } from '../models/card-info';
-import { CardInfoComponent } from './card-info.component';
+import { CardInfoComponent } from './info-card.component';
 import { InfoCardModule } from './info-card.module';
 
 const NO_IMAGE = 'assets/icons/no_image.png';

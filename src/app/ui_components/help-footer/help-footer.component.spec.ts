@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { FooterInfoComponent } from './footer-info.component';
+import { FooterInfoComponent } from './help-footer.component';
 import { HelpFooterModule } from './help-footer.module';
 
 addIcons({ informationCircleOutline });

@@ -7,19 +7,20 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Mock, vi } from 'vitest';
 
-import { AuthUser, AuthUserAnswer } from '../../models/auth-user';
-import { StorageKeys } from '../../models/storage-keys';
-import { APP_ENVIRONMENT } from '../../services/app-environment';
-import { APP_START_PATH, AuthService } from '../../services/auth.service';
-import { PHOTO_CAMERA } from '../../services/camera';
-import { IMAGE_SCALER } from '../../services/image-scaler';
-import { LoadersService } from '../../services/loaders.service';
-import { NETWORK_STATUS, NetworkService } from '../../services/network.service';
-import { PlatformClassName } from '../../services/platform-class';
-import { FakeNetworkStatusSource } from '../../services/testing/fake-network-status';
-import { FixedClock, provideFixedClock } from '../../services/testing/fixed-clock';
-import { providePlatformClass } from '../../services/testing/fake-platform-class';
-import { MemoryStorageBackend, provideMemoryStorage } from '../../services/testing/memory-storage';
+import { AuthUser, AuthUserAnswer } from '../models/auth-user';
+import { StorageKeys } from '../models/storage-keys';
+import { APP_ENVIRONMENT } from '../services/app-environment';
+import { APP_START_PATH, AuthService } from '../services/auth.service';
+import { PHOTO_CAMERA } from '../device/camera';
+import { IMAGE_SCALER } from '../device/image-scaler';
+import { LoadersService } from '../services/loaders.service';
+import { NetworkService } from '../services/network.service';
+import { NETWORK_STATUS } from '../device/network-status';
+import { PlatformClassName } from '../device/platform-class';
+import { FakeNetworkStatusSource } from '../device/testing/fake-network-status';
+import { FixedClock, provideFixedClock } from '../device/testing/fixed-clock';
+import { providePlatformClass } from '../device/testing/fake-platform-class';
+import { MemoryStorageBackend, provideMemoryStorage } from '../device/testing/memory-storage';
 
 /** A working session record in the default work mode; `overrides` change or add keys. */
 export function sessionAnswer(overrides: AuthUserAnswer = {}): AuthUserAnswer {

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AuthService } from '../../../app_core/services/auth.service';
 import { ListItem, ListItemId } from '../../models/list';
 import { ListItemsModule } from './list-items.module';
-import { ListMenuItemsComponent } from './list-menu-items.component';
+import { ListMenuItemsComponent } from './list-items.component';
 
 type Inputs = Partial<Record<keyof ListMenuItemsComponent, unknown>>;
 

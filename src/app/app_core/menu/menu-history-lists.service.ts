@@ -18,8 +18,8 @@ import {
 import { ListItemSubTitle, ListItemTitle } from '../models/list-item-text';
 import { SafeMarkup } from '../utils/html';
 import { wideModalClassOn } from '../utils/modal-classes';
-import { AuthService } from './auth.service';
-import { GlobalsService } from './globals.service';
+import { AuthService } from '../services/auth.service';
+import { GlobalsService } from '../services/globals.service';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

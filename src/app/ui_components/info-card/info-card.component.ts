@@ -12,8 +12,8 @@ type HtmlInput = string | SafeMarkup | null | undefined;
  */
 @Component({
   selector: 'component-card-info',
-  templateUrl: './card-info.component.html',
-  styleUrls: ['./card-info.component.scss'],
+  templateUrl: './info-card.component.html',
+  styleUrls: ['./info-card.component.scss'],
   standalone: false,
 })
 export class CardInfoComponent {

@@ -20,10 +20,10 @@ import type { ConsultKind } from '../../customer_accounts/services/consult-docs-
 import { ConsultDocsMode, GuideKind, ResumeMode, SaleAction, SaleMode, SaleRouteMode } from '../models/app-enums';
 import { SafeMarkup } from '../utils/html';
 import { TABLET_MODAL_CLASS } from '../utils/modal-classes';
-import { AuthService } from './auth.service';
-import { BARCODE_SCANNER } from './barcode-scanner';
-import { GlobalsService } from './globals.service';
-import { LoadersService } from './loaders.service';
+import { AuthService } from '../services/auth.service';
+import { BARCODE_SCANNER } from '../device/barcode-scanner';
+import { GlobalsService } from '../services/globals.service';
+import { LoadersService } from '../services/loaders.service';
 import { MenuHistoryListsService } from './menu-history-lists.service';
 
 /** Company options and user flags of the session that a menu entry may need besides its rights. */

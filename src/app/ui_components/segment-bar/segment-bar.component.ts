@@ -35,8 +35,8 @@ export function resetItems(items: readonly SegmentItem[] | null | undefined): Se
 /** A row of mutually exclusive buttons: tabs and quick filters of a screen. It talks to no server. */
 @Component({
   selector: 'component-segment',
-  templateUrl: './segment.component.html',
-  styleUrls: ['./segment.component.scss'],
+  templateUrl: './segment-bar.component.html',
+  styleUrls: ['./segment-bar.component.scss'],
   standalone: false,
 })
 export class SegmentComponent {
