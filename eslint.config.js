@@ -2,6 +2,45 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
+
+// Import boundaries. The ground of app_core is what every folder stands on; the roof (entry screens, tab shell,
+// menu) reaches into the features; ui_components are shared screen parts; a feature reaches another feature only
+// through that feature's services/.
+const APP = './src/app';
+const GROUND = ['services', 'models', 'utils', 'interceptors', 'guards', 'pipes', 'device'].map(
+  (folder) => `${APP}/app_core/${folder}`,
+);
+const ROOF = ['entry', 'tabs', 'menu'].map((folder) => `${APP}/app_core/${folder}`);
+const FEATURES = [
+  'sale_editing',
+  'sale_finalisation',
+  'customer_accounts',
+  'product_stock',
+  'printing',
+  'management',
+].map((folder) => `${APP}/${folder}`);
+const BOUNDARY_ZONES = [
+  {
+    target: GROUND,
+    from: [...FEATURES, ...ROOF],
+    message: 'The ground of app_core imports no feature folder and nothing of the roof (entry, tabs, menu).',
+  },
+  {
+    target: `${APP}/ui_components`,
+    from: [...FEATURES, ...ROOF],
+    message: 'Shared components import no feature folder and nothing of the roof (entry, tabs, menu).',
+  },
+  ...FEATURES.flatMap((target) =>
+    FEATURES.filter((from) => from !== target).map((from) => ({
+      target,
+      from,
+      except: ['./services'],
+      message: 'A feature reaches another feature only through its services/.',
+    })),
+  ),
+];
 
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', 'node_modules/**', 'reports/**', 'test-results/**'] },
@@ -32,8 +71,22 @@ module.exports = tseslint.config(
       ],
       // Components are declared in NgModules.
       '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: ['app', 'component'], style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'component'], style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: ['app', 'component'], style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['app', 'component'], style: 'kebab-case' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: BOUNDARY_ZONES }],
     },
   },
   {

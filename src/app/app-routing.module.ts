@@ -6,8 +6,14 @@ import { TokenGuard } from './app_core/guards/token.guard';
 
 // No catch-all route: an address that matches nothing stays on the screen shown.
 const routes: Routes = [
-  { path: 'welcome', loadChildren: () => import('./app_core/entry/welcome/welcome.module').then((m) => m.WelcomePageModule) },
-  { path: 'desktop', loadChildren: () => import('./app_core/entry/desktop/desktop.module').then((m) => m.DesktopPageModule) },
+  {
+    path: 'welcome',
+    loadChildren: () => import('./app_core/entry/welcome/welcome.module').then((m) => m.WelcomePageModule),
+  },
+  {
+    path: 'desktop',
+    loadChildren: () => import('./app_core/entry/desktop/desktop.module').then((m) => m.DesktopPageModule),
+  },
   { path: 'login', loadChildren: () => import('./app_core/entry/login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'select-company',

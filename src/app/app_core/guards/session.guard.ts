@@ -3,7 +3,7 @@ import { Router, UrlTree } from '@angular/router';
 import { Observable, map, take } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
-import { hasToken, isWorkingSession } from './session-record';
+import { hasToken, isWorkingSession } from '../models/session-record';
 
 /** Keeps the tab shell behind a working session; waits for the first published record. */
 @Injectable({ providedIn: 'root' })
@@ -14,8 +14,7 @@ export class SessionGuard {
   canActivate(): Observable<boolean | UrlTree> {
     return this.auth.user.pipe(
       take(1),
-      map(() => {
-        const record = this.auth.getAuthUser();
+      map((record) => {
         if (!hasToken(record)) return this.router.parseUrl('/welcome');
         return isWorkingSession(record) ? true : this.router.parseUrl('/select-company');
       }),

@@ -3,7 +3,7 @@ import { Router, UrlTree } from '@angular/router';
 import { Observable, map, take } from 'rxjs';
 
 import { AuthService } from '../services/auth.service';
-import { hasToken } from './session-record';
+import { hasToken } from '../models/session-record';
 
 /** Keeps the company choice behind a signed-in session; waits for the first published record. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class TokenGuard {
   canActivate(): Observable<boolean | UrlTree> {
     return this.auth.user.pipe(
       take(1),
-      map(() => (hasToken(this.auth.getAuthUser()) ? true : this.router.parseUrl('/welcome'))),
+      map((record) => (hasToken(record) ? true : this.router.parseUrl('/welcome'))),
     );
   }
 }

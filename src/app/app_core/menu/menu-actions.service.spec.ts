@@ -12,7 +12,14 @@ import { SaleDetailsService } from '../../sale_editing/services/sale-details.ser
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemEvent, ListItemsModalOptions, ModalChannel } from '../../ui_components/models/list';
 import { AuthPermission, AuthUserAnswer } from '../models/auth-user';
-import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../testing/session-testing';
+import {
+  GrantedRight,
+  SessionDoubles,
+  grantRights,
+  publishSession,
+  sessionAnswer,
+  sessionDoubles,
+} from '../testing/session-testing';
 import { markup } from '../utils/html';
 import { AuthService } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
@@ -20,43 +27,85 @@ import { MENU_PERMISSIONS, MenuActionsService, MenuPermissionTest } from './menu
 import { MenuHistoryListsService } from './menu-history-lists.service';
 import { FakeBarcodeScanner, provideFakeBarcodeScanner } from '../device/testing/fake-barcode-scanner';
 
-type Right = 'view' | 'add';
+type Right = GrantedRight;
 
-/** The rights of a session: each listed code with its rights; a "_" code is a menu entry granted by access. */
-function permissions(grants: Record<string, Right[]>): Record<string, AuthPermission> {
-  return Object.fromEntries(
-    Object.entries(grants).map(([code, granted]) => [
-      code,
-      {
-        has_access: granted.length > 0,
-        can_view: granted.includes('view'),
-        can_add: granted.includes('add'),
-        can_change: false,
-        can_delete: false,
-        is_menu: code.startsWith('_'),
-      },
-    ]),
-  );
+/** What each test needs, written from the menu's rules: view and add rights by code, and session flags. */
+interface Needs {
+  view?: readonly string[];
+  add?: readonly string[];
+  flags?: readonly (keyof AuthUserAnswer)[];
 }
 
-const BOTH: Right[] = ['view', 'add'];
-const EVERY_CODE = [
-  '_SALES_INVOICING',
-  'invoice_receipts',
-  'credit_notes',
-  'receipts',
-  '_SALES_GUIDES',
-  'purchase_orders',
-  'estimates',
-  'work_sheets',
-  'customers',
-  'products',
-  'saft_logs',
-  '_ACCOUNTS_TILLS',
-  'till_movements',
-  '_DASHBOARD',
+const RULES: readonly (readonly [MenuPermissionTest, Needs])[] = [
+  ['hasPermissionSales', { view: ['_SALES_INVOICING'] }],
+  ['hasPermissionNewSale', { add: ['_SALES_INVOICING'] }],
+  ['hasPermissionAutoSale', { flags: ['has_access_pos_auto_sale', 'config_system__use_global_transport_documents'] }],
+  ['hasPermissionPreSale', { flags: ['has_access_pos_pre_sale'] }],
+  ['hasPermissionAutoInvoicing', { view: ['invoice_receipts'], flags: ['config_system__use_self_billing'] }],
+  ['hasPermissionNewAutoInvoicing', { add: ['invoice_receipts'], flags: ['config_system__use_self_billing'] }],
+  ['hasPermissionCreditNotes', { view: ['credit_notes'] }],
+  ['hasPermissionNewCreditNote', { add: ['credit_notes'] }],
+  ['hasPermissionReceipts', { view: ['receipts'] }],
+  ['hasPermissionNewReceipt', { add: ['receipts'] }],
+  ['hasPermissionGuides', { view: ['_SALES_GUIDES'] }],
+  ['hasPermissionNewGuide', { add: ['_SALES_GUIDES'] }],
+  ['hasPermissionPurchaseOrders', { view: ['purchase_orders'] }],
+  ['hasPermissionNewPurchaseOrder', { add: ['purchase_orders'] }],
+  ['hasPermissionEstimates', { view: ['estimates'] }],
+  ['hasPermissionNewEstimate', { add: ['estimates'] }],
+  ['hasPermissionDeliveryNotes', { view: ['work_sheets'], flags: ['config_system__use_delivery_notes_documents'] }],
+  ['hasPermissionNewDeliveryNote', { add: ['work_sheets'], flags: ['config_system__use_delivery_notes_documents'] }],
+  ['hasPermissionWorkSheets', { view: ['work_sheets'] }],
+  ['hasPermissionNewWorkSheet', { add: ['work_sheets'] }],
+  ['hasPermissionCustomers', { view: ['customers'] }],
+  ['hasPermissionNewCustomer', { add: ['customers'] }],
+  ['hasPermissionProducts', { view: ['products'] }],
+  ['hasPermissionNewProduct', { add: ['products'] }],
+  ['hasPermissionSafts', { view: ['saft_logs'] }],
+  ['hasPermissionTillMovements', { view: ['_ACCOUNTS_TILLS', 'till_movements'] }],
+  ['hasPermissionMyDailyResume', { view: ['_DASHBOARD'] }],
+  ['hasPermissionCompanyDailyResume', { view: ['_DASHBOARD'], flags: ['is_staff'] }],
 ];
-const EVERY_RIGHT = Object.fromEntries(EVERY_CODE.map((code) => [code, BOTH]));
+
+/** A plain (not menu-level) entry with only the given rights. */
+function entry(view: boolean, add: boolean): AuthPermission {
+  return { has_access: false, can_view: view, can_add: add, can_change: false, can_delete: false, is_menu: false };
+}
+
+/** A record granting exactly what a rule needs, unless `withheld` names the one right or flag to leave out. */
+function grantedRecord(needs: Needs, withheld: { view?: string; add?: string; flag?: string } = {}): AuthUserAnswer {
+  const codes = [...new Set([...(needs.view ?? []), ...(needs.add ?? [])])];
+  const permissions = Object.fromEntries(
+    codes.map((code) => {
+      const missing = withheld.view === code ? 'can_view' : withheld.add === code ? 'can_add' : null;
+      // The entry of a withheld right keeps every other right and its access, so only that one is missing.
+      return [
+        code,
+        missing
+          ? { ...entry(true, true), has_access: true, can_change: true, can_delete: true, [missing]: false }
+          : entry(!!needs.view?.includes(code), !!needs.add?.includes(code)),
+      ];
+    }),
+  );
+  const flags = Object.fromEntries((needs.flags ?? []).map((flag) => [flag, flag !== withheld.flag]));
+  return { permissions, ...flags };
+}
+
+/** One record per needed right or flag, each withholding only that one. */
+function withheldCases(needs: Needs): [string, AuthUserAnswer][] {
+  return [
+    ...(needs.view ?? []).map((code): [string, AuthUserAnswer] => [
+      `the view right on ${code}`,
+      grantedRecord(needs, { view: code }),
+    ]),
+    ...(needs.add ?? []).map((code): [string, AuthUserAnswer] => [
+      `the add right on ${code}`,
+      grantedRecord(needs, { add: code }),
+    ]),
+    ...(needs.flags ?? []).map((flag): [string, AuthUserAnswer] => [flag, grantedRecord(needs, { flag })]),
+  ];
+}
+
 const EVERY_OPTION: AuthUserAnswer = {
   config_system__use_global_transport_documents: true,
   config_system__use_delivery_notes_documents: true,
@@ -65,12 +114,6 @@ const EVERY_OPTION: AuthUserAnswer = {
   has_access_pos_pre_sale: true,
   is_staff: true,
 };
-const ALL_TESTS = Object.keys(MENU_PERMISSIONS) as MenuPermissionTest[];
-
-function except(...tests: MenuPermissionTest[]): MenuPermissionTest[] {
-  return ALL_TESTS.filter((test) => !tests.includes(test));
-}
-
 interface Opened {
   options: AlertOptions;
   present: ReturnType<typeof vi.fn>;
@@ -92,10 +135,9 @@ describe('MenuActionsService', () => {
     consultDocs: { openConsultDocsModal: vi.fn(async () => ({})) },
     saleDetails: {
       openSaleProductsModal: vi.fn(async () => undefined),
-      loadProduct: vi.fn(async () => undefined),
       showAddProductModal: vi.fn(async () => undefined),
     },
-    products: { showProductStocks: vi.fn(async () => undefined) },
+    products: { showProductStocks: vi.fn(async () => undefined), loadProduct: vi.fn(async () => undefined) },
     safts: { openSaftsModal: vi.fn(async () => undefined) },
     dashboard: { showDailyResumeModal: vi.fn(async () => undefined) },
     history: {
@@ -107,9 +149,13 @@ describe('MenuActionsService', () => {
     },
   };
 
-  function session(grants: Record<string, Right[]>, record: AuthUserAnswer = {}): void {
-    publishSession(sessionAnswer({ permissions: permissions(grants), ...record }));
+  function publishRecord(record: AuthUserAnswer): void {
+    publishSession(sessionAnswer(record));
     TestBed.inject(GlobalsService).resetPlatform();
+  }
+
+  function session(grants: Record<string, Right[]>, record: AuthUserAnswer = {}): void {
+    publishRecord({ permissions: grantRights(grants), ...record });
   }
 
   function lastAlert(): AlertOptions {
@@ -169,64 +215,45 @@ describe('MenuActionsService', () => {
   });
 
   describe('permission tests', () => {
-    it.each<[string, Record<string, Right[]>, AuthUserAnswer, MenuPermissionTest[]]>([
-      ['every right and every company option, staff', EVERY_RIGHT, EVERY_OPTION, ALL_TESTS],
-      [
-        'every right, no company option, no point-of-sale access, not staff',
-        EVERY_RIGHT,
-        {},
-        except(
-          'hasPermissionAutoSale',
-          'hasPermissionPreSale',
-          'hasPermissionAutoInvoicing',
-          'hasPermissionNewAutoInvoicing',
-          'hasPermissionDeliveryNotes',
-          'hasPermissionNewDeliveryNote',
-          'hasPermissionCompanyDailyResume',
-        ),
-      ],
-      [
-        'auto-sale access without global transport documents',
-        {},
-        { ...EVERY_OPTION, config_system__use_global_transport_documents: false },
-        ['hasPermissionPreSale'],
-      ],
-      [
-        // The sale and guide entries are menu codes, whose access grants the add right too.
-        'view rights only',
-        Object.fromEntries(EVERY_CODE.map((code) => [code, ['view']])),
-        EVERY_OPTION,
-        ALL_TESTS.filter((test) => !test.startsWith('hasPermissionNew') || /Sale$|Guide$/.test(test)),
-      ],
-      [
-        'add rights only',
-        Object.fromEntries(EVERY_CODE.filter((code) => !code.startsWith('_')).map((code) => [code, ['add']])),
-        EVERY_OPTION,
-        [
-          'hasPermissionAutoSale',
-          'hasPermissionPreSale',
-          ...ALL_TESTS.filter((test) => test.startsWith('hasPermissionNew') && !/Sale$|Guide$/.test(test)),
-        ],
-      ],
-      [
-        'a menu code grants view and add by its access alone',
-        { _SALES_INVOICING: ['add'], _SALES_GUIDES: ['view'] },
-        {},
-        ['hasPermissionSales', 'hasPermissionNewSale', 'hasPermissionGuides', 'hasPermissionNewGuide'],
-      ],
-      ['till movements need the tills menu as well', { till_movements: ['view'] }, {}, []],
-      ['the dashboard right without staff', { _DASHBOARD: ['view'] }, {}, ['hasPermissionMyDailyResume']],
-      ['the empty record', {}, {}, []],
-    ])('%s', (_case, grants, record, expected) => {
-      session(grants, record);
-      expect(ALL_TESTS.filter((test) => service[test]())).toEqual(expected);
+    it('has a rule case for every test of the service', () => {
+      expect(Object.keys(MENU_PERMISSIONS).sort()).toEqual(RULES.map(([test]) => test).sort());
     });
 
-    it('answer from the record published last', () => {
+    it.each(RULES)('%s holds with exactly its rights and flags', (test, rule) => {
+      publishRecord(grantedRecord(rule));
+      expect(service[test]()).toBe(true);
+    });
+
+    it.each(
+      RULES.flatMap(([test, rule]) => withheldCases(rule).map(([what, record]) => [test, what, record] as const)),
+    )('%s fails without %s', (test, _what, record) => {
+      publishRecord(record);
+      expect(service[test]()).toBe(false);
+    });
+
+    it('a menu-level code grants view and add through its access right alone', () => {
+      session({ _SALES_INVOICING: ['add'], _SALES_GUIDES: ['view'] });
+      const granted = RULES.map(([test]) => test).filter((test) => service[test]());
+      expect(granted).toEqual([
+        'hasPermissionSales',
+        'hasPermissionNewSale',
+        'hasPermissionGuides',
+        'hasPermissionNewGuide',
+      ]);
+    });
+
+    it('every test fails on the empty record', () => {
+      publishRecord({});
+      expect(RULES.filter(([test]) => service[test]())).toEqual([]);
+    });
+
+    it('answer from the record published last, or from the record they are given', () => {
       session({ customers: ['view'] });
+      const withRight = TestBed.inject(AuthService).getAuthUser();
       expect(service.hasPermissionCustomers()).toBe(true);
       session({});
       expect(service.hasPermissionCustomers()).toBe(false);
+      expect(service.hasPermissionCustomers(withRight)).toBe(true);
     });
   });
 
@@ -484,7 +511,7 @@ describe('MenuActionsService', () => {
       });
       expect(neighbours.history.showProductEntriesListModal).toHaveBeenCalledWith(7, title);
       expect(neighbours.history.showProductExitsListModal).toHaveBeenCalledWith(7, title);
-      expect(neighbours.saleDetails.loadProduct).toHaveBeenCalledWith(7);
+      expect(neighbours.products.loadProduct).toHaveBeenCalledWith(7);
     });
   });
 

@@ -17,9 +17,11 @@ import { ListItemsModalComponent } from '../../ui_components/lists/list-items-mo
 import { htmlToText } from '../../ui_components/lists/list-items-modal/list-search';
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import type { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
+import { AuthUser } from '../models/auth-user';
+import { recordRole } from '../models/session-record';
 import { ConsultDocsMode, GuideKind, ResumeMode, SaleAction, SaleMode, SaleRouteMode } from '../models/app-enums';
 import { SafeMarkup } from '../utils/html';
-import { TABLET_MODAL_CLASS } from '../utils/modal-classes';
+import { tabletModalClassOn } from '../utils/modal-classes';
 import { AuthService } from '../services/auth.service';
 import { BARCODE_SCANNER } from '../device/barcode-scanner';
 import { GlobalsService } from '../services/globals.service';
@@ -34,6 +36,16 @@ export type MenuSessionFlag =
   | 'hasAccessPosAutoSale'
   | 'hasAccessPosPreSale'
   | 'isStaff';
+
+/** How each flag reads a session record. */
+const SESSION_FLAGS: Readonly<Record<MenuSessionFlag, (record: AuthUser) => boolean>> = {
+  useGlobalTransportDocuments: (record) => !!record.config_system__use_global_transport_documents,
+  useDeliveryNotesDocuments: (record) => !!record.config_system__use_delivery_notes_documents,
+  useSelfBilling: (record) => !!record.config_system__use_self_billing,
+  hasAccessPosAutoSale: (record) => !!record.has_access_pos_auto_sale,
+  hasAccessPosPreSale: (record) => !!record.has_access_pos_pre_sale,
+  isStaff: (record) => recordRole(record, 'is_staff'),
+};
 
 /** What a menu entry needs: the view and add rights on permission codes and session flags, all of them. */
 export interface RightRule {
@@ -174,8 +186,8 @@ interface FollowUp {
 
 /**
  * The permission tests and the operations behind the main menu, the tab shell's sheet of new records and the
- * logout of the work-mode terminals. Every test reads the current session record at each call. The service sends
- * no request of its own and keeps no state but the stream of scanned codes.
+ * logout of the work-mode terminals. Every test reads, at each call, the session record it is given or else the
+ * current one. The service sends no request of its own and keeps no state but the stream of scanned codes.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuActionsService {
@@ -199,125 +211,125 @@ export class MenuActionsService {
 
   // Rights
 
-  /** Whether the session grants every right and flag of a rule. */
-  private allows(rule: RightRule): boolean {
+  /** Whether a session record (the current one when not given) grants every right and flag of a rule. */
+  private allows(rule: RightRule, record: AuthUser = this.auth.getAuthUser()): boolean {
     return (
-      (rule.view ?? []).every((code) => this.auth.canViewPermission(code)) &&
-      (rule.add ?? []).every((code) => this.auth.canAddPermission(code)) &&
-      (rule.flags ?? []).every((flag) => this.auth[flag])
+      (rule.view ?? []).every((code) => this.auth.canViewPermission(code, record)) &&
+      (rule.add ?? []).every((code) => this.auth.canAddPermission(code, record)) &&
+      (rule.flags ?? []).every((flag) => SESSION_FLAGS[flag](record))
     );
   }
 
-  hasPermissionSales(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionSales);
+  hasPermissionSales(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionSales, record);
   }
 
-  hasPermissionNewSale(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewSale);
+  hasPermissionNewSale(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewSale, record);
   }
 
-  hasPermissionAutoSale(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionAutoSale);
+  hasPermissionAutoSale(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionAutoSale, record);
   }
 
-  hasPermissionPreSale(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionPreSale);
+  hasPermissionPreSale(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionPreSale, record);
   }
 
-  hasPermissionAutoInvoicing(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionAutoInvoicing);
+  hasPermissionAutoInvoicing(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionAutoInvoicing, record);
   }
 
-  hasPermissionNewAutoInvoicing(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewAutoInvoicing);
+  hasPermissionNewAutoInvoicing(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewAutoInvoicing, record);
   }
 
-  hasPermissionCreditNotes(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionCreditNotes);
+  hasPermissionCreditNotes(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionCreditNotes, record);
   }
 
-  hasPermissionNewCreditNote(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewCreditNote);
+  hasPermissionNewCreditNote(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewCreditNote, record);
   }
 
-  hasPermissionReceipts(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionReceipts);
+  hasPermissionReceipts(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionReceipts, record);
   }
 
-  hasPermissionNewReceipt(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewReceipt);
+  hasPermissionNewReceipt(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewReceipt, record);
   }
 
-  hasPermissionGuides(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionGuides);
+  hasPermissionGuides(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionGuides, record);
   }
 
-  hasPermissionNewGuide(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewGuide);
+  hasPermissionNewGuide(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewGuide, record);
   }
 
-  hasPermissionPurchaseOrders(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionPurchaseOrders);
+  hasPermissionPurchaseOrders(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionPurchaseOrders, record);
   }
 
-  hasPermissionNewPurchaseOrder(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewPurchaseOrder);
+  hasPermissionNewPurchaseOrder(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewPurchaseOrder, record);
   }
 
-  hasPermissionEstimates(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionEstimates);
+  hasPermissionEstimates(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionEstimates, record);
   }
 
-  hasPermissionNewEstimate(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewEstimate);
+  hasPermissionNewEstimate(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewEstimate, record);
   }
 
-  hasPermissionDeliveryNotes(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionDeliveryNotes);
+  hasPermissionDeliveryNotes(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionDeliveryNotes, record);
   }
 
-  hasPermissionNewDeliveryNote(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewDeliveryNote);
+  hasPermissionNewDeliveryNote(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewDeliveryNote, record);
   }
 
-  hasPermissionWorkSheets(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionWorkSheets);
+  hasPermissionWorkSheets(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionWorkSheets, record);
   }
 
-  hasPermissionNewWorkSheet(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewWorkSheet);
+  hasPermissionNewWorkSheet(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewWorkSheet, record);
   }
 
-  hasPermissionCustomers(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionCustomers);
+  hasPermissionCustomers(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionCustomers, record);
   }
 
-  hasPermissionNewCustomer(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewCustomer);
+  hasPermissionNewCustomer(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewCustomer, record);
   }
 
-  hasPermissionProducts(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionProducts);
+  hasPermissionProducts(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionProducts, record);
   }
 
-  hasPermissionNewProduct(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionNewProduct);
+  hasPermissionNewProduct(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionNewProduct, record);
   }
 
-  hasPermissionSafts(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionSafts);
+  hasPermissionSafts(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionSafts, record);
   }
 
-  hasPermissionTillMovements(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionTillMovements);
+  hasPermissionTillMovements(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionTillMovements, record);
   }
 
-  hasPermissionMyDailyResume(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionMyDailyResume);
+  hasPermissionMyDailyResume(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionMyDailyResume, record);
   }
 
-  hasPermissionCompanyDailyResume(): boolean {
-    return this.allows(MENU_PERMISSIONS.hasPermissionCompanyDailyResume);
+  hasPermissionCompanyDailyResume(record?: AuthUser): boolean {
+    return this.allows(MENU_PERMISSIONS.hasPermissionCompanyDailyResume, record);
   }
 
   // Sale screen
@@ -455,7 +467,7 @@ export class MenuActionsService {
     modal = await this.modalCtrl.create({
       component: ListFormFieldsModalComponent,
       componentProps: options,
-      cssClass: this.globals.isTablet ? TABLET_MODAL_CLASS : undefined,
+      cssClass: tabletModalClassOn(this.globals.isTablet),
     });
     await modal.present();
   }
@@ -634,7 +646,7 @@ export class MenuActionsService {
         text: 'Ver Produto',
         rule: { view: ['products'] },
         cssClass: 'alert-button-secondary',
-        run: () => this.saleDetailsService.loadProduct(id),
+        run: () => this.productService.loadProduct(id),
       },
     ]);
   }

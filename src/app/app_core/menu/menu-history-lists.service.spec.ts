@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { FakeModal, SERVER, settle, setupDocumentsTestBed } from '../../customer_accounts/testing/documents-test-bed';
+import { FakeModal, SERVER, settle, setupDocumentsTestBed } from '../testing/documents-test-bed';
 import { SaleFinalizeComponent } from '../../sale_finalisation/sale-finalize/sale-finalize.component';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';

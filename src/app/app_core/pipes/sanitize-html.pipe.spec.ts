@@ -38,7 +38,9 @@ describe('SanitizeHtmlPipe', () => {
   });
 
   it('keeps the icons and coloured texts of list texts', () => {
-    const out = render('<ion-icon name="cash-outline" onclick="steal()"></ion-icon><ion-text class="text-bold">12,50 €</ion-text>');
+    const out = render(
+      '<ion-icon name="cash-outline" onclick="steal()"></ion-icon><ion-text class="text-bold">12,50 €</ion-text>',
+    );
     expect(out.querySelector('ion-icon')?.getAttribute('name')).toBe('cash-outline');
     expect(out.querySelector('ion-icon')?.getAttribute('onclick')).toBeNull();
     expect(out.querySelector('ion-text')?.textContent).toBe('12,50 €');

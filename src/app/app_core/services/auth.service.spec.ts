@@ -430,12 +430,15 @@ describe('AuthService images and photos', () => {
     await expect(auth.takePhoto()).rejects.toThrow('User cancelled photos app');
   });
 
-  it('opens the image preview as a modal that the backdrop does not close', async () => {
+  it.each([
+    ['a server path', 'products/a.png', 'https://site.test/media/products/a.png'],
+    ['no image', '', 'assets/icons/no_image.png'],
+  ])('opens the image preview of %s as a modal that the backdrop does not close', async (_case, path, url) => {
     const { auth, modalCtrl, modal } = setup();
-    await auth.photoPreview('products/a.png', 'P1: Caneta', 'Imagem do Produto');
+    await auth.photoPreview(path, 'P1: Caneta', 'Imagem do Produto');
     expect(modalCtrl.create).toHaveBeenCalledWith({
       component: ImagePreviewComponent,
-      componentProps: { url: 'products/a.png', title: 'P1: Caneta', subTitle: 'Imagem do Produto' },
+      componentProps: { url, title: 'P1: Caneta', subTitle: 'Imagem do Produto' },
       backdropDismiss: false,
     });
     expect(modal.present).toHaveBeenCalled();

@@ -16,6 +16,7 @@ import {
   PosPrintData,
 } from '../models/auth-user';
 import { CompanyEntry } from '../models/company-entry';
+import { recordPermissions, recordRight, recordRole } from '../models/session-record';
 import { StorageKeys } from '../models/storage-keys';
 import { printServerBase } from '../utils/print-server-address';
 import { findByField, isPlainObject } from '../utils/utils';
@@ -55,8 +56,6 @@ export type QueryValue = string | number | boolean | null | undefined;
 
 /** Query pairs in their order; every key is sent, whatever its value. */
 export type QueryFilters = Readonly<Record<string, QueryValue>>;
-
-type RightFlag = 'can_view' | 'can_add' | 'can_change' | 'can_delete';
 
 const PRODUCTS_ORDERING_LABELS: Readonly<Record<string, string>> = {
   short_description: 'Descrição',
@@ -311,41 +310,42 @@ export class AuthService {
 
   /** The rights by permission code; empty without a session token. */
   get permissions(): Record<string, AuthPermission> {
-    const user = this.getAuthUser();
-    return (this.hasToken(user) && user.permissions) || {};
+    return recordPermissions(this.getAuthUser());
   }
 
-  hasAccessPermission(code: string): boolean {
-    return !!this.permissionEntry(code)?.has_access;
+  // Each check reads the current record, or the one a session stream handed the caller.
+
+  hasAccessPermission(code: string, record = this.getAuthUser()): boolean {
+    return recordRight(record, code, 'has_access');
   }
 
-  canViewPermission(code: string): boolean {
-    return this.checkRight(code, 'can_view');
+  canViewPermission(code: string, record = this.getAuthUser()): boolean {
+    return recordRight(record, code, 'can_view');
   }
 
-  canAddPermission(code: string): boolean {
-    return this.checkRight(code, 'can_add');
+  canAddPermission(code: string, record = this.getAuthUser()): boolean {
+    return recordRight(record, code, 'can_add');
   }
 
-  canChangePermission(code: string): boolean {
-    return this.checkRight(code, 'can_change');
+  canChangePermission(code: string, record = this.getAuthUser()): boolean {
+    return recordRight(record, code, 'can_change');
   }
 
-  canDeletePermission(code: string): boolean {
-    return this.checkRight(code, 'can_delete');
+  canDeletePermission(code: string, record = this.getAuthUser()): boolean {
+    return recordRight(record, code, 'can_delete');
   }
 
   get isStaff(): boolean {
-    return this.sessionFlag('is_staff');
+    return recordRole(this.getAuthUser(), 'is_staff');
   }
 
   /** The training company is the current company. */
   get isDemo(): boolean {
-    return this.sessionFlag('is_demo');
+    return recordRole(this.getAuthUser(), 'is_demo');
   }
 
   get isSalesman(): boolean {
-    return this.sessionFlag('is_salesman');
+    return recordRole(this.getAuthUser(), 'is_salesman');
   }
 
   get hasAccessPosPreSale(): boolean {
@@ -947,7 +947,7 @@ export class AuthService {
   async photoPreview(path: string, title?: string, subTitle?: string): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: ImagePreviewComponent,
-      componentProps: { url: path, title: title ?? '', subTitle: subTitle ?? '' },
+      componentProps: { url: this.getImagePath(path), title: title ?? '', subTitle: subTitle ?? '' },
       backdropDismiss: false,
     });
     await modal.present();
@@ -967,26 +967,6 @@ export class AuthService {
   private recordAddress(name: string, pk: string | number, sub?: string | null): string {
     const subPath = sub ? `${sub}/` : '';
     return `${this.env.SERVER_URL}/${name}/${encodeURIComponent(String(pk))}/${subPath}`;
-  }
-
-  private hasToken(user: AuthUser): boolean {
-    return isFilledText(user.token);
-  }
-
-  private sessionFlag(key: 'is_staff' | 'is_demo' | 'is_salesman'): boolean {
-    const user = this.getAuthUser();
-    return this.hasToken(user) && !!user[key];
-  }
-
-  private permissionEntry(code: string): Partial<AuthPermission> | undefined {
-    const permissions = this.permissions;
-    return Object.hasOwn(permissions, code) ? permissions[code] : undefined;
-  }
-
-  /** A menu-level code grants each of its rights through its access right alone. */
-  private checkRight(code: string, flag: RightFlag): boolean {
-    const entry = this.permissionEntry(code);
-    return !!(entry?.is_menu ? entry.has_access : entry?.[flag]);
   }
 }
 

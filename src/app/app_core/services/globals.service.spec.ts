@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { StorageKeys } from '../models/storage-keys';
 import { markup, sanitizeHtml } from '../utils/html';
+import { AuthUser } from '../models/auth-user';
 import { AuthService } from './auth.service';
 import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from '../device/storage-backend';
 import { GlobalsService, KEY_HANDLER_OWNERS, KeyHandlerSlot } from './globals.service';
@@ -63,6 +64,12 @@ interface SetupOptions {
 
 function setup({ auth = {}, platforms = [], now = new Date(2025, 6, 15, 12, 0), storage }: SetupOptions = {}) {
   const notation: NotationStub = { ...PORTUGUESE, ...auth };
+  // The work mode is read from the session record itself.
+  const getAuthUser = () =>
+    new AuthUser({
+      terminal__default_mode_is_pos_price_check: notation.terminalIsPosPriceCheckMode,
+      terminal__default_mode_is_pos_stocks_counter: notation.terminalIsPosStocksCounterMode,
+    });
   const clock = new FixedClock(now);
   const backend = storage ?? new MemoryStorageBackend();
   const calls: string[] = [];
@@ -86,7 +93,7 @@ function setup({ auth = {}, platforms = [], now = new Date(2025, 6, 15, 12, 0), 
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: '**', children: [] }]),
-      { provide: AuthService, useValue: notation },
+      { provide: AuthService, useValue: Object.assign(notation, { getAuthUser }) },
       providePlatformClass(...platforms),
       provideFixedClock(clock),
       { provide: DEVICE_STORAGE_BACKEND, useValue: backend },

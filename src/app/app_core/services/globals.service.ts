@@ -10,6 +10,7 @@ import {
   setFormInitial as putFormInitial,
 } from '../../ui_components/forms/form-metadata';
 import { FormField, FormMetadata, FormValues } from '../../ui_components/forms/models/form';
+import { AuthUser } from '../models/auth-user';
 import { ListItemLineNumber, ListItemSubTitle, ListItemText, ListItemTitle } from '../models/list-item-text';
 import { StorageKeys } from '../models/storage-keys';
 import { SafeMarkup, isSafeMarkup, markup, toHtml } from '../utils/html';
@@ -209,8 +210,8 @@ export class GlobalsService {
 
   // Platform and work mode
 
-  /** Recomputes the platform flags and the work-mode flags of the current session record. */
-  resetPlatform(): void {
+  /** Recomputes the platform flags and the work-mode flags of a session record (the current one when not given). */
+  resetPlatform(record: AuthUser = this.auth.getAuthUser()): void {
     const is = (name: PlatformClassName) => this.platform.is(name);
     this.isIos = is('ios');
     this.isAndroid = is('android');
@@ -222,8 +223,8 @@ export class GlobalsService {
     this.isWeb = (!this.isIos && !this.isAndroid) || this.isMobileWeb;
     this.isMobile = !this.isTablet && !this.isWeb;
 
-    this.isPosPriceCheck = Boolean(this.auth.terminalIsPosPriceCheckMode);
-    this.isPosStocksCounter = Boolean(this.auth.terminalIsPosStocksCounterMode);
+    this.isPosPriceCheck = Boolean(record.terminal__default_mode_is_pos_price_check);
+    this.isPosStocksCounter = Boolean(record.terminal__default_mode_is_pos_stocks_counter);
     this.isDefaultMode = !this.isPosPriceCheck && !this.isPosStocksCounter;
   }
 

@@ -13,7 +13,7 @@ import { AuthService } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
 import { MenuActionsService } from '../menu/menu-actions.service';
 import { PlatformClassName } from '../device/platform-class';
-import { MenuTestName, NEW_RECORD_ENTRIES } from './new-record-entries';
+import { MenuOperationName, MenuTestName } from './new-record-entries';
 import { TabsPage, shellWindowTitle } from './tabs.page';
 import { TabsPageModule } from './tabs.module';
 import {
@@ -78,10 +78,26 @@ class FakeModals {
   }
 }
 
+/** The whole sheet of new records, in its order: each entry's text, the test that shows it and what it runs. */
+const NEW_RECORD_SHEET: readonly (readonly [string, MenuTestName, MenuOperationName])[] = [
+  ['Nova Venda', 'hasPermissionNewSale', 'gotoNewSale'],
+  ['Nova Factura-Recibo Auto-Facturação', 'hasPermissionNewAutoInvoicing', 'gotoNewAutoInvoicing'],
+  ['Nova Guia', 'hasPermissionNewGuide', 'gotoNewGuide'],
+  ['Nova Encomenda', 'hasPermissionNewPurchaseOrder', 'gotoNewPurchaseOrder'],
+  ['Novo Orçamento', 'hasPermissionNewEstimate', 'gotoNewEstimate'],
+  ['Nova Nota de Entrega', 'hasPermissionNewDeliveryNote', 'gotoNewDeliveryNote'],
+  ['Nova Folha de Obra', 'hasPermissionNewWorkSheet', 'gotoNewWorkSheet'],
+  ['Nova Nota de Crédito', 'hasPermissionNewCreditNote', 'gotoNewCreditNote'],
+  ['Novo Recibo', 'hasPermissionNewReceipt', 'gotoNewReceipt'],
+  ['Novo Cliente', 'hasPermissionNewCustomer', 'gotoNewCustomer'],
+  ['Novo Produto', 'hasPermissionNewProduct', 'gotoNewProduct'],
+];
+const EVERY_SHEET_TEST = NEW_RECORD_SHEET.map(([, test]) => test);
+
 function menuDouble(passing: ReadonlySet<MenuTestName>) {
-  const members = NEW_RECORD_ENTRIES.flatMap((entry) => [
-    [entry.shownWhen, vi.fn(() => passing.has(entry.shownWhen))],
-    [entry.opens, vi.fn()],
+  const members = NEW_RECORD_SHEET.flatMap(([, test, operation]) => [
+    [test, vi.fn(() => passing.has(test))],
+    [operation, vi.fn()],
   ]);
   return Object.fromEntries([...members, ['askLogout', vi.fn()]]) as Record<string, ReturnType<typeof vi.fn>>;
 }
@@ -217,6 +233,15 @@ describe('TabsPage', () => {
     const sheetButtons = (sheets: { create: ReturnType<typeof vi.fn> }) =>
       (sheets.create.mock.calls[0][0] as ActionSheetOptions).buttons as ActionSheetButton[];
 
+    it('lists every entry in its order, then "Fechar", for a user who may create everything', async () => {
+      const { shell, sheets } = setup(sessionAnswer(), { passing: EVERY_SHEET_TEST });
+      await shell.showAddActions();
+      expect(sheetButtons(sheets).map((button) => button.text)).toEqual([
+        ...NEW_RECORD_SHEET.map(([text]) => text),
+        'Fechar',
+      ]);
+    });
+
     it('lists the entries whose tests pass, in order, then "Fechar"', async () => {
       const { shell, sheets } = setup(sessionAnswer(), {
         passing: ['hasPermissionNewProduct', 'hasPermissionNewSale', 'hasPermissionNewGuide'],
@@ -240,14 +265,13 @@ describe('TabsPage', () => {
       expect(sheetButtons(sheets).map((button) => button.text)).toEqual(['Fechar']);
     });
 
-    it.each(NEW_RECORD_ENTRIES.map((entry) => [entry.text, entry.opens]))('"%s" runs %s', async (text, operation) => {
-      const { shell, sheets, menu } = setup(sessionAnswer(), {
-        passing: NEW_RECORD_ENTRIES.map((entry) => entry.shownWhen),
-      });
+    it.each(NEW_RECORD_SHEET)('"%s" is shown by %s alone and runs %s', async (text, test, operation) => {
+      const { shell, sheets, menu } = setup(sessionAnswer(), { passing: [test] });
       await shell.showAddActions();
-      const button = sheetButtons(sheets).find((entry) => entry.text === text)!;
-      expect(button.handler?.()).not.toBe(false);
-      expect(menu[operation]).toHaveBeenCalledTimes(1);
+      expect(sheetButtons(sheets).map((button) => button.text)).toEqual([text, 'Fechar']);
+      expect(sheetButtons(sheets)[0].handler?.()).not.toBe(false);
+      const ran = NEW_RECORD_SHEET.filter(([, , other]) => menu[other].mock.calls.length).map(([, , other]) => other);
+      expect(ran).toEqual([operation]);
     });
 
     it('asks the tests anew each time it opens', async () => {
@@ -267,9 +291,7 @@ describe('TabsPage', () => {
     });
 
     it('never opens outside the default mode', async () => {
-      const { shell, sheets } = setup(sessionAnswer(PRICE_CHECK_TERMINAL), {
-        passing: NEW_RECORD_ENTRIES.map((entry) => entry.shownWhen),
-      });
+      const { shell, sheets } = setup(sessionAnswer(PRICE_CHECK_TERMINAL), { passing: EVERY_SHEET_TEST });
       await shell.showAddActions();
       expect(sheets.create).not.toHaveBeenCalled();
     });

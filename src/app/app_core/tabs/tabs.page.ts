@@ -10,6 +10,7 @@ import { Subscription } from 'rxjs';
 
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
+import { AuthUser } from '../models/auth-user';
 import { AuthService, WorkingCapitalBody } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
 import { LoadersService } from '../services/loaders.service';
@@ -65,9 +66,9 @@ export class TabsPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.subscription?.unsubscribe();
-    this.subscription = this.auth.authState.subscribe(() => {
-      this.setupInit();
-      if (this.auth.appAskSessionTillOpenValue) {
+    this.subscription = this.auth.user.subscribe((record) => {
+      this.setupInit(record);
+      if (record.app_ask_session_till_open_value) {
         void this.openSetWorkingCapitalModal();
       }
     });
@@ -81,15 +82,15 @@ export class TabsPage implements OnDestroy {
     this.stopFollowing();
   }
 
-  /** Platform, window title, work mode and dashboard rights of the current record. */
-  setupInit(): void {
-    this.globals.resetPlatform();
-    this.titleService.setTitle(shellWindowTitle(this.auth.companyName, this.globals));
+  /** Platform, window title, work mode and dashboard rights of a record (the current one when not given). */
+  setupInit(record: AuthUser = this.auth.getAuthUser()): void {
+    this.globals.resetPlatform(record);
+    this.titleService.setTitle(shellWindowTitle(record.company_name, this.globals));
     this.isDefaultMode = this.globals.isDefaultMode;
     this.isPosPriceCheck = this.globals.isPosPriceCheck;
     this.isPosStocksCounter = this.globals.isPosStocksCounter;
-    this.canViewDashboard = this.auth.canViewPermission('_DASHBOARD');
-    this.canViewDashboardMain = this.auth.canViewPermission('_DASHBOARD_MAIN');
+    this.canViewDashboard = this.auth.canViewPermission('_DASHBOARD', record);
+    this.canViewDashboardMain = this.auth.canViewPermission('_DASHBOARD_MAIN', record);
   }
 
   /**

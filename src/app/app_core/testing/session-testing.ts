@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Mock, vi } from 'vitest';
 
-import { AuthUser, AuthUserAnswer } from '../models/auth-user';
+import { AuthPermission, AuthUser, AuthUserAnswer } from '../models/auth-user';
 import { StorageKeys } from '../models/storage-keys';
 import { APP_ENVIRONMENT } from '../services/app-environment';
 import { APP_START_PATH, AuthService } from '../services/auth.service';
@@ -34,6 +34,26 @@ export function sessionAnswer(overrides: AuthUserAnswer = {}): AuthUserAnswer {
     full_name: 'Maria Ferreira',
     ...overrides,
   };
+}
+
+/** A right the menu asks for. */
+export type GrantedRight = 'view' | 'add';
+
+/** Rights as the server sends them: each listed code with its rights; a "_" code is a menu entry, granted by access. */
+export function grantRights(grants: Record<string, GrantedRight[]>): Record<string, AuthPermission> {
+  return Object.fromEntries(
+    Object.entries(grants).map(([code, granted]) => [
+      code,
+      {
+        has_access: granted.length > 0,
+        can_view: granted.includes('view'),
+        can_add: granted.includes('add'),
+        can_change: false,
+        can_delete: false,
+        is_menu: code.startsWith('_'),
+      },
+    ]),
+  );
 }
 
 export const PRICE_CHECK_TERMINAL: AuthUserAnswer = { terminal__default_mode_is_pos_price_check: true };

@@ -4,7 +4,7 @@ import { LoadersService, requestUnderLoading } from '../../app_core/services/loa
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { CardInfoRow } from '../../ui_components/models/card-info';
 import { Customer } from '../models/customer';
-import { CustomerService } from '../services/customer.service';
+import { CustomerRecords } from '../services/customer-records';
 
 /** The customer's main data, read-only; the card's tabs and its edit button are not offered yet. */
 @Component({
@@ -13,7 +13,7 @@ import { CustomerService } from '../services/customer.service';
   standalone: false,
 })
 export class CustomerCardComponent implements OnInit {
-  private readonly customerService = inject(CustomerService);
+  private readonly customerRecords = inject(CustomerRecords);
   private readonly loaders = inject(LoadersService);
 
   /** The customer's key, set by the opener. */
@@ -35,7 +35,7 @@ export class CustomerCardComponent implements OnInit {
       this.loaders,
       'A Carregar Cliente...<br>Por Favor Aguarde.',
       'Cliente',
-      () => this.customerService.getCustomer(this.pk),
+      () => this.customerRecords.getCustomer(this.pk),
     );
     if (loaded.ok) {
       this.data.set(loaded.answer);

@@ -4,7 +4,7 @@ import { refreshOutline } from 'ionicons/icons';
 
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { CustomerMovementsReply } from '../models/customer';
-import { CustomerService } from '../services/customer.service';
+import { CustomerRecords } from '../services/customer-records';
 
 /** How the balance reads: what the customer owes, or what is owed back to the customer. */
 export function balanceCaption(reply: CustomerMovementsReply | null): { text: string; color: string } {
@@ -21,7 +21,7 @@ export function balanceCaption(reply: CustomerMovementsReply | null): { text: st
   standalone: false,
 })
 export class CustomerMovementsComponent implements OnInit {
-  private readonly customerService = inject(CustomerService);
+  private readonly customerRecords = inject(CustomerRecords);
   private readonly loaders = inject(LoadersService);
 
   /** The customer's key, set by the opener. */
@@ -44,7 +44,7 @@ export class CustomerMovementsComponent implements OnInit {
       this.loaders,
       'A Carregar Movimentos em Dívida...<br>Por Favor Aguarde.',
       'Carregar Movimentos em Dívida',
-      () => this.customerService.getCustomerMovements(this.pk),
+      () => this.customerRecords.getCustomerMovements(this.pk),
     );
     if (loaded.ok) {
       this.data.set(loaded.answer);

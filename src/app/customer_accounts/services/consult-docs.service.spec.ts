@@ -3,11 +3,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { ConsultDocsMode } from '../../app_core/models/app-enums';
 import { AuthUser } from '../../app_core/models/auth-user';
-import { SaleFinalizeComponent } from '../../sale_finalisation/sale-finalize/sale-finalize.component';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { ConsultDocsResult } from '../models/consult-docs';
-import { FakeModal, SERVER, settle, setupDocumentsTestBed } from '../testing/documents-test-bed';
+import { FakeModal, SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { ConsultKind } from './consult-docs-rows';
 import { ConsultDocsService, inAppGotoPath } from './consult-docs.service';
 
@@ -125,7 +124,6 @@ describe('ConsultDocsService.openConsultDocsModal', () => {
     http.expectOne(`${SERVER}/sale/7/finalize/?&skip_details=false`).flush({ has_document: true, document: { id: 7 } });
     await settle();
     expect(modals[1].options).toMatchObject({
-      component: SaleFinalizeComponent,
       componentProps: { id: 7, mode: 'sale', isReceipt: false, data: { has_document: true, document: { id: 7 } } },
       backdropDismiss: true,
     });

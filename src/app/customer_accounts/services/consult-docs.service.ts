@@ -9,7 +9,6 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
-import { SaleFinalizeComponent } from '../../sale_finalisation/sale-finalize/sale-finalize.component';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
@@ -125,14 +124,7 @@ export class ConsultDocsService {
     );
     try {
       const data = await this.saleService.getFinalize(mode, id, true);
-      const modal = await this.modalCtrl.create({
-        component: SaleFinalizeComponent,
-        componentProps: { id, mode, data, isReceipt },
-        backdropDismiss: true,
-        cssClass: wideModalClassOn(this.globals.isTablet),
-      });
-      await modal.present();
-      this.loaders.hideLoadingMessage();
+      await this.saleService.openSaleFinalizeModal({ id, mode, data, isReceipt });
     } catch (error) {
       await this.loaders.handleLoadingMessageError(`Carregar ${isReceipt ? 'Recibo' : 'Documento'}`, error);
     }

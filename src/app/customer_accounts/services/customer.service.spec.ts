@@ -6,12 +6,7 @@ import type { AlertOptions, ModalOptions } from '@ionic/angular';
 
 import { AuthPermission } from '../../app_core/models/auth-user';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import {
-  SessionDoubles,
-  publishSession,
-  sessionAnswer,
-  sessionDoubles,
-} from '../../app_core/testing/session-testing';
+import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
@@ -349,7 +344,11 @@ describe('CustomerService', () => {
       expect(withAccount.title).toContain('text-danger-shadow');
       expect(withAccount.title).toContain('12.5');
       expect(withAccount.subTitle).toContain('Desconhecida');
-      const withoutAccount = built(options, { customer_name: 'Ana', current_balance: 3, show_account_movements: false });
+      const withoutAccount = built(options, {
+        customer_name: 'Ana',
+        current_balance: 3,
+        show_account_movements: false,
+      });
       expect(withoutAccount.title).not.toContain('Saldo');
       expect(withoutAccount.title).not.toContain(':');
     });

@@ -1,17 +1,13 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { firstValueFrom } from 'rxjs';
 
 import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
-import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
-import { recordGroups } from '../../app_core/utils/record-form';
-import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
-import { FormMetadata, FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
+import { RecordFormService } from '../../app_core/services/record-form.service';
+import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import {
   ListItem,
@@ -24,16 +20,8 @@ import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpa
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { CustomerCardComponent } from '../customer-card/customer-card.component';
 import { CustomerMovementsComponent } from '../customer-movements/customer-movements.component';
-import {
-  Country,
-  Customer,
-  CustomerCreated,
-  CustomerListRow,
-  CustomerMovementsReply,
-  CustomerPresets,
-  NifData,
-  NifInfo,
-} from '../models/customer';
+import { Country, CustomerCreated, CustomerListRow, CustomerPresets, NifData } from '../models/customer';
+import { CustomerRecords } from './customer-records';
 import { CUSTOMER_CHANGE_ENDPOINTS, CUSTOMER_GROUPS, CUSTOMER_TABS, OPTICIAN_GROUP_TITLE } from './customer-form';
 
 const PORTUGAL_CODE = 'PT';
@@ -60,28 +48,21 @@ export interface CountryPick {
   _item: ListItem & Partial<Country>;
 }
 
-/** The current-account tab the account opens on. */
-const OWED_MOVEMENTS = 'not-reconciled';
-
 /**
  * The customer choice, the new-customer flow from its fiscal number, the customer card and the current account.
  * Flows complete once, with the server's answer; a dialog closed without a choice completes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class CustomerService {
-  private readonly http = inject(HttpClient);
+  private readonly records = inject(CustomerRecords);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
+  private readonly recordForms = inject(RecordFormService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
 
   // Customer list
-
-  /** The customer search outside a document. */
-  getCustomersUrl(): string {
-    return this.auth.getEndpointWithSessionArgs('customers');
-  }
 
   /**
    * Opens the customer list to pick from outside a document: every tapped row goes to `selectSink` and the list
@@ -99,7 +80,7 @@ export class CustomerService {
       useSubTitle: true,
       subTitle: 'Consulte os Clientes',
       useSearch: true,
-      searchUrl: this.getCustomersUrl(),
+      searchUrl: this.records.getCustomersUrl(),
       searchPlaceholder: 'Pesquise por Nome, Código, ...',
       useSearchItemHeader: true,
       searchItemHeaderTitle: 'Seleccione um Cliente:',
@@ -179,19 +160,9 @@ export class CustomerService {
     });
   }
 
-  getNIFData(fiscalNumber: string): Promise<NifInfo> {
-    return firstValueFrom(
-      this.http.get<NifInfo>(this.auth.getEndpoint('get-nif-data', { fiscal_number: fiscalNumber })),
-    );
-  }
-
-  getCountries(): Promise<Country[]> {
-    return firstValueFrom(this.http.get<Country[]>(this.auth.getEndpoint('countries')));
-  }
-
   /** The countries list; completes with the tapped country, the list left open for the caller to close. */
   async openCountriesList(): Promise<CountryPick> {
-    const countries = await this.getCountries();
+    const countries = await this.records.getCountries();
     const items: ListItem[] = [
       { type: 'header', title: 'Seleccione um País' },
       ...countries.map((country) => ({ ...country, title: country.country_name, id: country.id, value: country.code })),
@@ -208,26 +179,35 @@ export class CustomerService {
     return picked;
   }
 
-  /** The new customer's form with the presets; completes with the creation's answer, fails with its message. */
+  /**
+   * The new customer's form with the presets; completes with the creation's answer once the customer's card is
+   * open, fails with the first failed save's message (the form stays open for another try).
+   */
   showAddCustomerModal(_document: null, presets: CustomerPresets): Promise<CustomerCreated> {
-    return new Promise((resolve, reject) => {
-      void this.openAddCustomerForm(presets, { resolve, reject });
+    return this.recordForms.openRecordForm({
+      title: 'Novo Cliente',
+      subTitle: 'Preencha a Ficha de Cliente',
+      groups: this.auth.useCustomerOpticianOptions
+        ? CUSTOMER_GROUPS
+        : CUSTOMER_GROUPS.filter((group) => group.title !== OPTICIAN_GROUP_TITLE),
+      tabs: CUSTOMER_TABS,
+      changeEndpoints: CUSTOMER_CHANGE_ENDPOINTS,
+      preparing: { loading: 'A Preparar Ficha de Cliente...<br>Por Favor Aguarde.', act: 'Preparar Ficha de Cliente' },
+      load: () => this.records.getAddCustomer(presets),
+      // A number the user left blank stays blank, whatever the server proposes.
+      instance: (instance) => (presets.fiscal_number === '' ? { ...instance, [NIF_FIELD]: '' } : instance),
+      saving: { loading: 'A Criar Novo Cliente...<br>Por Favor Aguarde.', act: 'Criar Novo Cliente' },
+      save: (values) => this.records.addCustomer(values),
+      saved: async (answer) => {
+        if (answer?.id) {
+          await this.loadCustomer(answer.id);
+        }
+        return answer;
+      },
     });
   }
 
-  getAddCustomer(presets: CustomerPresets): Promise<FormMetadataReply> {
-    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpoint('customer/new', presets)));
-  }
-
-  addCustomer(values: FormValues): Promise<CustomerCreated> {
-    return firstValueFrom(this.http.post<CustomerCreated>(this.auth.getEndpoint('customer/new'), values));
-  }
-
   // Customer card and current account
-
-  getCustomer(id: number): Promise<Customer> {
-    return firstValueFrom(this.http.get<Customer>(this.auth.getEndpointWithPk('customer', id)));
-  }
 
   /** Opens the customer's card over the current screen. */
   async loadCustomer(id: number): Promise<void> {
@@ -235,20 +215,10 @@ export class CustomerService {
     const modal = await this.modalCtrl.create({
       component: CustomerCardComponent,
       componentProps: { pk: id },
-      cssClass: this.tabletClass(),
+      cssClass: tabletModalClassOn(this.globals.isTablet),
     });
     await modal.present();
     this.loaders.hideLoadingMessage();
-  }
-
-  /** The owed movements of the customer's current account. */
-  getCustomerMovements(id: number): Promise<CustomerMovementsReply> {
-    const url = this.auth.getEndpointWithPk('customer-movements', id, OWED_MOVEMENTS, {
-      all: false,
-      printable: false,
-      is_web: this.globals.isWeb,
-    });
-    return firstValueFrom(this.http.get<CustomerMovementsReply>(url));
   }
 
   /** Opens the customer's current account over the current screen; completes once it is shown. */
@@ -256,7 +226,7 @@ export class CustomerService {
     const modal = await this.modalCtrl.create({
       component: CustomerMovementsComponent,
       componentProps: { pk: id },
-      cssClass: this.tabletClass(),
+      cssClass: tabletModalClassOn(this.globals.isTablet),
     });
     await modal.present();
   }
@@ -329,7 +299,7 @@ export class CustomerService {
       this.loaders,
       'A Processar NIF...<br>Por favor Aguarde.',
       'Processar NIF',
-      () => this.getNIFData(fiscalNumber),
+      () => this.records.getNIFData(fiscalNumber),
     );
     if (!looked.ok) {
       return;
@@ -385,79 +355,7 @@ export class CustomerService {
     await alert.present();
   }
 
-  private async openAddCustomerForm(presets: CustomerPresets, outcome: CreationOutcome): Promise<void> {
-    const loaded = await requestUnderLoading(
-      this.loaders,
-      'A Preparar Ficha de Cliente...<br>Por Favor Aguarde.',
-      'Preparar Ficha de Cliente',
-      () => this.getAddCustomer(presets),
-    );
-    if (!loaded.ok) {
-      return;
-    }
-    const instance: FormValues = { ...(loaded.answer.instance ?? {}) };
-    if (presets.fiscal_number === '') {
-      instance[NIF_FIELD] = '';
-    }
-    await this.openCustomerModal(loaded.answer.form ?? {}, instance, outcome);
-  }
-
-  /** The creation form; a failed save keeps it open for another try, reporting only the first outcome. */
-  private async openCustomerModal(form: FormMetadata, instance: FormValues, outcome: CreationOutcome): Promise<void> {
-    const specs = this.auth.useCustomerOpticianOptions
-      ? CUSTOMER_GROUPS
-      : CUSTOMER_GROUPS.filter((group) => group.title !== OPTICIAN_GROUP_TITLE);
-    const fields = recordGroups(specs, instance);
-    fields.forEach((group) => this.globals.applyFormMetadata(form, group.fields));
-    let modal: HTMLIonModalElement | null = null;
-    const options: FormModalOptions = {
-      title: 'Novo Cliente',
-      useSubTitle: true,
-      subTitle: 'Preencha a Ficha de Cliente',
-      fields,
-      tabs: CUSTOMER_TABS.map((tab) => ({ ...tab })),
-      onChange: Object.keys(CUSTOMER_CHANGE_ENDPOINTS),
-      onChangeEndpoints: CUSTOMER_CHANGE_ENDPOINTS,
-      formButtonClick: (values) => {
-        if (modal) {
-          void this.saveNewCustomer(modal, values, outcome);
-        }
-      },
-    };
-    modal = await this.modalCtrl.create({
-      component: ListFormFieldsModalComponent,
-      componentProps: options,
-      cssClass: this.tabletClass(),
-    });
-    await modal.present();
-    this.loaders.hideLoadingMessage();
-  }
-
-  private async saveNewCustomer(
-    modal: HTMLIonModalElement,
-    values: FormValues,
-    outcome: CreationOutcome,
-  ): Promise<void> {
-    const saved = await requestUnderLoading(
-      this.loaders,
-      'A Criar Novo Cliente...<br>Por Favor Aguarde.',
-      'Criar Novo Cliente',
-      () => this.addCustomer(values),
-    );
-    if (!saved.ok) {
-      outcome.reject(saved.error);
-      return;
-    }
-    const answer = saved.answer;
-    this.loaders.hideLoadingMessage();
-    await modal.dismiss();
-    if (answer?.id) {
-      await this.loadCustomer(answer.id);
-    }
-    outcome.resolve(answer);
-  }
-
-  private tabletClass(): string | undefined {
-    return this.globals.isTablet ? TABLET_MODAL_CLASS : undefined;
+  private openAddCustomerForm(presets: CustomerPresets, outcome: CreationOutcome): Promise<void> {
+    return this.showAddCustomerModal(null, presets).then(outcome.resolve, outcome.reject);
   }
 }

@@ -5,7 +5,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { ResumeMode } from '../../app_core/models/app-enums';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { DailyResume } from '../models/dashboard';
-import { DashboardService } from '../services/dashboard.service';
+import { DashboardRecords } from '../services/dashboard-records';
 
 /** One figure row: a title and its values with their labels, as the server writes them. */
 export interface ResumeRow {
@@ -119,7 +119,7 @@ export function resumeSections(mode: ResumeMode, resume: DailyResume | null): Re
   standalone: false,
 })
 export class DailyResumeComponent implements OnInit {
-  private readonly dashboardService = inject(DashboardService);
+  private readonly dashboardRecords = inject(DashboardRecords);
   private readonly loaders = inject(LoadersService);
 
   @Input() mode: ResumeMode = ResumeMode.my_resume;
@@ -152,7 +152,7 @@ export class DailyResumeComponent implements OnInit {
       this.loaders,
       `A Preparar Fecho de ${day}...<br>Por Favor Aguarde.`,
       `Preparar Fecho de ${day}`,
-      () => this.dashboardService.getDailyResume(this.mode),
+      () => this.dashboardRecords.getDailyResume(this.mode),
     );
     if (loaded.ok) {
       this.data.set(loaded.answer);

@@ -4,7 +4,7 @@ import { LoadersService, requestUnderLoading } from '../../app_core/services/loa
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { CardInfoRow } from '../../ui_components/models/card-info';
 import { Product } from '../models/product';
-import { ProductService } from '../services/product.service';
+import { ProductRecords } from '../services/product-records';
 
 /** The product's main data, read-only; prices, stock tabs, labels and the photo menu are not offered yet. */
 @Component({
@@ -13,7 +13,7 @@ import { ProductService } from '../services/product.service';
   standalone: false,
 })
 export class ProductCardComponent implements OnInit {
-  private readonly productService = inject(ProductService);
+  private readonly productRecords = inject(ProductRecords);
   private readonly loaders = inject(LoadersService);
 
   /** The product's key, set by the opener. */
@@ -44,7 +44,7 @@ export class ProductCardComponent implements OnInit {
       this.loaders,
       'A Carregar Produto...<br>Por Favor Aguarde.',
       'Produto',
-      () => this.productService.getProduct(this.pk, this.partyId),
+      () => this.productRecords.getProduct(this.pk, this.partyId),
     );
     if (loaded.ok) {
       this.product.set(loaded.answer);

@@ -3,12 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 
-import {
-  SessionDoubles,
-  publishSession,
-  sessionAnswer,
-  sessionDoubles,
-} from '../../app_core/testing/session-testing';
+import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { ProductService } from './product.service';
 

@@ -1,34 +1,43 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
+import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { Product, ProductReference, ProductStocks } from '../models/product';
+import { ProductCardComponent } from '../product-card/product-card.component';
+import { ProductRecords } from './product-records';
 
-/** The product record and the stock of a product per warehouse. Holds no state. */
+/** The product card and the stock of a product per warehouse. Holds no state; the requests are `ProductRecords`. */
 @Injectable({ providedIn: 'root' })
 export class ProductService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly records = inject(ProductRecords);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
 
-  /** The product's record; a customer's prices are asked for only outside the default work mode. */
-  getProduct(id: number, partyId?: number | null): Promise<Product> {
-    const forParty = partyId && !this.globals.isDefaultMode ? { party_id: partyId } : null;
-    return firstValueFrom(this.http.get<Product>(this.auth.getEndpointWithPk('product', id, null, forParty)));
-  }
-
-  getProductStock(id: number | string): Promise<ProductStocks> {
-    return firstValueFrom(
-      this.http.get<ProductStocks>(this.auth.getEndpointWithPkAndSessionArgs('product', id, 'stocks')),
-    );
+  /**
+   * Opens the product's card, which a tap outside closes; `data`, `partyId` and `isDefaultSimple` reach the card
+   * only when given. Closes the loading overlay; completes with the card once it is shown.
+   */
+  async loadProduct(
+    pk: number,
+    next?: string | null,
+    data?: Product | null,
+    partyId?: number | null,
+    isDefaultSimple?: boolean | null,
+  ): Promise<HTMLIonModalElement> {
+    const given = Object.entries({ data, partyId, isDefaultSimple }).filter(([, value]) => !!value);
+    const modal = await this.modalCtrl.create({
+      component: ProductCardComponent,
+      componentProps: { pk, next: next ?? '', ...Object.fromEntries(given) },
+      cssClass: tabletModalClassOn(this.globals.isTablet),
+    });
+    this.loaders.hideLoadingMessage();
+    await modal.present();
+    return modal;
   }
 
   /** The product's global stock and its stock in each warehouse, as a list; completes once it is shown. */
@@ -36,7 +45,7 @@ export class ProductService {
     await this.loaders.presentLoadingMessage('Stocks por Armazém');
     let stocks: ProductStocks;
     try {
-      stocks = await this.getProductStock(product.id);
+      stocks = await this.records.getProductStock(product.id);
     } catch {
       // The alert names the product rather than the failure.
       await this.loaders.handleLoadingMessageError(

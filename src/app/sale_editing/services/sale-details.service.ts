@@ -6,14 +6,10 @@ import { firstValueFrom } from 'rxjs';
 import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
+import { RecordFormService } from '../../app_core/services/record-form.service';
 import { markup } from '../../app_core/utils/html';
-import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
-import { recordGroups } from '../../app_core/utils/record-form';
-import { Product } from '../../product_stock/models/product';
-import { ProductCardComponent } from '../../product_stock/product-card/product-card.component';
-import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
-import { FormMetadata, FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
+import { ProductService } from '../../product_stock/services/product.service';
+import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow, ModalChannel } from '../../ui_components/models/list';
 import { ProductCreated, ProductSearchRow } from '../models/product-search-row';
@@ -44,14 +40,8 @@ const PRODUCT_ROW_KEYS = [
   'read_weight_from_scale',
 ];
 
-/** How a product creation ends for its caller. */
-interface CreationOutcome {
-  resolve(created: ProductCreated): void;
-  reject(message: unknown): void;
-}
-
 /**
- * The product chooser outside a document, the product card opener and the new-product form. Holds no state:
+ * The product chooser outside a document and the new-product form. Holds no state:
  * every call opens its own dialog.
  */
 @Injectable({ providedIn: 'root' })
@@ -59,8 +49,9 @@ export class SaleDetailsService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
-  private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly recordForms = inject(RecordFormService);
+  private readonly productService = inject(ProductService);
 
   /** The product search outside a document. */
   getProductsUrl(): string {
@@ -114,7 +105,7 @@ export class SaleDetailsService {
       useButton: inDefaultMode && this.auth.canAddPermission('products'),
       buttonIcon: 'add',
       itemClick: sink,
-      itemAction: { next: ({ item }) => void this.loadProduct(Number(item), null, null, null, true) },
+      itemAction: { next: ({ item }) => void this.productService.loadProduct(Number(item), null, null, null, true) },
       buttonClick: { next: () => void this.showAddProductModal().catch(() => undefined) },
     };
     const modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
@@ -158,30 +149,6 @@ export class SaleDetailsService {
       : '';
   }
 
-  // Product card
-
-  /**
-   * Opens the product's card, which a tap outside closes; `data`, `partyId` and `isDefaultSimple` reach the card
-   * only when given. Completes with the card once it is shown.
-   */
-  async loadProduct(
-    pk: number,
-    next?: string | null,
-    data?: Product | null,
-    partyId?: number | null,
-    isDefaultSimple?: boolean | null,
-  ): Promise<HTMLIonModalElement> {
-    const given = Object.entries({ data, partyId, isDefaultSimple }).filter(([, value]) => !!value);
-    const modal = await this.modalCtrl.create({
-      component: ProductCardComponent,
-      componentProps: { pk, next: next ?? '', ...Object.fromEntries(given) },
-      cssClass: this.globals.isTablet ? TABLET_MODAL_CLASS : undefined,
-    });
-    this.loaders.hideLoadingMessage();
-    await modal.present();
-    return modal;
-  }
-
   // New product
 
   getAddProduct(code?: string | null): Promise<FormMetadataReply> {
@@ -196,73 +163,24 @@ export class SaleDetailsService {
 
   /**
    * The new-product form, from the server's metadata and proposal. Completes with the created product and its
-   * card after the first successful save; a form that cannot be prepared completes nothing.
+   * card after the first successful save; a failed save fails it with its message (the form stays open for
+   * another try); a form that cannot be prepared completes nothing.
    */
   showAddProductModal(code?: string | null): Promise<ProductCreated> {
-    return new Promise((resolve, reject) => {
-      void this.openAddProductForm(code, { resolve, reject });
-    });
-  }
-
-  private async openAddProductForm(code: string | null | undefined, outcome: CreationOutcome): Promise<void> {
-    const loaded = await requestUnderLoading(
-      this.loaders,
-      'A Preparar Ficha de Produto...<br>Por Favor Aguarde.',
-      'Preparar Ficha de Produto',
-      () => this.getAddProduct(code),
-    );
-    if (!loaded.ok) {
-      return;
-    }
-    await this.openProductModal(loaded.answer.form ?? {}, loaded.answer.instance ?? {}, outcome);
-  }
-
-  /** The creation form; a failed save keeps it open, and only the first outcome is reported. */
-  private async openProductModal(form: FormMetadata, instance: FormValues, outcome: CreationOutcome): Promise<void> {
-    const specs = productGroups({
-      useLongDescription: this.auth.useLongDescription,
-      canViewCostPrices: this.auth.canViewPermission('product_cost_prices'),
-    });
-    const fields = recordGroups(specs, instance);
-    fields.forEach((group) => this.globals.applyFormMetadata(form, group.fields));
-    let modal: HTMLIonModalElement | null = null;
-    const options: FormModalOptions = {
+    return this.recordForms.openRecordForm({
       title: 'Novo Produto',
-      useSubTitle: true,
       subTitle: 'Preencha a Ficha de Produto',
-      fields,
-      tabs: PRODUCT_TABS.map((tab) => ({ ...tab })),
-      onChange: Object.keys(NEW_PRODUCT_CHANGE_ENDPOINTS),
-      onChangeEndpoints: NEW_PRODUCT_CHANGE_ENDPOINTS,
-      formButtonClick: (values) => {
-        if (modal) {
-          void this.saveNewProduct(modal, values, outcome);
-        }
-      },
-    };
-    modal = await this.modalCtrl.create({
-      component: ListFormFieldsModalComponent,
-      componentProps: options,
-      cssClass: this.globals.isTablet ? TABLET_MODAL_CLASS : undefined,
+      groups: productGroups({
+        useLongDescription: this.auth.useLongDescription,
+        canViewCostPrices: this.auth.canViewPermission('product_cost_prices'),
+      }),
+      tabs: PRODUCT_TABS,
+      changeEndpoints: NEW_PRODUCT_CHANGE_ENDPOINTS,
+      preparing: { loading: 'A Preparar Ficha de Produto...<br>Por Favor Aguarde.', act: 'Preparar Ficha de Produto' },
+      load: () => this.getAddProduct(code),
+      saving: { loading: 'A Criar Novo Produto...<br>Por Favor Aguarde.', act: 'Criar Novo Produto' },
+      save: (values) => this.addProduct(values),
+      saved: async (data) => ({ data, modal: await this.productService.loadProduct(Number(data?.id), 'open_prices') }),
     });
-    await modal.present();
-    this.loaders.hideLoadingMessage();
-  }
-
-  private async saveNewProduct(form: HTMLIonModalElement, values: FormValues, outcome: CreationOutcome): Promise<void> {
-    const saved = await requestUnderLoading(
-      this.loaders,
-      'A Criar Novo Produto...<br>Por Favor Aguarde.',
-      'Criar Novo Produto',
-      () => this.addProduct(values),
-    );
-    if (!saved.ok) {
-      outcome.reject(saved.error);
-      return;
-    }
-    const data = saved.answer;
-    await form.dismiss();
-    const modal = await this.loadProduct(Number(data?.id), 'open_prices');
-    outcome.resolve({ data, modal });
   }
 }

@@ -1,9 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { SERVER, settle, setupDocumentsTestBed } from '../../customer_accounts/testing/documents-test-bed';
+import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { SaleMode } from '../../app_core/models/app-enums';
 import { SaleState } from '../models/sale-state';
+import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
 import { SaleService } from './sale.service';
 
 function setup() {
@@ -24,6 +25,22 @@ describe('SaleService.getFinalize', () => {
     const answer = sale.getFinalize(mode, 5, includeDetails);
     http.expectOne({ method: 'GET', url }).flush({ has_document: true });
     expect(await answer).toEqual({ has_document: true });
+  });
+});
+
+describe('SaleService.openSaleFinalizeModal', () => {
+  it('opens the finalisation screen with the values given, closed by a tap outside, then hides the overlay', async () => {
+    const { sale, modals, loaders } = setup();
+    const data: SaleState = { has_document: true, document: { id: 4 } };
+    await sale.openSaleFinalizeModal({ id: 4, mode: 'receipt', data, isReceipt: true });
+    expect(modals).toHaveLength(1);
+    expect(modals[0].options).toMatchObject({
+      component: SaleFinalizeComponent,
+      componentProps: { id: 4, mode: 'receipt', data, isReceipt: true },
+      backdropDismiss: true,
+    });
+    expect(modals[0].presented).toBe(true);
+    expect(loaders.hideLoadingMessage).toHaveBeenCalled();
   });
 });
 

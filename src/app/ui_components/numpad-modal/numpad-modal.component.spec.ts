@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { AuthUser } from '../../app_core/models/auth-user';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { NetworkService } from '../../app_core/services/network.service';
@@ -53,7 +54,7 @@ function setup(options: NumpadModalOptions, { web = false, company = {} }: Setup
       provideMemoryStorage(),
       { provide: NETWORK_STATUS, useValue: new FakeNetworkStatusSource() },
       { provide: NetworkService, useValue: {} },
-      { provide: AuthService, useValue: { ...COMPANY, ...company } },
+      { provide: AuthService, useValue: { ...COMPANY, ...company, getAuthUser: () => new AuthUser({}) } },
       { provide: ModalController, useValue: { getTop: vi.fn().mockResolvedValue(topModal), dismiss: vi.fn() } },
       { provide: NavController, useValue: {} },
     ],

@@ -5,6 +5,8 @@ import { addIcons } from 'ionicons';
 import { cogOutline, reloadOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
+import { AuthUser } from '../../models/auth-user';
+import { hasToken, recordRole } from '../../models/session-record';
 import { AuthService } from '../../services/auth.service';
 import { CLOCK } from '../../device/clock';
 import { markup } from '../../utils/html';
@@ -23,17 +25,18 @@ export function greetingForHour(hour: number): string {
 }
 
 /** The header's title as HTML and its colour: the training company, or company, terminal and till. */
-export function companyTitle(auth: AuthService): { title: string; color: string } {
-  if (auth.isDemo) {
+function companyTitle(record: AuthUser): { title: string; color: string } {
+  if (recordRole(record, 'is_demo')) {
     return { title: 'Modo de Demonstração', color: 'danger' };
   }
-  return { title: markup`${auth.companyName}: ${auth.terminal}, ${auth.till}`.html, color: 'warning' };
+  return { title: markup`${record.company_name}: ${record.terminal}, ${record.till}`.html, color: 'warning' };
 }
 
 /** The greeting line: salutation by hour, full name and role tags (plain text). */
-export function userGreeting(auth: AuthService, hour: number): string {
-  const tags = [auth.isStaff && ' [ Staff ]', auth.isSalesman && ' [ Vendedor ]'].filter(Boolean);
-  return greetingForHour(hour) + auth.fullName + (tags.length ? tags.join('') : ' [ Utilizador ]');
+function userGreeting(record: AuthUser, hour: number): string {
+  const tags = [recordRole(record, 'is_staff') && ' [ Staff ]', recordRole(record, 'is_salesman') && ' [ Vendedor ]'];
+  const shown = tags.filter(Boolean);
+  return greetingForHour(hour) + record.full_name + (shown.length ? shown.join('') : ' [ Utilizador ]');
 }
 
 /**
@@ -63,12 +66,7 @@ export class CompanyHeaderComponent implements OnInit {
     addIcons({ cogOutline, reloadOutline });
     // A company change or the training company replaces the record while the header is shown: it names the
     // place the user now works in. Records without a session (logout) leave the last one shown.
-    this.auth.user
-      .pipe(
-        filter((user) => !!user.token),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.readSession());
+    this.auth.user.pipe(filter(hasToken), takeUntilDestroyed()).subscribe((user) => this.readSession(user));
   }
 
   ngOnInit(): void {
@@ -76,9 +74,9 @@ export class CompanyHeaderComponent implements OnInit {
   }
 
   /** Mode flags, title, and the greeting, which keeps the hour of the header's creation. */
-  setupInit(): void {
-    this.readSession();
-    this.subTitle.set(userGreeting(this.auth, this.clock.now().getHours()));
+  setupInit(record: AuthUser = this.auth.getAuthUser()): void {
+    this.readSession(record);
+    this.subTitle.set(userGreeting(record, this.clock.now().getHours()));
   }
 
   refresh(): Promise<unknown> {
@@ -92,10 +90,10 @@ export class CompanyHeaderComponent implements OnInit {
     return this.navCtrl.navigateForward('/tabs/settings');
   }
 
-  private readSession(): void {
-    this.isPriceCheck.set(!!this.auth.terminalIsPosPriceCheckMode);
-    this.isStocksCounters.set(!!this.auth.terminalIsPosStocksCounterMode);
-    const { title, color } = companyTitle(this.auth);
+  private readSession(record: AuthUser): void {
+    this.isPriceCheck.set(!!record.terminal__default_mode_is_pos_price_check);
+    this.isStocksCounters.set(!!record.terminal__default_mode_is_pos_stocks_counter);
+    const { title, color } = companyTitle(record);
     this.title.set(title);
     this.titleColor.set(color);
   }

@@ -34,16 +34,18 @@ async function show(props: Partial<Pick<ImagePreviewComponent, 'title' | 'subTit
 }
 
 describe('ImagePreviewComponent', () => {
-  it('opened with a path only shows the default title and subtitle and the server image', async () => {
-    await expect(show({ url: 'products/a.png' })).resolves.toEqual({
+  it('opened with an address only shows the default title and subtitle and that image', async () => {
+    await expect(show({ url: 'https://site.test/media/products/a.png' })).resolves.toEqual({
       title: 'Imagem',
       subTitle: 'Visualizar Imagem',
       src: 'https://site.test/media/products/a.png',
     });
   });
 
-  it('shows the given texts, and the placeholder without an image', async () => {
-    await expect(show({ title: 'P1: Caneta', subTitle: 'Imagem do Produto', url: '' })).resolves.toEqual({
+  it('shows the given texts over the given image', async () => {
+    await expect(
+      show({ title: 'P1: Caneta', subTitle: 'Imagem do Produto', url: 'assets/icons/no_image.png' }),
+    ).resolves.toEqual({
       title: 'P1: Caneta',
       subTitle: 'Imagem do Produto',
       src: 'assets/icons/no_image.png',

@@ -1,6 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
-
-import { AuthService } from '../../services/auth.service';
+import { Component, Input, OnInit } from '@angular/core';
 
 /** A full-screen view of one image, opened as a modal; its header's close button dismisses it. */
 @Component({
@@ -10,17 +8,14 @@ import { AuthService } from '../../services/auth.service';
   standalone: false,
 })
 export class ImagePreviewComponent implements OnInit {
-  private readonly auth = inject(AuthService);
-
   // Plain inputs: the modal controller assigns its component properties directly.
   @Input() title = '';
   @Input() subTitle = '';
-  /** An image path of the server, a full address or a data URL. */
+  /** The image's address as the opener resolved it: a full address, an app asset or a data URL. */
   @Input() url = '';
 
   ngOnInit(): void {
     this.title = this.title || 'Imagem';
     this.subTitle = this.subTitle || 'Visualizar Imagem';
-    this.url = this.auth.getImagePath(this.url);
   }
 }

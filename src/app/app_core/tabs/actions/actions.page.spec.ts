@@ -1,31 +1,67 @@
 import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
-import { AuthPermission, AuthUserAnswer } from '../../models/auth-user';
+import { AuthUserAnswer } from '../../models/auth-user';
 import { AuthService } from '../../services/auth.service';
 import { MenuActionsService } from '../../menu/menu-actions.service';
-import { MenuTestName } from '../new-record-entries';
+import { MenuOperationName, MenuTestName } from '../new-record-entries';
 import {
   PRICE_CHECK_TERMINAL,
   STOCKS_TERMINAL,
+  grantRights,
   publishSession,
   sessionAnswer,
   sessionDoubles,
 } from '../../testing/session-testing';
 import { ActionsPage } from './actions.page';
 import { ActionsPageModule } from './actions.module';
-import { MENU_SECTIONS } from './menu-sections';
 
-const CARD_TESTS = MENU_SECTIONS.flatMap((section) => section.cards.map((card) => card.shownWhen));
+type MenuCard = readonly [caption: string, test: MenuTestName, opens: MenuOperationName];
+
+/** The whole menu grid in its order: section titles ("# "), and each card's caption, test and operation. */
+const FULL_GRID: readonly (string | MenuCard)[] = [
+  '# Vendas e Recibos',
+  ['Vendas', 'hasPermissionSales', 'gotoSales'],
+  ['Auto<br>Venda', 'hasPermissionAutoSale', 'gotoAutoSale'],
+  ['Pré<br>Venda', 'hasPermissionPreSale', 'gotoPreSale'],
+  ['Auto<br>Facturação', 'hasPermissionAutoInvoicing', 'gotoAutoInvoicing'],
+  ['Notas de<br>Crédito', 'hasPermissionCreditNotes', 'gotoCreditNotes'],
+  ['Recibos', 'hasPermissionReceipts', 'gotoReceipts'],
+  '# Outros Documentos',
+  ['Guias', 'hasPermissionGuides', 'gotoGuides'],
+  ['Encomendas', 'hasPermissionPurchaseOrders', 'gotoPurchaseOrders'],
+  ['Orçamentos', 'hasPermissionEstimates', 'gotoEstimates'],
+  ['Notas de<br>Entrega', 'hasPermissionDeliveryNotes', 'gotoDeliveryNotes'],
+  ['Folhas de<br>Obra', 'hasPermissionWorkSheets', 'gotoWorkSheets'],
+  '# Outras Tabelas',
+  ['Clientes', 'hasPermissionCustomers', 'gotoCustomers'],
+  ['Produtos', 'hasPermissionProducts', 'gotoProducts'],
+  ['SAF-T(PT)', 'hasPermissionSafts', 'gotoSafts'],
+  '# Resumos e Caixas',
+  ['Movimentos<br>Caixa', 'hasPermissionTillMovements', 'gotoTillMovements'],
+  ['Fecho<br>de Caixa', 'hasPermissionMyDailyResume', 'openMyDailyResume'],
+  ['Fecho<br>de Dia', 'hasPermissionCompanyDailyResume', 'openCompanyDailyResume'],
+];
+const CARDS = FULL_GRID.filter((row): row is MenuCard => typeof row !== 'string');
+const CARD_TESTS = CARDS.map(([, test]) => test);
+
+/** The section title above a card in the full grid. */
+function sectionOf(caption: string): string {
+  let section = '';
+  for (const row of FULL_GRID) {
+    if (typeof row === 'string') {
+      section = row;
+    } else if (row[0] === caption) {
+      break;
+    }
+  }
+  return section;
+}
 
 /** A menu service whose tests answer from `passing` and whose operations only record their calls. */
 function menuDouble(passing: ReadonlySet<MenuTestName>) {
   const operations = Object.fromEntries(
-    [
-      ...MENU_SECTIONS.flatMap((section) => section.cards.map((card) => card.opens)),
-      'gotoPriceCheck',
-      'gotoStocks',
-    ].map((name) => [name, vi.fn()]),
+    [...CARDS.map(([, , opens]) => opens), 'gotoPriceCheck', 'gotoStocks'].map((name) => [name, vi.fn()]),
   );
   const tests = Object.fromEntries(CARD_TESTS.map((name) => [name, vi.fn(() => passing.has(name))]));
   return { ...operations, ...tests } as Record<string, ReturnType<typeof vi.fn>>;
@@ -68,29 +104,7 @@ function setup(answer: AuthUserAnswer, passing: MenuTestName[] = CARD_TESTS) {
 
 describe('ActionsPage', () => {
   it('draws every section and card in order for a user whose tests all pass', () => {
-    expect(setup(sessionAnswer()).grid()).toEqual([
-      '# Vendas e Recibos',
-      'Vendas',
-      'Auto<br>Venda',
-      'Pré<br>Venda',
-      'Auto<br>Facturação',
-      'Notas de<br>Crédito',
-      'Recibos',
-      '# Outros Documentos',
-      'Guias',
-      'Encomendas',
-      'Orçamentos',
-      'Notas de<br>Entrega',
-      'Folhas de<br>Obra',
-      '# Outras Tabelas',
-      'Clientes',
-      'Produtos',
-      'SAF-T(PT)',
-      '# Resumos e Caixas',
-      'Movimentos<br>Caixa',
-      'Fecho<br>de Caixa',
-      'Fecho<br>de Dia',
-    ]);
+    expect(setup(sessionAnswer()).grid()).toEqual(FULL_GRID.map((row) => (typeof row === 'string' ? row : row[0])));
   });
 
   it('leaves out a section none of whose cards pass, keeping the others in order', () => {
@@ -122,18 +136,12 @@ describe('ActionsPage', () => {
     expect(byCaption.get('Fecho<br>de Dia')?.color).toBe('danger');
   });
 
-  it.each(
-    MENU_SECTIONS.flatMap((section) =>
-      section.cards.map((menuCard) => [menuCard.caption.html, menuCard.opens] as const),
-    ),
-  )('the card "%s" runs %s', (caption, operation) => {
-    const { card, menu } = setup(sessionAnswer());
+  it.each(CARDS)('the card "%s" is shown by %s alone, under its section, and runs %s', (caption, test, opens) => {
+    const { card, grid, menu } = setup(sessionAnswer(), [test]);
+    expect(grid()).toEqual([sectionOf(caption), caption]);
     card(caption).click();
-    expect(menu[operation]).toHaveBeenCalledTimes(1);
-    const others = Object.entries(menu).filter(
-      ([name, fn]) => name !== operation && name.startsWith('goto') && fn.mock.calls.length,
-    );
-    expect(others).toEqual([]);
+    const ran = Object.entries(menu).filter(([name, fn]) => !name.startsWith('has') && fn.mock.calls.length);
+    expect(ran.map(([name]) => name)).toEqual([opens]);
   });
 
   it('asks the tests anew on every published record', () => {
@@ -189,23 +197,6 @@ describe('ActionsPage', () => {
   });
 });
 
-/** Rights as the server sends them: a code starting with "_" is a menu entry, granted through its access alone. */
-function rights(grants: Record<string, ('view' | 'add')[]>): Record<string, AuthPermission> {
-  return Object.fromEntries(
-    Object.entries(grants).map(([code, granted]) => [
-      code,
-      {
-        has_access: granted.length > 0,
-        can_view: granted.includes('view'),
-        can_add: granted.includes('add'),
-        can_change: false,
-        can_delete: false,
-        is_menu: code.startsWith('_'),
-      },
-    ]),
-  );
-}
-
 const EVERY_CODE = [
   '_SALES_INVOICING',
   '_SALES_GUIDES',
@@ -222,7 +213,7 @@ const EVERY_CODE = [
   'saft_logs',
   'till_movements',
 ];
-const EVERY_RIGHT = rights(Object.fromEntries(EVERY_CODE.map((code) => [code, ['view', 'add']])));
+const EVERY_RIGHT = grantRights(Object.fromEntries(EVERY_CODE.map((code) => [code, ['view', 'add']])));
 
 describe('ActionsPage with the session rights', () => {
   function grid(answer: AuthUserAnswer): string[] {
@@ -299,14 +290,14 @@ describe('ActionsPage with the session rights', () => {
         is_salesman: true,
         has_access_pos_pre_sale: true,
         permissions: {
-          ...rights({
+          ...grantRights({
             _SALES_INVOICING: ['view', 'add'],
             invoice_receipts: ['view', 'add'],
             customers: ['view', 'add'],
             products: ['view'],
             receipts: ['view'],
           }),
-          _DASHBOARD: { ...rights({ _DASHBOARD: [] })['_DASHBOARD'], can_view: true },
+          _DASHBOARD: { ...grantRights({ _DASHBOARD: [] })['_DASHBOARD'], can_view: true },
         },
       },
       ['# Vendas e Recibos', 'Vendas', 'Pré<br>Venda', 'Recibos', '# Outras Tabelas', 'Clientes', 'Produtos'],

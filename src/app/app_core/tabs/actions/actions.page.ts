@@ -1,31 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  busOutline,
-  calculatorOutline,
-  calendarOutline,
-  carOutline,
-  cartOutline,
-  cashOutline,
-  clipboardOutline,
-  constructOutline,
-  cubeOutline,
-  documentAttachOutline,
-  documentTextOutline,
-  documentsOutline,
-  gridOutline,
-  lockClosedOutline,
-  mapOutline,
-  peopleOutline,
-  pricetagsOutline,
-  receiptOutline,
-  returnDownBackOutline,
-  statsChartOutline,
-  swapHorizontalOutline,
-} from 'ionicons/icons';
 
+import { AuthUser } from '../../models/auth-user';
 import { AuthService } from '../../services/auth.service';
 import { GlobalsService } from '../../services/globals.service';
 import { MenuActionsService } from '../../menu/menu-actions.service';
@@ -54,36 +31,14 @@ export class ActionsPage {
   isPosStocksCounter = false;
 
   constructor() {
-    addIcons({
-      busOutline,
-      calculatorOutline,
-      calendarOutline,
-      carOutline,
-      cartOutline,
-      cashOutline,
-      clipboardOutline,
-      constructOutline,
-      cubeOutline,
-      documentAttachOutline,
-      documentTextOutline,
-      documentsOutline,
-      gridOutline,
-      lockClosedOutline,
-      mapOutline,
-      peopleOutline,
-      pricetagsOutline,
-      receiptOutline,
-      returnDownBackOutline,
-      statsChartOutline,
-      swapHorizontalOutline,
-    });
     // Lives as long as the screen, also while the user works in other tabs.
-    this.auth.authState.pipe(takeUntilDestroyed()).subscribe(() => this.resetAll());
+    this.auth.user.pipe(takeUntilDestroyed()).subscribe((record) => this.resetAll(record));
   }
 
-  resetAll(): void {
-    this.setupInit();
-    this.setupActions();
+  /** Follows a published record (the current one when not given): work mode, grid and the work-mode screens. */
+  resetAll(record: AuthUser = this.auth.getAuthUser()): void {
+    this.setupInit(record);
+    this.setupActions(record);
     if (this.isPosPriceCheck) {
       void this.menuActionsService.gotoPriceCheck();
     } else if (this.isPosStocksCounter) {
@@ -91,19 +46,19 @@ export class ActionsPage {
     }
   }
 
-  setupInit(): void {
-    this.globals.resetPlatform();
+  setupInit(record: AuthUser = this.auth.getAuthUser()): void {
+    this.globals.resetPlatform(record);
     this.isPosPriceCheck = this.globals.isPosPriceCheck;
     this.isPosStocksCounter = this.globals.isPosStocksCounter;
     this.isDefaultMode = this.globals.isDefaultMode;
   }
 
   /** Rebuilds the grid in the default work mode; the other modes draw none and keep the list as it is. */
-  setupActions(): void {
+  setupActions(record: AuthUser = this.auth.getAuthUser()): void {
     if (!this.isDefaultMode) {
       return;
     }
-    this.actions = buildMenuActions(this.menuActionsService);
+    this.actions = buildMenuActions(this.menuActionsService, record);
   }
 
   /** Pull to refresh: reloads the session; the spinner ends shortly after the reload completes. */

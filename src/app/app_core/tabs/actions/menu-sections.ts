@@ -1,3 +1,28 @@
+import {
+  busOutline,
+  calculatorOutline,
+  calendarOutline,
+  carOutline,
+  cartOutline,
+  cashOutline,
+  clipboardOutline,
+  constructOutline,
+  cubeOutline,
+  documentAttachOutline,
+  documentTextOutline,
+  documentsOutline,
+  gridOutline,
+  lockClosedOutline,
+  mapOutline,
+  peopleOutline,
+  pricetagsOutline,
+  receiptOutline,
+  returnDownBackOutline,
+  statsChartOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+
+import { AuthUser } from '../../models/auth-user';
 import { SafeMarkup, markup } from '../../utils/html';
 import type { MenuActionsService } from '../../menu/menu-actions.service';
 import type { MenuOperationName, MenuTestName } from '../new-record-entries';
@@ -6,6 +31,7 @@ import type { MenuOperationName, MenuTestName } from '../new-record-entries';
 export interface ActionEntry {
   /** A card's caption as HTML ("<br>" breaks it in two lines), or a section's title as plain text. */
   title: string | SafeMarkup;
+  /** The icon's SVG data (from `ionicons/icons`), drawn without registering a name. */
   icon?: string;
   type?: 'header';
   /** The caption has one line: the card gets more space around it, as tall as a two-line card. */
@@ -37,37 +63,37 @@ interface MenuSection {
 export const MENU_SECTIONS: readonly MenuSection[] = [
   {
     title: 'Vendas e Recibos',
-    icon: 'cash-outline',
+    icon: cashOutline,
     cards: [
       {
         caption: markup`Vendas`,
-        icon: 'cart-outline',
+        icon: cartOutline,
         single: true,
         shownWhen: 'hasPermissionSales',
         opens: 'gotoSales',
       },
       {
         caption: markup`Auto<br>Venda`,
-        icon: 'car-outline',
+        icon: carOutline,
         shownWhen: 'hasPermissionAutoSale',
         opens: 'gotoAutoSale',
       },
-      { caption: markup`Pré<br>Venda`, icon: 'map-outline', shownWhen: 'hasPermissionPreSale', opens: 'gotoPreSale' },
+      { caption: markup`Pré<br>Venda`, icon: mapOutline, shownWhen: 'hasPermissionPreSale', opens: 'gotoPreSale' },
       {
         caption: markup`Auto<br>Facturação`,
-        icon: 'document-attach-outline',
+        icon: documentAttachOutline,
         shownWhen: 'hasPermissionAutoInvoicing',
         opens: 'gotoAutoInvoicing',
       },
       {
         caption: markup`Notas de<br>Crédito`,
-        icon: 'return-down-back-outline',
+        icon: returnDownBackOutline,
         shownWhen: 'hasPermissionCreditNotes',
         opens: 'gotoCreditNotes',
       },
       {
         caption: markup`Recibos`,
-        icon: 'receipt-outline',
+        icon: receiptOutline,
         single: true,
         shownWhen: 'hasPermissionReceipts',
         opens: 'gotoReceipts',
@@ -76,38 +102,38 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
   },
   {
     title: 'Outros Documentos',
-    icon: 'documents-outline',
+    icon: documentsOutline,
     cards: [
       {
         caption: markup`Guias`,
-        icon: 'bus-outline',
+        icon: busOutline,
         single: true,
         shownWhen: 'hasPermissionGuides',
         opens: 'gotoGuides',
       },
       {
         caption: markup`Encomendas`,
-        icon: 'cube-outline',
+        icon: cubeOutline,
         single: true,
         shownWhen: 'hasPermissionPurchaseOrders',
         opens: 'gotoPurchaseOrders',
       },
       {
         caption: markup`Orçamentos`,
-        icon: 'calculator-outline',
+        icon: calculatorOutline,
         single: true,
         shownWhen: 'hasPermissionEstimates',
         opens: 'gotoEstimates',
       },
       {
         caption: markup`Notas de<br>Entrega`,
-        icon: 'clipboard-outline',
+        icon: clipboardOutline,
         shownWhen: 'hasPermissionDeliveryNotes',
         opens: 'gotoDeliveryNotes',
       },
       {
         caption: markup`Folhas de<br>Obra`,
-        icon: 'construct-outline',
+        icon: constructOutline,
         shownWhen: 'hasPermissionWorkSheets',
         opens: 'gotoWorkSheets',
       },
@@ -115,25 +141,25 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
   },
   {
     title: 'Outras Tabelas',
-    icon: 'grid-outline',
+    icon: gridOutline,
     cards: [
       {
         caption: markup`Clientes`,
-        icon: 'people-outline',
+        icon: peopleOutline,
         single: true,
         shownWhen: 'hasPermissionCustomers',
         opens: 'gotoCustomers',
       },
       {
         caption: markup`Produtos`,
-        icon: 'pricetags-outline',
+        icon: pricetagsOutline,
         single: true,
         shownWhen: 'hasPermissionProducts',
         opens: 'gotoProducts',
       },
       {
         caption: markup`SAF-T(PT)`,
-        icon: 'document-text-outline',
+        icon: documentTextOutline,
         single: true,
         shownWhen: 'hasPermissionSafts',
         opens: 'gotoSafts',
@@ -142,24 +168,24 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
   },
   {
     title: 'Resumos e Caixas',
-    icon: 'stats-chart-outline',
+    icon: statsChartOutline,
     cards: [
       {
         caption: markup`Movimentos<br>Caixa`,
-        icon: 'swap-horizontal-outline',
+        icon: swapHorizontalOutline,
         shownWhen: 'hasPermissionTillMovements',
         opens: 'gotoTillMovements',
       },
       {
         caption: markup`Fecho<br>de Caixa`,
-        icon: 'lock-closed-outline',
+        icon: lockClosedOutline,
         color: 'danger',
         shownWhen: 'hasPermissionMyDailyResume',
         opens: 'openMyDailyResume',
       },
       {
         caption: markup`Fecho<br>de Dia`,
-        icon: 'calendar-outline',
+        icon: calendarOutline,
         color: 'danger',
         shownWhen: 'hasPermissionCompanyDailyResume',
         opens: 'openCompanyDailyResume',
@@ -169,12 +195,12 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
 ];
 
 /**
- * The grid for the current rights: each section's title only when one of its cards passes, then those cards.
- * Every test is asked anew.
+ * The grid for a session record's rights: each section's title only when one of its cards passes, then those
+ * cards. Every test is asked anew.
  */
-export function buildMenuActions(menu: MenuActionsService): ActionEntry[] {
+export function buildMenuActions(menu: MenuActionsService, record: AuthUser): ActionEntry[] {
   return MENU_SECTIONS.flatMap((section) => {
-    const cards = section.cards.filter((card) => menu[card.shownWhen]());
+    const cards = section.cards.filter((card) => menu[card.shownWhen](record));
     if (!cards.length) {
       return [];
     }

@@ -99,7 +99,8 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
   private readonly loaders = inject(LoadersService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
-  // Values and descriptors also change after server replies and timers, which schedule no redraw by themselves.
+  // Values and descriptors also change from timers and server replies: marking the form lets a host that checks
+  // only on its own inputs (OnPush) redraw it too.
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() fields: FormFieldGroup[] = [];

@@ -13,6 +13,7 @@ import { providePlatformClass } from '../../../app_core/device/testing/fake-plat
 import { FixedClock, provideFixedClock } from '../../../app_core/device/testing/fixed-clock';
 import { MemoryStorageBackend } from '../../../app_core/device/testing/memory-storage';
 
+import { AuthUser } from '../../../app_core/models/auth-user';
 import { AuthService } from '../../../app_core/services/auth.service';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
@@ -79,7 +80,10 @@ function setup(options: ListItemsModalOptions, platform: Platform = {}) {
       provideHttpClientTesting(),
       ...globals,
       { provide: LoadersService, useValue: loaders },
-      { provide: AuthService, useValue: { getImagePath: (path: string) => path, photoPreview: vi.fn() } },
+      {
+        provide: AuthService,
+        useValue: { getImagePath: (path: string) => path, photoPreview: vi.fn(), getAuthUser: () => new AuthUser({}) },
+      },
       { provide: ModalController, useValue: modalController },
       { provide: NavController, useValue: {} },
     ],

@@ -8,15 +8,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
 import { vi } from 'vitest';
 
-import { AuthUser } from '../../app_core/models/auth-user';
-import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
-import { APP_START_PATH, AuthService } from '../../app_core/services/auth.service';
-import { LoadersService } from '../../app_core/services/loaders.service';
-import { NetworkService } from '../../app_core/services/network.service';
-import { NETWORK_STATUS } from '../../app_core/device/network-status';
-import { providePlatformClass } from '../../app_core/device/testing/fake-platform-class';
-import { FixedClock, provideFixedClock } from '../../app_core/device/testing/fixed-clock';
-import { provideMemoryStorage } from '../../app_core/device/testing/memory-storage';
+import { AuthUser } from '../models/auth-user';
+import { APP_ENVIRONMENT } from '../services/app-environment';
+import { APP_START_PATH, AuthService } from '../services/auth.service';
+import { LoadersService } from '../services/loaders.service';
+import { NetworkService } from '../services/network.service';
+import { NETWORK_STATUS } from '../device/network-status';
+import { providePlatformClass } from '../device/testing/fake-platform-class';
+import { FixedClock, provideFixedClock } from '../device/testing/fixed-clock';
+import { provideMemoryStorage } from '../device/testing/memory-storage';
 
 export const SERVER = 'http://server.test/v3';
 
@@ -24,6 +24,7 @@ export const SERVER = 'http://server.test/v3';
 export interface FakeModal {
   options: ModalOptions;
   presented: boolean;
+  dismissed: boolean;
   dismiss: () => Promise<boolean>;
 }
 
@@ -55,9 +56,11 @@ export function setupDocumentsTestBed(
       const modal = {
         options: modalOptions,
         presented: false,
+        dismissed: false,
         present: async () => void (modal.presented = true),
         onDidDismiss: () => didDismiss,
         dismiss: async () => {
+          modal.dismissed = true;
           closed();
           return true;
         },

@@ -1,0 +1,135 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
+import {
+  ChangeEndpoint,
+  FormMetadata,
+  FormMetadataReply,
+  FormModalOptions,
+  FormTab,
+  FormValues,
+} from '../../ui_components/forms/models/form';
+import { tabletModalClassOn } from '../utils/modal-classes';
+import { RecordGroupSpec, recordGroups } from '../utils/record-form';
+import { GlobalsService } from './globals.service';
+import { LoadersService, requestUnderLoading } from './loaders.service';
+
+/** A loading overlay text (the caller's own markup) and the act its error alert names. */
+export interface RecordFormStep {
+  loading: string;
+  act: string;
+}
+
+/**
+ * A create or edit form of a record: how it is loaded, which fields it shows, how it is saved and what follows
+ * the save. `Saved` is the save's answer, `Outcome` what the flow completes with.
+ */
+export interface RecordForm<Saved, Outcome> {
+  title: string;
+  subTitle: string;
+  /** The field groups; each field takes its value from the record the server answered. */
+  groups: readonly RecordGroupSpec[];
+  tabs?: readonly FormTab[];
+  /** The fields whose change asks the server for the dependent fields, and where. */
+  changeEndpoints?: Readonly<Record<string, ChangeEndpoint>>;
+  /** Further form-modal settings, such as the general refresh's `endpoint` and the record's `pk`. */
+  modal?: Omit<FormModalOptions, 'fields' | 'formButtonClick'>;
+  preparing: RecordFormStep;
+  /** The server's field metadata and the record (for a new one, its proposal). */
+  load: () => Promise<FormMetadataReply>;
+  /** Adjusts the answered record before the fields take their values from it. */
+  instance?: (instance: FormValues) => FormValues;
+  saving: RecordFormStep;
+  save: (values: FormValues) => Promise<Saved>;
+  /** Runs once the saved form has closed (usually opening the record's card); its result completes the flow. */
+  saved: (answer: Saved) => Promise<Outcome>;
+}
+
+/** The one flow of the record forms (customers, products, terminal options): load, show, save, follow on. */
+@Injectable({ providedIn: 'root' })
+export class RecordFormService {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly globals = inject(GlobalsService);
+  private readonly loaders = inject(LoadersService);
+
+  /**
+   * Loads the form under the loading overlay, opens it, and saves under the overlay on its button. Completes with
+   * `saved`'s result after the first successful save; a failed save is reported, keeps the form open with what was
+   * typed for another try, and fails the flow with its message (once: later tries still save and follow on). A
+   * form that cannot be prepared (its failure reported) or that is closed completes nothing.
+   */
+  openRecordForm<Saved, Outcome>(form: RecordForm<Saved, Outcome>): Promise<Outcome> {
+    return new Promise((resolve, reject) => {
+      void this.prepare(form, { resolve, reject });
+    });
+  }
+
+  private async prepare<Saved, Outcome>(form: RecordForm<Saved, Outcome>, outcome: FlowEnd<Outcome>): Promise<void> {
+    const loaded = await requestUnderLoading(this.loaders, form.preparing.loading, form.preparing.act, form.load);
+    if (!loaded.ok) {
+      return;
+    }
+    const instance = { ...(loaded.answer?.instance ?? {}) };
+    await this.present(form, loaded.answer?.form ?? {}, form.instance ? form.instance(instance) : instance, outcome);
+  }
+
+  private async present<Saved, Outcome>(
+    form: RecordForm<Saved, Outcome>,
+    metadata: FormMetadata,
+    instance: FormValues,
+    outcome: FlowEnd<Outcome>,
+  ): Promise<void> {
+    const fields = recordGroups(form.groups, instance);
+    fields.forEach((group) => this.globals.applyFormMetadata(metadata, group.fields));
+    let modal: HTMLIonModalElement | null = null;
+    const options: FormModalOptions = {
+      ...form.modal,
+      title: form.title,
+      useSubTitle: true,
+      subTitle: form.subTitle,
+      fields,
+      // The modal marks its tabs: each opening gets its own copies.
+      ...(form.tabs ? { tabs: form.tabs.map((tab) => ({ ...tab })) } : {}),
+      ...(form.changeEndpoints
+        ? { onChange: Object.keys(form.changeEndpoints), onChangeEndpoints: { ...form.changeEndpoints } }
+        : {}),
+      formButtonClick: (values) => {
+        if (modal) {
+          void this.save(form, modal, values, outcome);
+        }
+      },
+    };
+    modal = await this.modalCtrl.create({
+      component: ListFormFieldsModalComponent,
+      componentProps: options,
+      cssClass: tabletModalClassOn(this.globals.isTablet),
+    });
+    await modal.present();
+    this.loaders.hideLoadingMessage();
+  }
+
+  private async save<Saved, Outcome>(
+    form: RecordForm<Saved, Outcome>,
+    modal: HTMLIonModalElement,
+    values: FormValues,
+    outcome: FlowEnd<Outcome>,
+  ): Promise<void> {
+    const saved = await requestUnderLoading(this.loaders, form.saving.loading, form.saving.act, () =>
+      form.save(values),
+    );
+    if (!saved.ok) {
+      outcome.reject(saved.error);
+      return;
+    }
+    this.loaders.hideLoadingMessage();
+    await modal.dismiss();
+    outcome.resolve(await form.saved(saved.answer));
+  }
+}
+
+/** How a record-form flow ends for its caller. */
+interface FlowEnd<Outcome> {
+  resolve(outcome: Outcome): void;
+  reject(message: unknown): void;
+}
