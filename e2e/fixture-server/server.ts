@@ -14,6 +14,7 @@ import { documentRoutes } from './handlers/documents';
 import { formRoutes } from './handlers/forms';
 import { productRecordRoutes } from './handlers/product-records';
 import { productRoutes } from './handlers/products';
+import { reportRoutes, serveReportPdf } from './handlers/reports';
 import { saftRoutes } from './handlers/safts';
 import { sessionRoutes } from './handlers/session';
 import { sendJson } from './http';
@@ -85,6 +86,7 @@ export class FixtureServer {
     this.api.add(...customerRecordRoutes(this.state), ...productRecordRoutes(this.state));
     this.api.add(...saftRoutes(this.state), ...dashboardRoutes());
     this.api.add(...documentRoutes());
+    this.api.add(...reportRoutes(this.state));
     this.main = createServer((req, res) => this.guard(req, res, () => this.serveMain(req, res)));
     this.companionServer =
       options.companionPort === undefined
@@ -146,6 +148,7 @@ export class FixtureServer {
     if (pathname.startsWith(CONTROL_PREFIX)) {
       return serveControl(this.state, req, res, pathname.slice(CONTROL_PREFIX.length).replace(/\/$/, ''));
     }
+    if (serveReportPdf(req, res, pathname)) return Promise.resolve();
     return serveStatic(this.wwwDir, req, res, pathname);
   }
 

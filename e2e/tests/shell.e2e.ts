@@ -178,13 +178,13 @@ test.describe('main menu and shell', () => {
   }) => {
     await fixture.login(page, 'demo');
     await page.goto('/tabs/actions');
-    for (const [label, address, title] of [
-      ['Resumos', /\/tabs\/dashboard$/, 'app-dashboard'],
-      ['Relatórios', /\/tabs\/reports$/, 'app-reports'],
+    for (const [label, address, title, text] of [
+      ['Resumos', /\/tabs\/dashboard$/, 'app-dashboard', 'Este ecrã ainda não está disponível.'],
+      ['Relatórios', /\/tabs\/reports$/, 'app-reports', 'Relatórios de Vendas'],
     ] as const) {
       await tabButton(page, label).click();
       await expect(page).toHaveURL(address);
-      await expect(page.locator(title).getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+      await expect(page.locator(title).getByText(text, { exact: true })).toBeVisible();
       await expect(tabBar(page)).toBeVisible();
     }
     await tabButton(page, 'Empresa').click();

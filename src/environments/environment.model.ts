@@ -5,6 +5,13 @@ export interface Environment {
   readonly BASE_URL: string;
   /** BASE_URL followed by "/v3": the base of every REST address. */
   readonly SERVER_URL: string;
+  /**
+   * The address prefix that a development server writes into PDF addresses; it is replaced by BASE_URL before a
+   * PDF is shown or fetched. None: nothing is replaced.
+   */
+  readonly DEV_ORIGIN?: string;
+  /** A second origin (scheme, host and port) from which PDFs may be shown, such as a media server. */
+  readonly MEDIA_ORIGIN?: string;
   readonly VERSION: string;
   readonly VERSION_DATE: string;
 }

@@ -1,0 +1,198 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { FILE_VIEWER, FileFolder } from '../../app_core/device/file-viewer';
+import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
+import { QueryFilters } from '../../app_core/services/auth.service';
+import { CLOCK } from '../../app_core/services/clock';
+import { GlobalsService } from '../../app_core/services/globals.service';
+import { LoadersService } from '../../app_core/services/loaders.service';
+import { sleep } from '../../app_core/utils/utils';
+import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
+import { FormValues } from '../../ui_components/forms/models/form';
+import { ReportJob, ReportJobOptions, ReportJobResult } from '../models/report';
+import { PDF_ADDRESS_REFUSED, pdfFrameAddress, safeFileName } from './pdf-address';
+import { ReportRecords } from './report-records';
+
+export const REPORT_TITLE = 'Imprimir Relatório';
+/** The act of every report job alert: "Erro ao Imprimir Relatório". */
+export const REPORT_ACT = 'Imprimir Relatório';
+export const REPORT_POLL_MS = 500;
+/** How long a report job is followed before the app gives up on it. */
+export const REPORT_TIME_LIMIT_MS = 3 * 60_000;
+export const REPORT_TIMED_OUT =
+  'O relatório não ficou pronto a tempo. Por favor tente novamente dentro de alguns minutos.';
+export const REPORT_WITHOUT_TASK = 'O servidor não indicou a tarefa do relatório.';
+export const FILE_NOT_SAVED = 'Não foi possível guardar o ficheiro.';
+const VIEWER_CLOSE_DELAY_MS = 500;
+const PDF_TYPE = 'application/pdf';
+
+/** A report job whose screen was left before it ended: it stops without a result and without an alert. */
+export class ReportJobAbandoned extends Error {
+  constructor() {
+    super('report job abandoned');
+  }
+}
+
+export function isReportJobAbandoned(error: unknown): error is ReportJobAbandoned {
+  return error instanceof ReportJobAbandoned;
+}
+
+/** A job answer that ends it in failure: one with `errors`, or with the status "failed". */
+function jobFailure(job: ReportJob | null | undefined): { failed: boolean; errors: unknown } {
+  const errors = job?.errors;
+  const hasErrors = errors !== undefined && errors !== null && errors !== '';
+  return { failed: hasErrors || job?.status === 'failed', errors: hasErrors ? errors : '' };
+}
+
+/** The request, or the abandonment of the job when its signal is aborted first. */
+function unlessAbandoned<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) {
+    return work;
+  }
+  if (signal.aborted) {
+    return Promise.reject(new ReportJobAbandoned());
+  }
+  return new Promise<T>((resolve, reject) => {
+    const abandon = () => reject(new ReportJobAbandoned());
+    signal.addEventListener('abort', abandon, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abandon));
+  });
+}
+
+/**
+ * Every PDF the app shows: report jobs followed until their PDF is ready, and PDF addresses shown in the viewer
+ * (browser and desktop window) or saved and opened with the device's viewer (phone and tablet apps).
+ */
+@Injectable({ providedIn: 'root' })
+export class PdfViewerService {
+  private readonly records = inject(ReportRecords);
+  private readonly globals = inject(GlobalsService);
+  private readonly loaders = inject(LoadersService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly env = inject(APP_ENVIRONMENT);
+  private readonly clock = inject(CLOCK);
+  private readonly fileViewer = inject(FILE_VIEWER);
+
+  /**
+   * Starts the report job `name` (query `args`, JSON `body`), follows it and shows its PDF. Completes with what
+   * showing it completed with; fails after the alert "Erro ao Imprimir Relatório". Leaving the caller's screen
+   * (`options.signal`) stops the job with `ReportJobAbandoned`, without an alert.
+   */
+  async downloadReport(
+    name: string,
+    args: QueryFilters = {},
+    body?: FormValues | null,
+    options: ReportJobOptions = {},
+  ): Promise<unknown> {
+    return (await this.followReportJob(name, args, body, options)).shown;
+  }
+
+  /** As `downloadReport`, completing also with the job's last answer. */
+  async followReportJob(
+    name: string,
+    args: QueryFilters = {},
+    body?: FormValues | null,
+    options: ReportJobOptions = {},
+  ): Promise<ReportJobResult> {
+    const { signal } = options;
+    await this.loaders.presentLoadingMessage('Relatório');
+    const started = this.clock.now().getTime();
+    let job: ReportJob;
+    try {
+      job = await unlessAbandoned(this.records.postReportJob(name, args, body), signal);
+      this.throwOnFailure(job);
+      const taskId = job?.task_id;
+      // One chain per job: each status answer schedules at most the next request.
+      for (;;) {
+        job = await this.checkReportStatus(taskId, signal);
+        if (job.status === 'completed') {
+          break;
+        }
+        if (this.clock.now().getTime() - started >= REPORT_TIME_LIMIT_MS) {
+          throw REPORT_TIMED_OUT;
+        }
+        await unlessAbandoned(sleep(REPORT_POLL_MS), signal);
+      }
+    } catch (error) {
+      return this.failJob(error);
+    }
+    try {
+      const shown = await this.download(job.report_url ?? '', REPORT_TITLE);
+      this.loaders.hideLoadingMessage();
+      return { job, shown };
+    } catch (error) {
+      return this.failJob(error);
+    }
+  }
+
+  /** One status request of a job; fails when the answer ends the job in failure. */
+  async checkReportStatus(taskId: string | number | null | undefined, signal?: AbortSignal): Promise<ReportJob> {
+    if (taskId === undefined || taskId === null || taskId === '') {
+      throw REPORT_WITHOUT_TASK;
+    }
+    const job = await unlessAbandoned(this.records.getReportStatus(taskId), signal);
+    this.throwOnFailure(job);
+    return job ?? {};
+  }
+
+  /**
+   * Shows a PDF address (the development origin replaced by the service's address): in the viewer in a browser
+   * or desktop window, else saved under `title` and opened with the device's viewer. Completes with true once the
+   * viewer closed, or with the opener's result; fails with the failing step's error, without an alert.
+   */
+  async download(address: string, title = REPORT_TITLE): Promise<unknown> {
+    const url = pdfFrameAddress(address, this.env);
+    if (url === null) {
+      throw PDF_ADDRESS_REFUSED;
+    }
+    if (this.globals.isWeb || this.globals.isElectron) {
+      return this.openReport(url, title);
+    }
+    return this.performDownload(url, this.globals.isIos ? 'documents' : 'data', title);
+  }
+
+  /** Saves the PDF in the folder under a safe form of `title` and opens it with the device's viewer. */
+  async performDownload(address: string, folder: FileFolder, title: string): Promise<unknown> {
+    const data = await this.records.getPdf(address);
+    if (!this.fileViewer) {
+      throw FILE_NOT_SAVED;
+    }
+    const path = await this.fileViewer.writeFile(folder, safeFileName(title), data);
+    return this.fileViewer.openFile(path, PDF_TYPE);
+  }
+
+  /** Opens the viewer over the screen; completes with true 500 ms after it starts to close. */
+  async openReport(address: string, title: string): Promise<boolean> {
+    // The viewer is loaded on its first use only.
+    const { OpenReportComponent } = await import('../open-report/open-report.module');
+    const modal = await this.modalCtrl.create({
+      component: OpenReportComponent,
+      componentProps: { title: title || REPORT_TITLE, url: address },
+      cssClass: TABLET_MODAL_CLASS,
+      backdropDismiss: true,
+    });
+    const closed = modal
+      .onWillDismiss()
+      .then(() => sleep(VIEWER_CLOSE_DELAY_MS))
+      .then(() => true);
+    await modal.present();
+    this.loaders.hideLoadingMessage();
+    return closed;
+  }
+
+  private throwOnFailure(job: ReportJob | null | undefined): void {
+    const { failed, errors } = jobFailure(job);
+    if (failed) {
+      throw errors;
+    }
+  }
+
+  private async failJob(error: unknown): Promise<never> {
+    if (!isReportJobAbandoned(error)) {
+      this.loaders.hideLoadingMessage();
+      await this.loaders.handleLoadingMessageError(REPORT_ACT, error instanceof Error ? error.message : error);
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,33 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
+import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
+import { ReportJob } from '../models/report';
+
+/** The report requests: a report's form, a report job and its status, a finished PDF's bytes. Requests only. */
+@Injectable({ providedIn: 'root' })
+export class ReportRecords {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+
+  /** The form of the report named `name` ("sales-vat-map-report"), with the caller's arguments as its query. */
+  getReportForm(name: string, args?: QueryFilters | null): Promise<FormMetadataReply> {
+    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpoint(name, args ?? null)));
+  }
+
+  /** Starts a report job; the arguments go as its query, the body as JSON (none from the shortcuts). */
+  postReportJob(name: string, args?: QueryFilters | null, body?: FormValues | null): Promise<ReportJob> {
+    return firstValueFrom(this.http.post<ReportJob>(this.auth.getEndpoint(name, args ?? null), body ?? null));
+  }
+
+  getReportStatus(taskId: string | number): Promise<ReportJob> {
+    return firstValueFrom(this.http.get<ReportJob>(this.auth.getEndpointWithPk('report-status', taskId)));
+  }
+
+  /** A PDF's bytes, for saving on a device. */
+  getPdf(address: string): Promise<Blob> {
+    return firstValueFrom(this.http.get(address, { responseType: 'blob' }));
+  }
+}
