@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AuthUserAnswer } from '../../app_core/models/auth-user';
-import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/tabs/testing/session-testing';
+import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { ReportsMenuPage } from '../reports-menu/reports-menu.page';
 import { ReportsPage } from './reports.page';
 

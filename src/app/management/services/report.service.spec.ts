@@ -9,7 +9,7 @@ import {
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from '../../app_core/tabs/testing/session-testing';
+} from '../../app_core/testing/session-testing';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FormField, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { ReportJobResult } from '../models/report';
