@@ -1,5 +1,6 @@
 // Prints one line "N passed, N failed" summed over the JSON reports of the
-// test runners, and exits non-zero when anything failed or nothing ran.
+// test runners (a suite without its report did not run: it counts as one
+// failed), and exits non-zero when anything failed or nothing ran.
 import { existsSync, readFileSync } from 'node:fs';
 
 const vitestReports = ['reports/unit.json', 'reports/fixture.json'];
@@ -30,6 +31,7 @@ for (const file of playwrightReports) {
   failed += (r.errors ?? []).length;
 }
 
-if (missing.length) console.error(`missing test reports: ${missing.join(', ')}`);
+if (missing.length) console.error(`missing test reports (suites that did not run): ${missing.join(', ')}`);
+failed += missing.length;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 || missing.length > 0 ? 1 : 0);

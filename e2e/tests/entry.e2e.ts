@@ -349,3 +349,117 @@ test('after login and company choice the back button never returns to the login 
     await expect(page).not.toHaveURL(/\/(login|select-company)$/);
   }
 });
+
+test.describe('after an error alert of the entry screens', () => {
+  /** Closes the alert titled `title`, then the screen must answer by role again (nothing left hidden). */
+  async function closeAlertAndFind(page: Page, title: string, next: string): Promise<void> {
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText(title)).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok, Compreendi!' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('button', { name: next })).toBeVisible();
+    await expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0);
+  }
+
+  test('a refused login, again and again, leaves "Entrar" reachable', async ({ page }) => {
+    await page.goto('/login');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await signIn(page, 'demo@ventoria.test', 'errada');
+      await closeAlertAndFind(page, 'Erro ao Entrar na Conta', 'Entrar');
+    }
+  });
+
+  test('a refused company choice and training mode leave their buttons reachable', async ({ page, fixture }) => {
+    await fixture.script({ method: 'POST', path: 'change_to_demo/', status: 400, body: { errors: 'Indisponível.' } });
+    await signInToCompanyChoice(page);
+    await page.getByRole('button', { name: 'Alterar' }).click();
+    await closeAlertAndFind(page, 'Erro ao Seleccionar Empresa', 'Alterar');
+    await page.getByRole('button', { name: 'Ir para Modo de Formação' }).click();
+    await closeAlertAndFind(page, 'Erro ao Seleccionar Empresa', 'Ir para Modo de Formação');
+  });
+});
+
+test.describe('odd answers and handed-over tokens', () => {
+  test('a session record with an odd value still opens the app', async ({ page, fixture }) => {
+    await fixture.login(page, 'demo');
+    await fixture.script({
+      method: 'GET',
+      path: 'info/',
+      body: {
+        token: SEED_TOKENS.demo,
+        company_code: 'PADARIA01',
+        company_name: 'Padaria Estrela do Norte, Lda.',
+        terminal_id: 1,
+        till_id: 1,
+        version: { toString: 1 },
+        full_name: { toString: 1 },
+      },
+    });
+    await page.goto('/tabs/actions');
+    await expect(page.locator('app-actions component-company-header')).toContainText('Padaria Estrela do Norte');
+  });
+
+  test('a server message that mentions "onload=" is shown whole', async ({ page, fixture }) => {
+    await fixture.script({
+      method: 'POST',
+      path: 'login/',
+      status: 400,
+      body: { errors: { non_field_errors: ['Valor inválido: onload=1'] } },
+    });
+    await page.goto('/login');
+    await signIn(page, 'demo@ventoria.test', 'demo');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Erro ao Entrar na Conta')).toBeVisible();
+    await expect(alert.getByText('Valor inválido: onload=1')).toBeVisible();
+  });
+
+  test('the start address with a token sends it in no Referer', async ({ page }) => {
+    const referers: Promise<string | null>[] = [];
+    page.on('request', (request) => referers.push(request.headerValue('referer')));
+    await page.goto(`/?token=${SEED_TOKENS.demo}`);
+    await expect(page.locator('app-actions')).toBeVisible();
+    const sent = await Promise.all(referers);
+    expect(sent.filter(Boolean).length).toBeGreaterThan(0);
+    expect(sent.filter((referer) => referer?.includes('token'))).toEqual([]);
+  });
+
+  for (const [path, key] of [
+    ['/welcome', 'token'],
+    ['/login', 'use_session'],
+    ['/welcome', 'session'],
+  ]) {
+    test(`${path}?${key}=… keeps the hand-over out of the address bar and the history`, async ({ page }) => {
+      await page.goto(`${path}?${key}=secret-token&from=mail`);
+      await expect(page).toHaveURL(new RegExp(`${path}\\?from=mail$`));
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    });
+  }
+
+  for (const token of ['%20%20', 'two%20words', 't%C3%B3k']) {
+    test(`a handed token "${decodeURIComponent(token)}" is no token`, async ({ page, fixture }) => {
+      await page.goto(`/?token=${token}`);
+      await expect(page).toHaveURL(/\/welcome$/);
+      expect(await storedToken(page)).toBeNull();
+      expect(await fixture.requests('info/')).toEqual([]);
+    });
+  }
+
+  test('a handed token with blanks around it is taken trimmed', async ({ page, fixture }) => {
+    await page.goto(`/?token=%20${SEED_TOKENS.demo}%20`);
+    await expect(page.locator('app-actions')).toBeVisible();
+    expect(await storedToken(page)).toBe(SEED_TOKENS.demo);
+    const [info] = await fixture.requests('info/');
+    expect(info.authorization).toBe(`Token ${SEED_TOKENS.demo}`);
+  });
+
+  test('Enter with the company dialog open does not post the company choice', async ({ page, fixture }) => {
+    await signInToCompanyChoice(page);
+    await companySelect(page).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByRole('radio').first()).toBeVisible();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(await fixture.requests('select-company/')).toEqual([]);
+  });
+});

@@ -398,6 +398,23 @@ test.describe('terminals in their own work mode', () => {
     expect(await fixture.requests('logout/')).toHaveLength(1);
   });
 
+  for (const status of [401, 403]) {
+    test(`"Sair" answered ${status} still removes the session from the device`, async ({ page, fixture }) => {
+      await fixture.login(page, 'priceCheck');
+      await page.goto('/tabs/dashboard');
+      await fixture.script({ method: 'POST', path: 'logout/', status });
+      await tabButton(page, 'Sair').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Sim, Sair' }).click();
+      await expect.poll(async () => (await fixture.requests('logout/')).length).toBe(1);
+      const [logout] = await fixture.requests('logout/');
+      expect(logout.authorization).toBe(`Token ${SEED_TOKENS.priceCheck}`);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access-token'))).toBeNull();
+      // The next person at the counter is not signed in: a reload leads to the welcome screen.
+      await page.reload();
+      await expect(page).toHaveURL(/\/welcome$/);
+    });
+  }
+
   test('a stock-counting terminal lands on its screen', async ({ page, fixture }) => {
     await fixture.login(page, 'stocks');
     await page.goto('/tabs/actions');

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes, mapToCanActivate } from '@angular/router';
 
+import { dropHandOverQuery } from './app_core/guards/hand-over-query.guard';
 import { SessionGuard } from './app_core/guards/session.guard';
 import { TokenGuard } from './app_core/guards/token.guard';
 
@@ -8,16 +9,21 @@ import { TokenGuard } from './app_core/guards/token.guard';
 const routes: Routes = [
   {
     path: 'welcome',
+    canActivate: [dropHandOverQuery],
     loadChildren: () => import('./app_core/entry/welcome/welcome.module').then((m) => m.WelcomePageModule),
   },
   {
     path: 'desktop',
     loadChildren: () => import('./app_core/entry/desktop/desktop.module').then((m) => m.DesktopPageModule),
   },
-  { path: 'login', loadChildren: () => import('./app_core/entry/login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'login',
+    canActivate: [dropHandOverQuery],
+    loadChildren: () => import('./app_core/entry/login/login.module').then((m) => m.LoginPageModule),
+  },
   {
     path: 'select-company',
-    canActivate: mapToCanActivate([TokenGuard]),
+    canActivate: [dropHandOverQuery, ...mapToCanActivate([TokenGuard])],
     loadChildren: () =>
       import('./app_core/entry/select-company/select-company.module').then((m) => m.SelectCompanyPageModule),
   },

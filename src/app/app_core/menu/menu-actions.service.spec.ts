@@ -21,6 +21,7 @@ import {
   sessionDoubles,
 } from '../testing/session-testing';
 import { markup } from '../utils/html';
+import { overlayHtml } from '../utils/overlay-html';
 import { AuthService } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
 import { MENU_PERMISSIONS, MenuActionsService, MenuPermissionTest } from './menu-actions.service';
@@ -455,7 +456,7 @@ describe('MenuActionsService', () => {
         show_account_movements: accountMovements,
       });
       expect(lastAlert().header).toBe('Cliente: Ana <b>Lopes</b>');
-      expect(lastAlert().message).toBe('Escolha uma Opção:');
+      expect(lastAlert().message).toEqual(overlayHtml('Escolha uma Opção:'));
       expect(buttons().map((button) => button.text)).toEqual(expected);
       expect(buttons()[0].role).toBe('cancel');
     });
@@ -533,7 +534,7 @@ describe('MenuActionsService', () => {
       const logout = vi.spyOn(TestBed.inject(AuthService), 'logout').mockResolvedValue();
       await service.askLogout();
       expect(lastAlert().header).toBe('Tem a certeza que deseja sair?');
-      expect(lastAlert().message).toBe(message);
+      expect(lastAlert().message).toEqual(overlayHtml(message));
       expect(buttons().map((button) => [button.text, button.role])).toEqual([
         ['Cancelar', 'cancel'],
         ['Sim, Sair', undefined],

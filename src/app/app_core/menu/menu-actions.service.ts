@@ -22,11 +22,13 @@ import { recordRole } from '../models/session-record';
 import { ConsultDocsMode, GuideKind, ResumeMode, SaleAction, SaleMode, SaleRouteMode } from '../models/app-enums';
 import { SafeMarkup } from '../utils/html';
 import { tabletModalClassOn } from '../utils/modal-classes';
+import { overlayHtml } from '../utils/overlay-html';
 import { AuthService } from '../services/auth.service';
 import { BARCODE_SCANNER } from '../device/barcode-scanner';
 import { GlobalsService } from '../services/globals.service';
 import { LoadersService } from '../services/loaders.service';
 import { MenuHistoryListsService } from './menu-history-lists.service';
+import { toText } from '../utils/utils';
 
 /** Company options and user flags of the session that a menu entry may need besides its rights. */
 export type MenuSessionFlag =
@@ -536,7 +538,7 @@ export class MenuActionsService {
   async askLogout(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Tem a certeza que deseja sair?',
-      message: this.globals.isDefaultMode ? LOGOUT_MESSAGES.default : LOGOUT_MESSAGES.terminal,
+      message: overlayHtml(this.globals.isDefaultMode ? LOGOUT_MESSAGES.default : LOGOUT_MESSAGES.terminal),
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Sim, Sair', cssClass: 'alert-button-danger', handler: () => void this.auth.logout() },
@@ -589,7 +591,7 @@ export class MenuActionsService {
 
   private showCustomerFollowUps({ item, _item }: ListItemEvent): Promise<void> {
     const id = Number(item);
-    const name = String(_item['customer_name'] ?? '');
+    const name = toText(_item['customer_name']);
     return this.showFollowUps(`Cliente: ${name}`, [
       {
         text: 'Ver Documentos Relacionados',
@@ -659,7 +661,7 @@ export class MenuActionsService {
         .filter((followUp) => this.allows(followUp.rule))
         .map((followUp) => ({ text: followUp.text, cssClass: followUp.cssClass, handler: () => void followUp.run() })),
     ];
-    const alert = await this.alertCtrl.create({ header, message: 'Escolha uma Opção:', buttons });
+    const alert = await this.alertCtrl.create({ header, message: overlayHtml('Escolha uma Opção:'), buttons });
     await alert.present();
   }
 }

@@ -18,12 +18,11 @@ import {
 import { ListItemSubTitle, ListItemTitle } from '../models/list-item-text';
 import { SafeMarkup } from '../utils/html';
 import { wideModalClassOn } from '../utils/modal-classes';
+import { toText } from '../utils/utils';
 import { AuthService } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+const text = toText;
 
 // Row builders. Every server value goes in as plain text, which the list-item HTML builders escape.
 

@@ -67,6 +67,7 @@ describe('AuthUser', () => {
     [{ version: '4.2.0', version_date: '2024-01-31' }, '4.2.0', '2024-01-31'],
     [{ version: '', version_date: '' }, '--', ''],
     [{}, '--', ''],
+    [{ version: { toString: 1 }, version_date: { toString: 1 } }, '--', ''],
   ])('takes the api version from %j', (answer, num, date) => {
     const user = new AuthUser(answer);
     expect(user.api_version_num).toBe(num);

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../utils/utils';
+import { isPlainObject, toText } from '../utils/utils';
 
 /** Rights entry of `permissions`, keyed by permission code. */
 export interface AuthPermission {
@@ -338,8 +338,8 @@ export class AuthUser {
         this[key] = normaliseValue(source[key]);
       }
     }
-    this.api_version_num = this.version ? String(this.version) : '--';
-    this.api_version_date = this.version_date ? String(this.version_date) : '';
+    this.api_version_num = toText(this.version || '') || '--';
+    this.api_version_date = toText(this.version_date || '');
     if (!Array.isArray(this.families)) {
       this.families = [];
     }

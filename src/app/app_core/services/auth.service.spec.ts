@@ -75,6 +75,8 @@ interface SetupOptions {
   imageGate?: Promise<void>;
   startPath?: string;
   stored?: Record<string, string>;
+  /** The network status the service finds; null: not read yet. */
+  networkStatus?: { connected: boolean } | null;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -88,7 +90,11 @@ function setup(options: SetupOptions = {}) {
     hideLoadingMessage: vi.fn(),
     closeAllOverlays: vi.fn(async () => undefined),
   };
-  const network = { showErrorNetworkModal: vi.fn(async () => true) };
+  const network = {
+    showErrorNetworkModal: vi.fn(async () => true),
+    networkStatus: options.networkStatus === undefined ? { connected: true } : options.networkStatus,
+    resetNetworkStatus: vi.fn(async () => undefined),
+  };
   const navCtrl = { navigateRoot: vi.fn(async () => true) };
   const storage = new MemoryStorageBackend(options.stored);
   TestBed.configureTestingModule({
@@ -173,6 +179,12 @@ describe('AuthService session getters', () => {
     ['priceLines', { price_lines: [] }, null],
     ['families', { families: [] }, []],
     ['families', {}, []],
+    // A list given as anything else (a map, a text) answers as no list.
+    ['terminalMobileProductsLibrary', { terminal__mobile_products_library: { 1: { code: 'A' } } }, []],
+    ['terminalMobileFavourites', { terminal__mobile_favourites: 'A,B' }, []],
+    ['terminalMobileDocumentNaturesStockCounters', { terminal__mobile_document_natures_stock_counters: { a: 1 } }, []],
+    ['priceLines', { price_lines: { 1: 'PVP' } }, null],
+    ['families', { families: { 1: 'Pão' } }, []],
   ])('%s of %j is %j', (getter, answer, expected) => {
     const { auth, publish } = setup();
     publish(answer);
@@ -552,6 +564,59 @@ describe('AuthService loadUser', () => {
     expect(loaders.hideLoadingMessage).toHaveBeenCalled();
   });
 
+  it('publishes only the newest of overlapping reloads', async () => {
+    const { auth, http, loaders } = setup({ stored: TOKEN });
+    const older = auth.loadUser();
+    const first = await vi.waitFor(() => http.expectOne(`${SERVER}/info/`));
+    const newer = auth.loadUser();
+    const second = await vi.waitFor(() => http.expectOne(`${SERVER}/info/`));
+    second.flush({ ...WORKING, company_code: 'NEW' });
+    await expect(newer).resolves.toBe(true);
+    const hidden = loaders.hideLoadingMessage.mock.calls.length;
+    first.flush({ ...WORKING, company_code: 'OLD' });
+    await expect(older).resolves.toBe(false);
+    expect(auth.companyCode).toBe('NEW');
+    expect(loaders.hideLoadingMessage).toHaveBeenCalledTimes(hidden);
+  });
+
+  it('reads the network status before its first request, so a server failure is not taken for being offline', async () => {
+    const { auth, request, network } = setup({ stored: TOKEN, networkStatus: null });
+    const done = auth.loadUser();
+    await request('/info/');
+    expect(network.resetNetworkStatus).toHaveBeenCalledTimes(1);
+    void done;
+  });
+
+  it.each<[string, (answer: AuthUserAnswer) => void, boolean]>([
+    ['an odd version value', (answer) => (answer['version'] = { toString: 1 }), true],
+    [
+      'a value that fails to be read',
+      (answer) =>
+        Object.defineProperty(answer, 'version', {
+          enumerable: true,
+          get: () => {
+            throw new TypeError('odd');
+          },
+        }),
+      false,
+    ],
+  ])('an answer with %s: a record, or else the error-network screen', async (_case, spoil, published) => {
+    const { auth, request, network, loaders } = setup({ stored: TOKEN });
+    const answer: AuthUserAnswer = { ...WORKING };
+    spoil(answer);
+    const done = auth.loadUser();
+    (await request('/info/')).flush(answer);
+    await expect(done).resolves.toBe(published);
+    expect(auth.companyCode).toBe(published ? 'C1' : '');
+    expect(network.showErrorNetworkModal).toHaveBeenCalledTimes(published ? 0 : 1);
+    if (published) {
+      expect(auth.getAuthUser().api_version_num).toBe('--');
+    } else {
+      expect(network.showErrorNetworkModal).toHaveBeenCalledWith('server');
+      expect(loaders.hideLoadingMessage).toHaveBeenCalled();
+    }
+  });
+
   it('does not complete while the request pipeline has taken the failure over', async () => {
     const { auth, request, network } = setup({ stored: TOKEN });
     const done = auth.loadUser();
@@ -574,6 +639,7 @@ describe('AuthService logout', () => {
     const done = auth.logout();
     const post = await request('/logout/');
     expect([post.request.method, post.request.body]).toEqual(['POST', {}]);
+    expect(post.request.headers.get('Authorization')).toBe('Token tok-1');
     post.flush(body, failure);
     await done;
     expect(loaders.closeAllOverlays).toHaveBeenCalled();
@@ -584,14 +650,17 @@ describe('AuthService logout', () => {
     expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/welcome', { replaceUrl: true });
   });
 
-  it('keeps the session on the device when the pipeline takes the failure over', async () => {
-    const { auth, request, publish, storage, navCtrl } = setup({ stored });
+  it('forgets the session on the device also when the server cannot take the logout (offline, 401, 403)', async () => {
+    const { auth, request, publish, storage } = setup({ stored });
     publish(WORKING);
+    auth.token = 'tok-1';
     const done = auth.logout();
-    (await request('/logout/')).flush(null, { status: 401, statusText: 'Unauthorized' });
+    const post = await request('/logout/');
+    expect(post.request.headers.get('Authorization')).toBe('Token tok-1');
+    post.flush(null, { status: 401, statusText: 'Unauthorized' });
+    // The error-network screen has taken the request over; the device keeps nothing of the session.
     await expect(settled(done)).resolves.toBe('pending');
-    expect([auth.companyCode, storage.entries.get('access-token')]).toEqual(['C1', 'tok-1']);
-    expect(navCtrl.navigateRoot).not.toHaveBeenCalled();
+    expect([auth.token, auth.getAuthUser().company_code, storage.entries.has('access-token')]).toEqual(['', '', false]);
   });
 });
 
@@ -630,6 +699,7 @@ describe('AuthService session endpoints', () => {
       { working_capital: 50 },
     ],
     ['info', (auth) => auth.info(), 'GET', '/info/', null],
+    ['status', (auth) => auth.status(), 'GET', '/status/', null],
   ])('%s sends %s %s', async (_, call, method, path, body) => {
     const { auth, request, http } = setup();
     const done = call(auth);
@@ -672,6 +742,18 @@ describe('AuthService session endpoints', () => {
 });
 
 describe('AuthService stored values', () => {
+  it.each([
+    ['a token', 'tok-2', 'tok-2'],
+    ['blanks around it', '  tok-2\n', 'tok-2'],
+    ['blanks only', '   ', null],
+    ['a blank inside', 'tok 2', null],
+    ['a control character', 'tok\u00002', null],
+    ['beyond ASCII', 'tók-2', null],
+  ])('reads a stored token with %s as %j', async (_case, stored, token) => {
+    const { auth } = setup({ stored: { 'access-token': stored } });
+    expect(await auth.getToken()).toBe(token);
+  });
+
   it('keeps the token, answering none when it is absent or empty', async () => {
     const { auth, storage } = setup();
     expect(await auth.getToken()).toBeNull();
@@ -725,10 +807,12 @@ describe('AuthService library thumbnails', () => {
     await vi.waitFor(() => expect(thumbnails()).toEqual(['data:image/png;base64,120x96', null, null, null]));
   });
 
-  it('finds library entries by code, loosely, only when they have an id', () => {
+  it('finds library entries by code as text, only when they have an id', () => {
     const { auth, publish } = setup();
-    publish({ ...WORKING, terminal__mobile_products_library: library });
+    publish({ ...WORKING, terminal__mobile_products_library: [...library, { id: 9, code: '007' }] });
     expect(auth.getProductLibrary(12)?.id).toBe(2);
+    expect(auth.getProductLibrary(7)).toBeNull();
+    expect(auth.getProductLibrary('007')?.id).toBe(9);
     expect(auth.getProductLibrary('Z')).toBeNull();
     expect(auth.getProductLibrary('nope')).toBeNull();
     expect(auth.getProductLibraryThumbnail('A')).toBeNull();

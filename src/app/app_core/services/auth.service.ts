@@ -15,11 +15,12 @@ import {
   LibraryProduct,
   PosPrintData,
 } from '../models/auth-user';
+import { NetworkErrorKind } from '../models/app-enums';
 import { CompanyEntry } from '../models/company-entry';
 import { recordPermissions, recordRight, recordRole } from '../models/session-record';
 import { StorageKeys } from '../models/storage-keys';
 import { printServerBase } from '../utils/print-server-address';
-import { findByField, isPlainObject } from '../utils/utils';
+import { isPlainObject, listOf, toText } from '../utils/utils';
 import { APP_ENVIRONMENT } from './app-environment';
 import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from '../device/camera';
 import { DeviceStorageService } from './device-storage.service';
@@ -113,6 +114,9 @@ export class AuthService {
   /** The till-opening keypad is open, which keeps it single. */
   isWorkingCapitalOpen = false;
 
+  // Counts the session reloads, so an answer overtaken by a newer reload is never published.
+  private reloads = 0;
+
   constructor() {
     if (isDeepStartPath(inject(APP_START_PATH))) {
       void this.loadUser();
@@ -144,28 +148,37 @@ export class AuthService {
 
   /**
    * Reloads the session record from the server and publishes it. Completes with true when a record was
-   * published (the session then ends on the device when it has no company or till), false without a stored token
-   * or on a failure text, which the error-network screen shows.
+   * published (the session then ends on the device when it has no company or till), false without a stored token,
+   * on a failure text or an answer no record can be built from (both shown by the error-network screen), and when
+   * a newer reload has started meanwhile: only the newest reload's answer is published.
    */
   async loadUser(silent = false): Promise<boolean> {
+    const reload = ++this.reloads;
     if (!silent) {
       await this.loaders.presentLoadingMessage('Dados da Sessão');
     }
+    // A failure met before the network status is known would be taken for being offline.
+    await this.readNetworkStatus();
     this.token = (await this.getToken()) ?? '';
     if (!this.token) {
       await this.onPostLogout();
       return false;
     }
-    let answer: AuthUserAnswer;
+    let user: AuthUser;
     try {
-      answer = await this.info();
+      user = new AuthUser(await this.info());
     } catch (error) {
-      this.loaders.hideLoadingMessage();
-      void this.network.showErrorNetworkModal(String(error));
+      if (reload === this.reloads) {
+        this.loaders.hideLoadingMessage();
+        // A failure text comes from the request pipeline; anything else is an answer no record comes from.
+        void this.network.showErrorNetworkModal(typeof error === 'string' ? error : NetworkErrorKind.server);
+      }
+      return false;
+    }
+    if (reload !== this.reloads) {
       return false;
     }
     this.loaders.hideLoadingMessage();
-    const user = new AuthUser(answer);
     this.authState.next(user);
     void this.loadProductsLibraryImages();
     if (!user.company_code || !user.till_id) {
@@ -174,21 +187,26 @@ export class AuthService {
     return true;
   }
 
-  /** Ends the session on the server and on the device; a refused logout still ends it on the device. */
+  /**
+   * Ends the session on the server and on the device. The device forgets the session at once, whatever the server
+   * answers and also when it cannot be reached; the request still goes, with the session's token.
+   */
   async logout(): Promise<void> {
     await this.loaders.closeAllOverlays();
     await this.loaders.presentLoadingMessage('A Terminar Sessão...<br>Por Favor Aguarde.', true);
-    await this.send(this.http.post(this.sessionAddress('logout/'), {})).catch(() => undefined);
-    await this.onPostLogout();
+    const token = this.token;
+    const headers = token ? { Authorization: `Token ${token}` } : undefined;
+    const answered = this.send(this.http.post(this.sessionAddress('logout/'), {}, { headers })).catch(() => undefined);
+    await this.forgetSession();
+    // Offline, or on 0, 401 or 403, the error-network screen takes the request over and it never ends here.
+    await answered;
+    await this.leaveForWelcome();
   }
 
   /** Ends the session on the device only: empty record, no token, back to the welcome screen. */
   async onPostLogout(): Promise<void> {
-    this.authState.next(this.getEmptyUser());
-    this.token = '';
-    await this.removeToken();
-    this.loaders.hideLoadingMessage();
-    await this.navCtrl.navigateRoot('/welcome', { replaceUrl: true });
+    await this.forgetSession();
+    await this.leaveForWelcome();
   }
 
   // Session endpoints
@@ -224,11 +242,16 @@ export class AuthService {
     return this.send(this.http.get<AuthUserAnswer>(this.sessionAddress('info/')));
   }
 
+  /** The server's status; no screen asks for it. */
+  status(): Promise<unknown> {
+    return this.send(this.http.get<unknown>(this.sessionAddress('status/')));
+  }
+
   // Device storage
 
-  /** The stored session token; null when absent or empty. */
+  /** The stored session token, trimmed; null when absent, blank or not a token (visible ASCII only). */
   async getToken(): Promise<string | null> {
-    return (await this.storage.get(StorageKeys.access_token)) || null;
+    return sessionToken(await this.storage.get(StorageKeys.access_token));
   }
 
   setToken(token: string): Promise<void> {
@@ -296,14 +319,14 @@ export class AuthService {
     return true;
   }
 
-  /** The first library entry with that code (12 equals "12"), when it has an id. */
+  /** The first library entry with that code, when it has an id. Codes compare as text: 7 is "7", not "007". */
   getProductLibrary(code: string | number): LibraryProduct | null {
-    const entry = findByField(this.terminalMobileProductsLibrary, 'code', code);
+    const entry = this.libraryEntry(code);
     return entry?.id ? entry : null;
   }
 
   getProductLibraryThumbnail(code: string | number): string | null {
-    return findByField(this.terminalMobileProductsLibrary, 'code', code)?.thumbnail || null;
+    return this.libraryEntry(code)?.thumbnail || null;
   }
 
   // Rights
@@ -739,7 +762,7 @@ export class AuthService {
   }
 
   get terminalMobileProductsLibrary(): LibraryProduct[] {
-    return this.getAuthUser().terminal__mobile_products_library || [];
+    return listOf(this.getAuthUser().terminal__mobile_products_library);
   }
 
   get terminalMobileShowFavourites(): boolean {
@@ -752,7 +775,7 @@ export class AuthService {
 
   /** The favourite product codes. */
   get terminalMobileFavourites(): string[] {
-    return this.getAuthUser().terminal__mobile_favourites || [];
+    return listOf(this.getAuthUser().terminal__mobile_favourites);
   }
 
   // Price check
@@ -801,7 +824,7 @@ export class AuthService {
 
   /** Document types a count can become. */
   get terminalMobileDocumentNaturesStockCounters(): unknown[] {
-    return this.getAuthUser().terminal__mobile_document_natures_stock_counters || [];
+    return listOf(this.getAuthUser().terminal__mobile_document_natures_stock_counters);
   }
 
   get terminalMobileDefaultWarehouseStockCounters(): number {
@@ -828,7 +851,8 @@ export class AuthService {
 
   /** Null when the server's list was empty. */
   get priceLines(): AuthPriceLine[] | null {
-    return this.getAuthUser().price_lines;
+    const lines = this.getAuthUser().price_lines;
+    return Array.isArray(lines) ? lines : null;
   }
 
   get defaultPriceLineId(): number {
@@ -836,7 +860,7 @@ export class AuthService {
   }
 
   get families(): AuthFamily[] {
-    return this.getAuthUser().families;
+    return listOf(this.getAuthUser().families);
   }
 
   get printPosPrintData(): PosPrintData | null {
@@ -953,6 +977,31 @@ export class AuthService {
     await modal.present();
   }
 
+  private async forgetSession(): Promise<void> {
+    this.authState.next(this.getEmptyUser());
+    this.token = '';
+    await this.removeToken();
+  }
+
+  private async leaveForWelcome(): Promise<void> {
+    this.loaders.hideLoadingMessage();
+    await this.navCtrl.navigateRoot('/welcome', { replaceUrl: true });
+  }
+
+  /** Reads the device's network status once, before the first reload asks the server. */
+  private async readNetworkStatus(): Promise<void> {
+    if (this.network.networkStatus === null) {
+      await this.network.resetNetworkStatus().catch(() => undefined);
+    }
+  }
+
+  private libraryEntry(code: string | number): LibraryProduct | undefined {
+    const wanted = toText(code);
+    return wanted
+      ? this.terminalMobileProductsLibrary.find((entry) => isPlainObject(entry) && toText(entry.code) === wanted)
+      : undefined;
+  }
+
   private sessionAddress(path: string): string {
     return `${this.env.SERVER_URL}/${path}`;
   }
@@ -968,6 +1017,15 @@ export class AuthService {
     const subPath = sub ? `${sub}/` : '';
     return `${this.env.SERVER_URL}/${name}/${encodeURIComponent(String(pk))}/${subPath}`;
   }
+}
+
+// A token is visible ASCII: no blank, no control character, nothing beyond ASCII.
+const TOKEN_TEXT = /^[\x21-\x7e]+$/;
+
+/** A token as the app accepts it, from the start address or from storage: trimmed visible ASCII, else none. */
+export function sessionToken(value: unknown): string | null {
+  const token = typeof value === 'string' ? value.trim() : '';
+  return TOKEN_TEXT.test(token) ? token : null;
 }
 
 function isDeepStartPath(path: string): boolean {

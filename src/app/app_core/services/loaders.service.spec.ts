@@ -6,6 +6,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ConfirmModalComponent } from '../components/confirm-modal/confirm-modal.component';
+import { overlayHtml } from '../utils/overlay-html';
 import { LoadersService } from './loaders.service';
 
 interface FakeOverlay {
@@ -78,7 +79,7 @@ describe('LoadersService', () => {
       const { service, ctrl } = setup();
       await service.presentLoadingMessage(msg, asIs);
       expect(ctrl.loading.create).toHaveBeenCalledWith({
-        message: shown,
+        message: overlayHtml(shown),
         spinner: 'crescent',
         cssClass: 'custom-loading',
       });
@@ -189,7 +190,7 @@ describe('LoadersService', () => {
       await service.presentLoadingMessage();
       await service.handleLoadingMessageError(...args);
       expect(ctrl.loading.created[0].dismiss).toHaveBeenCalled();
-      expect(ctrl.alert.create).toHaveBeenCalledWith({ header, message, buttons });
+      expect(ctrl.alert.create).toHaveBeenCalledWith({ header, message: overlayHtml(message), buttons });
       expect(ctrl.alert.created[0].present).toHaveBeenCalled();
     });
 
@@ -290,6 +291,11 @@ describe('LoadersService', () => {
     const { service, ctrl } = setup();
     show(service);
     await vi.waitFor(() => expect(ctrl.toast.created[0]?.present).toHaveBeenCalled());
-    expect(ctrl.toast.create).toHaveBeenCalledWith({ header: 'Guardado', message: 'ok', color, duration: 3000 });
+    expect(ctrl.toast.create).toHaveBeenCalledWith({
+      header: 'Guardado',
+      message: overlayHtml('ok'),
+      color,
+      duration: 3000,
+    });
   });
 });

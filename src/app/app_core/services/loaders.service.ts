@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -8,8 +8,10 @@ import type { AlertButton } from '@ionic/angular';
 
 import { ConfirmModalComponent } from '../components/confirm-modal/confirm-modal.component';
 import { isSafeMarkup, toHtml } from '../utils/html';
+import { watchOverlayRoot } from '../utils/overlays';
 import { isPlainObject } from '../utils/utils';
 import { WIDE_MODAL_CLASS } from '../utils/modal-classes';
+import { overlayHtml } from '../utils/overlay-html';
 
 /** Error texts that mean "the failure was already dealt with": no alert follows them. */
 export const SILENT_ERRORS: readonly string[] = ['EMPTY', 'ERROR-NETWOR', 'ACCESS-DENIED'];
@@ -103,6 +105,10 @@ export class LoadersService {
   // Counts openings, so an opening overtaken by a later one before its overlay exists never shows it.
   private openings = 0;
 
+  constructor() {
+    inject(DestroyRef).onDestroy(watchOverlayRoot(inject(DOCUMENT)));
+  }
+
   /** Replaces the loading overlay by a new one; completes once it is shown. */
   async presentLoadingMessage(msg?: string, asIs?: boolean, noAutoHide?: boolean): Promise<void> {
     this.hideLoadingMessage();
@@ -110,7 +116,7 @@ export class LoadersService {
     const opening = ++this.openings;
     try {
       const loading = await this.loadingCtrl.create({
-        message: loadingText(msg, asIs),
+        message: overlayHtml(loadingText(msg, asIs)),
         spinner: 'crescent',
         cssClass: 'custom-loading',
       });
@@ -150,11 +156,12 @@ export class LoadersService {
     }
     const header = errorHeader(action, titleAsIs);
     const message = errorMessageHtml(error);
-    this.hideLoadingMessage();
+    // An alert that opens while the overlay still closes can leave the page hidden from assistive technology.
+    await this.closeLoadingOverlay();
     try {
       const alert = await this.alertCtrl.create({
         header,
-        message,
+        message: overlayHtml(message),
         buttons: buttons?.length ? buttons : [{ text: OK_TEXT, role: 'cancel' }],
       });
       await alert.present();
@@ -170,13 +177,14 @@ export class LoadersService {
     titleAsIs?: boolean,
     onDismiss?: () => void,
   ): Promise<void> {
-    this.hideLoadingMessage();
     if (isSilentError(error)) {
+      this.hideLoadingMessage();
       await this.closeAllOverlays();
       return;
     }
     const title = errorHeader(action, titleAsIs) ?? '';
     const message = errorMessageHtml(error).replaceAll(',', '<br>');
+    await this.closeLoadingOverlay();
     try {
       const modal = await this.modalCtrl.create({
         component: ConfirmModalComponent,
@@ -225,6 +233,13 @@ export class LoadersService {
     }
   }
 
+  /** Closes the tracked overlay, and keeps one still being created from showing; completes once it has gone. */
+  private async closeLoadingOverlay(): Promise<void> {
+    this.openings++;
+    this.clearAutoHide();
+    await this.closeTrackedOverlay();
+  }
+
   private async closeTrackedOverlay(): Promise<void> {
     try {
       await this.loadingMessage?.dismiss();
@@ -242,7 +257,7 @@ export class LoadersService {
 
   private showToast(header: string, message: string | undefined, color: string): void {
     this.toastCtrl
-      .create({ header, message, color, duration: TOAST_MS })
+      .create({ header, message: message === undefined ? undefined : overlayHtml(message), color, duration: TOAST_MS })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

@@ -9,6 +9,11 @@ describe('escapeHtml', () => {
     [12.5, '12.5'],
     [null, ''],
     [undefined, ''],
+    [true, 'true'],
+    // Values that are not a text, a number or a flag give nothing, even one that makes String() throw.
+    [{ toString: 1 }, ''],
+    [{ a: 1 }, ''],
+    [['<a>'], ''],
   ])('%j gives %j', (value, html) => {
     expect(escapeHtml(value)).toBe(html);
   });
@@ -28,6 +33,10 @@ describe('markup', () => {
     expect(`${outer}`).toBe('<div><b>A &amp; B</b></div>');
     expect(toHtml(outer)).toBe(outer.html);
     expect(toHtml('<b>')).toBe('&lt;b&gt;');
+  });
+
+  it('draws an odd server value as nothing instead of failing', () => {
+    expect(markup`<b>${{ toString: 1 }}</b>${Object.create(null)}`.html).toBe('<b></b>');
   });
 
   it('cannot be forged from a plain string', () => {

@@ -4,6 +4,8 @@
  * `sanitizeHtml` before it is shown.
  */
 
+import { toText } from './utils';
+
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -12,12 +14,9 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": '&#39;',
 };
 
-/** The value as HTML text: `& < > " '` escaped; none gives the empty text. */
+/** The value as HTML text (`toText`): `& < > " '` escaped; none, a map or a list gives the empty text. */
 export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) {
-    return '';
-  }
-  return String(value).replace(/[&<>"']/g, (character) => ESCAPES[character]);
+  return toText(value).replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
 
 // Only this module can mint trusted markup, so a plain string can never pass for it.

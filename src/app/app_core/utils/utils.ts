@@ -5,6 +5,29 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }
 
+/**
+ * A value as text, never failing: a text as it is, a number or a flag written out; anything else (a map, a list,
+ * none) is the empty text. Server values go through here, so an odd value such as {"toString": 1} shows nothing
+ * instead of throwing.
+ */
+export function toText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return '';
+  }
+}
+
+/** A list value as a list: anything that is not an array gives an empty list. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** Cancels the default action and the propagation of an event, where the event offers them. */
 export function stopEvent(event?: { preventDefault?: () => void; stopPropagation?: () => void } | null): void {
   if (!event) {

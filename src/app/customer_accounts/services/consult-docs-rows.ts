@@ -11,6 +11,7 @@ import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { ListFilter } from '../../ui_components/models/list';
 import { SegmentItem } from '../../ui_components/models/segment';
 import { ConsultDocsRow } from '../models/consult-docs';
+import { toText } from '../../app_core/utils/utils';
 
 /** The consultation kinds that have a list. */
 export type ConsultKind = Exclude<ConsultDocsMode, 'sessions'>;
@@ -251,9 +252,7 @@ const AT_STATUS_TEXTS: Readonly<Record<number, { text: string; color: string }>>
   [AtReportStatus.phone]: { text: 'Por Telefone', color: 'primary' },
 };
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+const text = toText;
 
 const isAnnulled = (row: ConsultDocsRow) => Number(row.document_status) === DocumentStatus.annulled;
 const isInPreparation = (row: ConsultDocsRow) => Number(row.document_status) === DocumentStatus.in_preparation;

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ConsultDocsMode } from '../../app_core/models/app-enums';
 import { AuthUser } from '../../app_core/models/auth-user';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { ConsultDocsResult } from '../models/consult-docs';
@@ -148,7 +149,10 @@ describe('ConsultDocsService.openConsultDocsModal', () => {
     const { tap, alerts, http, loaders, outcome } = await openList('restore-docs');
     tap(9, { document_name: 'Factura', doc_key: 'FT 2023/9', document_nature: 301 });
     await settle();
-    expect(alerts[0].options).toMatchObject({ header: 'Confirma Repor Factura?', message: 'Factura: FT 2023/9' });
+    expect(alerts[0].options).toMatchObject({
+      header: 'Confirma Repor Factura?',
+      message: overlayHtml('Factura: FT 2023/9'),
+    });
     expect(alerts[0].buttonTexts()).toEqual(['Cancelar', 'Apagar FT 2023/9', 'Sim, Repor FT 2023/9']);
     alerts[0].press('Sim, Repor FT 2023/9');
     await settle();

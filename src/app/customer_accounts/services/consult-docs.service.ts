@@ -9,6 +9,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
@@ -22,6 +23,7 @@ import {
   consultStatusFilter,
 } from './consult-docs-rows';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';
+import { toText } from '../../app_core/utils/utils';
 
 /** What a list's reload stream carries. */
 interface ListReset {
@@ -165,8 +167,8 @@ export class ConsultDocsService {
    * Completes with the restore's answer, or with null for the other choices; fails when the restore fails.
    */
   handleOnRestoreDocClick(id: number | string, item: ListItem): Promise<ConsultDocsResult | null> {
-    const name = String(item['document_name'] ?? '');
-    const key = String(item['document_key'] || item['doc_key'] || '');
+    const name = toText(item['document_name']);
+    const key = toText(item['document_key'] || item['doc_key']);
     const nature = Number(item['document_nature']);
     const finalizeKind: ConsultDocsMode | null =
       nature === DocumentNature.receipt ? 'receipts' : nature === DocumentNature.credit_note ? 'creditnotes' : null;
@@ -191,7 +193,7 @@ export class ConsultDocsService {
       this.alertCtrl
         .create({
           header: `Confirma Repor ${name}?`,
-          message: escapeHtml(`${name}: ${key}`),
+          message: overlayHtml(escapeHtml(`${name}: ${key}`)),
           buttons: [
             { text: 'Cancelar', role: 'cancel', handler: () => complete(null) },
             {

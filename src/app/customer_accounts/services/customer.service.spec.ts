@@ -6,6 +6,7 @@ import type { AlertOptions, ModalOptions } from '@ionic/angular';
 
 import { AuthPermission } from '../../app_core/models/auth-user';
 import { GlobalsService } from '../../app_core/services/globals.service';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
@@ -168,7 +169,12 @@ describe('CustomerService', () => {
       await new Promise((resolve) => setTimeout(resolve));
       expect(alerts.map((alert) => [alert.options.header, alert.options.message])).toEqual(
         warned
-          ? [['NIF Inválido', 'Por favor insira um Nº de Contribuinte válido para iniciar a criação do cliente.']]
+          ? [
+              [
+                'NIF Inválido',
+                overlayHtml('Por favor insira um Nº de Contribuinte válido para iniciar a criação do cliente.'),
+              ],
+            ]
           : [],
       );
       expect(modals[0].dismiss).not.toHaveBeenCalled();

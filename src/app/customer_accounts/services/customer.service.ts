@@ -8,6 +8,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { RecordFormService } from '../../app_core/services/record-form.service';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import {
   ListItem,
@@ -23,6 +24,7 @@ import { CustomerMovementsComponent } from '../customer-movements/customer-movem
 import { Country, CustomerCreated, CustomerListRow, CustomerPresets, NifData } from '../models/customer';
 import { CustomerRecords } from './customer-records';
 import { CUSTOMER_CHANGE_ENDPOINTS, CUSTOMER_GROUPS, CUSTOMER_TABS, OPTICIAN_GROUP_TITLE } from './customer-form';
+import { toText } from '../../app_core/utils/utils';
 
 const PORTUGAL_CODE = 'PT';
 const NIF_FIELD = 'fiscal_number';
@@ -322,7 +324,7 @@ export class CustomerService {
       if (choice === 'apply') {
         for (const [preset, key] of NIF_PRESETS) {
           if (Object.hasOwn(info, key)) {
-            presets[preset] = String(info[key] ?? '');
+            presets[preset] = toText(info[key]);
           }
         }
       }
@@ -349,7 +351,7 @@ export class CustomerService {
   private async showInvalidNif(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'NIF Inválido',
-      message: 'Por favor insira um Nº de Contribuinte válido para iniciar a criação do cliente.',
+      message: overlayHtml('Por favor insira um Nº de Contribuinte válido para iniciar a criação do cliente.'),
       buttons: ['Ok, Compreendi!'],
     });
     await alert.present();

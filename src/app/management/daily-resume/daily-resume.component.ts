@@ -4,6 +4,7 @@ import { refreshOutline } from 'ionicons/icons';
 
 import { ResumeMode } from '../../app_core/models/app-enums';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
+import { toText } from '../../app_core/utils/utils';
 import { DailyResume } from '../models/dashboard';
 import { DashboardRecords } from '../services/dashboard-records';
 
@@ -21,8 +22,7 @@ export interface ResumeSection {
 const TODAY_AND_YESTERDAY = ['Hoje', 'Ontem'];
 
 function figure(resume: DailyResume, key: string): string {
-  const value = resume.stats?.[key];
-  return value === undefined || value === null ? '' : String(value);
+  return toText(resume.stats?.[key]);
 }
 
 function row(resume: DailyResume, title: string, keys: string[], labels = TODAY_AND_YESTERDAY): ResumeRow {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { SaleMode } from '../../app_core/models/app-enums';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SaleState } from '../models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
 import { SaleService } from './sale.service';
@@ -56,7 +57,9 @@ describe('SaleService.confirmCancelSale', () => {
     expect(alerts[0].options).toMatchObject({
       header: 'Confirma Cancelar Factura <b>Recibo</b>?',
       subHeader: 'FR 2023/12',
-      message: 'Ao confirmar, a Factura &lt;b&gt;Recibo&lt;/b&gt; irá ser apagada e todos os items serão repostos.',
+      message: overlayHtml(
+        'Ao confirmar, a Factura &lt;b&gt;Recibo&lt;/b&gt; irá ser apagada e todos os items serão repostos.',
+      ),
     });
     expect(alerts[0].buttonTexts()).toEqual(['Não', 'Sim']);
   });

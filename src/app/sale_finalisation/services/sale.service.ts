@@ -10,6 +10,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { FinalizeScreenOptions } from '../models/finalize-screen';
 import { CancelSaleHeader, SaleState } from '../models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
@@ -80,7 +81,7 @@ export class SaleService {
           header: `Confirma Cancelar ${name}?`,
           subHeader: header.document_key ?? '',
           // The message is HTML; the document's name is the server's text.
-          message: `Ao confirmar, a ${escapeHtml(name)} irá ser apagada e todos os items serão repostos.`,
+          message: overlayHtml(`Ao confirmar, a ${escapeHtml(name)} irá ser apagada e todos os items serão repostos.`),
           buttons: [
             { text: 'Não', role: 'cancel' },
             {

@@ -1,4 +1,5 @@
 import { FieldOptionValue, FormField, FormMetadata, FormValues, fieldMetadataOf } from './models/form';
+import { toText } from '../../app_core/utils/utils';
 
 /** Reads a number in the company's notation (`getFloat` of the globals service). */
 export type NumberReader = (value: unknown) => number;
@@ -10,7 +11,7 @@ function isGiven(value: unknown): boolean {
 /** A value in the kind of a choice's value: text for a text choice, a number for a number choice. */
 export function toOptionKind(value: unknown, optionValue: FieldOptionValue, readNumber: NumberReader): unknown {
   if (typeof optionValue === 'string') {
-    return String(value);
+    return toText(value);
   }
   if (typeof optionValue === 'number') {
     return readNumber(value);

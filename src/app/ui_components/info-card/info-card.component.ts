@@ -3,6 +3,7 @@ import { Component, booleanAttribute, computed, inject, input, output } from '@a
 import { AuthService } from '../../app_core/services/auth.service';
 import { SafeMarkup, isSafeMarkup } from '../../app_core/utils/html';
 import { CardInfoRow } from '../models/card-info';
+import { toText } from '../../app_core/utils/utils';
 
 type HtmlInput = string | SafeMarkup | null | undefined;
 
@@ -82,7 +83,7 @@ export class CardInfoComponent {
   }
 
   protected valueHtml(row: CardInfoRow): string | SafeMarkup {
-    return isSafeMarkup(row.value) ? row.value : String(row.value ?? '');
+    return isSafeMarkup(row.value) ? row.value : toText(row.value);
   }
 
   onActionClick(event: Event): void {
@@ -95,5 +96,5 @@ export class CardInfoComponent {
 }
 
 function isFilled(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
+  return isSafeMarkup(value) ? value.html !== '' : toText(value) !== '';
 }

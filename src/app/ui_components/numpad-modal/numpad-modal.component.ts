@@ -7,6 +7,7 @@ import { GlobalsService, KeyHandlerRemover } from '../../app_core/services/globa
 import { ModalChannel } from '../models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption, NumpadOptionType } from '../models/numpad';
 import { NUMPAD_ROWS, NumpadKey, applyNumpadKey, numpadKeyAction } from './numpad-keys';
+import { toText } from '../../app_core/utils/utils';
 
 const NUMERIC_TYPES: ReadonlySet<NumpadOptionType> = new Set(['quantity', 'currency', 'percentage']);
 
@@ -144,8 +145,7 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
   }
 
   protected textOf(field: string): string {
-    const value = this.data[field];
-    return value === undefined || value === null ? '' : String(value);
+    return toText(this.data[field]);
   }
 
   protected onTextInput(field: string, value: string | null | undefined): void {

@@ -3,6 +3,7 @@ import type { SegmentChangeEventDetail } from '@ionic/angular';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { SegmentEntry, SegmentItem, SegmentValue } from '../models/segment';
+import { toText } from '../../app_core/utils/utils';
 
 export type SegmentMode = 'md' | 'ios';
 
@@ -21,11 +22,11 @@ export function segmentButtonId(value: SegmentValue): string {
 export function resetItems(items: readonly SegmentItem[] | null | undefined): SegmentEntry[] {
   return (items ?? []).map((item) => {
     if (typeof item !== 'object' || item === null) {
-      const text = String(item);
+      const text = toText(item);
       return { value: text, text, icon: null, color: null };
     }
     const value = 'field' in item ? (item.field ?? '') : 'value' in item ? (item.value ?? '') : '';
-    const text = 'label' in item ? (item.label ?? '') : 'text' in item ? (item.text ?? '') : String(value);
+    const text = 'label' in item ? (item.label ?? '') : 'text' in item ? (item.text ?? '') : toText(value);
     const icon = 'icon' in item ? (item.icon ?? null) : null;
     const color = 'color' in item && item.color ? (item.color === 'light' ? 'dark' : item.color) : null;
     return { value, text, icon, color };

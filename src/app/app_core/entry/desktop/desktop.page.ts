@@ -4,7 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 
-import { AuthService } from '../../services/auth.service';
+import { AuthService, sessionToken } from '../../services/auth.service';
 import { LoadersService } from '../../services/loaders.service';
 
 const OVERLAY_TIMEOUT_MS = 5000;
@@ -42,7 +42,7 @@ export class DesktopPage implements ViewWillEnter, ViewDidLeave {
   /** Reads the start address's query once and runs the hand-over it asks for. */
   async handOver(): Promise<void> {
     const query = this.route.snapshot.queryParamMap;
-    const token = query.get('token') ?? '';
+    const token = sessionToken(query.get('token'));
     const useSession = !!(query.get('use_session') || query.get('session'));
     this.dropStartQuery();
 
@@ -72,8 +72,9 @@ export class DesktopPage implements ViewWillEnter, ViewDidLeave {
     await this.auth.removeToken();
     try {
       const answer = await this.auth.signInWithSession();
-      if (typeof answer.token === 'string' && answer.token) {
-        await this.auth.setToken(answer.token);
+      const token = sessionToken(answer.token);
+      if (token) {
+        await this.auth.setToken(token);
       }
     } catch {
       // Nothing is shown: without a token the final step leads to the welcome screen.

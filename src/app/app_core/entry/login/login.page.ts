@@ -13,6 +13,7 @@ import { AuthService, SignInBody } from '../../services/auth.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
 import { GlobalsService } from '../../services/globals.service';
 import { LoadersService } from '../../services/loaders.service';
+import { overlayHtml } from '../../utils/overlay-html';
 
 /** The login form; the stored default user name, when there is one, opens in the E-mail field. */
 export function loginFields(defaultUsername: string): FormFieldGroup[] {
@@ -123,7 +124,7 @@ export class LoginPage implements ViewWillEnter {
   async onClickRemoveHistoryUsernames(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Tem a certeza que deseja limpar histórico?',
-      message: 'Esta acção irá apagar todos os e-mails do histórico e não poderá recuperá-los',
+      message: overlayHtml('Esta acção irá apagar todos os e-mails do histórico e não poderá recuperá-los'),
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         {

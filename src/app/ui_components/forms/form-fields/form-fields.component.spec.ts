@@ -176,12 +176,14 @@ describe('FormFieldsComponent drawing', () => {
     expect(texts(block('info'), '.field-text')).toEqual(['Só leitura']);
   });
 
-  it('shows labels from the server as sanitised HTML', () => {
-    const { block } = render(
-      group({ id: 'name', type: 'text', label: '<b class="x" onclick="steal()">Nome</b><script>steal()</script>' }),
-    );
-    const label = block('name')!.querySelector('.field-label span')!;
-    expect(label.innerHTML).toBe('<b class="x">Nome</b>');
+  it('draws labels as plain text, markup and odd values included', () => {
+    const label = '<b class="x">Nome</b> & <script>steal()</script>';
+    const odd = { toString: 1 } as unknown as string;
+    const { block } = render(group({ id: 'name', type: 'text', label }, { id: 'odd', type: 'text', label: odd }));
+    expect(block('name')!.querySelector('.field-label span')!.textContent).toBe(label);
+    expect(block('odd')!.querySelector('.field-label span')!.textContent).toBe('');
+    expect(block('name')!.querySelector('.field-label b, .field-label script')).toBeNull();
+    expect(block('name')!.querySelector('ion-input')!.getAttribute('aria-label')).toBe(label);
   });
 
   it('toggles a password between masked and shown text with the eye icon', () => {
@@ -749,6 +751,30 @@ describe('FormFieldsComponent keyboard', () => {
     expect(event.defaultPrevented).toBe(false);
     pressKey('Enter', block('name')!.querySelector('ion-input')!);
     expect(host.submits.length).toBe(1);
+  });
+
+  it('leaves Enter to an overlay shown above the form, and submits once it is gone or when it holds the form', () => {
+    const { host, fixture } = render(group({ id: 'name', type: 'text' }));
+    // An overlay element these tests do not draw, so it counts as shown until it is marked hidden.
+    expect(customElements.get('ion-loading')).toBeUndefined();
+    const overlay = document.createElement('ion-loading');
+    document.body.appendChild(overlay);
+    try {
+      pressKey('Enter', overlay);
+      expect(host.submits).toEqual([]);
+      // Ionic marks a closed overlay hidden before it removes it.
+      overlay.classList.add('overlay-hidden');
+      pressKey('Enter');
+      expect(host.submits.length).toBe(1);
+      // An overlay that holds the form (the form modal) is the form's own.
+      overlay.classList.remove('overlay-hidden');
+      overlay.appendChild(fixture.nativeElement);
+      vi.advanceTimersByTime(1000);
+      pressKey('Enter');
+      expect(host.submits.length).toBe(2);
+    } finally {
+      overlay.remove();
+    }
   });
 
   it('listens in web mode only', () => {

@@ -7,7 +7,8 @@ import { checkmarkOutline, eyeOffOutline, eyeOutline, informationCircleOutline }
 
 import { DateInput, GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
-import { findByField, stripHtmlTags } from '../../../app_core/utils/utils';
+import { isUnderOverlay } from '../../../app_core/utils/overlays';
+import { findByField, toText } from '../../../app_core/utils/utils';
 import { PageHeaderTitleAlign } from '../../page-header/page-header.component';
 import { toOptionKind } from '../form-metadata';
 import {
@@ -424,8 +425,9 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
     return field.type as TextLikeType;
   }
 
-  protected plainLabel(field: FormField): string {
-    return stripHtmlTags(field.label ?? '');
+  /** A field's label is plain text, whatever it holds. */
+  protected labelText(field: FormField): string {
+    return toText(field.label);
   }
 
   protected hasPasswordToggle(field: FormField): boolean {
@@ -630,7 +632,11 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
     if (this.isDestroyed) {
       return;
     }
-    if (String(event.key ?? '').toUpperCase() !== 'ENTER' || isInMultiLineField(event)) {
+    if (toText(event.key).toUpperCase() !== 'ENTER' || isInMultiLineField(event)) {
+      return;
+    }
+    // Enter in a select's dialog or an alert above the form belongs to that overlay, not to the form.
+    if (isUnderOverlay(this.host.nativeElement)) {
       return;
     }
     this.onFormButtonClick();

@@ -142,6 +142,12 @@ describe('ListItemsModalComponent, remote mode', () => {
     expectPage(http, query).flush({ results: [], count_total: 0 });
   });
 
+  it('a page with a row that is not a record shows its other rows', () => {
+    const { http, rowTitles } = setup(remote);
+    expectPage(http, '&limit=15').flush({ results: [...rows(1, 5), null] });
+    expect(rowTitles()).toEqual(['Cliente 1', 'Cliente 2', 'Cliente 3', 'Cliente 4', 'Cliente 5']);
+  });
+
   it('pages to the end: next pages carry their offset, appended to the rows shown, and stop at the total', () => {
     const { http, modal, rowTitles, el } = setup(remote);
     expectPage(http, '&limit=15').flush({ results: rows(1, 15), count_total: 35 });

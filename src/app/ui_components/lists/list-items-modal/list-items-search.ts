@@ -12,7 +12,7 @@ import {
   LIST_PAGE_SIZE_TABLET,
   ListGrouping,
   ListRowMapping,
-  buildListItem,
+  buildListItems,
   buildListSearchUrl,
   emptyResultItem,
   filterLocalItems,
@@ -166,7 +166,7 @@ export class ListItemsSearch {
   private applyReply(request: PageRequest, reply: ListSearchReply): void {
     const { rows, total } = readListSearchReply(reply, this.config.itemsKey, this.config.countKey);
     const mapping: ListRowMapping = { ...this.config.mapping, imagePath: (path) => this.auth.getImagePath(path) };
-    const pageItems = rows.map((row) => buildListItem(row, mapping));
+    const pageItems = buildListItems(rows, mapping);
     this.firstPageFailed = false;
     this.searchOffset.set(request.offset);
     this.searchCountTotal.set(total);

@@ -1,5 +1,5 @@
 import { SafeMarkup, markup, sanitizeHtml } from '../../../app_core/utils/html';
-import { ListItem, ListOrdering } from '../../models/list';
+import { ListItem, ListOrdering, ListSearchRow } from '../../models/list';
 import {
   ListGrouping,
   buildListItem,
@@ -11,6 +11,7 @@ import {
   groupingKey,
   htmlToText,
   mergeListPage,
+  buildListItems,
   readListSearchReply,
 } from './list-search';
 
@@ -88,10 +89,40 @@ describe('readListSearchReply', () => {
     ['no row list: empty', { count_total: 0 }, undefined, undefined, 0, 0],
     ['other keys', { rows: [{}], n: 9 }, 'rows', 'n', 1, 9],
     ['no reply', null, undefined, undefined, 0, 0],
+    [
+      'rows that are not records are no rows',
+      { results: [{}, null, 'x', [], 7, {}] as unknown as ListSearchRow[], count_total: 6 },
+      '',
+      '',
+      2,
+      6,
+    ],
   ])('%s', (_case, reply, itemsKey, countKey, rows, total) => {
     const read = readListSearchReply(reply, itemsKey, countKey);
     expect(read.rows.length).toBe(rows);
     expect(read.total).toBe(total);
+  });
+});
+
+describe('buildListItems', () => {
+  it('leaves out, and logs, a row whose item cannot be built, keeping the others', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const titleKey = (row: ListSearchRow) => {
+        if (row['id'] === 2) {
+          throw new TypeError('no name');
+        }
+        return markup`${row['name']}`;
+      };
+      const items = buildListItems(
+        [1, 2, 3].map((id) => ({ id, name: `N${id}` })),
+        { imagePath, titleKey },
+      );
+      expect(items.map((item) => item.id)).toEqual([1, 3]);
+      expect(logged).toHaveBeenCalledTimes(1);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
 

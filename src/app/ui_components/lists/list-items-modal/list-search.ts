@@ -1,4 +1,5 @@
 import { isSafeMarkup, markup, sanitizeHtml } from '../../../app_core/utils/html';
+import { isPlainObject } from '../../../app_core/utils/utils';
 import {
   ListFilter,
   ListItem,
@@ -91,7 +92,8 @@ export function readListSearchReply(
   countKey?: string,
 ): { rows: ListSearchRow[]; total: number } {
   const rowsValue = reply?.[itemsKey || 'results'];
-  const rows = Array.isArray(rowsValue) ? (rowsValue as ListSearchRow[]) : [];
+  // A row that is not a record (null, a text, a list) is no row.
+  const rows = Array.isArray(rowsValue) ? rowsValue.filter((row): row is ListSearchRow => isPlainObject(row)) : [];
   const total = Number(reply?.[countKey || 'count_total']);
   return { rows, total: total || rows.length };
 }
@@ -172,6 +174,19 @@ export function buildListItem(row: ListSearchRow, mapping: ListRowMapping): List
     item[key] = key in row ? row[key] : '';
   }
   return item;
+}
+
+/** The items of a page's rows; a row whose item cannot be built is left out and logged, never the whole page. */
+export function buildListItems(rows: readonly ListSearchRow[], mapping: ListRowMapping): ListItem[] {
+  const items: ListItem[] = [];
+  for (const row of rows) {
+    try {
+      items.push(buildListItem(row, mapping));
+    } catch (error) {
+      console.error('A list row left out: its item could not be built.', error);
+    }
+  }
+  return items;
 }
 
 /** The item shown when a search finds nothing. */
