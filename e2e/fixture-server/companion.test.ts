@@ -11,7 +11,10 @@ const job = {
   printerName: 'EPSON TM-T20',
   printerAddress: 'USB001',
   printerSettings: '{"print_escpos": true}',
-  data: [{ command: 'print', args: '\n\nTalão\n\n' }, { command: 'cut', args: '' }],
+  data: [
+    { command: 'print', args: '\n\nTalão\n\n' },
+    { command: 'cut', args: '' },
+  ],
 };
 
 describe('companion program', () => {

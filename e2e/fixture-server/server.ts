@@ -17,6 +17,7 @@ import { productRoutes } from './handlers/products';
 import { reportRoutes, serveReportPdf } from './handlers/reports';
 import { saftRoutes } from './handlers/safts';
 import { sessionRoutes } from './handlers/session';
+import { terminalRoutes } from './handlers/terminals';
 import { sendJson } from './http';
 import { Delays, servePipeline } from './pipeline';
 import { Router } from './router';
@@ -87,6 +88,7 @@ export class FixtureServer {
     this.api.add(...saftRoutes(this.state), ...dashboardRoutes());
     this.api.add(...documentRoutes());
     this.api.add(...reportRoutes(this.state));
+    this.api.add(...terminalRoutes(this.state));
     this.main = createServer((req, res) => this.guard(req, res, () => this.serveMain(req, res)));
     this.companionServer =
       options.companionPort === undefined

@@ -164,7 +164,8 @@ function libraryProduct(
   };
 }
 
-const MODE_OPTIONS: Record<TerminalMode, JsonMap> = {
+/** The terminal options of each work mode, without the `terminal__` prefix. */
+export const MODE_OPTIONS: Record<TerminalMode, JsonMap> = {
   default: {
     default_mode: 0,
     default_mode_description: 'Modo Normal',
@@ -567,7 +568,13 @@ export function buildSeed(now: Date): Seed {
       access: [
         { company: COMPANY_CODES.bakery, tills: [TILL_IDS.bakeryPriceCheck], last_till_id: TILL_IDS.bakeryPriceCheck },
       ],
-      permissions: permissions({ products: ['view'], product_prices: ['view'], product_stocks: ['view'] }),
+      // Sees the terminal's options without changing them.
+      permissions: permissions({
+        products: ['view'],
+        product_prices: ['view'],
+        product_stocks: ['view'],
+        terminals: ['view'],
+      }),
       pos: posAccess({ has_access_pos_price_check: true }),
     }),
     user({
@@ -581,7 +588,12 @@ export function buildSeed(now: Date): Seed {
       access: [
         { company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryStocks], last_till_id: TILL_IDS.groceryStocks },
       ],
-      permissions: permissions({ products: ['view'], product_stocks: ['view'], inbound_stocks: ['view'] }),
+      permissions: permissions({
+        products: ['view'],
+        product_stocks: ['view'],
+        inbound_stocks: ['view'],
+        terminals: ['view', 'change'],
+      }),
       pos: posAccess({ has_access_pos_stocks_counter: true }),
     }),
   ];

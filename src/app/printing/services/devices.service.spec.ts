@@ -76,12 +76,11 @@ describe('DevicesService print jobs', () => {
     ['one text', 'ABC', [{ command: 'print', args: 'ABC' }]],
     ['a list of texts', ['A', 'B'], [{ command: 'print', args: 'AB' }]],
     ['two lists of texts, flattened one level', [['A', 'B'], ['C']], [{ command: 'print', args: 'ABC' }]],
-    ['command records, unchanged', [row, { command: 'alignCenter' }, { command: 'println', args: 'Obrigado' }, cut], [
-      row,
-      { command: 'alignCenter' },
-      { command: 'println', args: 'Obrigado' },
-      cut,
-    ]],
+    [
+      'command records, unchanged',
+      [row, { command: 'alignCenter' }, { command: 'println', args: 'Obrigado' }, cut],
+      [row, { command: 'alignCenter' }, { command: 'println', args: 'Obrigado' }, cut],
+    ],
     ['a list of command lists', [[row], [cut]], [row, cut]],
     ['an empty list', [], []],
   ])('sends %s to the companion program without the session token', async (_case, payload, data) => {
@@ -119,7 +118,11 @@ describe('DevicesService print jobs', () => {
     const { devices, http } = setup();
     const printing = devices.print(['x'], { printer: { name: 'Zebra', address: '192.168.1.40:9100' } });
     const request = await sent(http);
-    expect(request.request.body).toMatchObject({ printerName: 'Zebra', printerAddress: '192.168.1.40:9100', printerSettings: {} });
+    expect(request.request.body).toMatchObject({
+      printerName: 'Zebra',
+      printerAddress: '192.168.1.40:9100',
+      printerSettings: {},
+    });
     request.flush('');
     await printing;
   });
@@ -200,9 +203,17 @@ describe('DevicesService print jobs', () => {
 describe('DevicesService on a device', () => {
   it.each<[string, (native: FakeNativeHttp) => void, unknown]>([
     ['a 2xx answer', (n) => (n.answer = { status: 201, data: 'aceite' }), null],
-    ['a refusal with its error', (n) => (n.answer = { status: 409, data: '{"errors": "Impressora ocupada"}' }), 'Impressora ocupada'],
+    [
+      'a refusal with its error',
+      (n) => (n.answer = { status: 409, data: '{"errors": "Impressora ocupada"}' }),
+      'Impressora ocupada',
+    ],
     ['a refusal without body', (n) => (n.answer = { status: 500, data: '' }), SUPPORT_TEXT],
-    ['a failure with a JSON error', (n) => (n.failure = { error: '"Sem ligação ao servidor"' }), 'Sem ligação ao servidor'],
+    [
+      'a failure with a JSON error',
+      (n) => (n.failure = { error: '"Sem ligação ao servidor"' }),
+      'Sem ligação ao servidor',
+    ],
     ['a failure of the client', (n) => (n.failure = new Error('Connection refused')), 'Connection refused'],
   ])('posts through the native client: %s', async (_case, answer, alert) => {
     const { devices, native, loaders, http } = setup({ web: false });

@@ -200,7 +200,11 @@ export class DevicesService {
   /** The printer of a job: the caller's when it names one (settings default to an empty record), else the terminal's. */
   private printerOf(printer?: DevicesPrinter): Omit<DevicesPrintRequest, 'data'> {
     if (printer?.name) {
-      return { printerName: printer.name, printerAddress: printer.address ?? '', printerSettings: printer.settings ?? {} };
+      return {
+        printerName: printer.name,
+        printerAddress: printer.address ?? '',
+        printerSettings: printer.settings ?? {},
+      };
     }
     return {
       printerName: this.auth.terminalReceiptPrinter,

@@ -169,7 +169,13 @@ describe('PrinterService over BLE', () => {
 
   it.each([
     ['an empty list: one piece of four line feeds', BLE_PRINTER, [] as string[], 1, 1500],
-    ['250 ms between actions paces at 250 ms', { ...BLE_PRINTER, terminal__mobile_printer_timeout_between_actions: 250 }, 'x', 1, 250],
+    [
+      '250 ms between actions paces at 250 ms',
+      { ...BLE_PRINTER, terminal__mobile_printer_timeout_between_actions: 250 },
+      'x',
+      1,
+      250,
+    ],
   ])('%s', async (_case, session, payload, pieces, pause) => {
     const { printer, ble } = setup(session);
     await settle(printer.printBluetooth(payload));
@@ -197,7 +203,12 @@ describe('PrinterService over BLE', () => {
     ['a QR piece at index 15 waits 4000 ms only', 15, QR, 4000],
     ['a QR piece elsewhere waits 4000 ms', 3, QR, 4000],
     ['another certificate number causes no wait', 3, QR.replace('R:9041', 'R:1234'), 0],
-    ['a QR payload split across two pieces causes no wait', 3, `${'q'.repeat(88)}A:123456789*B:999999990*C:PT*R:9041`, 0],
+    [
+      'a QR payload split across two pieces causes no wait',
+      3,
+      `${'q'.repeat(88)}A:123456789*B:999999990*C:PT*R:9041`,
+      0,
+    ],
   ])('%s', async (_case, index, qr, wait) => {
     const { printer, ble } = setup(BLE_PRINTER);
     // The QR text starts the piece of that index (the job starts with two line feeds).
@@ -309,14 +320,23 @@ describe('PrinterService entry points', () => {
 
   it.each([
     ['printTestBluetooth', 'A Imprimir Teste...<br>Por Favor Aguarde.', CLASSIC_PRINTER, '00:11:22:33:44:55'],
-    ['labelPrintTestBluetooth', 'A Imprimir Etiqueta Teste...<br>Por Favor Aguarde.', LABEL_PRINTER, 'AA:BB:CC:DD:EE:FF'],
+    [
+      'labelPrintTestBluetooth',
+      'A Imprimir Etiqueta Teste...<br>Por Favor Aguarde.',
+      LABEL_PRINTER,
+      'AA:BB:CC:DD:EE:FF',
+    ],
   ] as const)("%s prints the server's test on its printer", async (operation, overlay, session, address) => {
     const { printer, serial, loaders, terminal } = setup(session);
     terminal[operation].mockResolvedValue(['TESTE']);
     expect(await settle(printer[operation]())).toEqual({ status: 'printed' });
     expect(terminal[operation]).toHaveBeenCalledWith(12);
     expect(loaders.presentLoadingMessage.mock.calls[0]).toEqual([overlay, true]);
-    expect(serial.log.filter((e) => e.step !== 'disconnect').map((e) => e.arg)).toEqual([address, undefined, '\n\nTESTE\n\n']);
+    expect(serial.log.filter((e) => e.step !== 'disconnect').map((e) => e.arg)).toEqual([
+      address,
+      undefined,
+      '\n\nTESTE\n\n',
+    ]);
   });
 
   it.each([
@@ -380,7 +400,11 @@ describe('PrinterService search and pairing', () => {
 
   it('connectBLE answers the peripheral with its characteristics; disconnectBLE gives up after 2000 ms', async () => {
     const { printer, ble } = setup();
-    ble.peripheral = { id: 'P', name: 'BLE', characteristics: [{ service: 's', characteristic: 'c', properties: ['Write'] }] };
+    ble.peripheral = {
+      id: 'P',
+      name: 'BLE',
+      characteristics: [{ service: 's', characteristic: 'c', properties: ['Write'] }],
+    };
     await expect(printer.connectBLE({ id: 'P' })).resolves.toEqual(ble.peripheral);
     ble.disconnect = () => new Promise(() => undefined);
     await settle(printer.disconnectBLE({ id: 'P' }));

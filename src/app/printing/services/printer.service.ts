@@ -157,8 +157,11 @@ export class PrinterService {
 
   /** Fetches the server's receipt printer test and prints it; a refused request shows the server's message. */
   printTestBluetooth(): Promise<PrintOutcome> {
-    return this.printTest(TEXTS.testLoading, ACTS.printTest, (id) => this.settings.printTestBluetooth(id), (payload) =>
-      this.printBluetooth(payload, TEXTS.testLoading),
+    return this.printTest(
+      TEXTS.testLoading,
+      ACTS.printTest,
+      (id) => this.settings.printTestBluetooth(id),
+      (payload) => this.printBluetooth(payload, TEXTS.testLoading),
     );
   }
 

@@ -1,0 +1,207 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { AuthService } from '../../app_core/services/auth.service';
+import { GlobalsService } from '../../app_core/services/globals.service';
+import { LoadersService } from '../../app_core/services/loaders.service';
+import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
+import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
+import { FormField, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
+import { TerminalOptions } from '../models/printing';
+import {
+  DOWNLOAD_DEVICES_APP,
+  TERMINAL_FORM_REFRESHES,
+  TERMINAL_OPTION_GROUPS,
+  TerminalOptionGroupId,
+} from './terminal-option-groups';
+import { DevicesService } from './devices.service';
+import { TerminalService } from './terminal.service';
+
+/** A dialog the save closes: after a success always, after a failure only when asked. */
+export interface SaveDialog {
+  dismiss(): Promise<unknown>;
+  closeOnFailure?: boolean;
+}
+
+const TEXTS = {
+  noRightsTitle: 'Não tem permissões de configuração',
+  noRights: 'Não tem permissões para editar as configurações do terminal.',
+  noTerminal: 'A sessão não tem terminal.',
+  saving: 'A Guardar Dados...<br>Por Favor Aguarde.',
+  saveAct: 'Guardar Dados',
+  deleteHeader: 'Tem a certeza que deseja apagar?',
+  clearPrinter: 'Esta acção irá limpar as configuraçõs da impressora.',
+};
+
+/** The remove actions of the printer sub-pages: what each clears, and the save's title. */
+const PRINTER_CLEARS: Readonly<Record<string, { title: string; body: TerminalOptions }>> = {
+  'edit-mobile-printer': {
+    title: 'Limpar Impressora Bluetooth',
+    body: { mobile_printer_name: '', mobile_printer_address: '', mobile_printer_use_ble: false },
+  },
+  'edit-mobile-label-printer': {
+    title: 'Limpar Impressora de Etiquetas Bluetooth',
+    body: {
+      mobile_label_printer_name: '',
+      mobile_label_printer_address: '',
+      mobile_label_printer_use_ble: false,
+      mobile_label_printer_label_num: 0,
+      mobile_label_printer_label_density: 0,
+    },
+  },
+};
+
+/**
+ * The settings page's edits of the terminal: each option group through the server-described form, the saves
+ * (followed by a reload of the session record, which every screen picks up) and the printers' remove actions.
+ * Only users with the change right on "terminals" edit; the others get the refusal alert and nothing is posted.
+ */
+@Injectable({ providedIn: 'root' })
+export class TerminalSettingsService {
+  private readonly auth = inject(AuthService);
+  private readonly globals = inject(GlobalsService);
+  private readonly loaders = inject(LoadersService);
+  private readonly settings = inject(TerminalService);
+  private readonly devices = inject(DevicesService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly document = inject(DOCUMENT);
+
+  /** The user may change the terminal's options. */
+  get hasTerminalsChangePermission(): boolean {
+    return this.auth.canChangePermission('terminals');
+  }
+
+  /**
+   * Opens one option group's form over the server's field metadata; "Guardar" saves it. Completes when the form
+   * is shown or the failure reported.
+   */
+  async openUpdateTerminal(groupId: TerminalOptionGroupId): Promise<void> {
+    const group = TERMINAL_OPTION_GROUPS[groupId];
+    const fields = group.fields(this.auth);
+    let modal: HTMLIonModalElement | null = null;
+    await this.openTerminalForm(group.loadingTitle, fields, false, (terminalId) => ({
+      title: group.formTitle,
+      fields: [{ title: group.groupTitle, fields }],
+      endpoint: 'terminal',
+      pk: terminalId,
+      subendpoint: 'update',
+      onChange: Object.keys(TERMINAL_FORM_REFRESHES),
+      onChangeEndpoints: { ...TERMINAL_FORM_REFRESHES },
+      extraButtonHelpText: group.help,
+      ...(group.downloadButton
+        ? {
+            useExtraButton: true,
+            extraButtonText: DOWNLOAD_DEVICES_APP,
+            extraButtonClick: () => this.openDevicesAppDownload(),
+          }
+        : {}),
+      // A refused save keeps the form open with what the user typed.
+      formButtonClick: (values) => void this.updateTerminal(values, group.saveTitle, modal ?? undefined),
+    })).then((opened) => (modal = opened));
+  }
+
+  /**
+   * Posts option keys with their new values, then reloads the session record and closes `dialog`. Without the
+   * change right nothing is posted. Resolves true when the server took the change.
+   */
+  async updateTerminal(body: TerminalOptions | FormValues, title?: string, dialog?: SaveDialog): Promise<boolean> {
+    if (!this.hasTerminalsChangePermission) {
+      await this.showNoRights();
+      return false;
+    }
+    await this.loaders.presentLoadingMessage(title ? `A ${title}...<br>Por Favor Aguarde.` : TEXTS.saving, true);
+    try {
+      await this.settings.updateTerminal(this.requireTerminalId(), body);
+    } catch (error) {
+      await this.loaders.handleLoadingMessageError(title || TEXTS.saveAct, error);
+      if (dialog?.closeOnFailure) {
+        await dialog.dismiss().catch(() => undefined);
+      }
+      return false;
+    }
+    this.loaders.hideLoadingMessage();
+    // The reload shows its own overlay and publishes the new record; the save does not wait for it.
+    void this.auth.loadUser();
+    await dialog?.dismiss().catch(() => undefined);
+    return true;
+  }
+
+  /** Asks, then clears the printer of that sub-page (its BLE service and characteristic stay). */
+  async confirmClearPrinter(menuId: string): Promise<void> {
+    const clear = PRINTER_CLEARS[menuId];
+    if (!clear) {
+      return;
+    }
+    const alert = await this.alertCtrl.create({
+      header: TEXTS.deleteHeader,
+      message: TEXTS.clearPrinter,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Sim, Apagar.',
+          cssClass: 'alert-button-danger',
+          handler: () => void this.updateTerminal({ ...clear.body }, clear.title),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens the companion program's download page in a new browser window. */
+  openDevicesAppDownload(): void {
+    this.document.defaultView?.open(this.devices.getDevicesAppDownloadPath(), '_blank', 'noopener');
+  }
+
+  /**
+   * The shared steps of every terminal form: the rights check, the overlay, the terminal form's metadata (applied
+   * to `fields` unless skipped), the modal, which a tap outside does not close. Resolves with the modal once shown,
+   * or null when nothing opened.
+   */
+  async openTerminalForm(
+    loadingTitle: string,
+    fields: FormField[],
+    skipMetadata: boolean,
+    options: (terminalId: number) => FormModalOptions,
+  ): Promise<HTMLIonModalElement | null> {
+    if (!this.hasTerminalsChangePermission) {
+      await this.showNoRights();
+      return null;
+    }
+    await this.loaders.presentLoadingMessage(loadingTitle);
+    let terminalId: number;
+    try {
+      terminalId = this.requireTerminalId();
+      const reply = await this.settings.getTerminalForm(terminalId);
+      if (!skipMetadata) {
+        this.globals.applyFormMetadata(reply?.form ?? {}, fields);
+      }
+    } catch (error) {
+      await this.loaders.handleLoadingMessageError(undefined, error);
+      return null;
+    }
+    const modal = await this.modalCtrl.create({
+      component: ListFormFieldsModalComponent,
+      componentProps: options(terminalId),
+      cssClass: this.globals.isTablet ? TABLET_MODAL_CLASS : undefined,
+      backdropDismiss: false,
+    });
+    await modal.present();
+    this.loaders.hideLoadingMessage();
+    return modal;
+  }
+
+  private showNoRights(): Promise<void> {
+    return this.loaders.handleLoadingMessageError(TEXTS.noRightsTitle, TEXTS.noRights, undefined, true);
+  }
+
+  private requireTerminalId(): number {
+    const id = this.auth.terminalId;
+    if (!id) {
+      throw TEXTS.noTerminal;
+    }
+    return id;
+  }
+}
