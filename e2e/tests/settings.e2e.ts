@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { DemoUserKey } from '../fixture-server/data/seed';
 import { expect, test, type JournalEntry } from '../support/fixtures';
 
 /** The settings page shown last (a page left for a sub-page stays in the document, hidden). */
@@ -43,112 +44,158 @@ function toggle(page: Page, label: string): Locator {
 const BINDING_NOTE =
   'Ao associar o dispositivo ao terminal, garante que este dispositivo (identificado pelo seu ID), inicia sempre sessão neste terminal.';
 
+const BAKERY = 'Padaria Estrela do Norte, Lda.';
+const SESSION_ROWS = (terminal: string, mode = '', company = BAKERY, location = 'Loja da Baixa') => [
+  '# Sessão [Mudar de Empresa]',
+  `Empresa: ${company}`,
+  `Localização: ${location}`,
+  `Terminal: ${terminal}`,
+  mode ? `Modo de Trabalho: ${mode}` : 'Modo de Trabalho',
+];
+const BINDING_ROWS = (button: boolean) => [
+  `# Associar ao Terminal${button ? ' [Associar]' : ''}`,
+  'ID: ADDR:WEB:TABLET',
+  BINDING_NOTE,
+];
+
 test.describe('settings page by work mode and right', () => {
-  test('the default mode on the web offers the sale options and the receipt printer', async ({ page, fixture }) => {
+  // The main page of each kind of session in web mode: its option pages follow the work mode and the view right.
+  const MAIN_PAGES: [string, DemoUserKey, string[]][] = [
+    [
+      'the default mode, every right',
+      'demo',
+      [
+        ...SESSION_ROWS('Terminal Balcão, Caixa 1'),
+        '# Opções do Terminal',
+        'Nova Venda - Valores por Defeito',
+        'Nova Venda - Inserção de Linhas',
+        'Nova Venda - Lista de Produtos',
+        'Impressora de Talões',
+        ...BINDING_ROWS(true),
+      ],
+    ],
+    ['no right on the terminal', 'salesman', [...SESSION_ROWS('Terminal Balcão, Caixa 1'), ...BINDING_ROWS(false)]],
+    [
+      'a price-check terminal, view right',
+      'priceCheck',
+      [
+        ...SESSION_ROWS('Verificador de Preços, Caixa 3', 'Verificador de Preços'),
+        '# Opções do Terminal',
+        'Opções Price Check',
+        'Impressora de Etiquetas Bluetooth',
+        ...BINDING_ROWS(false),
+      ],
+    ],
+    [
+      'a stock-counting terminal, view and change rights',
+      'stocks',
+      [
+        ...SESSION_ROWS(
+          'Contagem de Stocks, Caixa 2',
+          'Contagem de Stocks',
+          'Mercearia Silva & Filhos, Lda.',
+          'Armazém de Braga',
+        ),
+        '# Opções do Terminal',
+        'Opções Contagens',
+        ...BINDING_ROWS(true),
+      ],
+    ],
+  ];
+  for (const [name, user, menu] of MAIN_PAGES) {
+    test(`main page of ${name}`, async ({ page, fixture }) => {
+      await fixture.login(page, user);
+      await openSettings(page);
+      await expect(settings(page).getByText('Versão: 3.5.1 - 2023-09-20')).toBeVisible();
+      await expect(settings(page).getByText('[ Web ]')).toBeVisible();
+      await expect.poll(() => menuOf(page)).toEqual(menu);
+    });
+  }
+
+  // Sub-pages as each session sees them: values, and "Editar" only with the change right.
+  const SUB_PAGES: [string, DemoUserKey, string, string[]][] = [
+    [
+      'the sale defaults',
+      'demo',
+      'sale',
+      [
+        '# Nova Venda - Valores por Defeito',
+        'Documento: Factura Simplificada',
+        'Série: FS A',
+        'Vendedor: Ana Costa',
+        'Armazém: Armazém Principal',
+      ],
+    ],
+    [
+      'the price-check options, read only',
+      'priceCheck',
+      'price-check',
+      [
+        '# Opções Price Check',
+        'Permitir Editar as Linhas de Preços: Não',
+        'Mostrar Todas as Linhas de Preços: Sim',
+        'Permitir Seleccionar Cliente: Não',
+        'Permitir Ver Stocks por Armazém: Sim',
+        'Nº Items no Histórico: 5',
+        'Usar Servidor de Impressão: Não',
+      ],
+    ],
+    [
+      'the label printer, read only: search without edit',
+      'priceCheck',
+      'mobile-label-printer',
+      [
+        '# Impressora de Etiquetas Bluetooth',
+        'Impressora',
+        'Endereço',
+        'Usa Bluetooth LE: Não',
+        '[Procurar Impressoras]',
+      ],
+    ],
+    [
+      'the counting options',
+      'stocks',
+      'stock-counters',
+      [
+        '# Opções para Contagens [Editar]',
+        'Pedir quantidade a cada contagem: Sim',
+        'Mostrar Stocks nas Contagens: Sim',
+        'Permitir Importar Apenas Contagens do Próprio Dia: Não',
+        'Usar Armazém por Defeito: Armazém Principal',
+        'Forçar Armazém nas contagens (Esta opção sobrepõe-se ao Armazém por Defeito): Sim',
+      ],
+    ],
+  ];
+  for (const [name, user, mode, menu] of SUB_PAGES) {
+    test(`sub-page of ${name}`, async ({ page, fixture }) => {
+      await fixture.login(page, user);
+      await openSettings(page, `/tabs/settings/${mode}`);
+      expect(await menuOf(page)).toEqual(menu);
+    });
+  }
+
+  test('a main page entry opens its sub-page, whose header names it', async ({ page, fixture }) => {
     await fixture.login(page);
     await openSettings(page);
     await expect(settings(page).getByText('Maria Ferreira')).toBeVisible();
     await expect(settings(page).getByText('[ Staff ]')).toBeVisible();
-    await expect(settings(page).getByText('Versão: 3.5.1 - 2023-09-20')).toBeVisible();
-    await expect(settings(page).getByText('[ Web ]')).toBeVisible();
-    expect(await menuOf(page)).toEqual([
-      '# Sessão [Mudar de Empresa]',
-      'Empresa: Padaria Estrela do Norte, Lda.',
-      'Localização: Loja da Baixa',
-      'Terminal: Terminal Balcão, Caixa 1',
-      'Modo de Trabalho',
-      '# Opções do Terminal',
-      'Nova Venda - Valores por Defeito',
-      'Nova Venda - Inserção de Linhas',
-      'Nova Venda - Lista de Produtos',
-      'Impressora de Talões',
-      '# Associar ao Terminal [Associar]',
-      'ID: ADDR:WEB:TABLET',
-      BINDING_NOTE,
-    ]);
-    await row(page, 'Nova Venda - Valores por Defeito').click();
-    await expect(page).toHaveURL(/\/tabs\/settings\/sale$/);
-    await expect(settings(page).locator('.page-header-title')).toContainText('Valores por Defeito');
-    expect(await menuOf(page)).toEqual([
-      '# Nova Venda - Valores por Defeito',
-      'Documento: Factura Simplificada',
-      'Série: FS A',
-      'Vendedor: Ana Costa',
-      'Armazém: Armazém Principal',
-    ]);
+    await row(page, 'Nova Venda - Inserção de Linhas').click();
+    await expect(page).toHaveURL(/\/tabs\/settings\/sale-details$/);
+    await expect(settings(page).locator('.page-header-title')).toContainText('Inserção de Linhas');
   });
 
-  test('without the view right only the session and the binding are shown, and sub-pages send back', async ({
-    page,
-    fixture,
-  }) => {
-    await fixture.login(page, 'salesman');
-    await openSettings(page);
-    await expect(settings(page).getByText('Vendedor', { exact: true })).toBeVisible();
-    expect(await menuOf(page)).toEqual([
-      '# Sessão [Mudar de Empresa]',
-      'Empresa: Padaria Estrela do Norte, Lda.',
-      'Localização: Loja da Baixa',
-      'Terminal: Terminal Balcão, Caixa 1',
-      'Modo de Trabalho',
-      '# Associar ao Terminal',
-      'ID: ADDR:WEB:TABLET',
-      BINDING_NOTE,
-    ]);
-    await page.goto('/tabs/settings/sale-details');
-    await expect(page).toHaveURL(/\/tabs\/settings$/);
-  });
-
-  test('a price-check terminal offers its options and label printer, read only without the change right', async ({
-    page,
-    fixture,
-  }) => {
-    await fixture.login(page, 'priceCheck');
-    await openSettings(page);
-    expect(await menuOf(page)).toEqual([
-      '# Sessão [Mudar de Empresa]',
-      'Empresa: Padaria Estrela do Norte, Lda.',
-      'Localização: Loja da Baixa',
-      'Terminal: Verificador de Preços, Caixa 3',
-      'Modo de Trabalho: Verificador de Preços',
-      '# Opções do Terminal',
-      'Opções Price Check',
-      'Impressora de Etiquetas Bluetooth',
-      '# Associar ao Terminal',
-      'ID: ADDR:WEB:TABLET',
-      BINDING_NOTE,
-    ]);
-    await expect(settings(page).locator('.page-header-title')).toContainText('Modo: Verificador de Preços');
-    await row(page, 'Opções Price Check').click();
-    expect(await menuOf(page)).toEqual([
-      '# Opções Price Check',
-      'Permitir Editar as Linhas de Preços: Não',
-      'Mostrar Todas as Linhas de Preços: Sim',
-      'Permitir Seleccionar Cliente: Não',
-      'Permitir Ver Stocks por Armazém: Sim',
-      'Nº Items no Histórico: 5',
-      'Usar Servidor de Impressão: Não',
-    ]);
-    // A sale sub-page is not offered on this terminal.
-    await page.goto('/tabs/settings/sale');
-    await expect(page).toHaveURL(/\/tabs\/settings$/);
-  });
-
-  test('a stock-counting terminal offers only its counting options', async ({ page, fixture }) => {
-    await fixture.login(page, 'stocks');
-    await openSettings(page, '/tabs/settings/stock-counters');
-    expect(await menuOf(page)).toEqual([
-      '# Opções para Contagens [Editar]',
-      'Pedir quantidade a cada contagem: Sim',
-      'Mostrar Stocks nas Contagens: Sim',
-      'Permitir Importar Apenas Contagens do Próprio Dia: Não',
-      'Usar Armazém por Defeito: Armazém Principal',
-      'Forçar Armazém nas contagens (Esta opção sobrepõe-se ao Armazém por Defeito): Sim',
-    ]);
-    await page.goto('/tabs/settings');
-    await expect.poll(() => menuOf(page)).toContain('Opções Contagens');
-    expect((await menuOf(page)).filter((entry) => entry.startsWith('Nova Venda'))).toEqual([]);
-  });
+  // A sub-page the session may not see sends the user back to the main page.
+  for (const [user, mode] of [
+    ['salesman', 'sale-details'],
+    ['priceCheck', 'sale'],
+    ['demo', 'mobile-printer'],
+  ] as const) {
+    test(`${user} is sent back from ${mode}`, async ({ page, fixture }) => {
+      await fixture.login(page, user);
+      await page.goto(`/tabs/settings/${mode}`);
+      await expect(page).toHaveURL(/\/tabs\/settings$/);
+    });
+  }
 });
 
 test.describe('terminal option forms', () => {
@@ -202,21 +249,6 @@ test.describe('terminal option forms', () => {
     await expect(perPage).toHaveValue('99');
     expect(await saves(fixture)).toHaveLength(1);
     expect((await fixture.requests('info/')).length).toBe(1);
-  });
-
-  test('without the change right a printer sub-page shows its values and search, with nothing to edit', async ({
-    page,
-    fixture,
-  }) => {
-    await fixture.login(page, 'priceCheck');
-    await openSettings(page, '/tabs/settings/mobile-label-printer');
-    expect(await menuOf(page)).toEqual([
-      '# Impressora de Etiquetas Bluetooth',
-      'Impressora',
-      'Endereço',
-      'Usa Bluetooth LE: Não',
-      '[Procurar Impressoras]',
-    ]);
   });
 });
 

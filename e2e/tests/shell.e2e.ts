@@ -189,9 +189,10 @@ test.describe('main menu and shell', () => {
     }
     await tabButton(page, 'Empresa').click();
     await expect(page).toHaveURL(/\/tabs\/settings$/);
-    await expect(page.locator('app-settings').getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+    await expect(page.locator('app-settings').getByText('Sair da Aplicação')).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
-    await page.locator('app-settings .btn-home').click();
+    // The settings page's home button, at the start of its header.
+    await page.locator('app-settings component-page-header ion-buttons[slot="start"] ion-button').click();
     await expect(page).toHaveURL(/\/tabs\/actions$/);
     await expect(tabBar(page)).toBeVisible();
   });

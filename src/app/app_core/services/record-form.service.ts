@@ -27,6 +27,7 @@ export interface RecordFormStep {
  */
 export interface RecordForm<Saved, Outcome> {
   title: string;
+  /** The header's second line; none when empty. */
   subTitle: string;
   /** The field groups; each field takes its value from the record the server answered. */
   groups: readonly RecordGroupSpec[];
@@ -35,6 +36,8 @@ export interface RecordForm<Saved, Outcome> {
   changeEndpoints?: Readonly<Record<string, ChangeEndpoint>>;
   /** Further form-modal settings, such as the general refresh's `endpoint` and the record's `pk`. */
   modal?: Omit<FormModalOptions, 'fields' | 'formButtonClick'>;
+  /** Whether a tap outside closes the form (the modal's default when left out). */
+  backdropDismiss?: boolean;
   preparing: RecordFormStep;
   /** The server's field metadata and the record (for a new one, its proposal). */
   load: () => Promise<FormMetadataReply>;
@@ -86,7 +89,7 @@ export class RecordFormService {
     const options: FormModalOptions = {
       ...form.modal,
       title: form.title,
-      useSubTitle: true,
+      useSubTitle: form.subTitle !== '',
       subTitle: form.subTitle,
       fields,
       // The modal marks its tabs: each opening gets its own copies.
@@ -104,6 +107,7 @@ export class RecordFormService {
       component: ListFormFieldsModalComponent,
       componentProps: options,
       cssClass: tabletModalClassOn(this.globals.isTablet),
+      ...(form.backdropDismiss === undefined ? {} : { backdropDismiss: form.backdropDismiss }),
     });
     await modal.present();
     this.loaders.hideLoadingMessage();

@@ -64,6 +64,15 @@ function select(id: string, value: unknown, label?: string): FormField {
   return option(id, 'select', value, label, { options: [] });
 }
 
+/** A Bluetooth printer's link: classic or BLE, and the BLE service and characteristic it writes to. */
+function bleFields(prefix: string, useBle: boolean, service: string, feature: string): FormField[] {
+  return [
+    option(`${prefix}use_ble`, 'checkbox', useBle, 'Usa Bluetooth LE'),
+    option(`${prefix}ble_service`, 'text', service, 'Serviço - Bluetooth LE'),
+    option(`${prefix}ble_feature`, 'text', feature, 'Característica - Bluetooth LE'),
+  ];
+}
+
 const PRINTER_HELP =
   'Esta impressora irá ser usada para todas as impressões em talão de documentos, caixas, relatórios...';
 const BLE_HELP = 'Indique se deseja conectar à impressora através do modo clássico ou ble (low energy)';
@@ -191,21 +200,13 @@ export const TERMINAL_OPTION_GROUPS: Readonly<Record<TerminalOptionGroupId, Term
     groupTitle: 'Impressora Bluetooth',
     help: BLE_HELP,
     saveTitle: SAVE_PRINTER,
-    fields: (auth) => [
-      option('mobile_printer_use_ble', 'checkbox', auth.terminalPosTerminalMobilePrinterUseBle, 'Usa Bluetooth LE'),
-      option(
-        'mobile_printer_ble_service',
-        'text',
+    fields: (auth) =>
+      bleFields(
+        'mobile_printer_',
+        auth.terminalPosTerminalMobilePrinterUseBle,
         auth.terminalPosTerminalMobilePrinterBleService,
-        'Serviço - Bluetooth LE',
-      ),
-      option(
-        'mobile_printer_ble_feature',
-        'text',
         auth.terminalPosTerminalMobilePrinterBleFeature,
-        'Característica - Bluetooth LE',
       ),
-    ],
   },
   'edit-receipt-printer': {
     loadingTitle: 'Impressora de Talões',
@@ -322,26 +323,13 @@ export const TERMINAL_OPTION_GROUPS: Readonly<Record<TerminalOptionGroupId, Term
     groupTitle: 'Impressora Bluetooth',
     help: BLE_HELP,
     saveTitle: SAVE_LABEL_PRINTER,
-    fields: (auth) => [
-      option(
-        'mobile_label_printer_use_ble',
-        'checkbox',
+    fields: (auth) =>
+      bleFields(
+        'mobile_label_printer_',
         auth.terminalPosTerminalMobileLabelPrinterUseBle,
-        'Usa Bluetooth LE',
-      ),
-      option(
-        'mobile_label_printer_ble_service',
-        'text',
         auth.terminalPosTerminalMobileLabelPrinterBleService,
-        'Serviço - Bluetooth LE',
-      ),
-      option(
-        'mobile_label_printer_ble_feature',
-        'text',
         auth.terminalPosTerminalMobileLabelPrinterBleFeature,
-        'Característica - Bluetooth LE',
       ),
-    ],
   },
 };
 

@@ -65,7 +65,14 @@ function setup(answer: AuthUserAnswer = CHANGE_RIGHT) {
   const service = TestBed.inject(TerminalSettingsService);
   const opened = () =>
     modalCtrl.create.mock.calls[0][0] as { componentProps: FormModalOptions; backdropDismiss: boolean };
-  return { service, auth, user, loaders, terminal, modal, modalCtrl, alertCtrl, loadUser, opened, open };
+  /** Opens a group and waits until its form is shown or its failure reported. */
+  const openGroup = async (groupId: TerminalOptionGroupId) => {
+    await service.openUpdateTerminal(groupId);
+    await vi.waitFor(() =>
+      expect(modal.present.mock.calls.length + loaders.handleLoadingMessageError.mock.calls.length).toBe(1),
+    );
+  };
+  return { service, auth, user, loaders, terminal, modal, modalCtrl, alertCtrl, loadUser, opened, open, openGroup };
 }
 
 /** The fields of the opened form as id: value, "(hidden)" when hidden. */
@@ -77,9 +84,12 @@ function shownFields(options: FormModalOptions): string[] {
 
 describe('TerminalSettingsService option forms', () => {
   it('opens a group over the server metadata, with its texts, refreshes and record address', async () => {
-    const { service, terminal, loaders, opened } = setup();
-    await service.openUpdateTerminal('edit-mobile-printer');
-    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('Impressora Bluetooth');
+    const { openGroup, terminal, loaders, opened } = setup();
+    await openGroup('edit-mobile-printer');
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith(
+      'A Carregar Impressora Bluetooth...<br>Por Favor Aguarde.',
+      true,
+    );
     expect(terminal.getTerminalForm).toHaveBeenCalledWith(12);
     const { componentProps: options, backdropDismiss } = opened();
     expect(backdropDismiss).toBe(false);
@@ -125,6 +135,15 @@ describe('TerminalSettingsService option forms', () => {
       ],
     ],
     ['document', { terminal__document_id: 0 }, ['document: null']],
+    [
+      'edit-mobile-label-printer-use-ble',
+      { terminal__mobile_label_printer_use_ble: true, terminal__mobile_label_printer_ble_service: 'svc' },
+      [
+        'mobile_label_printer_use_ble: true',
+        'mobile_label_printer_ble_service: "svc"',
+        'mobile_label_printer_ble_feature: ""',
+      ],
+    ],
     ['salesman', { terminal__salesman_id: 4 }, ['salesman: 4']],
     [
       'edit-price-check',
@@ -154,27 +173,27 @@ describe('TerminalSettingsService option forms', () => {
       ],
     ],
   ])('the %s form holds the current options %j', async (groupId, answer, fields) => {
-    const { service, opened } = setup({ ...CHANGE_RIGHT, ...answer });
-    await service.openUpdateTerminal(groupId);
+    const { openGroup, opened } = setup({ ...CHANGE_RIGHT, ...answer });
+    await openGroup(groupId);
     expect(shownFields(opened().componentProps)).toEqual(fields);
   });
 
   it('labels come from the server where the group gives none, never on a radio', async () => {
-    const { service, opened } = setup();
-    await service.openUpdateTerminal('edit-sale-details');
+    const { openGroup, opened } = setup();
+    await openGroup('edit-sale-details');
     const favourites = opened().componentProps.fields?.[0].fields.find((f) => f.id === 'mobile_show_favourites');
     expect(favourites?.label).toBe('Mostrar Favoritos');
     TestBed.resetTestingModule();
     const other = setup();
-    await other.service.openUpdateTerminal('document');
+    await other.openGroup('document');
     const radio = other.opened().componentProps.fields?.[0].fields[0];
     expect(radio).toMatchObject({ options: [{ value: 1, text: 'Factura' }], empty: true });
     expect(radio?.label).toBeUndefined();
   });
 
   it("the receipt printer form's extra button opens the companion program's download page and leaves the form", async () => {
-    const { service, opened, open, modal } = setup();
-    await service.openUpdateTerminal('edit-receipt-printer');
+    const { openGroup, opened, open, modal } = setup();
+    await openGroup('edit-receipt-printer');
     const options = opened().componentProps;
     expect([options.useExtraButton, options.extraButtonText]).toEqual([true, 'Descarregar App Ventoria - Periféricos']);
     options.extraButtonClick?.({} as never);
@@ -195,10 +214,11 @@ describe('TerminalSettingsService option forms', () => {
   });
 
   it('a form that cannot be fetched reports it and opens nothing', async () => {
-    const { service, terminal, modalCtrl, loaders } = setup();
+    const { openGroup, terminal, modalCtrl, loaders } = setup();
     terminal.getTerminalForm.mockRejectedValue('Terminal inexistente.');
-    await service.openUpdateTerminal('warehouse');
-    expect(alertsOf(loaders)).toEqual([[undefined, 'Terminal inexistente.']]);
+    await openGroup('warehouse');
+    // No act: the alert reads "Erro ao Carregar Dados".
+    expect(alertsOf(loaders)).toEqual([['', 'Terminal inexistente.']]);
     expect(modalCtrl.create).not.toHaveBeenCalled();
   });
 });
@@ -209,13 +229,13 @@ describe('TerminalSettingsService saves', () => {
     ['edit-mobile-label-printer-use-ble', 'A Guardar Dados da Impressora de Etiquetas...<br>Por Favor Aguarde.'],
     ['edit-sale-products', 'A Guardar Dados...<br>Por Favor Aguarde.'],
   ])('saving %s posts the values, closes the form and reloads the session', async (groupId, overlay) => {
-    const { service, opened, terminal, modal, loadUser, loaders } = setup();
-    await service.openUpdateTerminal(groupId);
+    const { openGroup, opened, terminal, modal, loadUser, loaders } = setup();
+    await openGroup(groupId);
     opened().componentProps.formButtonClick?.({ a: 1, b: null });
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(loadUser).toHaveBeenCalledTimes(1));
+    expect(modal.dismiss).toHaveBeenCalled();
     expect(terminal.updateTerminal).toHaveBeenCalledWith(12, { a: 1, b: null });
     expect(loaders.presentLoadingMessage).toHaveBeenLastCalledWith(overlay, true);
-    expect(loadUser).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -224,9 +244,9 @@ describe('TerminalSettingsService saves', () => {
   ] as const)(
     'a refused save of %s shows the alert and keeps the form open, the session as it was',
     async (groupId, act) => {
-      const { service, opened, terminal, modal, loadUser, loaders } = setup();
+      const { openGroup, opened, terminal, modal, loadUser, loaders } = setup();
       terminal.updateTerminal.mockRejectedValue('Série inválida.');
-      await service.openUpdateTerminal(groupId);
+      await openGroup(groupId);
       opened().componentProps.formButtonClick?.({ document: 3 });
       await vi.waitFor(() => expect(alertsOf(loaders)).toEqual([[act, 'Série inválida.']]));
       expect(modal.dismiss).not.toHaveBeenCalled();

@@ -1,14 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AuthService } from '../../app_core/services/auth.service';
-import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
-import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
-import { FormField, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
+import { RecordFormService } from '../../app_core/services/record-form.service';
+import { FormValues } from '../../ui_components/forms/models/form';
 import { TerminalOptions } from '../models/printing';
 import {
   DOWNLOAD_DEVICES_APP,
@@ -29,7 +26,6 @@ const TEXTS = {
   noRightsTitle: 'Não tem permissões de configuração',
   noRights: 'Não tem permissões para editar as configurações do terminal.',
   noTerminal: 'A sessão não tem terminal.',
-  saving: 'A Guardar Dados...<br>Por Favor Aguarde.',
   saveAct: 'Guardar Dados',
   deleteHeader: 'Tem a certeza que deseja apagar?',
   clearPrinter: 'Esta acção irá limpar as configuraçõs da impressora.',
@@ -61,11 +57,10 @@ const PRINTER_CLEARS: Readonly<Record<string, { title: string; body: TerminalOpt
 @Injectable({ providedIn: 'root' })
 export class TerminalSettingsService {
   private readonly auth = inject(AuthService);
-  private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly settings = inject(TerminalService);
   private readonly devices = inject(DevicesService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly recordForms = inject(RecordFormService);
   private readonly alertCtrl = inject(AlertController);
   private readonly document = inject(DOCUMENT);
 
@@ -75,32 +70,51 @@ export class TerminalSettingsService {
   }
 
   /**
-   * Opens one option group's form over the server's field metadata; "Guardar" saves it. Completes when the form
-   * is shown or the failure reported.
+   * Opens one option group's form over the server's field metadata, through the one record-form flow: "Guardar"
+   * saves the group's keys and reloads the session record; a refused save keeps the form open with what the user
+   * typed. Completes when the form is shown or the failure reported.
    */
   async openUpdateTerminal(groupId: TerminalOptionGroupId): Promise<void> {
+    if (!this.hasTerminalsChangePermission) {
+      await this.showNoRights();
+      return;
+    }
     const group = TERMINAL_OPTION_GROUPS[groupId];
     const fields = group.fields(this.auth);
-    let modal: HTMLIonModalElement | null = null;
-    await this.openTerminalForm(group.loadingTitle, fields, false, (terminalId) => ({
-      title: group.formTitle,
-      fields: [{ title: group.groupTitle, fields }],
-      endpoint: 'terminal',
-      pk: terminalId,
-      subendpoint: 'update',
-      onChange: Object.keys(TERMINAL_FORM_REFRESHES),
-      onChangeEndpoints: { ...TERMINAL_FORM_REFRESHES },
-      extraButtonHelpText: group.help,
-      ...(group.downloadButton
-        ? {
-            useExtraButton: true,
-            extraButtonText: DOWNLOAD_DEVICES_APP,
-            extraButtonClick: () => this.openDevicesAppDownload(),
-          }
-        : {}),
-      // A refused save keeps the form open with what the user typed.
-      formButtonClick: (values) => void this.updateTerminal(values, group.saveTitle, modal ?? undefined),
-    })).then((opened) => (modal = opened));
+    const terminalId = this.auth.terminalId ?? 0;
+    // A refused save is reported by the flow, which keeps the form open; its failure needs nothing more here.
+    void this.recordForms
+      .openRecordForm({
+        title: group.formTitle,
+        subTitle: '',
+        // The values are the session record's: the fields hold them, the server's form adds its metadata.
+        groups: [{ title: group.groupTitle, fields: fields.map(({ value: _value, ...spec }) => spec) }],
+        changeEndpoints: TERMINAL_FORM_REFRESHES,
+        modal: {
+          endpoint: 'terminal',
+          pk: terminalId,
+          subendpoint: 'update',
+          extraButtonHelpText: group.help,
+          ...(group.downloadButton
+            ? {
+                useExtraButton: true,
+                extraButtonText: DOWNLOAD_DEVICES_APP,
+                extraButtonClick: () => this.openDevicesAppDownload(),
+              }
+            : {}),
+        },
+        backdropDismiss: false,
+        preparing: { loading: `A Carregar ${group.loadingTitle}...<br>Por Favor Aguarde.`, act: '' },
+        load: async () => ({
+          form: (await this.settings.getTerminalForm(this.requireTerminalId()))?.form ?? {},
+          instance: Object.fromEntries(fields.map((field) => [field.id, field.value])),
+        }),
+        saving: { loading: savingText(group.saveTitle), act: group.saveTitle || TEXTS.saveAct },
+        save: (values) => this.settings.updateTerminal(terminalId, values),
+        // The reload shows its own overlay and publishes the new record; nothing waits for it.
+        saved: async () => void this.auth.loadUser(),
+      })
+      .catch(() => undefined);
   }
 
   /**
@@ -112,7 +126,7 @@ export class TerminalSettingsService {
       await this.showNoRights();
       return false;
     }
-    await this.loaders.presentLoadingMessage(title ? `A ${title}...<br>Por Favor Aguarde.` : TEXTS.saving, true);
+    await this.loaders.presentLoadingMessage(savingText(title), true);
     try {
       await this.settings.updateTerminal(this.requireTerminalId(), body);
     } catch (error) {
@@ -155,44 +169,6 @@ export class TerminalSettingsService {
     this.document.defaultView?.open(this.devices.getDevicesAppDownloadPath(), '_blank', 'noopener');
   }
 
-  /**
-   * The shared steps of every terminal form: the rights check, the overlay, the terminal form's metadata (applied
-   * to `fields` unless skipped), the modal, which a tap outside does not close. Resolves with the modal once shown,
-   * or null when nothing opened.
-   */
-  async openTerminalForm(
-    loadingTitle: string,
-    fields: FormField[],
-    skipMetadata: boolean,
-    options: (terminalId: number) => FormModalOptions,
-  ): Promise<HTMLIonModalElement | null> {
-    if (!this.hasTerminalsChangePermission) {
-      await this.showNoRights();
-      return null;
-    }
-    await this.loaders.presentLoadingMessage(loadingTitle);
-    let terminalId: number;
-    try {
-      terminalId = this.requireTerminalId();
-      const reply = await this.settings.getTerminalForm(terminalId);
-      if (!skipMetadata) {
-        this.globals.applyFormMetadata(reply?.form ?? {}, fields);
-      }
-    } catch (error) {
-      await this.loaders.handleLoadingMessageError(undefined, error);
-      return null;
-    }
-    const modal = await this.modalCtrl.create({
-      component: ListFormFieldsModalComponent,
-      componentProps: options(terminalId),
-      cssClass: this.globals.isTablet ? TABLET_MODAL_CLASS : undefined,
-      backdropDismiss: false,
-    });
-    await modal.present();
-    this.loaders.hideLoadingMessage();
-    return modal;
-  }
-
   private showNoRights(): Promise<void> {
     return this.loaders.handleLoadingMessageError(TEXTS.noRightsTitle, TEXTS.noRights, undefined, true);
   }
@@ -204,4 +180,9 @@ export class TerminalSettingsService {
     }
     return id;
   }
+}
+
+/** The overlay of a save: "A " + its title + "...", or "A Guardar Dados..." without one. */
+function savingText(title?: string): string {
+  return `A ${title || 'Guardar Dados'}...<br>Por Favor Aguarde.`;
 }

@@ -8,7 +8,7 @@ import { AuthUser, AuthUserAnswer } from '../../app_core/models/auth-user';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { MenuActionsService } from '../../app_core/services/menu-actions.service';
+import { MenuActionsService } from '../../app_core/menu/menu-actions.service';
 import { DevicesService } from '../services/devices.service';
 import { PrinterService } from '../services/printer.service';
 import { TerminalSettingsService } from '../services/terminal-settings.service';

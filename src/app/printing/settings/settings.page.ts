@@ -9,7 +9,7 @@ import { Subscription } from 'rxjs';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { MenuActionsService } from '../../app_core/services/menu-actions.service';
+import { MenuActionsService } from '../../app_core/menu/menu-actions.service';
 import { markup } from '../../app_core/utils/html';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { DevicesService } from '../services/devices.service';
