@@ -10,6 +10,9 @@ export const PRODUCT_COUNT = 3000;
 /** The customer whose name carries markup, for the checks that server texts never run as HTML. */
 export const MARKUP_CUSTOMER_ID = CUSTOMER_COUNT;
 export const MARKUP_CUSTOMER_NAME = 'Zulmira <img src=x onerror=alert(1)> Lda';
+/** The product whose description carries markup, for the same checks. */
+export const MARKUP_PRODUCT_ID = PRODUCT_COUNT;
+export const MARKUP_PRODUCT_DESCRIPTION = 'Bolo <img src=x onerror=alert(1)> Rei';
 
 const FIRST_NAMES =
   'Ana Bruno Carla Daniel Eduarda Filipe Gabriela Hugo Inês João Leonor Miguel Nuno Olga Paulo Rita Sérgio Teresa Vasco Zé'.split(
@@ -106,7 +109,8 @@ export function buildProducts(): JsonMap[] {
   return Array.from({ length: PRODUCT_COUNT }, (_, index) => {
     const id = index + 1;
     const family = pick(random, PRODUCT_FAMILIES);
-    const short = `${pick(random, family.items)} ${pick(random, SIZES)} ${id}`;
+    const generated = `${pick(random, family.items)} ${pick(random, SIZES)} ${id}`;
+    const short = id === MARKUP_PRODUCT_ID ? MARKUP_PRODUCT_DESCRIPTION : generated;
     const price = Math.round((0.3 + random() * 40) * 100) / 100;
     const priceWithTax = Math.round(price * 123) / 100;
     const stock = Math.floor(random() * 500) - 20;
@@ -114,7 +118,7 @@ export function buildProducts(): JsonMap[] {
       id,
       code: `P${String(id).padStart(5, '0')}`,
       short_description: short,
-      description: `${short} (${family.name})`,
+      description: id === MARKUP_PRODUCT_ID ? short : `${short} (${family.name})`,
       family_id: family.id,
       family: family.name,
       family_code: family.code,

@@ -1,18 +1,55 @@
-/** One product's resources: the card, the stock per warehouse, the new product's form and the creation. */
-import { buildProducts, PRODUCT_COUNT } from '../data/catalogue';
+/**
+ * One product's resources: the card, the stock per warehouse, its price lines, labels and photo, the new
+ * product's form and the creation. Price and photo changes last until the demo data is reset.
+ */
+import { buildProducts, euros, PRODUCT_COUNT } from '../data/catalogue';
 import type { JsonMap, JsonValue } from '../data/types';
-import { isJsonMap, queryText, quietRefreshes, refusal, type Answer, type Query, type Route } from '../router';
+import {
+  isJsonMap,
+  queryText,
+  quietRefreshes,
+  refusal,
+  type Answer,
+  type Query,
+  type Route,
+  type SessionContext,
+} from '../router';
 import { perSeed, type FixtureState } from '../state';
+import { parseAmount } from './session';
 
 export const PRODUCT_TEXTS = {
   descriptionRequired: 'Indique a descrição do produto.',
   notFound: 'Produto não encontrado.',
+  badPrices: 'Indique o preço de uma linha de preços.',
+  badImage: 'A imagem enviada não é válida.',
+  badLabels: 'Indique o número de etiquetas.',
 };
 
 export const WAREHOUSES = [
   { id: 1, description: 'Armazém Principal' },
   { id: 2, description: 'Armazém de Braga' },
 ];
+
+/** The price lines of every product: the session's default line first, then the resale line. */
+export const PRODUCT_PRICE_LINES = [
+  { price_line_id: 1, price_line: 'PVP 1', factor: 1 },
+  { price_line_id: 2, price_line: 'Revenda', factor: 0.8 },
+];
+
+/** The network print server's label printers; the second was used last. */
+export const LABEL_PRINTERS = [
+  { id: 1, description: 'Etiquetas Balcão', port_address: 'USB001', port_settings: { label_density: 8 } },
+  { id: 2, description: 'Etiquetas Armazém', port_address: '192.168.1.40:9100', port_settings: { label_density: 10 } },
+];
+
+/** Every third product is on promotion. */
+export const PROMOTION = {
+  description: 'Promoção de Verão',
+  promotion_initial_date: '01/06/2025',
+  promotion_expiration_date: '31/08/2025',
+};
+
+const VAT = 1.23;
 
 // Every refresh of the product form answers no change here.
 const QUIET_REFRESHES = [
@@ -27,9 +64,43 @@ const QUIET_REFRESHES = [
   'product-oncode-changed/',
 ];
 
-function card(row: JsonMap): JsonMap {
+/** What the app changed of a product: prices by line number (from 1) and the photo. */
+interface ProductChanges {
+  prices: Map<number, number>;
+  photo?: string;
+}
+
+const round = (amount: number) => Math.round(amount * 100) / 100;
+
+function priceLines(row: JsonMap, changes: ProductChanges | undefined): JsonMap[] {
+  const base = Number(row.unit_price_raw) || 0;
+  return PRODUCT_PRICE_LINES.map(({ price_line_id, price_line, factor }, index) => {
+    const unit = changes?.prices.get(index + 1) ?? round(base * factor);
+    const withVat = round(unit * VAT);
+    return {
+      price_line_id,
+      price_line,
+      unit_price: unit,
+      _unit_price: euros(unit),
+      unit_price_tax_inc: withVat,
+      _unit_price_tax_inc: euros(withVat),
+    };
+  });
+}
+
+function quantity(amount: number): string {
+  return `${amount.toFixed(2).replace('.', ',')} UN`;
+}
+
+function card(row: JsonMap, changes: ProductChanges | undefined, costPrices: boolean, partyId: string): JsonMap {
   const stock = Number(row.physical_qty) || 0;
+  const local = Math.round((stock * 2) / 3);
+  const id = Number(row.id);
+  const prices = priceLines(row, changes);
+  const cost = round((Number(row.unit_price_raw) || 0) * 0.6);
+  const exits = (id * 7) % 90;
   return {
+    ...row,
     _product_type: 'Produto',
     sub_family: '',
     sub_family_id: 0,
@@ -40,8 +111,54 @@ function card(row: JsonMap): JsonMap {
     _vat_tax_rate: '23,00 %',
     obs: '',
     is_obsolete: false,
-    _physical_qty: `${stock.toFixed(2).replace('.', ',')} UN`,
-    ...row,
+    thumbnail: '',
+    photo_image_path: changes?.photo ?? String(row.photo_image_path ?? ''),
+    global_physical_qty: stock,
+    location_physical_qty: local,
+    is_multi_location: true,
+    total_exits_quantity: exits,
+    _total_exits_quantity: quantity(exits),
+    total_exits_amount: round(exits * (Number(row.unit_price_raw) || 0)),
+    _total_exits_amount: euros(round(exits * (Number(row.unit_price_raw) || 0))),
+    prices,
+    // A customer buys at the resale line.
+    active_price: partyId ? prices[1] : prices[0],
+    active_promotions: id % 3 === 0 ? [PROMOTION] : [],
+    use_component_price: false,
+    has_perm_cost_prices: costPrices,
+    _average_cost_price: euros(cost),
+    _last_cost_price: euros(cost),
+    _profit_margin: '40,00 %',
+    _max_discount: '10,00 %',
+    use_long_description: false,
+    long_description: '',
+    product_group: 'Fabrico Próprio',
+    supplier: costPrices ? 'Moagem Central, Lda.' : '',
+    product_type_saft: 'P',
+    _product_type_saft: 'Produtos',
+    label_print_price: true,
+    show_properties: true,
+    _bar_code_type: 'EAN-13',
+    bar_code: `560${String(id).padStart(9, '0')}`,
+    read_weight_from_scale: false,
+    use_internal_serial_number: false,
+    serial_number_count: '',
+    lot_count: '',
+    _date_expiration_type: '',
+    _physical_qty: quantity(stock),
+    can_have_negative_stock: false,
+    _cust_ordered_qty: quantity(2),
+    last_exit_date: '14/03/2025',
+    last_sales_date: '14/03/2025',
+    _supp_ordered_qty: quantity(0),
+    last_buy_date: '02/03/2025',
+    last_entry_date: '03/03/2025',
+    product_section: '',
+    _total_entry_qty: quantity(stock + exits),
+    _total_exit_qty: quantity(exits),
+    _maximum_qty: quantity(500),
+    _minimal_qty: quantity(10),
+    _reorder_qty: quantity(50),
   };
 }
 
@@ -57,6 +174,33 @@ function stocks(row: JsonMap): JsonMap {
       { ...WAREHOUSES[1], available_qty: total - main, cust_ordered_qty: null },
     ],
   };
+}
+
+/** The line and unit price (without VAT) of a price post: one line's price with or without VAT and its flag. */
+export function pricePost(body: JsonValue): { line: number; unitPrice: number } | null {
+  if (!isJsonMap(body) || Object.keys(body).length !== 2) return null;
+  const flag = Object.keys(body).find((key) => /^use_price_tax_inc_pu_\d+$/.test(key));
+  if (!flag || typeof body[flag] !== 'boolean') return null;
+  const line = Number(flag.slice('use_price_tax_inc_pu_'.length));
+  const withVat = body[flag] === true;
+  const amount = parseAmount(body[withVat ? `unit_price_tax_inc_pu_${line}` : `unit_price_pu_${line}`]);
+  if (amount === null || line < 1 || line > PRODUCT_PRICE_LINES.length) return null;
+  return { line, unitPrice: withVat ? round(amount / VAT) : amount };
+}
+
+/** The label job as the server makes it for the companion program: one block of lines per label. */
+function labelJob(row: JsonMap, prices: JsonMap[], body: JsonValue): JsonValue[] | null {
+  if (!isJsonMap(body)) return null;
+  const copies = Number(body.num_prints);
+  if (!Number.isInteger(copies) || copies < 1) return null;
+  const line = prices.find((price) => price.price_line_id === Number(body.print_price_line));
+  const label: JsonMap[] = [
+    { command: 'alignCenter' },
+    { command: 'println', args: String(row.short_description) },
+    { command: 'println', args: line ? String(line._unit_price_tax_inc) : '' },
+    { command: 'println', args: String(row.code) },
+  ];
+  return Array.from({ length: copies }, () => label).flat();
 }
 
 function newProductForm(query: Query): JsonMap {
@@ -87,8 +231,24 @@ function newProductForm(query: Query): JsonMap {
 export function productRecordRoutes(state: FixtureState): Route[] {
   const listed = new Map(buildProducts().map((row) => [String(row.id), row]));
   const createdNow = perSeed(state, () => new Map<string, JsonMap>());
+  const changedNow = perSeed(state, () => new Map<string, ProductChanges>());
   const find = (id: string): JsonMap | undefined => listed.get(id) ?? createdNow().get(id);
   const notFound: Answer = { status: 404, body: { detail: PRODUCT_TEXTS.notFound } };
+  const changesOf = (id: string): ProductChanges => {
+    const changes = changedNow().get(id) ?? { prices: new Map() };
+    changedNow().set(id, changes);
+    return changes;
+  };
+  const costPrices = ({ session }: SessionContext) =>
+    state.user(session.userId).permissions.product_cost_prices?.can_view === true;
+
+  /** Answers `answer` for a known product, 404 for another. */
+  const withProduct =
+    (answer: (row: JsonMap, ctx: SessionContext) => Answer) =>
+    (ctx: SessionContext): Answer => {
+      const row = find(ctx.params.id);
+      return row ? answer(row, ctx) : notFound;
+    };
 
   const create = (body: JsonValue): Answer => {
     const description = String((isJsonMap(body) && body.description) || '').trim();
@@ -112,18 +272,55 @@ export function productRecordRoutes(state: FixtureState): Route[] {
     {
       method: 'GET',
       path: 'product/:id/',
-      handler: ({ params }) => {
-        const row = find(params.id);
-        return row ? { status: 200, body: card(row) } : notFound;
-      },
+      handler: withProduct((row, ctx) => ({
+        status: 200,
+        body: card(row, changedNow().get(ctx.params.id), costPrices(ctx), queryText(ctx.query, 'party_id')),
+      })),
+    },
+    { method: 'GET', path: 'product/:id/stocks/', handler: withProduct((row) => ({ status: 200, body: stocks(row) })) },
+    {
+      method: 'POST',
+      path: 'product/:id/prices/',
+      handler: withProduct((_row, { params, body }) => {
+        const post = pricePost(body);
+        if (!post) return refusal(PRODUCT_TEXTS.badPrices);
+        changesOf(params.id).prices.set(post.line, post.unitPrice);
+        return { status: 200, body: {} };
+      }),
     },
     {
       method: 'GET',
-      path: 'product/:id/stocks/',
-      handler: ({ params }) => {
-        const row = find(params.id);
-        return row ? { status: 200, body: stocks(row) } : notFound;
-      },
+      path: 'product/:id/print_labels/',
+      handler: withProduct(() => ({ status: 200, body: { printers: LABEL_PRINTERS, last_printer: 2 } })),
+    },
+    {
+      method: 'POST',
+      path: 'product/:id/print_labels/',
+      handler: withProduct((row, { params, body }) => {
+        const job = labelJob(row, priceLines(row, changedNow().get(params.id)), body);
+        return job ? { status: 200, body: job } : refusal(PRODUCT_TEXTS.badLabels);
+      }),
+    },
+    {
+      method: 'POST',
+      path: 'product/:id/clear_image/',
+      handler: withProduct((_row, { params }) => {
+        changesOf(params.id).photo = '';
+        return { status: 200, body: {} };
+      }),
+    },
+    {
+      method: 'POST',
+      path: 'product/:id/upload_image/',
+      handler: withProduct((_row, { params, body }) => {
+        const image = isJsonMap(body) ? body.image : null;
+        if (typeof image !== 'string' || !/^data:image\/[a-z+]+;base64,/.test(image)) {
+          return refusal(PRODUCT_TEXTS.badImage);
+        }
+        // The stored photo is the uploaded image itself, so the card can draw it without a media server.
+        changesOf(params.id).photo = image;
+        return { status: 200, body: {} };
+      }),
     },
     ...quietRefreshes(QUIET_REFRESHES),
   ];

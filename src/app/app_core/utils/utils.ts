@@ -63,6 +63,12 @@ export function findByField<T extends object>(
   return elements.find((element) => fieldEquals(element, field, value)) ?? null;
 }
 
+/** Ids compare by value: a number and its decimal text are the same id; an empty value is no id. */
+export function sameId(left: unknown, right: unknown): boolean {
+  const isId = (value: unknown) => value !== null && value !== undefined && value !== '';
+  return isId(left) && isId(right) && String(left) === String(right);
+}
+
 /** A new array without the elements whose `field` loosely equals `value`; null when an argument is missing. */
 export function excludeByField<T extends object>(
   list: readonly T[] | null | undefined,

@@ -6,6 +6,9 @@ import { PrintOutcome, PrintPayload } from '../models/printing';
 import { DevicesPrinter, DevicesService } from './devices.service';
 import { PrinterService } from './printer.service';
 
+// The records other features hand to the entry point.
+export type { PrintOutcome, PrintPayload } from '../models/printing';
+
 /**
  * The kinds of server-made output and where each goes:
  * - "document": a document's `print_commands` (print mode "receipt_printer"): the companion program in web mode,

@@ -1,14 +1,32 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { DashboardCellsModule } from '../../ui_components/dashboard-cells/dashboard-cells.module';
 import { InfoCardModule } from '../../ui_components/info-card/info-card.module';
+import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
-import { RestUnavailableModule } from '../../ui_components/rest-unavailable/rest-unavailable.module';
+import { SegmentBarModule } from '../../ui_components/segment-bar/segment-bar.module';
+import { ProductBlocksComponent } from './product-blocks/product-blocks.component';
 import { ProductCardComponent } from './product-card.component';
 
 @NgModule({
-  declarations: [ProductCardComponent],
-  imports: [PageHeaderModule, InfoCardModule, RestUnavailableModule, IonContent],
+  declarations: [ProductCardComponent, ProductBlocksComponent],
+  imports: [
+    NgTemplateOutlet,
+    PageHeaderModule,
+    InfoCardModule,
+    ListItemsModule,
+    DashboardCellsModule,
+    SegmentBarModule,
+    IonContent,
+    IonItem,
+    IonRefresher,
+    IonRefresherContent,
+  ],
   exports: [ProductCardComponent],
 })
 export class ProductCardModule {}

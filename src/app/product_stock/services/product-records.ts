@@ -4,7 +4,14 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { Product, ProductStocks } from '../models/product';
+import {
+  LabelPrintRequest,
+  LabelPrintersReply,
+  Product,
+  ProductPricesBody,
+  ProductStocks,
+} from '../models/product';
+import { PrintPayload } from '../../printing/services/print-output.service';
 
 /**
  * The product requests: each answers the server's answer or fails with its message text. Requests only: the
@@ -26,5 +33,31 @@ export class ProductRecords {
     return firstValueFrom(
       this.http.get<ProductStocks>(this.auth.getEndpointWithPkAndSessionArgs('product', id, 'stocks')),
     );
+  }
+
+  updateProductPrices(id: number, body: ProductPricesBody): Promise<unknown> {
+    return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('product', id, 'prices'), body));
+  }
+
+  /** The network print server's label printers and the one used last. */
+  getPrintLabelProduct(id: number): Promise<LabelPrintersReply> {
+    return firstValueFrom(
+      this.http.get<LabelPrintersReply>(this.auth.getEndpointWithPk('product', id, 'print_labels')),
+    );
+  }
+
+  /** The server's print output of the product's labels, to be forwarded unchanged. */
+  printLabelProduct(id: number, request: LabelPrintRequest): Promise<PrintPayload> {
+    return firstValueFrom(
+      this.http.post<PrintPayload>(this.auth.getEndpointWithPk('product', id, 'print_labels'), request),
+    );
+  }
+
+  clearPhotoImagePath(id: number): Promise<unknown> {
+    return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('product', id, 'clear_image'), {}));
+  }
+
+  uploadPhotoImagePath(id: number, image: string): Promise<unknown> {
+    return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('product', id, 'upload_image'), { image }));
   }
 }

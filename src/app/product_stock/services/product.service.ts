@@ -1,22 +1,64 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertButton } from '@ionic/angular';
 
+import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { LoadersService } from '../../app_core/services/loaders.service';
+import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
+import { sameId } from '../../app_core/utils/utils';
+import { PrintOutputService } from '../../printing/services/print-output.service';
+import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
+import { FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
-import { Product, ProductReference, ProductStocks } from '../models/product';
+import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
+import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
+import {
+  LabelChoice,
+  LabelPrinter,
+  LabelPrintRequest,
+  Product,
+  ProductPriceLine,
+  ProductPricesBody,
+  ProductReference,
+  ProductStocks,
+} from '../models/product';
+import { PhotoChange, ProductCardActions } from '../product-card/product-card-actions';
 import { ProductCardComponent } from '../product-card/product-card.component';
+import { priceLineNumber } from '../product-card/product-card-view';
 import { ProductRecords } from './product-records';
 
-/** The product card and the stock of a product per warehouse. Holds no state; the requests are `ProductRecords`. */
+const TEXTS = {
+  updatingPrices: 'A Actualizar Preços...<br>Por Favor Aguarde',
+  savingLabelOptions: 'A Guardar Dados...<br>Por Favor Aguarde.',
+  printingLabel: 'A Imprimir Etiqueta...<br>Por Favor Aguarde.',
+  printingLabelBluetooth: 'A Imprimir Etiqueta...',
+  noPrinter: 'Deve seleccionar uma impressora de etiquetas.',
+  clearingPhoto: 'A Limpar Imagem do Produto...<br>Por Favor Aguarde.',
+  savingPhoto: 'A Guardar Imagem...<br>Por Favor Aguarde.',
+};
+
+/** A promise for a dialog closed without a choice: it completes nothing. */
+const NOTHING = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/** The printer choice: a printer, none chosen, or the choice given up. */
+type PrinterChoice = LabelPrinter | null | 'cancelled';
+
+/**
+ * The product card and what it offers besides showing the product: the stock per warehouse, the price lines and
+ * their keypad, the labels and the photo. Holds no state; the requests are `ProductRecords`.
+ */
 @Injectable({ providedIn: 'root' })
-export class ProductService {
+export class ProductService implements ProductCardActions {
   private readonly records = inject(ProductRecords);
+  private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly printOutput = inject(PrintOutputService);
 
   /**
    * Opens the product's card, which a tap outside closes; `data`, `partyId` and `isDefaultSimple` reach the card
@@ -32,13 +74,15 @@ export class ProductService {
     const given = Object.entries({ data, partyId, isDefaultSimple }).filter(([, value]) => !!value);
     const modal = await this.modalCtrl.create({
       component: ProductCardComponent,
-      componentProps: { pk, next: next ?? '', ...Object.fromEntries(given) },
+      componentProps: { pk, next: next ?? '', actions: this, ...Object.fromEntries(given) },
       cssClass: tabletModalClassOn(this.globals.isTablet),
     });
     this.loaders.hideLoadingMessage();
     await modal.present();
     return modal;
   }
+
+  // Stock per warehouse
 
   /** The product's global stock and its stock in each warehouse, as a list; completes once it is shown. */
   async showProductStocks(product: ProductReference): Promise<void> {
@@ -86,4 +130,365 @@ export class ProductService {
       })),
     ];
   }
+
+  // Price lines
+
+  /**
+   * Edits price line n (counted from 1) on the keypad and posts it; completes with the empty text once posted,
+   * fails with the message when the post failed, and completes nothing when the keypad is closed or there is no
+   * line n.
+   */
+  loadProductPrices(product: Product, n: number): Promise<string> {
+    const line = n >= 1 ? product.prices?.[n - 1] : undefined;
+    if (!line) {
+      return NOTHING();
+    }
+    return new Promise((resolve, reject) => {
+      void this.openPriceKeypad(product, n, line, { resolve, reject });
+    });
+  }
+
+  private async openPriceKeypad(
+    product: Product,
+    n: number,
+    line: ProductPriceLine,
+    outcome: { resolve: (done: string) => void; reject: (message: unknown) => void },
+  ): Promise<void> {
+    const withoutVat = `unit_price_pu_${n}`;
+    const withVat = `unit_price_tax_inc_pu_${n}`;
+    let confirmed = false;
+    const options: NumpadModalOptions = {
+      title: product.short_description ?? '',
+      useSubTitle: true,
+      subTitle: line.price_line ?? '',
+      formButtonText: 'Confirmar',
+      data: { [withoutVat]: line.unit_price, [withVat]: line.unit_price_tax_inc },
+      options: [
+        { field: withoutVat, type: 'currency', text: 'Preço Unit. s/IVA', label: 'Preço s/IVA' },
+        { field: withVat, type: 'currency', text: 'Preço Unit. c/IVA', label: 'Preço c/IVA' },
+      ],
+      option: withoutVat,
+      formButtonClick: {
+        next: ({ data }) => {
+          // One price post per keypad, however often the button is pressed while it closes.
+          if (!confirmed) {
+            confirmed = true;
+            void this.postPrices(product, pricesBody(n, line, data), outcome);
+          }
+        },
+      },
+    };
+    const keypad = await this.modalCtrl.create({ component: NumpadModalComponent, componentProps: options });
+    await keypad.present();
+  }
+
+  private async postPrices(
+    product: Product,
+    body: ProductPricesBody,
+    outcome: { resolve: (done: string) => void; reject: (message: unknown) => void },
+  ): Promise<void> {
+    await this.loaders.closeAllOverlays();
+    const posted = await requestUnderLoading(this.loaders, TEXTS.updatingPrices, 'Actualizar Preços', () =>
+      this.records.updateProductPrices(product.id, body),
+    );
+    if (!posted.ok) {
+      outcome.reject(posted.error);
+      return;
+    }
+    this.loaders.hideLoadingMessage();
+    outcome.resolve('');
+  }
+
+  /**
+   * Lists the given price lines, the product's active one highlighted; when `editable`, a touched line is edited
+   * on the keypad and the operation completes with "refresh" once it was posted.
+   */
+  async showProductPrices(product: Product, lines: readonly ProductPriceLine[], editable: boolean): Promise<'refresh'> {
+    await this.loaders.presentLoadingMessage('Linhas de Preço');
+    const n = await new Promise<number>((pick) => {
+      void this.openPriceList(product, lines, editable, pick);
+    });
+    await this.loadProductPrices(product, n);
+    return 'refresh';
+  }
+
+  private async openPriceList(
+    product: Product,
+    lines: readonly ProductPriceLine[],
+    editable: boolean,
+    pick: (n: number) => void,
+  ): Promise<void> {
+    let list: HTMLIonModalElement | null = null;
+    const options: ListItemsModalOptions = {
+      title: 'Linhas de Preços',
+      useSubTitle: true,
+      subTitle: product.short_description ?? '',
+      items: this.priceItems(product, lines),
+      itemClick: {
+        next: ({ item }) => {
+          if (editable && list) {
+            void list.dismiss().then(() => pick(priceLineNumber(product, item)));
+          }
+        },
+      },
+    };
+    list = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
+    this.loaders.hideLoadingMessage();
+    await list.present();
+  }
+
+  private priceItems(product: Product, lines: readonly ProductPriceLine[]): ListItem[] {
+    const activeId = product.active_price?.price_line_id;
+    return [
+      { type: 'header', title: 'Preços Disponíveis:' },
+      ...lines.map((line) => {
+        const active = sameId(line.price_line_id, activeId);
+        return {
+          id: line.price_line_id,
+          title: this.globals.getItemTitle(line.price_line ?? ''),
+          subTitle: this.globals.getItemSubTitle({
+            line1Label: 'Preço sem IVA',
+            line1: line._unit_price ?? '',
+            line1RightLabel: 'Preço com IVA',
+            line1Right: line._unit_price_tax_inc ?? '',
+          }),
+          ...(active ? { color: 'secondary', titleColor: 'white', subTitleColor: 'white' } : {}),
+        };
+      }),
+    ];
+  }
+
+  // Labels
+
+  /** The label options form (price line and copies), which a tap outside does not close. */
+  showLabelOptions(lines: readonly ProductPriceLine[], choice: LabelChoice): Promise<LabelChoice> {
+    return new Promise((resolve) => {
+      void this.openLabelOptions(lines, choice, resolve);
+    });
+  }
+
+  private async openLabelOptions(
+    lines: readonly ProductPriceLine[],
+    choice: LabelChoice,
+    resolve: (choice: LabelChoice) => void,
+  ): Promise<void> {
+    let form: HTMLIonModalElement | null = null;
+    const options: FormModalOptions = {
+      title: 'Opções de Etiqueta',
+      fields: [
+        {
+          title: 'Configure as opções de impressão:',
+          fields: [
+            {
+              id: 'price_line',
+              type: 'select',
+              label: 'Linha de Preço',
+              required: true,
+              options: lines.map((line) => ({ text: line.price_line ?? '', value: line.price_line_id })),
+              value: choice.priceLineId || null,
+            },
+            { id: 'num_copies', type: 'number', label: 'Nº de Etiquetas', required: true, value: choice.numCopies },
+          ],
+        },
+      ],
+      formButtonClick: (values: FormValues) => {
+        const line = lines.find((entry) => sameId(entry.price_line_id, values['price_line']));
+        if (!line || !form) {
+          return;
+        }
+        void this.saveLabelOptions(form, line, Number(values['num_copies']) || 0).then(resolve);
+      },
+    };
+    form = await this.modalCtrl.create({
+      component: ListFormFieldsModalComponent,
+      componentProps: options,
+      backdropDismiss: false,
+      cssClass: tabletModalClassOn(this.globals.isTablet),
+    });
+    await form.present();
+  }
+
+  private async saveLabelOptions(
+    form: HTMLIonModalElement,
+    line: ProductPriceLine,
+    numCopies: number,
+  ): Promise<LabelChoice> {
+    await this.loaders.presentLoadingMessage(TEXTS.savingLabelOptions, true);
+    const choice = { priceLineId: line.price_line_id, priceLine: line.price_line ?? '', numCopies };
+    this.loaders.hideLoadingMessage();
+    await form.dismiss();
+    return choice;
+  }
+
+  /**
+   * Prints the product's labels: on the network print server when the terminal uses one (with the printer the
+   * user chooses, not waited for), else on the Bluetooth label printer. Every failure is reported here.
+   */
+  async printLabel(product: Product, choice: LabelChoice): Promise<void> {
+    const network = this.printOutput.routeOf('label') === 'network-print-server';
+    const request: LabelPrintRequest = {
+      num_prints: choice.numCopies,
+      print_price_line: choice.priceLineId,
+      receipt_printer_settings: null,
+    };
+    if (network) {
+      const printer = await this.askLabelPrinter(product.id);
+      if (printer === 'cancelled') {
+        return;
+      }
+      if (printer === null) {
+        await this.loaders.handleLoadingMessageError('Seleccionar Impressora.', TEXTS.noPrinter);
+        return;
+      }
+      Object.assign(request, {
+        receipt_printer: printer.id,
+        receipt_printer_name: printer.description ?? '',
+        receipt_printer_address: printer.port_address ?? '',
+        receipt_printer_settings: printer.port_settings ?? '',
+      });
+    } else {
+      request.receipt_printer_settings = JSON.stringify({
+        label_density: this.auth.terminalPosTerminalMobileLabelPrinterLabelDensity,
+        label_num: this.auth.terminalPosTerminalMobileLabelPrinterLabelNum,
+      });
+    }
+    const printed = await requestUnderLoading(this.loaders, TEXTS.printingLabel, 'Imprimir Etiqueta', () =>
+      this.records.printLabelProduct(product.id, request),
+    );
+    if (!printed.ok) {
+      return;
+    }
+    if (network) {
+      // The print server's client shows its own overlay and alert; the next label need not wait for this one.
+      void this.printOutput.printOutput('label', printed.answer, {
+        printer: {
+          name: request.receipt_printer_name ?? '',
+          address: request.receipt_printer_address,
+          settings: request.receipt_printer_settings,
+        },
+      });
+      return;
+    }
+    await this.printOutput.printOutput('label', printed.answer, { message: TEXTS.printingLabelBluetooth });
+    this.loaders.hideLoadingMessage();
+  }
+
+  /** The network print server's label printers, the one used last chosen; reports a list that cannot load. */
+  private async askLabelPrinter(id: number): Promise<PrinterChoice> {
+    let printers: LabelPrinter[];
+    let lastPrinter: unknown;
+    try {
+      const reply = await this.records.getPrintLabelProduct(id);
+      printers = reply?.printers ?? [];
+      lastPrinter = reply?.last_printer;
+    } catch (error) {
+      await this.loaders.handleLoadingMessageError('Carregar Impressoras de Etiquetas', error);
+      return 'cancelled';
+    }
+    const alert = await this.alertCtrl.create({
+      header: 'Seleccione uma Impressora:',
+      inputs: printers.map((printer) => ({
+        type: 'radio' as const,
+        label: printer.description ?? '',
+        value: printer.id,
+        checked: sameId(printer.id, lastPrinter),
+      })),
+      buttons: [
+        { text: 'Fechar', role: 'cancel' },
+        { text: 'Confirmar', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') {
+      return 'cancelled';
+    }
+    return printers.find((printer) => sameId(printer.id, data?.values)) ?? null;
+  }
+
+  // Photo
+
+  /**
+   * The photo menu of the card's picture: clear it, preview it, or replace it from the camera or the album.
+   * Completes once the photo was cleared or uploaded; a closed menu, a cancelled camera or a reported failure
+   * completes nothing.
+   */
+  showPhotoMenu(product: Product): Promise<PhotoChange> {
+    return new Promise((resolve) => {
+      void this.openPhotoMenu(product, resolve);
+    });
+  }
+
+  private async openPhotoMenu(product: Product, resolve: (change: PhotoChange) => void): Promise<void> {
+    const path = product.photo_image_path ?? '';
+    const buttons: AlertButton[] = [
+      { text: 'Fechar', role: 'cancel' },
+      ...(path
+        ? [
+            {
+              text: 'Apagar Imagem',
+              cssClass: 'alert-button-danger',
+              handler: () => void this.clearPhoto(product).then((done) => done && resolve({ cleared: true })),
+            },
+            {
+              text: 'Ver Imagem',
+              handler: () =>
+                void this.auth.photoPreview(path, `${product.code ?? ''}: ${product.description ?? ''}`, 'Imagem do Produto'),
+            },
+          ]
+        : []),
+      {
+        text: 'Tirar Fotografia',
+        handler: () => void this.replacePhoto(product, () => this.auth.takePhoto()).then((image) => image && resolve({ uploaded: image })),
+      },
+      {
+        text: 'Escolher do Album',
+        handler: () =>
+          void this.replacePhoto(product, () => this.auth.getPhotoAlbum()).then((image) => image && resolve({ uploaded: image })),
+      },
+    ];
+    const alert = await this.alertCtrl.create({ header: 'Imagem do Produto', message: 'Escolha uma Opção:', buttons });
+    await alert.present();
+  }
+
+  private async clearPhoto(product: Product): Promise<boolean> {
+    const cleared = await requestUnderLoading(this.loaders, TEXTS.clearingPhoto, 'Apagar Imagem', () =>
+      this.records.clearPhotoImagePath(product.id),
+    );
+    return cleared.ok;
+  }
+
+  /** The photo taken or picked, uploaded; its data URL once uploaded, else null. */
+  private async replacePhoto(
+    product: Product,
+    take: () => Promise<{ dataUrl?: string }>,
+  ): Promise<string | null> {
+    let image: string | undefined;
+    try {
+      image = (await take()).dataUrl;
+    } catch {
+      // Cancelled: nothing more happens.
+      return null;
+    }
+    if (!image) {
+      return null;
+    }
+    const photo = image;
+    const uploaded = await requestUnderLoading(this.loaders, TEXTS.savingPhoto, 'Guardar Imagem', () =>
+      this.records.uploadPhotoImagePath(product.id, photo),
+    );
+    return uploaded.ok ? photo : null;
+  }
+}
+
+/**
+ * A changed price with VAT wins (flag true); otherwise the price without VAT as the keypad holds it (flag false).
+ * The keypad holds the stored number of an untouched field, else the typed decimal text.
+ */
+export function pricesBody(n: number, line: ProductPriceLine, data: NumpadData): ProductPricesBody {
+  const withVat = data[`unit_price_tax_inc_pu_${n}`];
+  if ((Number(withVat) || 0) !== (Number(line.unit_price_tax_inc) || 0)) {
+    return { [`unit_price_tax_inc_pu_${n}`]: withVat, [`use_price_tax_inc_pu_${n}`]: true };
+  }
+  return { [`unit_price_pu_${n}`]: data[`unit_price_pu_${n}`], [`use_price_tax_inc_pu_${n}`]: false };
 }

@@ -45,6 +45,8 @@ export class CardInfoComponent {
   readonly actionExpand = input<'block' | 'full' | '' | null | undefined>(undefined);
   readonly useImage = input(false, { transform: booleanAttribute });
   readonly imagePath = input<string | null | undefined>('');
+  /** With a name, the picture is a button of that accessible name (its tap raises `imageClick`). */
+  readonly imageLabel = input('');
   readonly items = input<readonly CardInfoRow[] | null | undefined>([]);
 
   /** A tap on the action button. */
