@@ -1,26 +1,12 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { KNOWN_NIF } from '../fixture-server/handlers/customer-records';
 import { expect, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
-
-type Rights = Partial<Record<'can_view' | 'can_add', boolean>>;
+import { changeSessionRecord, type SessionChanges } from '../support/session-record';
 
 /** Starts the demo user's session with some rights or company options changed in every session record. */
-async function openMenu(
-  page: Page,
-  fixture: FixtureClient,
-  changes: { rights?: Record<string, Rights>; record?: Record<string, unknown> } = {},
-): Promise<void> {
+async function openMenu(page: Page, fixture: FixtureClient, changes: SessionChanges = {}): Promise<void> {
   await fixture.login(page);
-  await page.route('**/v3/info/', async (route: Route) => {
-    const response = await route.fetch();
-    const record = (await response.json()) as Record<string, unknown> & {
-      permissions: Record<string, Record<string, unknown>>;
-    };
-    for (const [code, rights] of Object.entries(changes.rights ?? {})) {
-      record.permissions[code] = { ...record.permissions[code], ...rights };
-    }
-    await route.fulfill({ response, json: { ...record, ...changes.record } });
-  });
+  await changeSessionRecord(page, changes);
   await page.goto('/tabs/actions');
   await expect(page.locator('app-actions').getByText('Clientes', { exact: true })).toBeVisible();
 }

@@ -117,7 +117,7 @@ function card(row: JsonMap, changes: ProductChanges | undefined, costPrices: boo
     location_physical_qty: local,
     is_multi_location: true,
     total_exits_quantity: exits,
-    _total_exits_quantity: quantity(exits),
+    _total_exits_quantity: exits.toFixed(2).replace('.', ','),
     total_exits_amount: round(exits * (Number(row.unit_price_raw) || 0)),
     _total_exits_amount: euros(round(exits * (Number(row.unit_price_raw) || 0))),
     prices,

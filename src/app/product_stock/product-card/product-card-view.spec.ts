@@ -43,7 +43,13 @@ const PVP = {
   unit_price_tax_inc: 1.23,
   _unit_price_tax_inc: '1,23 €',
 };
-const RESALE = { ...PVP, price_line_id: 2, price_line: 'Revenda', _unit_price: '0,80 €', _unit_price_tax_inc: '0,98 €' };
+const RESALE = {
+  ...PVP,
+  price_line_id: 2,
+  price_line: 'Revenda',
+  _unit_price: '0,80 €',
+  _unit_price_tax_inc: '0,98 €',
+};
 
 const PRODUCT: Product = {
   id: 7,
@@ -86,7 +92,8 @@ function entryLine(entry: ListItem): string {
   if (entry.type === 'button') {
     return `button ${title} #${entry.id}`;
   }
-  const value = entry.value === undefined ? '' : `: ${toHtml(entry.value)}${entry.valueColor ? ` (${entry.valueColor})` : ''}`;
+  const value =
+    entry.value === undefined ? '' : `: ${toHtml(entry.value)}${entry.valueColor ? ` (${entry.valueColor})` : ''}`;
   return `row ${title}${value}`;
 }
 
@@ -149,9 +156,9 @@ describe('product card view', () => {
   it('offers the prices tab unless the price comes from components and cost prices are hidden', () => {
     const values = (product: Product, flags = FLAGS) => productTabs(product, flags).map((tab) => tab.value);
     expect(values(PRODUCT)).toEqual(['tab-prices', 'tab-details', 'tab-properties', 'tab-existences']);
-    expect(values({ ...PRODUCT, use_component_price: true, show_properties: false }, { ...FLAGS, canViewStocks: false })).toEqual(
-      ['tab-details'],
-    );
+    expect(
+      values({ ...PRODUCT, use_component_price: true, show_properties: false }, { ...FLAGS, canViewStocks: false }),
+    ).toEqual(['tab-details']);
     expect(values({ ...PRODUCT, use_component_price: true, has_perm_cost_prices: true })).toContain('tab-prices');
   });
 
@@ -178,9 +185,9 @@ describe('product card view', () => {
       'header Preços de Venda',
       'figure PVP 1 -> line 2: 1,00 € (Preço sem IVA) | 1,23 € (Preço com IVA)',
     ]);
-    expect(outline(tabBlocks(PRODUCT, { ...FLAGS, canViewPrices: false, defaultPriceLineId: 9 }, 'tab-prices'))).toEqual(
-      ['header Preços de Venda'],
-    );
+    expect(
+      outline(tabBlocks(PRODUCT, { ...FLAGS, canViewPrices: false, defaultPriceLineId: 9 }, 'tab-prices')),
+    ).toEqual(['header Preços de Venda']);
     expect(priceLineNumber(PRODUCT, '2')).toBe(1);
     expect(priceLineNumber(PRODUCT, 5)).toBe(0);
   });
@@ -194,10 +201,9 @@ describe('product card view', () => {
       'row Margem Lucro: 40 %',
       'row Dsconto Máximo: ',
     ]);
-    expect(outline(tabBlocks({ ...PRODUCT, prices: [PVP] }, { ...FLAGS, canUpdatePrices: false }, 'tab-prices'))).toEqual([
-      'header Preços de Venda',
-      'figure PVP 1: 1,00 € (Preço sem IVA) | 1,23 € (Preço com IVA)',
-    ]);
+    expect(
+      outline(tabBlocks({ ...PRODUCT, prices: [PVP] }, { ...FLAGS, canUpdatePrices: false }, 'tab-prices')),
+    ).toEqual(['header Preços de Venda', 'figure PVP 1: 1,00 € (Preço sem IVA) | 1,23 € (Preço com IVA)']);
   });
 
   it.each<[string, Partial<Product>, string[]]>([
@@ -271,7 +277,11 @@ describe('product card view', () => {
     [
       'a price-check terminal with every option and a label printer',
       { ...PRICE_CHECK, allowShowStocksPerWarehouse: true, showAllPriceLines: true, hasLabelPrinter: true },
-      { active_promotions: [{ description: 'Verão', promotion_initial_date: '01/06', promotion_expiration_date: '31/08' }] },
+      {
+        active_promotions: [
+          { description: 'Verão', promotion_initial_date: '01/06', promotion_expiration_date: '31/08' },
+        ],
+      },
       [
         'header Stocks [Ver Armazéns]',
         'figure Em Stock: 12 UN (Stock Global, secondary) | 0 UN (Stock Local, danger)',

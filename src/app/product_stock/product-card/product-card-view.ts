@@ -12,11 +12,7 @@ export type ProductCardTab = 'tab-prices' | 'tab-details' | 'tab-properties' | '
 
 /** The buttons of the price-check and simple layouts, by id. */
 export type ProductCardButton =
-  | 'view-stocks-per-warehouse'
-  | 'view-all-price-lines'
-  | 'edit-print-label-options'
-  | 'print-label'
-  | 'close-product';
+  'view-stocks-per-warehouse' | 'view-all-price-lines' | 'edit-print-label-options' | 'print-label' | 'close-product';
 
 /** What the card may show and do, computed once when it opens. */
 export interface ProductCardFlags {
@@ -272,7 +268,10 @@ const TAB_CONTENT: Readonly<Record<ProductCardTab, (product: Product, flags: Pro
   ],
   'tab-details': (product) => {
     const details = kept([
-      [product.use_long_description && product.long_description, textRows('Descrição Alargada', product.long_description)],
+      [
+        product.use_long_description && product.long_description,
+        textRows('Descrição Alargada', product.long_description),
+      ],
       [product.product_group, row('Grupo de Produto', product.product_group)],
       [product.has_perm_cost_prices && product.supplier, row('Fornecedor', product.supplier)],
       [product.product_type_saft, row('Tipo de Produto SAF-T', product._product_type_saft)],
@@ -363,10 +362,7 @@ export function sectionBlocks(product: Product, flags: ProductCardFlags, label: 
     ...(priceCheck && active
       ? [
           header('Preços', withAllPricesButton ? { id: 'view-all-price-lines', buttonTitle: 'Ver Todos' } : {}),
-          priceFigure(
-            active,
-            flags.canUpdatePrices ? priceLineNumber(product, active.price_line_id) : undefined,
-          ),
+          priceFigure(active, flags.canUpdatePrices ? priceLineNumber(product, active.price_line_id) : undefined),
         ]
       : []),
     ...(simple && !product.use_component_price

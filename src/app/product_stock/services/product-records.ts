@@ -4,13 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import {
-  LabelPrintRequest,
-  LabelPrintersReply,
-  Product,
-  ProductPricesBody,
-  ProductStocks,
-} from '../models/product';
+import { LabelPrintRequest, LabelPrintersReply, Product, ProductPricesBody, ProductStocks } from '../models/product';
 import { PrintPayload } from '../../printing/services/print-output.service';
 
 /**

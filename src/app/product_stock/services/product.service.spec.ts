@@ -122,10 +122,26 @@ describe('ProductService', () => {
 
   describe('price lines', () => {
     it.each([
-      ['confirmed without typing', { unit_price_pu_1: 10, unit_price_tax_inc_pu_1: 12.3 }, { unit_price_pu_1: 10, use_price_tax_inc_pu_1: false }],
-      ['the price without VAT typed', { unit_price_pu_1: '11.5', unit_price_tax_inc_pu_1: 12.3 }, { unit_price_pu_1: '11.5', use_price_tax_inc_pu_1: false }],
-      ['both typed', { unit_price_pu_1: '11', unit_price_tax_inc_pu_1: '14' }, { unit_price_tax_inc_pu_1: '14', use_price_tax_inc_pu_1: true }],
-      ['the same price with VAT typed', { unit_price_pu_1: 10, unit_price_tax_inc_pu_1: '12.30' }, { unit_price_pu_1: 10, use_price_tax_inc_pu_1: false }],
+      [
+        'confirmed without typing',
+        { unit_price_pu_1: 10, unit_price_tax_inc_pu_1: 12.3 },
+        { unit_price_pu_1: 10, use_price_tax_inc_pu_1: false },
+      ],
+      [
+        'the price without VAT typed',
+        { unit_price_pu_1: '11.5', unit_price_tax_inc_pu_1: 12.3 },
+        { unit_price_pu_1: '11.5', use_price_tax_inc_pu_1: false },
+      ],
+      [
+        'both typed',
+        { unit_price_pu_1: '11', unit_price_tax_inc_pu_1: '14' },
+        { unit_price_tax_inc_pu_1: '14', use_price_tax_inc_pu_1: true },
+      ],
+      [
+        'the same price with VAT typed',
+        { unit_price_pu_1: 10, unit_price_tax_inc_pu_1: '12.30' },
+        { unit_price_pu_1: 10, use_price_tax_inc_pu_1: false },
+      ],
     ])('posts for the keypad %s', (_case, data, body) => {
       expect(pricesBody(1, PVP, data)).toEqual(body);
     });
@@ -147,9 +163,7 @@ describe('ProductService', () => {
       ]);
       keypad.formButtonClick?.next({ data: { unit_price_pu_2: 8, unit_price_tax_inc_pu_2: '10' } });
       keypad.formButtonClick?.next({ data: { unit_price_pu_2: 8, unit_price_tax_inc_pu_2: '10' } });
-      await vi.waitFor(() =>
-        http.expectOne(PRICES_URL).flush({}, { status: 200, statusText: 'OK' }),
-      );
+      await vi.waitFor(() => http.expectOne(PRICES_URL).flush({}, { status: 200, statusText: 'OK' }));
       await expect(done).resolves.toBe('');
       expect(doubles.loaders.closeAllOverlays).toHaveBeenCalled();
       expect(doubles.loaders.presentLoadingMessage).toHaveBeenCalledWith(
@@ -161,7 +175,9 @@ describe('ProductService', () => {
     it('fails with the message when the post fails, and opens nothing for a line the product lacks', async () => {
       const done = service.loadProductPrices(PRODUCT, 1);
       await vi.waitFor(() => expect(opened).toHaveLength(1));
-      props<NumpadModalOptions>().formButtonClick?.next({ data: { unit_price_pu_1: 10, unit_price_tax_inc_pu_1: 12.3 } });
+      props<NumpadModalOptions>().formButtonClick?.next({
+        data: { unit_price_pu_1: 10, unit_price_tax_inc_pu_1: 12.3 },
+      });
       const post = await vi.waitFor(() => http.expectOne(PRICES_URL));
       expect(post.request.body).toEqual({ unit_price_pu_1: 10, use_price_tax_inc_pu_1: false });
       post.flush({ errors: 'Preço inválido.' }, { status: 400, statusText: 'Bad Request' });
@@ -186,7 +202,9 @@ describe('ProductService', () => {
       await vi.waitFor(() => expect(opened).toHaveLength(2));
       expect(dismissed).toBe(1);
       expect(props<NumpadModalOptions>(1).option).toBe('unit_price_pu_2');
-      props<NumpadModalOptions>(1).formButtonClick?.next({ data: { unit_price_pu_2: 8, unit_price_tax_inc_pu_2: 9.84 } });
+      props<NumpadModalOptions>(1).formButtonClick?.next({
+        data: { unit_price_pu_2: 8, unit_price_tax_inc_pu_2: 9.84 },
+      });
       await vi.waitFor(() => http.expectOne(PRICES_URL).flush({}));
       await expect(done).resolves.toBe('refresh');
     });
@@ -268,7 +286,11 @@ describe('ProductService', () => {
     });
 
     it.each([
-      ['no printer chosen', { role: 'confirm', data: {} }, [['Seleccionar Impressora.', 'Deve seleccionar uma impressora de etiquetas.']]],
+      [
+        'no printer chosen',
+        { role: 'confirm', data: {} },
+        [['Seleccionar Impressora.', 'Deve seleccionar uma impressora de etiquetas.']],
+      ],
       ['the choice closed', { role: 'cancel' }, []],
     ])('prints nothing with %s', async (_case, answer, reported) => {
       printOutput.routeOf.mockReturnValue('network-print-server');
@@ -306,7 +328,10 @@ describe('ProductService', () => {
       let change: unknown = null;
       void service.showPhotoMenu(PRODUCT).then((done) => (change = done));
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
-      const pick = () => buttonsOf().find((button) => button.text === 'Escolher do Album')?.handler?.({});
+      const pick = () =>
+        void buttonsOf()
+          .find((button) => button.text === 'Escolher do Album')
+          ?.handler?.({});
       pick();
       await settle();
       http.expectNone('https://site.test/v3/product/7/upload_image/');

@@ -433,18 +433,27 @@ export class ProductService implements ProductCardActions {
             {
               text: 'Ver Imagem',
               handler: () =>
-                void this.auth.photoPreview(path, `${product.code ?? ''}: ${product.description ?? ''}`, 'Imagem do Produto'),
+                void this.auth.photoPreview(
+                  path,
+                  `${product.code ?? ''}: ${product.description ?? ''}`,
+                  'Imagem do Produto',
+                ),
             },
           ]
         : []),
       {
         text: 'Tirar Fotografia',
-        handler: () => void this.replacePhoto(product, () => this.auth.takePhoto()).then((image) => image && resolve({ uploaded: image })),
+        handler: () =>
+          void this.replacePhoto(product, () => this.auth.takePhoto()).then(
+            (image) => image && resolve({ uploaded: image }),
+          ),
       },
       {
         text: 'Escolher do Album',
         handler: () =>
-          void this.replacePhoto(product, () => this.auth.getPhotoAlbum()).then((image) => image && resolve({ uploaded: image })),
+          void this.replacePhoto(product, () => this.auth.getPhotoAlbum()).then(
+            (image) => image && resolve({ uploaded: image }),
+          ),
       },
     ];
     const alert = await this.alertCtrl.create({ header: 'Imagem do Produto', message: 'Escolha uma Opção:', buttons });
@@ -459,10 +468,7 @@ export class ProductService implements ProductCardActions {
   }
 
   /** The photo taken or picked, uploaded; its data URL once uploaded, else null. */
-  private async replacePhoto(
-    product: Product,
-    take: () => Promise<{ dataUrl?: string }>,
-  ): Promise<string | null> {
+  private async replacePhoto(product: Product, take: () => Promise<{ dataUrl?: string }>): Promise<string | null> {
     let image: string | undefined;
     try {
       image = (await take()).dataUrl;
