@@ -1,11 +1,11 @@
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { SafeMarkup, markup } from '../../app_core/utils/html';
-import { sameId } from '../../app_core/utils/utils';
+import { listOf, sameId, toText } from '../../app_core/utils/utils';
 import { CardInfoRow } from '../../ui_components/models/card-info';
 import { ListItem } from '../../ui_components/models/list';
 import { SegmentItemRecord } from '../../ui_components/models/segment';
-import { LabelChoice, Product, ProductPriceLine } from '../models/product';
+import { LabelChoice, Product, ProductPriceLine, ProductPromotion } from '../models/product';
 
 /** The tabs of the card's default layout. */
 export type ProductCardTab = 'tab-prices' | 'tab-details' | 'tab-properties' | 'tab-existences';
@@ -99,17 +99,17 @@ export function productCardLayout(flags: ProductCardFlags): ProductCardLayout {
 // Header block
 
 export function productHeader(product: Product): { header: SafeMarkup; subHeader: SafeMarkup } {
-  return { header: markup`Código: ${product.code ?? ''}`, subHeader: markup`${product._product_type ?? ''}` };
+  return { header: markup`Código: ${product.code}`, subHeader: markup`${product._product_type}` };
 }
 
 export function productTitle(product: Product): SafeMarkup {
   const obsolete = product.is_obsolete ? markup`<span class="obsolete-mark text-danger">[Obsoleto]</span>` : '';
-  return markup`${product.description ?? ''}${obsolete}`;
+  return markup`${product.description}${obsolete}`;
 }
 
 export function productSubTitle(product: Product): SafeMarkup {
-  const subFamily = (Number(product.sub_family_id) || 0) > 0 ? ` - ${product.sub_family ?? ''}` : '';
-  return markup`${product.family ?? ''}${subFamily}`;
+  const subFamily = (Number(product.sub_family_id) || 0) > 0 ? ` - ${toText(product.sub_family)}` : '';
+  return markup`${product.family}${subFamily}`;
 }
 
 /** The header block's rows; the default work mode only. */
@@ -126,28 +126,28 @@ export function productHeaderRows(product: Product, isDefault: boolean): CardInf
     ['Taxa', product._vat_tax_rate, true],
     ['Observações', product.obs, !!product.obs],
   ];
-  return rows.filter(([, , shown]) => shown).map(([text, value]) => ({ text, value: markup`${value ?? ''}` }));
+  return rows.filter(([, , shown]) => shown).map(([text, value]) => ({ text, value: markup`${value}` }));
 }
 
 // Prices
 
 /** The lines listed: all of them with the view right on prices, else only the session's default line. */
 export function shownPriceLines(product: Product, flags: ProductCardFlags): ProductPriceLine[] {
-  const prices = product.prices ?? [];
+  const prices = listOf<ProductPriceLine>(product.prices);
   return flags.canViewPrices ? prices : prices.filter((line) => sameId(line.price_line_id, flags.defaultPriceLineId));
 }
 
 /** The place (from 1) of a price line in the product's own list, which the price requests number; 0 when absent. */
 export function priceLineNumber(product: Product, priceLineId: unknown): number {
-  return (product.prices ?? []).findIndex((line) => sameId(line.price_line_id, priceLineId)) + 1;
+  return listOf<ProductPriceLine>(product.prices).findIndex((line) => sameId(line.price_line_id, priceLineId)) + 1;
 }
 
 function priceFigure(line: ProductPriceLine, editLine?: number): ProductFigure {
   return {
-    title: line.price_line ?? '',
-    left: line._unit_price ?? '',
+    title: toText(line.price_line),
+    left: toText(line._unit_price),
     leftLabel: 'Preço sem IVA',
-    right: line._unit_price_tax_inc ?? '',
+    right: toText(line._unit_price_tax_inc),
     rightLabel: 'Preço com IVA',
     ...(editLine !== undefined ? { editLine } : {}),
   };
@@ -167,7 +167,7 @@ function quantityColor(quantity: unknown): string {
 }
 
 function withUnit(quantity: unknown, product: Product): string {
-  return `${quantity ?? ''} ${product.measure_unit__code ?? ''}`;
+  return `${toText(quantity)} ${toText(product.measure_unit__code)}`;
 }
 
 function stockFigure(product: Product): ProductFigure {
@@ -191,7 +191,7 @@ function salesFigure(product: Product): ProductFigure {
     title: 'Vendas',
     left: withUnit(product._total_exits_quantity, product),
     leftLabel: 'Nº Vendas',
-    right: product._total_exits_amount ?? '',
+    right: toText(product._total_exits_amount),
     rightLabel: 'Total Vendas',
   };
 }
@@ -202,14 +202,14 @@ const header = (title: string, extra: Partial<ListItem> = {}): ListItem => ({ ty
 
 const row = (title: string, value: unknown, valueColor?: string): ListItem => ({
   title,
-  value: markup`${value ?? ''}`,
+  value: markup`${value}`,
   ...(valueColor ? { valueColor } : {}),
 });
 
 /** A titled text: a row with the title, then a row with the text. */
 const textRows = (title: string, text: unknown): ListItem[] => [
   { title },
-  { title: markup`${text ?? ''}`, titleColor: 'dark' },
+  { title: markup`${text}`, titleColor: 'dark' },
 ];
 
 const yes = (title: string): ListItem => row(title, 'Sim', 'success');
@@ -351,7 +351,7 @@ export function sectionBlocks(product: Product, flags: ProductCardFlags, label: 
   const active = product.active_price;
   const withStocksButton = simple || (priceCheck && flags.allowShowStocksPerWarehouse);
   const withAllPricesButton = flags.showAllPriceLines;
-  const promotions = product.active_promotions ?? [];
+  const promotions = listOf<ProductPromotion>(product.active_promotions);
   return blocks([
     ...(flags.canViewStocks
       ? [
@@ -372,11 +372,11 @@ export function sectionBlocks(product: Product, flags: ProductCardFlags, label: 
       ? [
           header('Promoções'),
           ...promotions.map((promotion) => ({
-            title: promotion.description ?? '',
+            title: toText(promotion.description),
             on: true,
-            left: promotion.promotion_initial_date ?? '',
+            left: toText(promotion.promotion_initial_date),
             leftLabel: 'Data Início',
-            right: promotion.promotion_expiration_date ?? '',
+            right: toText(promotion.promotion_expiration_date),
             rightLabel: 'Data Término',
           })),
         ]

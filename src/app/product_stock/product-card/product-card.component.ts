@@ -8,7 +8,7 @@ import { bookmarkOutline, closeOutline, createOutline } from 'ionicons/icons';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
-import { sameId } from '../../app_core/utils/utils';
+import { sameId, toText } from '../../app_core/utils/utils';
 import { ListItemId, ModalChannel } from '../../ui_components/models/list';
 import { SegmentValue } from '../../ui_components/models/segment';
 import { LabelChoice, Product } from '../models/product';
@@ -142,9 +142,9 @@ export class ProductCardComponent implements OnInit {
     }
     this.next = '';
     const product = this.product();
-    const path = product?.photo_image_path ?? '';
+    const path = toText(product?.photo_image_path);
     if (!path || !this.thumbnail()) {
-      this.thumbnail.set(product?.thumbnail ?? '');
+      this.thumbnail.set(toText(product?.thumbnail));
     }
     if (path) {
       void this.resetImageThumbnail(path);
@@ -173,7 +173,11 @@ export class ProductCardComponent implements OnInit {
       return;
     }
     const active = product.active_price;
-    this.label.set({ priceLineId: active?.price_line_id ?? 0, priceLine: active?.price_line ?? '', numCopies: 1 });
+    this.label.set({
+      priceLineId: Number(active?.price_line_id) || 0,
+      priceLine: toText(active?.price_line),
+      numCopies: 1,
+    });
     this.loadedPrintLabel = true;
   }
 
@@ -258,7 +262,7 @@ export class ProductCardComponent implements OnInit {
   onChangeClick(): void {
     const product = this.product();
     if (product) {
-      this.changeClick?.next({ pk: product.id, description: product.description ?? '' });
+      this.changeClick?.next({ pk: product.id, description: toText(product.description) });
     }
   }
 }

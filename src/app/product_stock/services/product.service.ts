@@ -7,7 +7,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
-import { sameId } from '../../app_core/utils/utils';
+import { listOf, sameId, toText } from '../../app_core/utils/utils';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
@@ -24,6 +24,7 @@ import {
   ProductPricesBody,
   ProductReference,
   ProductStocks,
+  WarehouseStock,
 } from '../models/product';
 import { PhotoChange, ProductCardActions } from '../product-card/product-card-actions';
 import { ProductCardComponent } from '../product-card/product-card.component';
@@ -94,14 +95,14 @@ export class ProductService implements ProductCardActions {
       // The alert names the product rather than the failure.
       await this.loaders.handleLoadingMessageError(
         'Carregar Stocks',
-        `${product.code ?? ''}: ${product.short_description ?? ''}`,
+        `${toText(product.code)}: ${toText(product.short_description)}`,
       );
       return;
     }
     const options: ListItemsModalOptions = {
       title: 'Stocks por Armazém',
       useSubTitle: true,
-      subTitle: stocks.product ?? '',
+      subTitle: toText(stocks.product),
       items: this.stockItems(stocks),
     };
     const modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
@@ -119,8 +120,8 @@ export class ProductService implements ProductCardActions {
         subTitle: quantity(total),
         subTitleColor: total <= 0 ? 'danger' : 'secondary',
       },
-      ...(stocks.warehouses ?? []).map((warehouse) => ({
-        title: this.globals.getItemTitle(warehouse.description ?? ''),
+      ...listOf<WarehouseStock>(stocks.warehouses).map((warehouse) => ({
+        title: this.globals.getItemTitle(toText(warehouse.description)),
         subTitle: this.globals.getItemSubTitle({
           line1Label: 'Disponível',
           line1: quantity(warehouse.available_qty),
@@ -139,7 +140,7 @@ export class ProductService implements ProductCardActions {
    * line n.
    */
   loadProductPrices(product: Product, n: number): Promise<string> {
-    const line = n >= 1 ? product.prices?.[n - 1] : undefined;
+    const line = n >= 1 ? listOf<ProductPriceLine>(product.prices)[n - 1] : undefined;
     if (!line) {
       return NOTHING();
     }
@@ -158,9 +159,9 @@ export class ProductService implements ProductCardActions {
     const withVat = `unit_price_tax_inc_pu_${n}`;
     let confirmed = false;
     const options: NumpadModalOptions = {
-      title: product.short_description ?? '',
+      title: toText(product.short_description),
       useSubTitle: true,
-      subTitle: line.price_line ?? '',
+      subTitle: toText(line.price_line),
       formButtonText: 'Confirmar',
       data: { [withoutVat]: line.unit_price, [withVat]: line.unit_price_tax_inc },
       options: [
@@ -222,7 +223,7 @@ export class ProductService implements ProductCardActions {
     const options: ListItemsModalOptions = {
       title: 'Linhas de Preços',
       useSubTitle: true,
-      subTitle: product.short_description ?? '',
+      subTitle: toText(product.short_description),
       items: this.priceItems(product, lines),
       itemClick: {
         next: ({ item }) => {
@@ -245,12 +246,12 @@ export class ProductService implements ProductCardActions {
         const active = sameId(line.price_line_id, activeId);
         return {
           id: line.price_line_id,
-          title: this.globals.getItemTitle(line.price_line ?? ''),
+          title: this.globals.getItemTitle(toText(line.price_line)),
           subTitle: this.globals.getItemSubTitle({
             line1Label: 'Preço sem IVA',
-            line1: line._unit_price ?? '',
+            line1: toText(line._unit_price),
             line1RightLabel: 'Preço com IVA',
-            line1Right: line._unit_price_tax_inc ?? '',
+            line1Right: toText(line._unit_price_tax_inc),
           }),
           ...(active ? { color: 'secondary', titleColor: 'white', subTitleColor: 'white' } : {}),
         };
@@ -284,7 +285,7 @@ export class ProductService implements ProductCardActions {
               type: 'select',
               label: 'Linha de Preço',
               required: true,
-              options: lines.map((line) => ({ text: line.price_line ?? '', value: line.price_line_id })),
+              options: lines.map((line) => ({ text: toText(line.price_line), value: line.price_line_id })),
               value: choice.priceLineId || null,
             },
             { id: 'num_copies', type: 'number', label: 'Nº de Etiquetas', required: true, value: choice.numCopies },
@@ -314,7 +315,7 @@ export class ProductService implements ProductCardActions {
     numCopies: number,
   ): Promise<LabelChoice> {
     await this.loaders.presentLoadingMessage(TEXTS.savingLabelOptions, true);
-    const choice = { priceLineId: line.price_line_id, priceLine: line.price_line ?? '', numCopies };
+    const choice = { priceLineId: Number(line.price_line_id) || 0, priceLine: toText(line.price_line), numCopies };
     this.loaders.hideLoadingMessage();
     await form.dismiss();
     return choice;
@@ -342,8 +343,8 @@ export class ProductService implements ProductCardActions {
       }
       Object.assign(request, {
         receipt_printer: printer.id,
-        receipt_printer_name: printer.description ?? '',
-        receipt_printer_address: printer.port_address ?? '',
+        receipt_printer_name: toText(printer.description),
+        receipt_printer_address: toText(printer.port_address),
         receipt_printer_settings: printer.port_settings ?? '',
       });
     } else {
@@ -379,7 +380,7 @@ export class ProductService implements ProductCardActions {
     let lastPrinter: unknown;
     try {
       const reply = await this.records.getPrintLabelProduct(id);
-      printers = reply?.printers ?? [];
+      printers = listOf<LabelPrinter>(reply?.printers);
       lastPrinter = reply?.last_printer;
     } catch (error) {
       await this.loaders.handleLoadingMessageError('Carregar Impressoras de Etiquetas', error);
@@ -389,7 +390,7 @@ export class ProductService implements ProductCardActions {
       header: 'Seleccione uma Impressora:',
       inputs: printers.map((printer) => ({
         type: 'radio' as const,
-        label: printer.description ?? '',
+        label: toText(printer.description),
         value: printer.id,
         checked: sameId(printer.id, lastPrinter),
       })),
@@ -420,7 +421,7 @@ export class ProductService implements ProductCardActions {
   }
 
   private async openPhotoMenu(product: Product, resolve: (change: PhotoChange) => void): Promise<void> {
-    const path = product.photo_image_path ?? '';
+    const path = toText(product.photo_image_path);
     const buttons: AlertButton[] = [
       { text: 'Fechar', role: 'cancel' },
       ...(path
@@ -435,7 +436,7 @@ export class ProductService implements ProductCardActions {
               handler: () =>
                 void this.auth.photoPreview(
                   path,
-                  `${product.code ?? ''}: ${product.description ?? ''}`,
+                  `${toText(product.code)}: ${toText(product.description)}`,
                   'Imagem do Produto',
                 ),
             },
