@@ -17,6 +17,7 @@ import { productRoutes } from './handlers/products';
 import { reportRoutes, serveReportPdf } from './handlers/reports';
 import { saftRoutes } from './handlers/safts';
 import { sessionRoutes } from './handlers/session';
+import { stockCountRoutes } from './handlers/stock-counts';
 import { terminalRoutes } from './handlers/terminals';
 import { sendJson } from './http';
 import { Delays, servePipeline } from './pipeline';
@@ -38,6 +39,8 @@ export interface FixtureServerOptions {
   /** Port of the companion program; left out, no companion is started. */
   companionPort?: number;
   now?: () => Date;
+  /** Products of a generated stock-counting snapshot; left out, the demo snapshot. */
+  stockSnapshotProducts?: number;
 }
 
 function splitUrl(url: string | undefined): { pathname: string; search: string } {
@@ -89,6 +92,7 @@ export class FixtureServer {
     this.api.add(...documentRoutes());
     this.api.add(...reportRoutes(this.state));
     this.api.add(...terminalRoutes(this.state));
+    this.api.add(...stockCountRoutes(this.state, options.stockSnapshotProducts));
     this.main = createServer((req, res) => this.guard(req, res, () => this.serveMain(req, res)));
     this.companionServer =
       options.companionPort === undefined

@@ -16,6 +16,7 @@ import type {
   SeedUser,
   TerminalMode,
 } from './types';
+import { STOCK_DOCUMENT_NATURES } from './stock-counts';
 
 /** Logins of the demo users; `demo` is the one printed at start-up. */
 export const DEMO_USERS = {
@@ -246,10 +247,7 @@ function terminalOptions(mode: TerminalMode, overrides: JsonMap = {}): JsonMap {
     mobile_show_stock_stock_counters: true,
     mobile_stock_counters_import_from_today_only: false,
     mobile_default_warehouse_stock_counters: 1,
-    mobile_document_natures_stock_counters: [
-      { id: 40, description: 'Inventário' },
-      { id: 41, description: 'Transferência entre Armazéns' },
-    ],
+    mobile_document_natures_stock_counters: [],
     use_receipt_printer: false,
     receipt_printer_id: 0,
     receipt_printer: '',
@@ -485,7 +483,16 @@ export function buildSeed(now: Date): Seed {
   );
   const grocery = company(COMPANY_CODES.grocery, 'Mercearia Silva & Filhos, Lda.', { use_self_billing: true }, [
     till(TILL_IDS.groceryTill1, 'CX1', 'Caixa 1', terminal(4, 'Terminal Loja', 'default'), braga, day),
-    till(TILL_IDS.groceryStocks, 'CX2', 'Caixa 2', terminal(5, 'Contagem de Stocks', 'stocks_counter'), braga, day),
+    till(
+      TILL_IDS.groceryStocks,
+      'CX2',
+      'Caixa 2',
+      terminal(5, 'Contagem de Stocks', 'stocks_counter', {
+        mobile_document_natures_stock_counters: STOCK_DOCUMENT_NATURES,
+      }),
+      braga,
+      day,
+    ),
   ]);
   const training = company(
     COMPANY_CODES.training,

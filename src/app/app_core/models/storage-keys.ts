@@ -14,6 +14,8 @@ export const StorageKeys = {
   sync_products: 'sync_products',
   /** JSON list of the stock counts kept on the device. */
   stock_counters_in_progress: 'stock_counters_in_progress',
+  /** JSON list of stored count lists that could not be read, kept aside for support before they were replaced. */
+  stock_counters_unreadable: 'stock_counters_unreadable',
   /** JSON list of the price-check history entries. */
   price_check_history: 'price_check_history',
 } as const;

@@ -51,6 +51,8 @@ export interface ListItem {
   buttonTitle?: string;
   buttonColor?: string;
   buttonIcon?: string;
+  /** The header button's accessible name, for a button whose title is blank. */
+  buttonAriaLabel?: string;
   hideButton?: boolean;
   /** Marks the group headers the list modal inserts itself. */
   groupBy?: boolean;

@@ -1,0 +1,150 @@
+import { StorageKeys } from '../../app_core/models/storage-keys';
+import { DeviceStorageService } from '../../app_core/services/device-storage.service';
+import { isPlainObject } from '../../app_core/utils/utils';
+import { StockCounter } from '../models/stock-counter';
+import { hasValue } from './stock-counter-rules';
+
+/** Why the stored counts could not be read or changed; nothing was written when one of these is raised. */
+export type StockStorageFault = 'read' | 'write' | 'backup';
+
+export class StockStorageError extends Error {
+  constructor(
+    readonly fault: StockStorageFault,
+    readonly reason?: unknown,
+  ) {
+    super(`stock counts storage: ${fault}`);
+  }
+}
+
+/** What the store tells its owner besides the answers: an unreadable list kept aside, or a failed read. */
+export type StockStoreNotice = 'unreadable-kept' | StockStorageFault;
+
+/** One unreadable text of the stored list, kept under the backup key for support to recover. */
+export interface UnreadableCounters {
+  /** When it was kept aside (ISO 8601 in UTC); empty for a backup text that was itself unreadable. */
+  kept: string;
+  text: string;
+}
+
+type Parsed = { ok: true; counters: StockCounter[] } | { ok: false; text: string };
+
+/**
+ * The stored list of counts, one JSON text: every read and every read-modify-write runs in one queue, so no
+ * change starts from a list read before an earlier change was written. A text that is not a list is kept aside
+ * under its own key before anything replaces it, and a list that could not be read is never written back.
+ */
+export class StockCounterStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: DeviceStorageService,
+    private readonly now: () => Date,
+    private readonly notify: (notice: StockStoreNotice) => void,
+  ) {}
+
+  /** Every stored count, newest first, after the changes queued before; empty when nothing readable is stored. */
+  list(): Promise<StockCounter[]> {
+    return this.enqueue(async () => {
+      try {
+        return await this.readList();
+      } catch (error) {
+        this.notify(error instanceof StockStorageError ? error.fault : 'read');
+        return [];
+      }
+    });
+  }
+
+  /**
+   * Reads the list, hands it to `change` and writes what it returns (nothing when it returns no list). Fails with
+   * a `StockStorageError`, having written nothing, when the list cannot be read, kept aside or written.
+   */
+  change<T>(change: (counters: StockCounter[]) => { counters: StockCounter[] | null; result: T }): Promise<T> {
+    return this.enqueue(async () => {
+      const { counters, result } = change(await this.readList());
+      if (counters) {
+        await this.write(counters);
+      }
+      return result;
+    });
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readList(): Promise<StockCounter[]> {
+    let text: string | null;
+    try {
+      text = await this.storage.get(StorageKeys.stock_counters_in_progress);
+    } catch (error) {
+      throw new StockStorageError('read', error);
+    }
+    const parsed = parseList(text);
+    if (parsed.ok) {
+      return parsed.counters;
+    }
+    if (await this.keepAside(parsed.text)) {
+      this.notify('unreadable-kept');
+    }
+    return [];
+  }
+
+  /** Adds the text to the backup list unless it is there already; true when it was added now. */
+  private async keepAside(text: string): Promise<boolean> {
+    try {
+      const kept = parseBackup(await this.storage.get(StorageKeys.stock_counters_unreadable));
+      if (kept.some((entry) => entry.text === text)) {
+        return false;
+      }
+      const entry: UnreadableCounters = { kept: this.now().toISOString(), text };
+      await this.storage.set(StorageKeys.stock_counters_unreadable, JSON.stringify([entry, ...kept]));
+      return true;
+    } catch (error) {
+      throw new StockStorageError('backup', error);
+    }
+  }
+
+  private async write(counters: StockCounter[]): Promise<void> {
+    try {
+      await this.storage.set(StorageKeys.stock_counters_in_progress, JSON.stringify(counters));
+    } catch (error) {
+      throw new StockStorageError('write', error);
+    }
+  }
+}
+
+function parseList(text: string | null): Parsed {
+  if (text === null || text === '') {
+    return { ok: true, counters: [] };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, text };
+  }
+  if (!Array.isArray(value)) {
+    return { ok: false, text };
+  }
+  // Entries without an id cannot be addressed by any screen.
+  const counters = value.filter((entry): entry is StockCounter => isPlainObject(entry) && hasValue(entry['id']));
+  return { ok: true, counters };
+}
+
+/** The kept texts; a backup text that is itself unreadable is kept as one more entry. */
+function parseBackup(text: string | null): UnreadableCounters[] {
+  if (!text) {
+    return [];
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value) && value.every((entry) => isPlainObject(entry) && typeof entry['text'] === 'string')) {
+      return value as UnreadableCounters[];
+    }
+  } catch {
+    // Kept as it is, below.
+  }
+  return [{ kept: '', text }];
+}

@@ -1,0 +1,492 @@
+import { Component, DestroyRef, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { addIcons } from 'ionicons';
+import { arrowRedoOutline, createOutline, documentAttachOutline, searchOutline, trashOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { AuthService } from '../../../app_core/services/auth.service';
+import { CLOCK } from '../../../app_core/services/clock';
+import { GlobalsService } from '../../../app_core/services/globals.service';
+import { LoadersService } from '../../../app_core/services/loaders.service';
+import { MenuActionsService } from '../../../app_core/services/menu-actions.service';
+import { escapeHtml } from '../../../app_core/utils/html';
+import { ListItem, ListItemId } from '../../../ui_components/models/list';
+import { StockCounter } from '../../models/stock-counter';
+import { StockCountersStop } from '../../services/stock-count-dialogs';
+import {
+  CodeMatch,
+  addRead,
+  itemKey,
+  itemRows,
+  itemsOf,
+  lastReadText,
+  matchCode,
+} from '../../services/stock-count-reads';
+import { StockCountReadsService } from '../../services/stock-count-reads.service';
+import { CodeTables, buildCodeTables, hasValue, parseQuantity } from '../../services/stock-counter-rules';
+import { StockStorageError } from '../../services/stock-counter-store';
+import { StockCountersService } from '../../services/stock-counters.service';
+
+const READ_KEYS: ReadonlySet<number> = new Set([9, 12, 13]);
+const ESCAPE_KEY = 27;
+
+/** What one read came to: rebuild the screen, or keep it as it is (a save that failed keeps the typed code). */
+type ReadOutcome = 'rebuild' | 'keep';
+
+/**
+ * The counting screen of one count: codes typed, scanned or picked from the snapshot are added to the stored
+ * count one read at a time, and a read shows on screen only once it is stored. A count that was handed to the
+ * server is shown read-only.
+ */
+@Component({
+  selector: 'app-stock-counter-detail',
+  templateUrl: './stock-counter-detail.page.html',
+  styleUrls: ['./stock-counter-detail.page.scss'],
+  standalone: false,
+})
+export class StockCounterDetailPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly auth = inject(AuthService);
+  private readonly globals = inject(GlobalsService);
+  private readonly loaders = inject(LoadersService);
+  private readonly menuActions = inject(MenuActionsService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly clock = inject(CLOCK);
+  private readonly stockCountersService = inject(StockCountersService);
+  private readonly reads = inject(StockCountReadsService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @ViewChild('codeInput') private codeInput?: ElementRef<HTMLInputElement>;
+  @ViewChild('readerInput') private readerInput?: ElementRef<HTMLInputElement>;
+
+  protected readonly counter = signal<StockCounter | null>(null);
+  protected readonly inProgress = signal(false);
+  protected readonly title = signal('');
+  protected readonly subTitle = signal('');
+  protected readonly entryHeaders = signal<ListItem[]>([]);
+  protected readonly items = signal<ListItem[]>([]);
+  protected readonly codeText = signal('');
+  protected readonly lastReadStr = signal('');
+  protected readonly transferring = signal(false);
+  protected isWeb = true;
+
+  private counterId = '';
+  private tables: CodeTables = buildCodeTables({});
+  private askQuantity = false;
+  private showStocks = false;
+  private warehouseLabel = '';
+  private codeFocused = false;
+  private readUnderWay = false;
+  /** The terminal has no document types: said once, and the screen stays usable and can be left. */
+  private noDocumentTypes = false;
+  private scannerSubscription: Subscription | null = null;
+  private readonly rowCache = new Map<string, { signature: string; row: ListItem }>();
+
+  constructor() {
+    addIcons({ arrowRedoOutline, createOutline, documentAttachOutline, searchOutline, trashOutline });
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      const id = params.get('id') ?? '';
+      if (id !== this.counterId) {
+        void this.setup(id);
+      }
+    });
+    this.destroyRef.onDestroy(() => this.dropScanner());
+  }
+
+  ionViewWillEnter(): void {
+    if (this.counter() && !this.scannerSubscription) {
+      this.setupBarcodeScanner();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.dropScanner();
+  }
+
+  /** Reads the count and the snapshot once, and installs the key listener and the scanner. */
+  async setup(id: string): Promise<void> {
+    this.counterId = id;
+    this.globals.resetPlatform();
+    this.isWeb = this.globals.isWeb;
+    const counter = await this.stockCountersService.getStockCounterInProgress(id);
+    if (!counter) {
+      await this.menuActions.gotoStocks();
+      return;
+    }
+    this.rowCache.clear();
+    this.noDocumentTypes = false;
+    this.lastReadStr.set('');
+    this.inProgress.set(this.stockCountersService.stockCounterInProgress(counter));
+    this.warehouseLabel = hasValue(counter.warehouse_id) ? (counter.warehouse ?? '') : 'Sem Armazém';
+    this.tables = await this.stockCountersService.getSyncProductsTables();
+    this.askQuantity = !!this.auth.terminalMobileAskQuantityStockCounters;
+    this.showStocks = !!this.auth.terminalMobileShowStockStockCounters;
+    this.globals.installKeyHandler('handlerStockCounter', (event) => this.onKeydownShortcutsHandler(event));
+    this.setupBarcodeScanner();
+    await this.setupData();
+  }
+
+  /** Rebuilds the lists, closes the overlays and asks for the document type while the count has none. */
+  async setupData(): Promise<void> {
+    if (!(await this.setupItems())) {
+      return;
+    }
+    this.setupQuickInsert();
+    await this.loaders.closeAllOverlays();
+    const type = this.counter()?.type;
+    if (this.inProgress() && !hasValue(type?.id) && !this.noDocumentTypes) {
+      await this.chooseDocumentType();
+    }
+  }
+
+  /** The items list, from the count as stored now; false when the count is no longer stored. */
+  async setupItems(): Promise<boolean> {
+    const counter = await this.stockCountersService.getStockCounterInProgress(this.counterId);
+    if (!counter) {
+      await this.menuActions.gotoStocks();
+      return false;
+    }
+    this.showCounter(counter);
+    return true;
+  }
+
+  /** Empties the code field, restores the focus and draws the document and code headers. */
+  setupQuickInsert(): void {
+    this.codeText.set('');
+    if (this.codeInput) {
+      this.codeInput.nativeElement.value = '';
+    }
+    if (this.readerInput) {
+      this.readerInput.nativeElement.value = '';
+    }
+    this.entryHeaders.set(this.entryHeaderRows(this.counter()));
+    this.focusEntry();
+  }
+
+  onQuickInsertClick(id: ListItemId): void {
+    if (id === 'clear-new-code') {
+      this.setupQuickInsert();
+    } else if (id === 'select-document-type') {
+      void this.chooseDocumentType();
+    } else if (id === 'search-from-list') {
+      void this.searchProduct();
+    }
+  }
+
+  /** One read of the code field's text; ignored while another read is under way. */
+  async onQuickInsertEnter(): Promise<void> {
+    const typed = this.codeText();
+    if (!typed.trim() || this.readUnderWay || !this.inProgress()) {
+      return;
+    }
+    this.readUnderWay = true;
+    let outcome: ReadOutcome = 'rebuild';
+    try {
+      outcome = await this.readCode(typed);
+    } finally {
+      this.readUnderWay = false;
+    }
+    if (outcome === 'rebuild') {
+      await this.setupData();
+    } else {
+      this.focusEntry();
+    }
+  }
+
+  /** The keypad on a counted entry; its value replaces the stored quantity. */
+  async editQuickInsertQuantity(key: ListItemId): Promise<void> {
+    const counter = this.counter();
+    const item = counter && this.inProgress() ? itemsOf(counter)[String(key)] : undefined;
+    if (!item) {
+      return;
+    }
+    let quantity: number;
+    try {
+      quantity = await this.reads.askQuantity(parseQuantity(item.base_qty) || 1, false);
+    } catch {
+      return;
+    }
+    const saved = await this.saveChange((stored) => {
+      const items = itemsOf(stored);
+      const entry = items[String(key)];
+      return entry ? { ...stored, items: { ...items, [String(key)]: { ...entry, base_qty: quantity } } } : null;
+    });
+    if (saved) {
+      this.showCounter(saved);
+    }
+  }
+
+  async onItemDelete(key: ListItemId): Promise<void> {
+    if (key === 'items') {
+      await this.clearItems();
+      return;
+    }
+    const saved = await this.saveChange((stored) => {
+      const items = { ...itemsOf(stored) };
+      delete items[String(key)];
+      return { ...stored, items };
+    });
+    if (saved) {
+      await this.setupData();
+    }
+  }
+
+  /** Asks, then empties the count's items. */
+  async clearItems(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Tem a certeza que deseja apagar?',
+      message: 'Esta acção irá apagar todos os items da contagem e não poderá recuperá-los.',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Sim, Apagar.', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm' && (await this.saveChange((stored) => ({ ...stored, items: {} })))) {
+      await this.setupData();
+    }
+  }
+
+  async onStockCounterEditClick(): Promise<void> {
+    try {
+      await this.stockCountersService.openEditStockCounter(this.counterId);
+    } catch {
+      return;
+    }
+    await this.setupData();
+  }
+
+  /** Hands the count to the server; back to the list once it is under way, else the screen is rebuilt. */
+  async transferStockCounter(): Promise<void> {
+    if (this.transferring()) {
+      return;
+    }
+    this.transferring.set(true);
+    try {
+      await this.stockCountersService.transferStockCounter(this.counterId);
+    } catch {
+      await this.setupData();
+      return;
+    } finally {
+      this.transferring.set(false);
+    }
+    await this.menuActions.gotoStocks();
+  }
+
+  /** Codes from the app-wide scanner stream, while this count is in progress and nothing else is read. */
+  setupBarcodeScanner(): void {
+    this.dropScanner();
+    this.scannerSubscription = this.menuActions.barcodeScannerSubject.subscribe((code) => {
+      if (!code || !this.inProgress() || this.readUnderWay || this.codeText()) {
+        return;
+      }
+      if (!this.globals.isPosStocksCounter) {
+        this.dropScanner();
+        return;
+      }
+      this.codeText.set(code);
+      void this.onQuickInsertEnter();
+    });
+  }
+
+  /** Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. */
+  onKeydownShortcutsHandler(event: KeyboardEvent): void {
+    const focused = document.activeElement;
+    const typing = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
+    if (this.codeFocused || typing || document.querySelector('ion-modal, ion-alert') || !event) {
+      return;
+    }
+    this.focusEntry();
+  }
+
+  protected onCodeInput(event: Event): void {
+    this.codeText.set((event.target as HTMLInputElement).value);
+  }
+
+  protected onCodeKeydown(event: KeyboardEvent): void {
+    if (event.keyCode === ESCAPE_KEY) {
+      this.setupQuickInsert();
+    } else if (READ_KEYS.has(event.keyCode)) {
+      event.preventDefault();
+      void this.onQuickInsertEnter();
+    }
+  }
+
+  protected onCodeFocus(focused: boolean): void {
+    this.codeFocused = focused;
+  }
+
+  /** A scanner typing into the hidden field: each change is one whole code. */
+  protected onReaderChange(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const code = field.value;
+    field.value = '';
+    if (code) {
+      this.codeText.set(code);
+      void this.onQuickInsertEnter();
+    }
+  }
+
+  // Steps
+
+  private async readCode(typed: string): Promise<ReadOutcome> {
+    const counter = this.counter();
+    if (!counter) {
+      return 'rebuild';
+    }
+    const match = matchCode(typed, this.tables, { lotsOn: !!counter.type?.has_lots, askQuantity: this.askQuantity });
+    if (!match) {
+      await this.reads.showNotFound(typed);
+      return 'rebuild';
+    }
+    if (!match.product) {
+      await this.reads.showMissingProduct(typed, match.productCode);
+      return 'rebuild';
+    }
+    try {
+      return await this.countRead(counter, match);
+    } catch (error) {
+      if (error instanceof StockStorageError) {
+        // Reported already; the code stays in the field for another try.
+        return 'keep';
+      }
+      await this.reads.showInsertError(typed, error);
+      return 'rebuild';
+    }
+  }
+
+  private async countRead(counter: StockCounter, match: CodeMatch): Promise<ReadOutcome> {
+    const lot = match.lotRead ? await this.reads.askLot(counter, match.productCode) : '';
+    const quantity = match.askQuantity ? await this.reads.askQuantity(match.quantity, true) : match.quantity;
+    await this.loaders.presentLoadingMessage(
+      `A Adicionar ${quantity}x${escapeHtml(match.productCode)}...<br>Por Favor Aguarde.`,
+      true,
+    );
+    const now = this.clock.now();
+    const read = {
+      key: itemKey(match.productCode, match.lotRead ? lot : ''),
+      quantity,
+      lotNumber: lot,
+      created: now.toISOString(),
+      decimals: this.auth.numDecimalsQuantity || 0,
+    };
+    const saved = await this.stockCountersService.changeStockCounterInProgress(this.counterId, (stored) =>
+      this.stockCountersService.stockCounterInProgress(stored)
+        ? { ...stored, items: addRead(itemsOf(stored), read) }
+        : null,
+    );
+    if (!saved) {
+      throw new StockCountersStop('not-in-progress');
+    }
+    this.lastReadStr.set(lastReadText(quantity, match.productCode, now.toLocaleString()));
+    return 'rebuild';
+  }
+
+  private async chooseDocumentType(): Promise<void> {
+    let type;
+    try {
+      type = await this.stockCountersService.selectDocumentType();
+    } catch (error) {
+      if (error instanceof StockCountersStop && error.reason === 'no-document-types') {
+        this.noDocumentTypes = true;
+        return;
+      }
+      await this.setupData();
+      return;
+    }
+    const saved = await this.saveChange((stored) =>
+      this.stockCountersService.stockCounterInProgress(stored) && !Object.keys(itemsOf(stored)).length
+        ? { ...stored, type }
+        : null,
+    );
+    if (saved !== undefined) {
+      await this.setupData();
+    }
+  }
+
+  private async searchProduct(): Promise<void> {
+    let code: string;
+    try {
+      code = await this.reads.searchProducts(this.tables, {
+        showStocks: this.showStocks,
+        warehouseId: this.counter()?.warehouse_id ?? null,
+        warehouseLabel: this.warehouseLabel,
+      });
+    } catch {
+      return;
+    }
+    this.readUnderWay = false;
+    this.codeText.set(code);
+    setTimeout(() => void this.onQuickInsertEnter(), 0);
+  }
+
+  /**
+   * A change of the stored count in the service's queue; the saved count, null when nothing was changed, or
+   * undefined when it could not be saved (reported by the service).
+   */
+  private async saveChange(
+    change: (stored: StockCounter) => StockCounter | null,
+  ): Promise<StockCounter | null | undefined> {
+    try {
+      return await this.stockCountersService.changeStockCounterInProgress(this.counterId, change);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private showCounter(counter: StockCounter): void {
+    this.counter.set(counter);
+    this.title.set(escapeHtml(counter.title ?? ''));
+    this.subTitle.set(counter.warehouse ?? '');
+    this.items.set(
+      itemRows(counter, this.tables, { inProgress: this.inProgress(), showStocks: this.showStocks }, this.rowCache),
+    );
+  }
+
+  private entryHeaderRows(counter: StockCounter | null): ListItem[] {
+    const typeTitle = counter?.type?.title ?? '';
+    const open = this.inProgress() && !!counter && !Object.keys(itemsOf(counter)).length;
+    const documentHeader: ListItem = open
+      ? {
+          type: 'header',
+          title: 'Documento:',
+          id: 'select-document-type',
+          subTitle: '',
+          buttonIcon: 'document-attach-outline',
+          buttonTitle: typeTitle || 'Indique Tipo?',
+          buttonColor: typeTitle ? 'secondary' : 'danger',
+        }
+      : {
+          type: 'header',
+          title: 'Documento:',
+          subTitle: escapeHtml(typeTitle),
+          subTitleColor: 'secondary',
+        };
+    if (!this.inProgress()) {
+      return [documentHeader];
+    }
+    return [
+      documentHeader,
+      {
+        type: 'header',
+        title: 'Insira Novo Código:',
+        id: 'search-from-list',
+        buttonTitle: 'Pesquisar',
+        buttonColor: 'secondary',
+        buttonIcon: 'search-outline',
+      },
+    ];
+  }
+
+  private focusEntry(): void {
+    setTimeout(() => (this.isWeb ? this.codeInput : this.readerInput)?.nativeElement.focus(), 0);
+  }
+
+  private dropScanner(): void {
+    this.scannerSubscription?.unsubscribe();
+    this.scannerSubscription = null;
+  }
+}
