@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Subject, of } from 'rxjs';
+
+import { AuthUserAnswer } from '../../../app_core/models/auth-user';
+import { MenuActionsService } from '../../../app_core/services/menu-actions.service';
+import { ListItem, ListItemsModalOptions } from '../../../ui_components/models/list';
+import { StockCounter } from '../../models/stock-counter';
+import {
+  SERVER,
+  SNAPSHOT,
+  StockTestBed,
+  counter,
+  setupStockTestBed,
+  storeCounts,
+  storedCounts,
+} from '../../testing/stock-test-bed';
+import { StockCounterDetailPage } from './stock-counter-detail.page';
+
+const COUNT_TYPE = {
+  id: '505|CS',
+  title: 'Contagem de Stock',
+  document_nature: 505,
+  document_code: 'CS',
+  finalize: false,
+  has_lots: false,
+};
+const LOT_TYPE = {
+  ...COUNT_TYPE,
+  id: '510|INV',
+  title: 'Inventário',
+  document_nature: 510,
+  document_code: 'INV',
+  has_lots: true,
+};
+
+describe('StockCounterDetailPage', () => {
+  let bed: StockTestBed;
+  let page: StockCounterDetailPage;
+  let scanner: Subject<string>;
+  let menuActions: { barcodeScannerSubject: Subject<string>; gotoStocks: ReturnType<typeof vi.fn> };
+
+  async function open(count: StockCounter, session: AuthUserAnswer = {}): Promise<void> {
+    scanner = new Subject<string>();
+    menuActions = { barcodeScannerSubject: scanner, gotoStocks: vi.fn(async () => undefined) };
+    bed = setupStockTestBed(
+      {
+        terminal__mobile_document_natures_stock_counters: [
+          { document_nature: 505, document_code: 'CS', finalize: false, use_product_lots: false },
+        ],
+        terminal__mobile_show_stock_stock_counters: true,
+        config_system__num_decimals_quantity: 2,
+        ...session,
+      },
+      [
+        { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ id: count.id })) } },
+        { provide: MenuActionsService, useValue: menuActions },
+      ],
+    );
+    storeCounts(bed.storage, [count], SNAPSHOT);
+    page = TestBed.runInInjectionContext(() => new StockCounterDetailPage());
+    await vi.waitFor(() => expect(page['entryHeaders']().length).toBeGreaterThan(0));
+  }
+
+  async function read(code: string): Promise<void> {
+    page['codeText'].set(code);
+    await page.onQuickInsertEnter();
+  }
+
+  const titles = (rows: ListItem[]) => rows.map((row) => String(row.title));
+  const alertTitles = () => bed.loaders.handleLoadingMessageError.mock.calls.map((call) => String(call[0]));
+
+  afterEach(() => bed.http.verify());
+
+  it('shows a read only once it is stored; a failed save keeps the code for another try', async () => {
+    await open(counter({ type: COUNT_TYPE }));
+    bed.storage.failWrites = true;
+    await read('a001');
+    expect(alertTitles()).toEqual(['Erro ao Guardar Contagem']);
+    expect(page['lastReadStr']()).toBe('');
+    expect(page['codeText']()).toBe('a001');
+    expect(titles(page['items']())).toEqual(['Items', 'Não existem items na contagem.']);
+
+    bed.storage.failWrites = false;
+    await page.onQuickInsertEnter();
+    await read('5601234567890');
+    expect(storedCounts(bed.storage)[0].items).toEqual({
+      A001: { base_qty: '2.00', created: bed.clock.now().toISOString(), lot_number: '' },
+    });
+    expect(page['lastReadStr']()).toBe(`1xA001 às ${bed.clock.now().toLocaleString()}`);
+    expect(page['codeText']()).toBe('');
+    expect(titles(page['items']())).toEqual(['Items', 'A001']);
+  });
+
+  it('reports a code of a product missing from the snapshot and counts nothing', async () => {
+    await open(counter({ type: COUNT_TYPE }));
+    await read('ZZZ');
+    expect(alertTitles()).toEqual(['Produto com código: "ZZZ" não encontrado!']);
+    expect(storedCounts(bed.storage)[0].items).toEqual({});
+  });
+
+  it('asks the lot of a lot product under a type with lots, and counts it under its own key', async () => {
+    await open(counter({ type: LOT_TYPE }), { terminal__mobile_ask_quantity_stock_counters: true });
+    const reading = read('l100');
+    await vi.waitFor(() =>
+      bed.http
+        .expectOne(`${SERVER}/stock_counts/lots/?&document=INV&product=L100&warehouse=1`)
+        .flush({ meta: { input: true, manual: false }, lots: [{ lot_number: 'L7', in_stock_quantity: 5 }] }),
+    );
+    await vi.waitFor(() => expect(bed.modals).toHaveLength(1));
+    const lots = bed.modals[0].props as ListItemsModalOptions;
+    expect(lots).toMatchObject({ title: 'Indique o Lote', subTitle: 'Produto:L100' });
+    lots.itemClick?.next({ item: 'L7', _item: {} });
+    await reading;
+    expect(Object.keys(storedCounts(bed.storage)[0].items)).toEqual(['L100|L7']);
+    expect(bed.modals).toHaveLength(1);
+  });
+
+  it('tells an insert error with an empty message when the quantity keypad is closed', async () => {
+    await open(counter({ type: COUNT_TYPE }), { terminal__mobile_ask_quantity_stock_counters: true });
+    const reading = read('A001');
+    await vi.waitFor(() => expect(bed.modals).toHaveLength(1));
+    await bed.modals[0].close();
+    await reading;
+    expect(bed.loaders.handleLoadingMessageError).toHaveBeenCalledWith(
+      'Erro ao Inserir Código "A001".',
+      '',
+      undefined,
+      true,
+    );
+    expect(storedCounts(bed.storage)[0].items).toEqual({});
+  });
+
+  it('takes scanned codes only while idle with an empty code field', async () => {
+    await open(counter({ type: COUNT_TYPE }));
+    page['codeText'].set('typed');
+    scanner.next('A001');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storedCounts(bed.storage)[0].items).toEqual({});
+
+    page['codeText'].set('');
+    scanner.next('A001');
+    await vi.waitFor(() => expect(Object.keys(storedCounts(bed.storage)[0].items)).toEqual(['A001']));
+  });
+
+  it('says once that the terminal has no document types, and stays usable', async () => {
+    await open(counter(), { terminal__mobile_document_natures_stock_counters: [] });
+    await vi.waitFor(() => expect(alertTitles()).toEqual(['Sem Tipos de Documento']));
+    await read('A001');
+    expect(alertTitles()).toEqual(['Sem Tipos de Documento']);
+    expect(Object.keys(storedCounts(bed.storage)[0].items)).toEqual(['A001']);
+    expect(bed.modals).toHaveLength(0);
+  });
+
+  it('shows a count handed to the server read-only', async () => {
+    await open(
+      counter({
+        type: COUNT_TYPE,
+        task_id: 'task-1',
+        items: { A001: { base_qty: '1.00', created: 'T', lot_number: '' } },
+      }),
+    );
+    expect(page['entryHeaders']()).toEqual([
+      { type: 'header', title: 'Documento:', subTitle: 'Contagem de Stock', subTitleColor: 'secondary' },
+    ]);
+    expect(page['items']()[1]).not.toHaveProperty('id');
+    await read('A001');
+    await page.editQuickInsertQuantity('A001');
+    expect(storedCounts(bed.storage)[0].items).toEqual({ A001: { base_qty: '1.00', created: 'T', lot_number: '' } });
+    expect(bed.modals).toHaveLength(0);
+  });
+
+  it('sends the user back to the list for a count that is not stored', async () => {
+    scanner = new Subject<string>();
+    menuActions = { barcodeScannerSubject: scanner, gotoStocks: vi.fn(async () => undefined) };
+    bed = setupStockTestBed({}, [
+      { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ id: 'gone' })) } },
+      { provide: MenuActionsService, useValue: menuActions },
+    ]);
+    page = TestBed.runInInjectionContext(() => new StockCounterDetailPage());
+    await vi.waitFor(() => expect(menuActions.gotoStocks).toHaveBeenCalled());
+  });
+});
