@@ -420,7 +420,7 @@ test.describe('terminals in their own work mode', () => {
     await fixture.login(page, 'stocks');
     await page.goto('/tabs/actions');
     await expect(page).toHaveURL(/\/tabs\/stocks$/);
-    await expect(page.locator('app-stock-counter').getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+    await expect(page.locator('app-stock-counter').getByRole('button', { name: 'Sincronizar Produtos' })).toBeVisible();
     await page.goto('/tabs/reports');
     await expectTabs(page, ['Stocks']);
     await tabButton(page, 'Stocks').click();

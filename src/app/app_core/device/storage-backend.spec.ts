@@ -1,5 +1,5 @@
 import { StorageKeys } from '../models/storage-keys';
-import { CapacitorStorageBackend, PreferencesPlugin, SecureStoragePlugin } from './storage-backend';
+import { CapacitorStorageBackend, FilesPlugin, PreferencesPlugin, SecureStoragePlugin } from './storage-backend';
 
 class FakePreferences implements PreferencesPlugin {
   readonly values = new Map<string, string>();
@@ -27,11 +27,40 @@ class FakeSecureStorage implements SecureStoragePlugin {
   }
 }
 
+class FakeFiles implements FilesPlugin {
+  readonly files = new Map<string, string>();
+  failWrites = false;
+  async readFile({ path }: { path: string }) {
+    const data = this.files.get(path);
+    if (data === undefined) {
+      throw new Error('File does not exist.');
+    }
+    return { data };
+  }
+  async writeFile({ path, data }: { path: string; data: string }) {
+    if (this.failWrites) {
+      throw new Error('No space left on device');
+    }
+    this.files.set(path, data);
+  }
+  async deleteFile({ path }: { path: string }) {
+    if (!this.files.delete(path)) {
+      throw new Error('File does not exist.');
+    }
+  }
+}
+
 describe('CapacitorStorageBackend', () => {
   function setup(native: boolean) {
     const preferences = new FakePreferences();
     const secure = new FakeSecureStorage();
-    return { preferences, secure, backend: new CapacitorStorageBackend(preferences, secure, () => native) };
+    const files = new FakeFiles();
+    return {
+      preferences,
+      secure,
+      files,
+      backend: new CapacitorStorageBackend(preferences, secure, () => native, files),
+    };
   }
 
   it('keeps the token in secure storage on a native device', async () => {
@@ -63,4 +92,27 @@ describe('CapacitorStorageBackend', () => {
     expect(preferences.values.size).toBe(0);
     expect(secure.values.size).toBe(0);
   });
+
+  it.each([true, false])(
+    'keeps the products snapshot in a file, reading an older copy from preferences until one is written (native: %s)',
+    async (native) => {
+      const { preferences, files, backend } = setup(native);
+      preferences.values.set('sync_products', '{"old":true}');
+      expect(await backend.get(StorageKeys.sync_products)).toBe('{"old":true}');
+
+      files.failWrites = true;
+      await expect(backend.set(StorageKeys.sync_products, '{"new":true}')).rejects.toThrow();
+      expect(await backend.get(StorageKeys.sync_products)).toBe('{"old":true}');
+
+      files.failWrites = false;
+      await backend.set(StorageKeys.sync_products, '{"new":true}');
+      expect(files.files.get('storage/sync_products.json')).toBe('{"new":true}');
+      expect(preferences.values.has('sync_products')).toBe(false);
+      expect(await backend.get(StorageKeys.sync_products)).toBe('{"new":true}');
+
+      await backend.remove(StorageKeys.sync_products);
+      expect(files.files.size).toBe(0);
+      expect(await backend.get(StorageKeys.sync_products)).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 
 import { StorageKeys } from '../models/storage-keys';
@@ -25,13 +26,32 @@ export interface SecureStoragePlugin {
   removeItem(key: string): Promise<void>;
 }
 
+/** The parts of the file plug-in the device backend uses for large values. */
+export interface FilesPlugin {
+  readFile(options: { path: string; directory: Directory; encoding: Encoding }): Promise<{ data: string | Blob }>;
+  writeFile(options: {
+    path: string;
+    data: string;
+    directory: Directory;
+    encoding: Encoding;
+    recursive: boolean;
+  }): Promise<unknown>;
+  deleteFile(options: { path: string; directory: Directory }): Promise<void>;
+}
+
 // Values that must not sit in plain preferences on a device.
 const SECURE_KEYS: ReadonlySet<string> = new Set<string>([StorageKeys.access_token]);
 
+// Values too large for preferences, which in a browser share about 5 MB among them all (a products snapshot
+// alone may pass it and would leave no room for the stock counts): kept as files, in the browser's database on
+// the web.
+const FILE_KEYS: ReadonlySet<string> = new Set<string>([StorageKeys.sync_products]);
+const FILES_DIRECTORY = Directory.Data;
+
 /**
  * Capacitor preferences (the browser's storage in web mode), with the session token in the device's
- * keychain/keystore on native platforms. The secure store is used through its text-level methods:
- * its `get` parses values as JSON and would fail on a plain token.
+ * keychain/keystore on native platforms and the large values in files. The secure store is used through its
+ * text-level methods: its `get` parses values as JSON and would fail on a plain token.
  */
 export class CapacitorStorageBackend implements DeviceStorageBackend {
   private readonly native: boolean;
@@ -40,6 +60,7 @@ export class CapacitorStorageBackend implements DeviceStorageBackend {
     private readonly preferences: PreferencesPlugin = Preferences,
     private readonly secure: SecureStoragePlugin = SecureStorage,
     isNativePlatform: () => boolean = () => Capacitor.isNativePlatform(),
+    private readonly files: FilesPlugin = Filesystem,
   ) {
     this.native = isNativePlatform();
   }
@@ -48,20 +69,55 @@ export class CapacitorStorageBackend implements DeviceStorageBackend {
     if (this.isSecure(key)) {
       return this.secure.getItem(key);
     }
+    if (FILE_KEYS.has(key)) {
+      const text = await this.readFile(key);
+      if (text !== null) {
+        return text;
+      }
+      // Written by a version that kept it in preferences.
+    }
     const { value } = await this.preferences.get({ key });
     return value;
   }
 
-  set(key: string, value: string): Promise<void> {
-    return this.isSecure(key) ? this.secure.setItem(key, value) : this.preferences.set({ key, value });
+  async set(key: string, value: string): Promise<void> {
+    if (this.isSecure(key)) {
+      return this.secure.setItem(key, value);
+    }
+    if (!FILE_KEYS.has(key)) {
+      return this.preferences.set({ key, value });
+    }
+    await this.files.writeFile({ ...this.fileOf(key), data: value, encoding: Encoding.UTF8, recursive: true });
+    // An older copy in preferences would only take room there.
+    await this.preferences.remove({ key }).catch(() => undefined);
   }
 
-  remove(key: string): Promise<void> {
-    return this.isSecure(key) ? this.secure.removeItem(key) : this.preferences.remove({ key });
+  async remove(key: string): Promise<void> {
+    if (this.isSecure(key)) {
+      return this.secure.removeItem(key);
+    }
+    if (FILE_KEYS.has(key)) {
+      await this.files.deleteFile(this.fileOf(key)).catch(() => undefined);
+    }
+    await this.preferences.remove({ key });
   }
 
   private isSecure(key: string): boolean {
     return this.native && SECURE_KEYS.has(key);
+  }
+
+  private fileOf(key: string): { path: string; directory: Directory } {
+    return { path: `storage/${key}.json`, directory: FILES_DIRECTORY };
+  }
+
+  /** The file's text; null when there is no such file or it cannot be read as text. */
+  private async readFile(key: string): Promise<string | null> {
+    try {
+      const { data } = await this.files.readFile({ ...this.fileOf(key), encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    } catch {
+      return null;
+    }
   }
 }
 

@@ -5,6 +5,7 @@ import { Subject, of } from 'rxjs';
 import { AuthUserAnswer } from '../../../app_core/models/auth-user';
 import { MenuActionsService } from '../../../app_core/services/menu-actions.service';
 import { ListItem, ListItemsModalOptions } from '../../../ui_components/models/list';
+import { NumpadModalOptions } from '../../../ui_components/models/numpad';
 import { StockCounter } from '../../models/stock-counter';
 import {
   SERVER,
@@ -90,6 +91,19 @@ describe('StockCounterDetailPage', () => {
     expect(page['lastReadStr']()).toBe(`1xA001 às ${bed.clock.now().toLocaleString()}`);
     expect(page['codeText']()).toBe('');
     expect(titles(page['items']())).toEqual(['Items', 'A001']);
+  });
+
+  it('reads a code entered while another read is under way right after it', async () => {
+    await open(counter({ type: COUNT_TYPE }), { terminal__mobile_ask_quantity_stock_counters: true });
+    const first = read('A001');
+    await vi.waitFor(() => expect(bed.modals).toHaveLength(1));
+    expect(page['codeText']()).toBe('');
+    await read('A001');
+    (bed.modals[0].props as NumpadModalOptions).formButtonClick?.next({ data: { base_qty: '2' } });
+    await vi.waitFor(() => expect(bed.modals).toHaveLength(2));
+    (bed.modals[1].props as NumpadModalOptions).formButtonClick?.next({ data: { base_qty: 1 } });
+    await first;
+    expect(storedCounts(bed.storage)[0].items['A001'].base_qty).toBe('3.00');
   });
 
   it('reports a code of a product missing from the snapshot and counts nothing', async () => {

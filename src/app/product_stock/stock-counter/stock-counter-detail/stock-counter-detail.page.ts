@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -31,6 +31,8 @@ import { StockCountersService } from '../../services/stock-counters.service';
 
 const READ_KEYS: ReadonlySet<number> = new Set([9, 12, 13]);
 const ESCAPE_KEY = 27;
+/** How long a read's write may take before its loading overlay is shown. */
+const SLOW_READ_MS = 300;
 
 /** What one read came to: rebuild the screen, or keep it as it is (a save that failed keeps the typed code). */
 type ReadOutcome = 'rebuild' | 'keep';
@@ -45,6 +47,9 @@ type ReadOutcome = 'rebuild' | 'keep';
   templateUrl: './stock-counter-detail.page.html',
   styleUrls: ['./stock-counter-detail.page.scss'],
   standalone: false,
+  // Drawn from signals only: the thousands of rows of a long count are checked when the count changes, not at
+  // every event of the app.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StockCounterDetailPage {
   private readonly route = inject(ActivatedRoute);
@@ -70,7 +75,7 @@ export class StockCounterDetailPage {
   protected readonly codeText = signal('');
   protected readonly lastReadStr = signal('');
   protected readonly transferring = signal(false);
-  protected isWeb = true;
+  protected readonly isWeb = signal(true);
 
   private counterId = '';
   private tables: CodeTables = buildCodeTables({});
@@ -79,10 +84,14 @@ export class StockCounterDetailPage {
   private warehouseLabel = '';
   private codeFocused = false;
   private readUnderWay = false;
+  /** The code entered while a read was under way, read after it. */
+  private nextRead: string | null = null;
   /** The terminal has no document types: said once, and the screen stays usable and can be left. */
   private noDocumentTypes = false;
   private scannerSubscription: Subscription | null = null;
   private readonly rowCache = new Map<string, { signature: string; row: ListItem }>();
+  /** The rebuild under way: rebuilds run one after another, and a read waits for the one before it. */
+  private rebuilding: Promise<unknown> = Promise.resolve();
 
   constructor() {
     addIcons({ arrowRedoOutline, createOutline, documentAttachOutline, searchOutline, trashOutline });
@@ -109,7 +118,7 @@ export class StockCounterDetailPage {
   async setup(id: string): Promise<void> {
     this.counterId = id;
     this.globals.resetPlatform();
-    this.isWeb = this.globals.isWeb;
+    this.isWeb.set(this.globals.isWeb);
     const counter = await this.stockCountersService.getStockCounterInProgress(id);
     if (!counter) {
       await this.menuActions.gotoStocks();
@@ -130,11 +139,14 @@ export class StockCounterDetailPage {
 
   /** Rebuilds the lists, closes the overlays and asks for the document type while the count has none. */
   async setupData(): Promise<void> {
-    if (!(await this.setupItems())) {
+    const rebuilt = this.rebuilding.then(() => this.rebuildLists());
+    this.rebuilding = rebuilt.then(
+      () => undefined,
+      () => undefined,
+    );
+    if (!(await rebuilt)) {
       return;
     }
-    this.setupQuickInsert();
-    await this.loaders.closeAllOverlays();
     const type = this.counter()?.type;
     if (this.inProgress() && !hasValue(type?.id) && !this.noDocumentTypes) {
       await this.chooseDocumentType();
@@ -152,12 +164,19 @@ export class StockCounterDetailPage {
     return true;
   }
 
+  /** The lists drawn again and the overlays closed; false when the count is no longer stored. */
+  private async rebuildLists(): Promise<boolean> {
+    if (!(await this.setupItems())) {
+      return false;
+    }
+    this.setupQuickInsert();
+    await this.loaders.closeAllOverlays();
+    return true;
+  }
+
   /** Empties the code field, restores the focus and draws the document and code headers. */
   setupQuickInsert(): void {
-    this.codeText.set('');
-    if (this.codeInput) {
-      this.codeInput.nativeElement.value = '';
-    }
+    this.setCode('');
     if (this.readerInput) {
       this.readerInput.nativeElement.value = '';
     }
@@ -175,15 +194,24 @@ export class StockCounterDetailPage {
     }
   }
 
-  /** One read of the code field's text; ignored while another read is under way. */
+  /** One read of the code field's text, one at a time: a code entered during a read is read right after it. */
   async onQuickInsertEnter(): Promise<void> {
     const typed = this.codeText();
-    if (!typed.trim() || this.readUnderWay || !this.inProgress()) {
+    if (!typed.trim() || !this.inProgress()) {
+      return;
+    }
+    if (this.readUnderWay) {
+      // A scanner does not wait for the screen: dropping its code would lose a counted unit.
+      this.nextRead = typed;
       return;
     }
     this.readUnderWay = true;
+    // What a scanner types meanwhile goes into an empty field.
+    this.setCode('');
     let outcome: ReadOutcome = 'rebuild';
     try {
+      // A rebuild closes the overlays: the read's own dialogs open only after it.
+      await this.rebuilding;
       outcome = await this.readCode(typed);
     } finally {
       this.readUnderWay = false;
@@ -191,7 +219,16 @@ export class StockCounterDetailPage {
     if (outcome === 'rebuild') {
       await this.setupData();
     } else {
+      if (!this.codeText()) {
+        this.setCode(typed);
+      }
       this.focusEntry();
+    }
+    const next = this.nextRead;
+    this.nextRead = null;
+    if (next !== null) {
+      this.setCode(next);
+      await this.onQuickInsertEnter();
     }
   }
 
@@ -287,7 +324,7 @@ export class StockCounterDetailPage {
         this.dropScanner();
         return;
       }
-      this.codeText.set(code);
+      this.setCode(code);
       void this.onQuickInsertEnter();
     });
   }
@@ -325,7 +362,7 @@ export class StockCounterDetailPage {
     const code = field.value;
     field.value = '';
     if (code) {
-      this.codeText.set(code);
+      this.setCode(code);
       void this.onQuickInsertEnter();
     }
   }
@@ -361,10 +398,6 @@ export class StockCounterDetailPage {
   private async countRead(counter: StockCounter, match: CodeMatch): Promise<ReadOutcome> {
     const lot = match.lotRead ? await this.reads.askLot(counter, match.productCode) : '';
     const quantity = match.askQuantity ? await this.reads.askQuantity(match.quantity, true) : match.quantity;
-    await this.loaders.presentLoadingMessage(
-      `A Adicionar ${quantity}x${escapeHtml(match.productCode)}...<br>Por Favor Aguarde.`,
-      true,
-    );
     const now = this.clock.now();
     const read = {
       key: itemKey(match.productCode, match.lotRead ? lot : ''),
@@ -373,11 +406,27 @@ export class StockCounterDetailPage {
       created: now.toISOString(),
       decimals: this.auth.numDecimalsQuantity || 0,
     };
-    const saved = await this.stockCountersService.changeStockCounterInProgress(this.counterId, (stored) =>
-      this.stockCountersService.stockCounterInProgress(stored)
-        ? { ...stored, items: addRead(itemsOf(stored), read) }
-        : null,
-    );
+    // The write takes milliseconds: an overlay shown at once would only hold up the next scan with its
+    // animations, so it appears only when the device's storage is slow.
+    let overlay: Promise<void> | null = null;
+    const slow = setTimeout(() => {
+      overlay = this.loaders.presentLoadingMessage(
+        `A Adicionar ${quantity}x${escapeHtml(match.productCode)}...<br>Por Favor Aguarde.`,
+        true,
+      );
+    }, SLOW_READ_MS);
+    let saved: StockCounter | null;
+    try {
+      saved = await this.stockCountersService.changeStockCounterInProgress(this.counterId, (stored) =>
+        this.stockCountersService.stockCounterInProgress(stored)
+          ? { ...stored, items: addRead(itemsOf(stored), read) }
+          : null,
+      );
+    } finally {
+      clearTimeout(slow);
+      // Shown by now, so that the rebuild closes it.
+      await overlay;
+    }
     if (!saved) {
       throw new StockCountersStop('not-in-progress');
     }
@@ -419,7 +468,7 @@ export class StockCounterDetailPage {
       return;
     }
     this.readUnderWay = false;
-    this.codeText.set(code);
+    this.setCode(code);
     setTimeout(() => void this.onQuickInsertEnter(), 0);
   }
 
@@ -481,8 +530,15 @@ export class StockCounterDetailPage {
     ];
   }
 
+  private setCode(code: string): void {
+    this.codeText.set(code);
+    if (this.codeInput) {
+      this.codeInput.nativeElement.value = code;
+    }
+  }
+
   private focusEntry(): void {
-    setTimeout(() => (this.isWeb ? this.codeInput : this.readerInput)?.nativeElement.focus(), 0);
+    setTimeout(() => (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement.focus(), 0);
   }
 
   private dropScanner(): void {

@@ -1,0 +1,241 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, preferencesKey, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
+
+const COUNTS_KEY = preferencesKey('stock_counters_in_progress');
+const BACKUP_KEY = preferencesKey('stock_counters_unreadable');
+
+const listPage = (page: Page) => page.locator('app-stock-counter');
+const detail = (page: Page) => page.locator('app-stock-counter-detail');
+const topModal = (page: Page) => page.locator('ion-modal').last();
+const alert = (page: Page) => page.locator('ion-alert').last();
+const codeField = (page: Page) => detail(page).getByRole('textbox', { name: 'Código' });
+const itemTitles = (page: Page) =>
+  detail(page).locator('component-list-menu-items').last().locator('.list-row .row-title');
+const counterRows = (page: Page) => listPage(page).locator('component-list-menu-items .list-row .row-title');
+
+/**
+ * Signs the stock-counting user in and opens the counts list. The browser of the test network reports no
+ * connection, so the page is told it has one, as a device on the shop's network would.
+ */
+async function openCounts(page: Page, fixture: FixtureClient, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
+  await fixture.login(page, 'stocks');
+  if (Object.keys(stored).length) {
+    await fixture.preloadStorage(page, stored);
+  }
+  await page.goto('/tabs/stocks');
+  await expect(listPage(page).getByRole('button', { name: 'Sincronizar Produtos' })).toBeVisible();
+}
+
+async function syncProducts(page: Page): Promise<void> {
+  await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).click();
+  await expect(listPage(page).getByText('Armazém de Braga: 2 Armazéns')).toBeVisible();
+}
+
+/** Starts a count from the list and chooses its document type. */
+async function startCount(page: Page, title: string, type = 'Contagem de Stock'): Promise<void> {
+  await listPage(page).getByRole('button', { name: 'Iniciar', exact: true }).click();
+  const form = topModal(page).locator('component-list-form-fields-modal');
+  await form.locator('input').first().fill(title);
+  await form.getByRole('button', { name: 'Iniciar Contagem' }).click();
+  await expect(page).toHaveURL(/\/tabs\/stocks\/detail\//);
+  await topModal(page).locator('component-list-items-modal').getByText(type, { exact: true }).click();
+  await expect(detail(page).getByText(type, { exact: true })).toBeVisible();
+  // The closing list gives the focus back when it is gone.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** Reads a code; with a keypad open after it, types `quantity` (nothing keeps the proposed one) and confirms. */
+async function readCode(page: Page, code: string, quantity?: string): Promise<void> {
+  await codeField(page).fill(code);
+  await codeField(page).press('Enter');
+  if (quantity !== undefined) {
+    const keypad = topModal(page).locator('component-numpad-modal');
+    for (const key of quantity) {
+      await keypad.locator('ion-button.numpad-key', { hasText: key }).click();
+    }
+    await keypad.getByRole('button', { name: 'Confirmar' }).click();
+    // A closing dialog keeps the keyboard until it is gone.
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+}
+
+async function storedCounts(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), COUNTS_KEY);
+}
+
+async function transfers(fixture: FixtureClient): Promise<JournalEntry[]> {
+  return fixture.requests('stock_counts/new/', { method: 'POST' });
+}
+
+async function pressOnAlert(page: Page, button: string): Promise<void> {
+  await alert(page).getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+function segment(page: Page, text: string): Locator {
+  return listPage(page).locator('ion-segment-button', { hasText: text });
+}
+
+const stored = (counts: object[]) => ({ stock_counters_in_progress: JSON.stringify(counts) });
+
+test.describe('stock counting', () => {
+  test('a count survives a reload, is transferred into a chosen document and followed until it is done', async ({
+    page,
+    fixture,
+  }) => {
+    await openCounts(page, fixture);
+    await syncProducts(page);
+    await startCount(page, 'Contagem da Loja');
+
+    await readCode(page, 'a001', '3');
+    await readCode(page, '5601234000006', '');
+    await expect(itemTitles(page)).toHaveText(['A001']);
+    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+
+    await page.reload();
+    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await readCode(page, '2100001012345');
+    await expect(itemTitles(page)).toHaveText(['Q200', 'A001']);
+
+    await detail(page).getByRole('button', { name: 'Transferir Contagem' }).click();
+    await pressOnAlert(page, 'Sim, Iniciar Transferência');
+    const targets = topModal(page).locator('component-list-items-modal');
+    await expect(targets.getByText('Contagens em Preparação')).toBeVisible();
+    await expect(targets.locator('.list-row .row-title')).toHaveText([
+      'Contagem de Stock CS 2025/14',
+      'Contagem de Stock CS 2025/15',
+    ]);
+    await targets.getByText('Contagem de Stock CS 2025/15').click();
+
+    await expect(page).toHaveURL(/\/tabs\/stocks$/);
+    const sent = await transfers(fixture);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({
+      warehouse: 1,
+      document_header: 7002,
+      document_nature: 505,
+      document_code: 'CS',
+      items: [
+        { code: 'A001', created: expect.any(String), base_qty: '9.00' },
+        { code: 'Q200', created: expect.any(String), base_qty: '1.23' },
+      ],
+    });
+    await expect(listPage(page).getByText('A Tranferir')).toBeVisible();
+    await expect(counterRows(page)).toHaveText(['Contagem da Loja', 'Não existem contagens em curso']);
+    await expect(listPage(page).getByText('Transferência em Curso')).toBeVisible();
+
+    await expect(listPage(page).getByText('A Tranferir')).toHaveCount(0, { timeout: 20_000 });
+    await expect(listPage(page).getByText('Não existem contagens em curso')).toBeVisible();
+    const statusQueries = (await fixture.requests('stock_counts/status/')).map((entry) => entry.query);
+    expect(statusQueries[0]).toEqual({ task_id: 'task-1', document_header: '7002' });
+    await segment(page, 'Transferidas').click();
+    await expect(counterRows(page)).toHaveText(['Contagem da Loja']);
+    await expect(listPage(page).getByText('Transferência Concluida')).toBeVisible();
+    await expect(listPage(page).getByRole('button', { name: 'Iniciar', exact: true })).toHaveCount(0);
+
+    await counterRows(page).first().click();
+    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await expect(codeField(page)).toHaveCount(0);
+    await expect(detail(page).getByRole('button', { name: 'Transferir Contagem' })).toHaveCount(0);
+  });
+
+  test('the list shows each state under its filter and deletes one group only', async ({ page, fixture }) => {
+    const count = (id: string, title: string, task: object = {}) => ({
+      id,
+      title,
+      description: 'Prateleiras da frente',
+      created: '2025-03-10T09:00:00.000Z',
+      warehouse: 'Armazém Principal',
+      warehouse_id: 1,
+      items: { A001: { base_qty: '1.00', created: '2025-03-10T09:00:00.000Z', lot_number: '' } },
+      ...task,
+    });
+    await openCounts(
+      page,
+      fixture,
+      stored([
+        count('a', 'Em curso'),
+        count('b', 'A caminho', { task_id: 'task-77', task_status: 'running' }),
+        count('c', 'Recusada', { task_id: 'task-66', task_status: 'failed', document_header: 3 }),
+      ]),
+    );
+    await expect(counterRows(page)).toHaveText(['A caminho', 'Em curso']);
+    await expect(listPage(page).getByText('Prateleiras da frente')).toHaveCount(1);
+
+    await segment(page, 'Transferidas').click();
+    await expect(counterRows(page)).toHaveText(['Recusada']);
+    await expect(listPage(page).getByText('Erro ao Transferir')).toBeVisible();
+
+    await segment(page, 'Em Curso').click();
+    await listPage(page).locator('ion-item-divider', { hasText: 'A Tranferir' }).locator('.header-delete').click();
+    await expect(alert(page)).toContainText('Esta acção irá apagar todas as contagens a tranferir');
+    await pressOnAlert(page, 'Sim, Apagar.');
+    await expect(counterRows(page)).toHaveText(['Em curso']);
+    expect((await storedCounts(page)).map((entry) => entry.id)).toEqual(['a', 'c']);
+  });
+
+  test('an unreadable stored list is kept aside, the user is told, and new counts are stored', async ({
+    page,
+    fixture,
+  }) => {
+    const broken = '[{"id":"a","title":"Contagem de ontem","items":{"A001":{"base_qty":"4.00"';
+    await openCounts(page, fixture, { stock_counters_in_progress: broken });
+    await expect(alert(page)).toContainText('Contagens Ilegíveis');
+    await pressOnAlert(page, 'Ok, Compreendi!');
+    const backup = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), BACKUP_KEY);
+    expect(backup).toEqual([{ kept: expect.any(String), text: broken }]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), COUNTS_KEY)).toBe(broken);
+
+    await syncProducts(page);
+    await startCount(page, 'Contagem nova');
+    await readCode(page, 'A001', '');
+    expect((await storedCounts(page)).map((entry) => entry.title)).toEqual(['Contagem nova']);
+    expect(await page.evaluate((key) => localStorage.getItem(key), BACKUP_KEY)).toContain('Contagem de ontem');
+  });
+
+  test('a full storage is reported and loses nothing: the read stays to be tried again', async ({ page, fixture }) => {
+    await openCounts(page, fixture);
+    // The snapshot is a file, in the browser's database on the web.
+    await page.evaluate(() => {
+      const original = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: { path?: string }, key?: IDBValidKey) {
+        if (String(value?.path ?? '').includes('sync_products')) throw new DOMException('full', 'QuotaExceededError');
+        return original.call(this, value, key);
+      };
+    });
+    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).click();
+    await expect(alert(page)).toContainText('Erro ao Guardar Produtos');
+    await pressOnAlert(page, 'Ok, Compreendi!');
+    await expect(listPage(page).getByText('Última Sincronização: --')).toBeVisible();
+
+    await page.reload();
+    await syncProducts(page);
+    await startCount(page, 'Contagem do armazém');
+    await readCode(page, 'A001', '2');
+    await expect(itemTitles(page)).toHaveText(['A001']);
+
+    await page.evaluate(() => {
+      const original = Storage.prototype.setItem;
+      (window as unknown as { restoreStorage: () => void }).restoreStorage = () =>
+        (Storage.prototype.setItem = original);
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.stock_counters_in_progress') throw new DOMException('full', 'QuotaExceededError');
+        original.call(this, key, value);
+      };
+    });
+    await readCode(page, 'F010', '5');
+    await expect(alert(page)).toContainText('Erro ao Guardar Contagem');
+    await pressOnAlert(page, 'Ok, Compreendi!');
+    await expect(codeField(page)).toHaveValue('F010');
+    await expect(itemTitles(page)).toHaveText(['A001']);
+    await expect(detail(page).getByText('Última Leitura: 2xA001', { exact: false })).toBeVisible();
+
+    await page.evaluate(() => (window as unknown as { restoreStorage: () => void }).restoreStorage());
+    await codeField(page).press('Enter');
+    await topModal(page).locator('component-numpad-modal').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(itemTitles(page)).toHaveText(['F010', 'A001']);
+    const [count] = await storedCounts(page);
+    expect(Object.keys(count.items as object)).toEqual(['A001', 'F010']);
+  });
+});
