@@ -1,5 +1,5 @@
 import { StorageKeys } from '../models/storage-keys';
-import { CapacitorStorageBackend, FilesPlugin, PreferencesPlugin, SecureStoragePlugin } from './storage-backend';
+import { CapacitorStorageBackend, PreferencesPlugin, SecureStoragePlugin, TextFiles } from './storage-backend';
 
 class FakePreferences implements PreferencesPlugin {
   readonly values = new Map<string, string>();
@@ -27,23 +27,23 @@ class FakeSecureStorage implements SecureStoragePlugin {
   }
 }
 
-class FakeFiles implements FilesPlugin {
+class FakeFiles implements TextFiles {
   readonly files = new Map<string, string>();
   failWrites = false;
-  async readFile({ path }: { path: string }) {
+  async read(path: string) {
     const data = this.files.get(path);
     if (data === undefined) {
       throw new Error('File does not exist.');
     }
-    return { data };
+    return data;
   }
-  async writeFile({ path, data }: { path: string; data: string }) {
+  async write(path: string, data: string) {
     if (this.failWrites) {
       throw new Error('No space left on device');
     }
     this.files.set(path, data);
   }
-  async deleteFile({ path }: { path: string }) {
+  async remove(path: string) {
     if (!this.files.delete(path)) {
       throw new Error('File does not exist.');
     }

@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 
 import { StorageKeys } from '../models/storage-keys';
@@ -26,17 +25,37 @@ export interface SecureStoragePlugin {
   removeItem(key: string): Promise<void>;
 }
 
-/** The parts of the file plug-in the device backend uses for large values. */
-export interface FilesPlugin {
-  readFile(options: { path: string; directory: Directory; encoding: Encoding }): Promise<{ data: string | Blob }>;
-  writeFile(options: {
-    path: string;
-    data: string;
-    directory: Directory;
-    encoding: Encoding;
-    recursive: boolean;
-  }): Promise<unknown>;
-  deleteFile(options: { path: string; directory: Directory }): Promise<void>;
+/** Text files of the app's own data folder, for the values too large for preferences. */
+export interface TextFiles {
+  /** The file's text; fails when there is no such file. */
+  read(path: string): Promise<string>;
+  write(path: string, text: string): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+/** The file plug-in, loaded when a large value is first read or written, so it stays out of the first download. */
+export class CapacitorTextFiles implements TextFiles {
+  async read(path: string): Promise<string> {
+    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : data.text();
+  }
+
+  async write(path: string, text: string): Promise<void> {
+    const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  async remove(path: string): Promise<void> {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.deleteFile({ path, directory: Directory.Data });
+  }
 }
 
 // Values that must not sit in plain preferences on a device.
@@ -46,7 +65,6 @@ const SECURE_KEYS: ReadonlySet<string> = new Set<string>([StorageKeys.access_tok
 // alone may pass it and would leave no room for the stock counts): kept as files, in the browser's database on
 // the web.
 const FILE_KEYS: ReadonlySet<string> = new Set<string>([StorageKeys.sync_products]);
-const FILES_DIRECTORY = Directory.Data;
 
 /**
  * Capacitor preferences (the browser's storage in web mode), with the session token in the device's
@@ -60,7 +78,7 @@ export class CapacitorStorageBackend implements DeviceStorageBackend {
     private readonly preferences: PreferencesPlugin = Preferences,
     private readonly secure: SecureStoragePlugin = SecureStorage,
     isNativePlatform: () => boolean = () => Capacitor.isNativePlatform(),
-    private readonly files: FilesPlugin = Filesystem,
+    private readonly files: TextFiles = new CapacitorTextFiles(),
   ) {
     this.native = isNativePlatform();
   }
@@ -87,7 +105,7 @@ export class CapacitorStorageBackend implements DeviceStorageBackend {
     if (!FILE_KEYS.has(key)) {
       return this.preferences.set({ key, value });
     }
-    await this.files.writeFile({ ...this.fileOf(key), data: value, encoding: Encoding.UTF8, recursive: true });
+    await this.files.write(this.fileOf(key), value);
     // An older copy in preferences would only take room there.
     await this.preferences.remove({ key }).catch(() => undefined);
   }
@@ -97,7 +115,7 @@ export class CapacitorStorageBackend implements DeviceStorageBackend {
       return this.secure.removeItem(key);
     }
     if (FILE_KEYS.has(key)) {
-      await this.files.deleteFile(this.fileOf(key)).catch(() => undefined);
+      await this.files.remove(this.fileOf(key)).catch(() => undefined);
     }
     await this.preferences.remove({ key });
   }
@@ -106,15 +124,14 @@ export class CapacitorStorageBackend implements DeviceStorageBackend {
     return this.native && SECURE_KEYS.has(key);
   }
 
-  private fileOf(key: string): { path: string; directory: Directory } {
-    return { path: `storage/${key}.json`, directory: FILES_DIRECTORY };
+  private fileOf(key: string): string {
+    return `storage/${key}.json`;
   }
 
-  /** The file's text; null when there is no such file or it cannot be read as text. */
+  /** The file's text; null when there is no such file or it cannot be read. */
   private async readFile(key: string): Promise<string | null> {
     try {
-      const { data } = await this.files.readFile({ ...this.fileOf(key), encoding: Encoding.UTF8 });
-      return typeof data === 'string' ? data : await data.text();
+      return await this.files.read(this.fileOf(key));
     } catch {
       return null;
     }

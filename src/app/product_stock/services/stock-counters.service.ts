@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { StorageKeys } from '../../app_core/models/storage-keys';
 import { AuthService } from '../../app_core/services/auth.service';
-import { CLOCK } from '../../app_core/services/clock';
+import { CLOCK } from '../../app_core/device/clock';
 import { DeviceStorageService } from '../../app_core/services/device-storage.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';

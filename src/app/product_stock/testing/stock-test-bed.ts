@@ -7,15 +7,15 @@ import { Mock, vi } from 'vitest';
 
 import { AuthUserAnswer } from '../../app_core/models/auth-user';
 import { StorageKeys } from '../../app_core/models/storage-keys';
-import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from '../../app_core/services/device-storage.service';
-import { MemoryStorageBackend } from '../../app_core/services/testing/memory-storage';
+import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from '../../app_core/device/storage-backend';
+import { MemoryStorageBackend } from '../../app_core/device/testing/memory-storage';
 import {
   STOCKS_TERMINAL,
   SessionDoubles,
   publishSession,
   sessionAnswer,
   sessionDoubles,
-} from '../../app_core/tabs/testing/session-testing';
+} from '../../app_core/testing/session-testing';
 import { ProductsSnapshot, StockCounter } from '../models/stock-counter';
 
 export const SERVER = 'https://site.test/v3';

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Subject, of } from 'rxjs';
 
 import { AuthUserAnswer } from '../../../app_core/models/auth-user';
-import { MenuActionsService } from '../../../app_core/services/menu-actions.service';
+import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
 import { ListItem, ListItemsModalOptions } from '../../../ui_components/models/list';
 import { NumpadModalOptions } from '../../../ui_components/models/numpad';
 import { StockCounter } from '../../models/stock-counter';

@@ -7,10 +7,10 @@ import { arrowRedoOutline, createOutline, documentAttachOutline, searchOutline, 
 import { Subscription } from 'rxjs';
 
 import { AuthService } from '../../../app_core/services/auth.service';
-import { CLOCK } from '../../../app_core/services/clock';
+import { CLOCK } from '../../../app_core/device/clock';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
-import { MenuActionsService } from '../../../app_core/services/menu-actions.service';
+import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
 import { escapeHtml } from '../../../app_core/utils/html';
 import { ListItem, ListItemId } from '../../../ui_components/models/list';
 import { StockCounter } from '../../models/stock-counter';
