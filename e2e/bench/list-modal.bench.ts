@@ -16,6 +16,7 @@ import { CUSTOMER_COUNT } from '../fixture-server/data/catalogue';
 import { SEED_TOKENS } from '../fixture-server/data/seed';
 import { createFixtureServer } from '../fixture-server/server';
 import { chromiumOnPath } from '../support/chromium';
+import { median } from './figures';
 
 const PORT = Number(process.env.BENCH_PORT || 8299);
 const OPEN_TIMEOUT_MS = 15_000;
@@ -73,12 +74,6 @@ function pageToTheEnd(pageTimeoutMs: number): Promise<PagingFigures> {
     }
     return { timings, rows: rows() };
   })();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main(): Promise<void> {

@@ -18,6 +18,7 @@ import { SEED_TOKENS } from '../fixture-server/data/seed';
 import { generatedSnapshot } from '../fixture-server/data/stock-counts';
 import { createFixtureServer } from '../fixture-server/server';
 import { chromiumOnPath } from '../support/chromium';
+import { median } from './figures';
 
 const PORT = Number(process.env.BENCH_PORT || 8299);
 const PRODUCTS = 20_000;
@@ -25,12 +26,6 @@ const ITEM_COUNTS = [100, 2000];
 const READS = 25;
 const LOOK_UPS = 20_000;
 const TIMEOUT_MS = 30_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const code = (index: number) => `P${String(index).padStart(6, '0')}`;
 const barCode = (index: number) => `56${String(index).padStart(11, '0')}`;

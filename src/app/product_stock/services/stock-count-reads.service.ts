@@ -116,37 +116,23 @@ export class StockCountReadsService {
 
   /** The product search: a text of at least 2 characters, then the matching rows; answers the tapped code. */
   async searchProducts(tables: CodeTables, options: Omit<SearchOptions, 'subTitle'> & { warehouseLabel: string }) {
-    const alert = await this.alertCtrl.create({
-      header: 'Pesquisar Produto',
-      subHeader: 'Indique o código ou descrição',
-      inputs: [{ name: 'search', type: 'text', placeholder: 'Indique pelo menos 2 caracteres...' }],
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Ok',
-          role: 'confirm',
-          handler: (values: Record<string, unknown>) => {
-            if (String(values?.['search'] ?? '').length >= MIN_SEARCH_LENGTH) {
-              return true;
-            }
-            // The search stays open beneath the error.
-            void this.loaders.handleLoadingMessageError(
-              'Erro na pesquisa de artigos',
-              'Deve inserir pelo menos 2 caracteres para iniciar pesquisa.',
-              undefined,
-              true,
-            );
-            return false;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    const { role, data } = (await alert.onDidDismiss()) as AlertAnswer;
-    if (role !== 'confirm') {
-      throw new StockCountersStop('cancelled');
-    }
-    const text = String(data?.values?.['search'] ?? '');
+    const text = await this.askText(
+      { header: 'Pesquisar Produto', subHeader: 'Indique o código ou descrição' },
+      { name: 'search', placeholder: 'Indique pelo menos 2 caracteres...' },
+      (typed) => {
+        if (typed.length >= MIN_SEARCH_LENGTH) {
+          return true;
+        }
+        // The search stays open beneath the error.
+        void this.loaders.handleLoadingMessageError(
+          'Erro na pesquisa de artigos',
+          'Deve inserir pelo menos 2 caracteres para iniciar pesquisa.',
+          undefined,
+          true,
+        );
+        return false;
+      },
+    );
     const items = searchRows(text, tables, {
       showStocks: options.showStocks,
       warehouseId: options.warehouseId,
@@ -188,21 +174,11 @@ export class StockCountReadsService {
   }
 
   private async askTypedLot(): Promise<string> {
-    const alert = await this.alertCtrl.create({
-      header: 'Indique Lote',
-      subHeader: 'Indique o Nº de Lote a Inserir',
-      inputs: [{ name: 'lot_number', type: 'text', placeholder: 'Exemplo: 001' }],
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Ok', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role, data } = (await alert.onDidDismiss()) as AlertAnswer;
-    if (role !== 'confirm') {
-      throw new StockCountersStop('cancelled');
-    }
-    const lot = String(data?.values?.['lot_number'] ?? '').trim();
+    const typed = await this.askText(
+      { header: 'Indique Lote', subHeader: 'Indique o Nº de Lote a Inserir' },
+      { name: 'lot_number', placeholder: 'Exemplo: 001' },
+    );
+    const lot = typed.trim();
     if (!lot) {
       await this.loaders.handleLoadingMessageError(
         'Erro ao Lançar Nº de Lote',
@@ -213,6 +189,32 @@ export class StockCountReadsService {
       throw new StockCountersStop('cancelled');
     }
     return lot;
+  }
+
+  /** An alert with one text field, "Cancelar" and "Ok"; the text given, or a stop when the alert is closed. */
+  private async askText(
+    texts: { header: string; subHeader: string },
+    input: { name: string; placeholder: string },
+    accept: (text: string) => boolean = () => true,
+  ): Promise<string> {
+    const alert = await this.alertCtrl.create({
+      ...texts,
+      inputs: [{ ...input, type: 'text' }],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Ok',
+          role: 'confirm',
+          handler: (values: Record<string, unknown>) => accept(String(values?.[input.name] ?? '')),
+        },
+      ],
+    });
+    await alert.present();
+    const { role, data } = (await alert.onDidDismiss()) as AlertAnswer;
+    if (role !== 'confirm') {
+      throw new StockCountersStop('cancelled');
+    }
+    return String(data?.values?.[input.name] ?? '');
   }
 
   private tabletClass(): string | undefined {

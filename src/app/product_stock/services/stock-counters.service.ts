@@ -181,6 +181,21 @@ export class StockCountersService {
     return counter ? stockCounterStatusLabel(counter) : null;
   }
 
+  /** An alert with "Cancelar" and a button naming the act; true when the act is confirmed. */
+  async askConfirmation(header: string, message: string, confirmText: string): Promise<boolean> {
+    const alert = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: confirmText, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
   /** Tells the user why the stored counts could not be read or changed. */
   async reportStorage(notice: StockStoreNotice): Promise<void> {
     const { title, message } = STORAGE_MESSAGES[notice];
@@ -475,7 +490,12 @@ export class StockCountersService {
   // Steps
 
   private async runTransfer(id: string): Promise<StockCounter> {
-    if (!(await this.confirmTransfer())) {
+    const confirmed = await this.askConfirmation(
+      'Tem a certeza que deseja iniciar a transferência?',
+      'Esta acção irá exportar esta contagem para o seu backoffice e adicioná-la a um documento existente.',
+      'Sim, Iniciar Transferência',
+    );
+    if (!confirmed) {
       await this.loaders.closeAllOverlays();
       throw new StockCountersStop('cancelled');
     }
@@ -519,20 +539,6 @@ export class StockCountersService {
       (target) => this.startTransferStockCounter(id, target, nature, code, finalize),
       this.tabletClass(),
     );
-  }
-
-  private async confirmTransfer(): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
-      header: 'Tem a certeza que deseja iniciar a transferência?',
-      message: 'Esta acção irá exportar esta contagem para o seu backoffice e adicioná-la a um documento existente.',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Sim, Iniciar Transferência', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
   }
 
   private targetRow(document: StockCountTargetDocument): ListItem {

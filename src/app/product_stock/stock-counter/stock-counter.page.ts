@@ -1,5 +1,4 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -62,7 +61,6 @@ export class StockCounterListPage {
   private readonly loaders = inject(LoadersService);
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly stockCountersService = inject(StockCountersService);
 
   protected readonly filters = FILTERS;
@@ -298,18 +296,8 @@ export class StockCounterListPage {
     return counters.map((counter) => this.stockCountersService.getStockCounterListItem(counter));
   }
 
-  private async confirmDelete(message: string): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
-      header: 'Tem a certeza que deseja apagar?',
-      message,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Sim, Apagar.', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+  private confirmDelete(message: string): Promise<boolean> {
+    return this.stockCountersService.askConfirmation('Tem a certeza que deseja apagar?', message, 'Sim, Apagar.');
   }
 
   private stopPolling(): void {

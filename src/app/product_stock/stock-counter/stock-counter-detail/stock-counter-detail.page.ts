@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { arrowRedoOutline, createOutline, documentAttachOutline, searchOutline, trashOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -57,7 +56,6 @@ export class StockCounterDetailPage {
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly menuActions = inject(MenuActionsService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly clock = inject(CLOCK);
   private readonly stockCountersService = inject(StockCountersService);
   private readonly reads = inject(StockCountReadsService);
@@ -272,17 +270,12 @@ export class StockCounterDetailPage {
 
   /** Asks, then empties the count's items. */
   async clearItems(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Tem a certeza que deseja apagar?',
-      message: 'Esta acção irá apagar todos os items da contagem e não poderá recuperá-los.',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Sim, Apagar.', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm' && (await this.saveChange((stored) => ({ ...stored, items: {} })))) {
+    const confirmed = await this.stockCountersService.askConfirmation(
+      'Tem a certeza que deseja apagar?',
+      'Esta acção irá apagar todos os items da contagem e não poderá recuperá-los.',
+      'Sim, Apagar.',
+    );
+    if (confirmed && (await this.saveChange((stored) => ({ ...stored, items: {} })))) {
       await this.setupData();
     }
   }
