@@ -16,6 +16,7 @@ import { productRecordRoutes } from './handlers/product-records';
 import { productRoutes } from './handlers/products';
 import { reportRoutes, serveReportPdf } from './handlers/reports';
 import { saftRoutes } from './handlers/safts';
+import { saleRoutes } from './handlers/sales';
 import { sessionRoutes } from './handlers/session';
 import { stockCountRoutes } from './handlers/stock-counts';
 import { terminalRoutes } from './handlers/terminals';
@@ -89,7 +90,7 @@ export class FixtureServer {
     this.api.add(...formRoutes());
     this.api.add(...customerRecordRoutes(this.state), ...productRecordRoutes(this.state));
     this.api.add(...saftRoutes(this.state), ...dashboardRoutes());
-    this.api.add(...documentRoutes());
+    this.api.add(...saleRoutes(this.state), ...documentRoutes());
     this.api.add(...reportRoutes(this.state));
     this.api.add(...terminalRoutes(this.state));
     this.api.add(...stockCountRoutes(this.state, options.stockSnapshotProducts));

@@ -69,7 +69,8 @@ test.describe('menu actions', () => {
 
     await form.locator('ion-radio').filter({ hasText: 'Guia de Remessa' }).click();
     await form.getByRole('button', { name: 'Continuar' }).click();
-    await expect(page).toHaveURL(/\/tabs\/sales\/guides\/shipment-guide\/new$/);
+    // The new guide's address names it in place of "new".
+    await expect(page).toHaveURL(/\/tabs\/sales\/guides\/shipment-guide\/\d+$/);
     await expect(form).toHaveCount(0);
   });
 

@@ -240,52 +240,83 @@ test.describe('main menu and shell', () => {
 });
 
 test.describe('menu entries reach their screens', () => {
+  /** The sale screen shown (while one replaces another, the newest is last). */
+  const saleScreen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
+  const saleBack = (page: Page) => saleScreen(page).getByRole('button', { name: 'Voltar' });
+  /** From a landing, the back arrow leads to the menu. */
   const backToMenu = async (page: Page) => {
-    await page.locator('component-sale .btn-home').click();
+    await saleBack(page).click();
     await expect(page).toHaveURL(/\/tabs\/actions$/);
   };
 
-  test('each document card opens the sale screen of its mode, without the tab bar', async ({ page, fixture }) => {
+  test('each document card opens the landing of its mode, without the tab bar', async ({ page, fixture }) => {
     await fixture.login(page, 'demo');
     await page.goto('/tabs/actions');
-    for (const [caption, route] of [
-      ['Vendas', 'sale/current'],
-      ['Auto<br>Venda', 'auto-sale/current'],
-      ['Pré<br>Venda', 'pre-sale/current'],
-      ['Notas de<br>Crédito', 'credit_notes/current'],
-      ['Recibos', 'receipt/current'],
-      ['Encomendas', 'orders/current'],
-      ['Orçamentos', 'estimates/current'],
-      ['Notas de<br>Entrega', 'delivery_notes/current'],
-      ['Folhas de<br>Obra', 'work_sheets/current'],
+    for (const [caption, route, landingTitle] of [
+      ['Vendas', 'sale/current', 'Vendas'],
+      ['Auto<br>Venda', 'auto-sale/current', 'Auto-Venda'],
+      ['Pré<br>Venda', 'pre-sale/current', 'Pré-Venda'],
+      ['Notas de<br>Crédito', 'credit_notes/current', 'Notas de Crédito'],
+      ['Recibos', 'receipt/current', 'Recibos'],
+      ['Encomendas', 'orders/current', 'Encomendas'],
+      ['Orçamentos', 'estimates/current', 'Orçamentos'],
+      ['Notas de<br>Entrega', 'delivery_notes/current', 'Notas de Entrega'],
+      ['Folhas de<br>Obra', 'work_sheets/current', 'Folhas de Obra'],
     ]) {
       await menuCard(page, caption).click();
       await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}$`));
-      const screen = page.locator('component-sale');
-      await expect(screen.getByText('Este ecrã ainda não está disponível.')).toBeVisible();
-      await expect(screen.locator('.subtitle-line')).toHaveText(route.replace('/', ': '));
+      await expect(saleScreen(page).locator('.title-line')).toHaveText(landingTitle);
+      await expect(saleScreen(page).locator('.subtitle-line')).toHaveText(/^Hoje: \d{2}\/\d{2}\/\d{4}$/);
       await expect(tabBar(page)).toHaveCount(0);
       await backToMenu(page);
       await expect(tabBar(page)).toBeVisible();
     }
+    // Each landing asked for its own kind, with the documents in preparation.
+    const landings = (await fixture.requests('', { method: 'GET' }))
+      .filter((entry) => entry.endpoint.endsWith('/current/'))
+      .map((entry) => `${entry.endpoint} ${Object.keys(entry.query).join(',')}`);
+    expect(landings).toEqual([
+      'sale/current/ include_docs_in_prep',
+      'auto-sale/current/ include_docs_in_prep',
+      'pre-sale/current/ include_docs_in_prep',
+      'sale/current/ include_docs_in_prep,only_credit_notes',
+      'receipt/current/ include_docs_in_prep',
+      'sale/current/ include_docs_in_prep,only_purchase_orders',
+      'sale/current/ include_docs_in_prep,only_estimates',
+      'sale/current/ include_docs_in_prep,only_delivery_notes',
+      'sale/current/ include_docs_in_prep,only_work_sheets',
+    ]);
   });
 
   test('each new document of the sheet opens the sale screen of its mode', async ({ page, fixture }) => {
     await fixture.login(page, 'demo');
     await page.goto('/tabs/actions');
-    for (const [entry, route] of [
-      ['Nova Venda', 'sale/new'],
-      ['Nova Encomenda', 'orders/new'],
-      ['Novo Orçamento', 'estimates/new'],
-      ['Nova Nota de Entrega', 'delivery_notes/new'],
-      ['Nova Folha de Obra', 'work_sheets/new'],
-      ['Nova Nota de Crédito', 'credit_notes/new'],
-      ['Novo Recibo', 'receipt/new'],
-    ]) {
+    for (const [entry, route, created] of [
+      ['Nova Venda', 'sale', true],
+      ['Nova Encomenda', 'orders', true],
+      ['Novo Orçamento', 'estimates', true],
+      ['Nova Nota de Entrega', 'delivery_notes', true],
+      ['Nova Folha de Obra', 'work_sheets', true],
+      // Credit notes and receipts start from the list of their sources, without a document.
+      ['Nova Nota de Crédito', 'credit_notes', false],
+      ['Novo Recibo', 'receipt', false],
+    ] as const) {
       await tabBar(page).locator('ion-tab-button.add-button').click();
       await sheet(page).getByRole('button', { name: entry, exact: true }).click();
       await expect(sheet(page)).toHaveCount(0);
-      await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}$`));
+      if (created) {
+        // The new document's address names it in place of "new"; leaving it asks whether to keep it.
+        await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}/\\d+$`));
+        await saleBack(page).click();
+        await page
+          .locator('ion-alert')
+          .getByRole('button', { name: /^Manter / })
+          .click();
+      } else {
+        await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}/new$`));
+        await saleBack(page).click();
+      }
+      await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}/current$`));
       await backToMenu(page);
     }
   });
@@ -298,7 +329,13 @@ test.describe('menu entries reach their screens', () => {
     await expect(chooser.getByText('Consultar Guias')).toBeVisible();
     await chooser.getByText('Guias de Transporte', { exact: true }).click();
     await expect(page).toHaveURL(/\/tabs\/sales\/guides\/transport-guide\/current$/);
-    await expect(page.locator('component-sale .subtitle-line')).toHaveText('transport-guide: current');
+    await expect(saleScreen(page).locator('.title-line')).toHaveText('Guias de Transporte');
+    await expect
+      .poll(async () => (await fixture.requests('sale/current/'))[0]?.query)
+      .toEqual({
+        include_docs_in_prep: 'true',
+        only_transport_guides: 'true',
+      });
     await expect(chooser).toHaveCount(0);
   });
 
@@ -311,7 +348,8 @@ test.describe('menu entries reach their screens', () => {
     await expect(form.getByText('Indique o Tipo de Guia:')).toBeVisible();
     await form.getByText('Guia de Remessa', { exact: true }).click();
     await form.getByRole('button', { name: 'Continuar' }).click();
-    await expect(page).toHaveURL(/\/tabs\/sales\/guides\/shipment-guide\/new$/);
+    await expect(page).toHaveURL(/\/tabs\/sales\/guides\/shipment-guide\/\d+$/);
+    await expect(saleScreen(page).locator('.title-line')).toHaveText('Guia de Remessa');
   });
 
   for (const [caption, title, request] of [
@@ -359,7 +397,8 @@ test.describe('menu entries reach their screens', () => {
     await backToMenu(page);
     await tabBar(page).locator('ion-tab-button.add-button').click();
     await sheet(page).getByRole('button', { name: 'Nova Factura-Recibo Auto-Facturação' }).click();
-    await expect(page).toHaveURL(/\/tabs\/sales\/auto-invoicing\/new$/);
+    await expect(page).toHaveURL(/\/tabs\/sales\/auto-invoicing\/\d+$/);
+    await expect(saleScreen(page).locator('.title-line')).toHaveText('Factura-Recibo');
   });
 });
 

@@ -1,10 +1,9 @@
 /**
  * Document resources: the customer and product history lists, the consultation lists of every kind, and the
- * finalisation state, cancel and restore of one document.
+ * restore of one document (the documents the sale screens work on are in `sales.ts`).
  */
 import {
   buildConsultRows,
-  finalizeState,
   orderedLines,
   productEntries,
   productExits,
@@ -82,9 +81,6 @@ export function documentRoutes(): Route[] {
       path: `${kind}/`,
       handler: ({ query }) => searchList(byStatus(rows, query), query, CONSULT_SEARCH),
     })),
-    documentRoute('GET', 'sale/:id/finalize/', (id) => ({ status: 200, body: finalizeState(id) })),
-    documentRoute('GET', 'receipt/:id/finalize/', (id) => ({ status: 200, body: finalizeState(id) })),
-    documentRoute('POST', 'sale/:id/cancel/', () => ({ status: 200, body: { reset_document: true } })),
     documentRoute('POST', 'sale/:id/restore/', (id) => ({ status: 200, body: { pk: id } })),
   ];
 }

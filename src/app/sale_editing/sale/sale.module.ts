@@ -1,11 +1,29 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { CanDeactivateFn, RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { ScreenUnavailableModule } from '../../app_core/tabs/screen-unavailable/screen-unavailable.module';
+import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
 import { SalePage } from './sale.page';
+
+/** Leaving the screen with a document open goes through its back alert. */
+export const leaveSaleGuard: CanDeactivateFn<SalePage> = (page) => page.canLeave();
 
 @NgModule({
   declarations: [SalePage],
-  imports: [ScreenUnavailableModule, RouterModule.forChild([{ path: '', component: SalePage }])],
+  imports: [
+    PageHeaderModule,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    RouterModule.forChild([{ path: '', component: SalePage, canDeactivate: [leaveSaleGuard] }]),
+  ],
 })
 export class SalePageModule {}

@@ -1,10 +1,9 @@
-import { SaleMode } from '../../app_core/models/app-enums';
-import { SaleState } from './sale-state';
+import { DocumentMode, SaleState } from './sale-state';
 
 /** What an opener gives the finalisation screen. */
 export interface FinalizeScreenOptions {
   /** The document family; it chooses the resource of every request ("sale" when not given). */
-  mode?: SaleMode;
+  mode?: DocumentMode;
   id: number | string;
   /** The finalisation state the opener has already loaded, shown without a request. */
   data?: SaleState;

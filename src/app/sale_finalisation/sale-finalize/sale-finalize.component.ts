@@ -1,8 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 
-import { SaleMode } from '../../app_core/models/app-enums';
 import { escapeHtml } from '../../app_core/utils/html';
-import { DocumentHeader, SaleState } from '../models/sale-state';
+import { DocumentHeader, DocumentMode, SaleState } from '../models/sale-state';
 
 /** One read-only figure of the document: a label and the server's display text. */
 interface FinalizeRow {
@@ -30,7 +29,7 @@ const TOTAL_ROWS: readonly { label: string; key: keyof DocumentHeader }[] = [
 })
 export class SaleFinalizeComponent implements OnInit {
   // Set by the opener as the modal's properties.
-  mode: SaleMode = 'sale';
+  mode: DocumentMode = 'sale';
   id: number | string = 0;
   data?: SaleState;
   isReceipt = false;

@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { SaleMode } from '../../app_core/models/app-enums';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SaleState } from '../models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
@@ -12,22 +11,6 @@ function setup() {
   const bed = setupDocumentsTestBed();
   return { ...bed, sale: TestBed.inject(SaleService) };
 }
-
-describe('SaleService.getFinalize', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
-
-  it.each<[SaleMode, boolean, string]>([
-    ['sale', true, `${SERVER}/sale/5/finalize/?&skip_details=false`],
-    ['receipt', true, `${SERVER}/receipt/5/finalize/?&skip_details=false`],
-    ['auto-sale', false, `${SERVER}/auto-sale/5/finalize/`],
-    ['pos', false, `${SERVER}/sale/5/finalize/`],
-  ])('%s, with the lines %s, asks %s', async (mode, includeDetails, url) => {
-    const { sale, http } = setup();
-    const answer = sale.getFinalize(mode, 5, includeDetails);
-    http.expectOne({ method: 'GET', url }).flush({ has_document: true });
-    expect(await answer).toEqual({ has_document: true });
-  });
-});
 
 describe('SaleService.openSaleFinalizeModal', () => {
   it('opens the finalisation screen with the values given, closed by a tap outside, then hides the overlay', async () => {

@@ -1,12 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { firstValueFrom } from 'rxjs';
 
-import { SaleMode } from '../../app_core/models/app-enums';
-import { AuthService } from '../../app_core/services/auth.service';
-import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';
@@ -14,39 +9,18 @@ import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { FinalizeScreenOptions } from '../models/finalize-screen';
 import { CancelSaleHeader, SaleState } from '../models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
-
-/** The resource of a document family: its own for auto-sale, pre-sale and receipts, `sale` for the others. */
-const MODE_RESOURCE: Readonly<Record<SaleMode, string>> = {
-  sale: 'sale',
-  pos: 'sale',
-  'auto-sale': 'auto-sale',
-  'pre-sale': 'pre-sale',
-  receipt: 'receipt',
-};
+import { SaleRecords } from './sale-records';
 
 /**
- * The requests made on one commercial document, the dialogs that ask before them, and the one opener of the
- * finalisation screen. Requests hand back the server's answer or fail with its message text; they keep no state.
+ * The requests made on one commercial document (those of `SaleRecords`), the dialogs that ask before them, and
+ * the one opener of the finalisation screen. Requests hand back the server's answer or fail with its message
+ * text; they keep no state.
  */
 @Injectable({ providedIn: 'root' })
-export class SaleService {
-  private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+export class SaleService extends SaleRecords {
   private readonly alertCtrl = inject(AlertController);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly globals = inject(GlobalsService);
-
-  /** The document's finalisation state; with `includeDetails` the lines come too (`skip_details` false). */
-  getFinalize(mode: SaleMode, id: number | string, includeDetails = false): Promise<SaleState> {
-    const url = this.auth.getEndpointWithPk(
-      MODE_RESOURCE[mode],
-      id,
-      'finalize',
-      includeDetails ? { skip_details: false } : null,
-    );
-    return firstValueFrom(this.http.get<SaleState>(url));
-  }
 
   /**
    * Opens the finalisation screen over the current one (wide on tablets, closed by a tap outside) and closes the
@@ -63,10 +37,6 @@ export class SaleService {
     await modal.present();
     this.loaders.hideLoadingMessage();
     return modal;
-  }
-
-  cancelSale(id: number | string): Promise<SaleState> {
-    return firstValueFrom(this.http.post<SaleState>(this.auth.getEndpointWithPk('sale', id, 'cancel'), {}));
   }
 
   /**

@@ -32,6 +32,8 @@ export class PageHeaderComponent implements OnInit {
   readonly subTitleColor = input('white');
   readonly useLeftButton = input(false);
   readonly leftButtonIcon = input('home-outline');
+  /** The left button's accessible name: it shows only its icon. */
+  readonly leftButtonLabel = input('');
   readonly useHome = input(false);
   readonly homeHref = input('/tabs/actions');
   readonly homeIcon = input('home-outline');

@@ -1,0 +1,409 @@
+/**
+ * The documents that the sale screens open, create and change: their kind, customer, header options and lines,
+ * with totals computed here and answered as display texts, as the service does (the app computes no money).
+ */
+import { buildCustomers, buildProducts, euros } from './catalogue';
+import type { JsonMap, JsonValue } from './types';
+
+/** The four document resources of the API. */
+export type SaleResource = 'sale' | 'auto-sale' | 'pre-sale' | 'receipt';
+
+export const SALE_RESOURCES: readonly SaleResource[] = ['sale', 'auto-sale', 'pre-sale', 'receipt'];
+
+interface DocumentKind {
+  name: string;
+  serie: string;
+  nature: number;
+  /** The `is_nature_...` flag set on its header. */
+  flag: string;
+  valued: boolean;
+}
+
+/** The kinds a document can be of, by the name the loads use. */
+export const DOCUMENT_KINDS = {
+  sale: {
+    name: 'Factura Simplificada',
+    serie: 'FS A',
+    nature: 302,
+    flag: 'is_nature_simplified_invoice',
+    valued: true,
+  },
+  order: { name: 'Encomenda', serie: 'NE A', nature: 351, flag: 'is_nature_purchase_order', valued: true },
+  estimate: { name: 'Orçamento', serie: 'OR A', nature: 353, flag: 'is_nature_estimate', valued: true },
+  delivery_note: {
+    name: 'Nota de Entrega',
+    serie: 'NEN A',
+    nature: 331,
+    flag: 'is_nature_delivery_note',
+    valued: true,
+  },
+  work_sheet: { name: 'Folha de Obra', serie: 'FO A', nature: 354, flag: 'is_nature_work_sheet', valued: true },
+  credit_note: { name: 'Nota de Crédito', serie: 'NC A', nature: 305, flag: 'is_nature_credit_note', valued: true },
+  auto_invoicing: {
+    name: 'Factura-Recibo',
+    serie: 'FRA A',
+    nature: 403,
+    flag: 'is_nature_invoice_receipt',
+    valued: true,
+  },
+  global_guide: {
+    name: 'Guia Global',
+    serie: 'GG A',
+    nature: 322,
+    flag: 'is_nature_global_transport_guide',
+    valued: false,
+  },
+  transport_guide: {
+    name: 'Guia de Transporte',
+    serie: 'GT A',
+    nature: 322,
+    flag: 'is_nature_transport_guide',
+    valued: false,
+  },
+  shipment_guide: {
+    name: 'Guia de Remessa',
+    serie: 'GR A',
+    nature: 321,
+    flag: 'is_nature_shipment_guide',
+    valued: true,
+  },
+  receipt: { name: 'Recibo', serie: 'RG A', nature: 341, flag: 'is_nature_receipt_rg', valued: true },
+  auto_sale: {
+    name: 'Factura Simplificada',
+    serie: 'FSV A',
+    nature: 302,
+    flag: 'is_nature_simplified_invoice',
+    valued: true,
+  },
+  pre_sale: { name: 'Encomenda', serie: 'NEP A', nature: 351, flag: 'is_nature_purchase_order', valued: true },
+} as const satisfies Record<string, DocumentKind>;
+
+export type DocumentKindName = keyof typeof DOCUMENT_KINDS;
+
+/** The kind each `only_...` query key of a load keeps to; without one a resource has its own kind. */
+export const KIND_FILTERS: Readonly<Record<string, DocumentKindName>> = {
+  only_purchase_orders: 'order',
+  only_estimates: 'estimate',
+  only_delivery_notes: 'delivery_note',
+  only_work_sheets: 'work_sheet',
+  only_credit_notes: 'credit_note',
+  only_auto_invoicing: 'auto_invoicing',
+  only_global_guides: 'global_guide',
+  only_transport_guides: 'transport_guide',
+  only_shipment_guides: 'shipment_guide',
+};
+
+const RESOURCE_KINDS: Readonly<Record<SaleResource, DocumentKindName>> = {
+  sale: 'sale',
+  'auto-sale': 'auto_sale',
+  'pre-sale': 'pre_sale',
+  receipt: 'receipt',
+};
+
+export const DocumentStatus = { inPreparation: 1201, finalised: 1202, annulled: 1203 } as const;
+export type DocumentStatusCode = (typeof DocumentStatus)[keyof typeof DocumentStatus];
+
+export const VAT_RATE = 0.23;
+/** The company's final consumer (its `final_customer_id`). */
+export const FINAL_CUSTOMER = { id: 1, code: 'C00001', name: 'Consumidor Final', fiscal_number: '999999990' };
+
+export interface Party {
+  id: number;
+  code: string;
+  name: string;
+  fiscal_number: string;
+}
+
+export interface StoredLine {
+  id: number;
+  product_id: number;
+  code: string;
+  description: string;
+  quantity: number;
+  /** Unit price without VAT. */
+  unit_price: number;
+  /** Line discount, in percent. */
+  discount: number;
+}
+
+export interface StoredDocument {
+  id: number;
+  resource: SaleResource;
+  kind: DocumentKindName;
+  number: number;
+  status: DocumentStatusCode;
+  party: Party | null;
+  /** "HH:MM" of the day it was made. */
+  time: string;
+  lines: StoredLine[];
+  /** Header options that the header changes set (salesman, price line, texts, discount...). */
+  options: JsonMap;
+}
+
+const PRODUCTS = buildProducts();
+const CUSTOMERS = buildCustomers();
+
+export function customerParty(id: number): Party | null {
+  if (id === FINAL_CUSTOMER.id) return { ...FINAL_CUSTOMER };
+  const row = CUSTOMERS.find((customer) => customer.id === id);
+  return row
+    ? { id, code: String(row.code), name: String(row.customer_name), fiscal_number: String(row.fiscal_number) }
+    : null;
+}
+
+export function productById(id: number): JsonMap | undefined {
+  return PRODUCTS[id - 1];
+}
+
+function cents(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+function quantityText(quantity: number): string {
+  return quantity.toFixed(2).replace('.', ',');
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The display texts and figures of a line, as the line list reads them. */
+export function lineRecord(line: StoredLine): JsonMap {
+  const net = cents(line.quantity * line.unit_price * (1 - line.discount / 100));
+  const total = cents(net * (1 + VAT_RATE));
+  return {
+    id: line.id,
+    product_id: line.product_id,
+    code: line.code,
+    description: line.description,
+    quantity: line.quantity,
+    _quantity: quantityText(line.quantity),
+    unit_price: line.unit_price,
+    _unit_price: euros(line.unit_price),
+    discount: line.discount,
+    _discount: `${quantityText(line.discount)} %`,
+    total_net_amount: net,
+    _total_net_amount_currency: euros(net),
+    total_amount: total,
+    _total_amount_currency: euros(total),
+  };
+}
+
+function isValued(document: StoredDocument): boolean {
+  const option = document.options.is_valued;
+  return typeof option === 'boolean' ? option : DOCUMENT_KINDS[document.kind].valued;
+}
+
+/** The document's totals: computed from its lines, answered as the service's display texts. */
+export function documentTotals(document: StoredDocument): JsonMap {
+  const valued = isValued(document);
+  const discount = Number(document.options.global_discount1) || 0;
+  const lineNet = document.lines.reduce((sum, line) => sum + Number(lineRecord(line).total_net_amount), 0);
+  const net = valued ? cents(lineNet * (1 - discount / 100)) : 0;
+  const taxes = valued ? cents(net * VAT_RATE) : 0;
+  const total = cents(net + taxes);
+  const quantity = document.lines.reduce((sum, line) => sum + line.quantity, 0);
+  return {
+    line_details_count: document.lines.length,
+    lines_total_quantity: quantity,
+    _lines_total_quantity: quantityText(quantity),
+    global_discount1: discount,
+    _global_discount1: `${quantityText(discount)} %`,
+    total_net_amount_currency: net,
+    _total_net_amount_currency: euros(net),
+    total_taxes_amount_currency: taxes,
+    _total_taxes_amount_currency: euros(taxes),
+    total_amount_currency: total,
+    _total_amount_currency: euros(total),
+    total_due_amount_currency: document.status === DocumentStatus.inPreparation ? total : 0,
+    _total_due_amount_currency: euros(document.status === DocumentStatus.inPreparation ? total : 0),
+  };
+}
+
+/** The document's header as every answer carries it. */
+export function documentHeaderOf(document: StoredDocument): JsonMap {
+  const kind = DOCUMENT_KINDS[document.kind];
+  const flags = Object.fromEntries(
+    Object.values(DOCUMENT_KINDS).map((each): [string, JsonValue] => [each.flag, each.flag === kind.flag]),
+  );
+  const party = document.party;
+  const inPreparation = document.status === DocumentStatus.inPreparation;
+  return {
+    id: document.id,
+    document_name: kind.name,
+    document_key: `${kind.serie}/${document.number}`,
+    document_nature: kind.nature,
+    document_status: document.status,
+    in_preparation: inPreparation,
+    can_finalize: inPreparation && document.lines.length > 0,
+    is_valued: isValued(document),
+    is_tax_included: true,
+    is_supplier: false,
+    is_receipt: document.kind === 'receipt',
+    is_nature_invoice: false,
+    ...flags,
+    party_id: party?.id ?? 0,
+    party_code: party?.code ?? '',
+    party_name: party?.name ?? '',
+    party_fiscal_number: party?.fiscal_number ?? '',
+    salesman: '',
+    price_line: 'PVP 1',
+    price_line_id: 1,
+    document_time_tz: document.time,
+    ...document.options,
+    ...documentTotals(document),
+  };
+}
+
+/** One entry of a landing's lists. */
+export function documentSummary(document: StoredDocument): JsonMap {
+  const header = documentHeaderOf(document);
+  const keys = ['id', 'document_nature', 'document_name', 'document_key', 'party_id', 'party_code', 'party_name'];
+  return { ...Object.fromEntries(keys.map((key) => [key, header[key]])), document_time_tz: document.time };
+}
+
+interface SeedLine {
+  product: number;
+  quantity: number;
+}
+
+/**
+ * The documents of one run of the demo. Ids of the documents made at a start are below `FIRST_NEW_ID`, so
+ * tests can tell them from the ones the app creates.
+ */
+export class SaleStore {
+  static readonly FIRST_NEW_ID = 8_000_000;
+
+  private readonly documents = new Map<number, StoredDocument>();
+  private nextId = SaleStore.FIRST_NEW_ID;
+  private nextLineId = 1;
+  private readonly numbers = new Map<DocumentKindName, number>();
+
+  constructor(private readonly clock: () => Date) {
+    this.seed('sale', 'sale', DocumentStatus.finalised, 1, [{ product: 3, quantity: 2 }], 101);
+    this.seed('sale', 'sale', DocumentStatus.finalised, 7, [{ product: 5, quantity: 1 }], 102);
+    this.seed(
+      'sale',
+      'sale',
+      DocumentStatus.inPreparation,
+      1,
+      [
+        { product: 1, quantity: 1 },
+        { product: 2, quantity: 3 },
+      ],
+      103,
+    );
+    this.seed('sale', 'order', DocumentStatus.inPreparation, 12, [{ product: 9, quantity: 4 }], 201);
+    this.seed('sale', 'estimate', DocumentStatus.finalised, 12, [{ product: 11, quantity: 1 }], 301);
+  }
+
+  /** The kind a load or a new document of a resource is of: its `only_...` key, else the resource's own. */
+  kindFor(resource: SaleResource, filters: readonly string[]): DocumentKindName {
+    if (resource !== 'sale') return RESOURCE_KINDS[resource];
+    const key = filters.find((filter) => KIND_FILTERS[filter]);
+    return key ? KIND_FILTERS[key] : 'sale';
+  }
+
+  get(id: number): StoredDocument | undefined {
+    return this.documents.get(id);
+  }
+
+  /** A new document in preparation of the kind, for the final consumer, without lines. */
+  create(resource: SaleResource, kind: DocumentKindName): StoredDocument {
+    return this.add(resource, kind, DocumentStatus.inPreparation, customerParty(FINAL_CUSTOMER.id), [], this.nextId++);
+  }
+
+  /** Today's documents of a kind, newest first. */
+  ofKind(resource: SaleResource, kind: DocumentKindName): StoredDocument[] {
+    return [...this.documents.values()]
+      .filter((document) => document.resource === resource && document.kind === kind)
+      .sort((a, b) => b.id - a.id);
+  }
+
+  /** The answer of a document's load or change: its header and, when asked, its lines. */
+  state(document: StoredDocument, withDetails: boolean): JsonMap {
+    const answer: JsonMap = { has_document: true, document: documentHeaderOf(document) };
+    if (withDetails) {
+      answer.has_details = document.lines.length > 0;
+      answer.details = document.lines.map(lineRecord);
+    }
+    return answer;
+  }
+
+  /** A landing's answer: no document, today's finished documents and, when asked, those in preparation. */
+  landing(resource: SaleResource, kind: DocumentKindName, withDocsInPrep: boolean): JsonMap {
+    const documents = this.ofKind(resource, kind);
+    const finished = documents.filter((document) => document.status === DocumentStatus.finalised);
+    const answer: JsonMap = {
+      has_document: false,
+      last_sales: finished.map(documentSummary),
+      has_last_sale: finished.length > 0,
+      last_sale_id: finished[0]?.id ?? 0,
+    };
+    if (withDocsInPrep) {
+      answer.docs_in_prep = documents
+        .filter((document) => document.status === DocumentStatus.inPreparation)
+        .map(documentSummary);
+    }
+    return answer;
+  }
+
+  private seed(
+    resource: SaleResource,
+    kind: DocumentKindName,
+    status: DocumentStatusCode,
+    customer: number,
+    lines: SeedLine[],
+    id: number,
+  ): void {
+    this.add(
+      resource,
+      kind,
+      status,
+      customerParty(customer),
+      lines.map((line) => this.line(line)),
+      id,
+    );
+  }
+
+  private add(
+    resource: SaleResource,
+    kind: DocumentKindName,
+    status: DocumentStatusCode,
+    party: Party | null,
+    lines: StoredLine[],
+    id: number,
+  ): StoredDocument {
+    const number = (this.numbers.get(kind) ?? 0) + 1;
+    this.numbers.set(kind, number);
+    const now = this.clock();
+    const document: StoredDocument = {
+      id,
+      resource,
+      kind,
+      number,
+      status,
+      party,
+      time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+      lines,
+      options: {},
+    };
+    this.documents.set(id, document);
+    return document;
+  }
+
+  /** A line of a product of the catalogue, at its price. */
+  line({ product, quantity }: SeedLine): StoredLine {
+    const row = productById(product);
+    if (!row) throw new Error(`No demo product ${product}`);
+    return {
+      id: this.nextLineId++,
+      product_id: product,
+      code: String(row.code),
+      description: String(row.short_description),
+      quantity,
+      unit_price: Number(row.unit_price_raw),
+      discount: 0,
+    };
+  }
+}
