@@ -329,3 +329,83 @@ test.describe('logout from the settings page', () => {
     });
   }
 });
+
+test.describe('work mode, binding and device ID in web mode', () => {
+  const choice = (page: Page) => page.locator('component-list-items-modal');
+
+  test('the work mode chosen is posted, and the reloaded session offers that mode', async ({ page, fixture }) => {
+    await fixture.login(page);
+    await openSettings(page);
+    await row(page, 'Modo de Trabalho').click();
+    await expect(choice(page).getByText('Escolha o Modo de Trabalho:')).toBeVisible();
+    await expect(choice(page).locator('ion-item', { hasText: 'Nenhum' })).toContainText('Activo');
+    await choice(page).getByText('Verificador de Preços').click();
+    await expect(choice(page)).toHaveCount(0);
+    const [post] = await fixture.requests('terminal/1/set_default_mode/', { method: 'POST' });
+    expect(post.body).toEqual({ mode: 'pos_price_check' });
+    await expect(settings(page).locator('.page-header-title')).toContainText('Modo: Verificador de Preços');
+    await expect.poll(() => menuOf(page)).toContain('Opções Price Check');
+
+    await row(page, 'Modo de Trabalho').click();
+    await choice(page).getByText('Nenhum').click();
+    await expect.poll(() => menuOf(page)).toContain('Nova Venda - Valores por Defeito');
+  });
+
+  test('a refused work mode is reported and its choice stays open', async ({ page, fixture }) => {
+    await fixture.login(page);
+    await openSettings(page);
+    await fixture.script({
+      method: 'POST',
+      path: 'terminal/1/set_default_mode/',
+      status: 400,
+      body: { errors: 'Modo indisponível.' },
+    });
+    await row(page, 'Modo de Trabalho').click();
+    await choice(page).getByText('Contagem de Stocks').click();
+    await expect(alert(page).getByText('Erro ao Definir Modo de Trabalho')).toBeVisible();
+    await expect(alert(page).getByText('Modo indisponível.')).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Ok, Compreendi!' }).click();
+    await expect(choice(page).getByText('Escolha o Modo de Trabalho:')).toBeVisible();
+  });
+
+  test('binding and unbinding the terminal switch the binding heading', async ({ page, fixture }) => {
+    await fixture.login(page);
+    await openSettings(page);
+    await settings(page).getByRole('button', { name: 'Associar' }).click();
+    await expect.poll(() => menuOf(page)).toContain('# Remover do Terminal [Remover]');
+    const [bind] = await fixture.requests('terminal/1/set_to_mac_address/');
+    expect(bind.body).toEqual({ terminal_mac_address: 'ADDR:WEB:TABLET' });
+    await settings(page).getByRole('button', { name: 'Remover' }).click();
+    await expect.poll(() => menuOf(page)).toContain('# Associar ao Terminal [Associar]');
+    expect(await fixture.requests('terminal/1/remove_from_mac_address/')).toHaveLength(1);
+  });
+
+  test('a typed device ID is stored trimmed, shown and bound in upper case, and can be restored', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page);
+    await openSettings(page);
+    await row(page, 'ID:').click();
+    const idField = form(page).getByRole('textbox', { name: 'ID do Dispositivo' });
+    await expect(idField).toHaveValue('ADDR:WEB:TABLET');
+    await idField.fill('  loja-2 ');
+    await form(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await expect.poll(() => menuOf(page)).toContain('ID: LOJA-2');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.custom_mac_address'))).toBe('loja-2');
+
+    await settings(page).getByRole('button', { name: 'Associar' }).click();
+    await expect.poll(() => menuOf(page)).toContain('# Remover do Terminal [Remover]');
+    const [bind] = await fixture.requests('terminal/1/set_to_mac_address/');
+    expect(bind.body).toEqual({ terminal_mac_address: 'LOJA-2' });
+
+    await row(page, 'ID:').locator('.row-delete').click();
+    await expect(alert(page).getByText('Tem a certeza que deseja restaurar as configurações?')).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Sim, Apagar.' }).click();
+    await expect.poll(() => menuOf(page)).toContain('ID: ADDR:WEB:TABLET');
+    // The server still binds the typed ID: this device no longer matches it.
+    expect(await menuOf(page)).toContain('# Associar ao Terminal [Associar]');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.custom_mac_address'))).toBeNull();
+  });
+});

@@ -14,6 +14,7 @@ import {
   TerminalOptionGroupId,
 } from './terminal-option-groups';
 import { DevicesService } from './devices.service';
+import { confirmRemoval } from './settings-dialogs';
 import { TerminalService } from './terminal.service';
 
 /** A dialog the save closes: after a success always, after a failure only when asked. */
@@ -149,19 +150,9 @@ export class TerminalSettingsService {
     if (!clear) {
       return;
     }
-    const alert = await this.alertCtrl.create({
-      header: TEXTS.deleteHeader,
-      message: TEXTS.clearPrinter,
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        {
-          text: 'Sim, Apagar.',
-          cssClass: 'alert-button-danger',
-          handler: () => void this.updateTerminal({ ...clear.body }, clear.title),
-        },
-      ],
-    });
-    await alert.present();
+    await confirmRemoval(this.alertCtrl, TEXTS.deleteHeader, TEXTS.clearPrinter, () =>
+      this.updateTerminal({ ...clear.body }, clear.title),
+    );
   }
 
   /** Opens the companion program's download page in a new browser window. */
@@ -169,11 +160,13 @@ export class TerminalSettingsService {
     this.document.defaultView?.open(this.devices.getDevicesAppDownloadPath(), '_blank', 'noopener');
   }
 
-  private showNoRights(): Promise<void> {
+  /** The alert of a user without the change right on "terminals". */
+  showNoRights(): Promise<void> {
     return this.loaders.handleLoadingMessageError(TEXTS.noRightsTitle, TEXTS.noRights, undefined, true);
   }
 
-  private requireTerminalId(): number {
+  /** The session's terminal id; fails with a message text when the session has none. */
+  requireTerminalId(): number {
     const id = this.auth.terminalId;
     if (!id) {
       throw TEXTS.noTerminal;

@@ -10,7 +10,9 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { MenuActionsService } from '../../app_core/menu/menu-actions.service';
 import { DevicesService } from '../services/devices.service';
+import { PrinterPairingService } from '../services/printer-pairing.service';
 import { PrinterService } from '../services/printer.service';
+import { TerminalBindingService } from '../services/terminal-binding.service';
 import { TerminalSettingsService } from '../services/terminal-settings.service';
 import { loadersDouble, sessionWith } from '../testing/printing-doubles';
 import { SettingsPage } from './settings.page';
@@ -49,6 +51,7 @@ function setup(mode: string | null, answer: AuthUserAnswer = RIGHTS, platform: P
     isPhablet: false,
     isElectron: false,
     ...platform,
+    resetPlatform: vi.fn(),
     getUniqueID: vi.fn(async (generated?: boolean): Promise<string> =>
       generated ? 'ADDR:WEB:TABLET' : 'addr:web:tablet',
     ),
@@ -61,6 +64,15 @@ function setup(mode: string | null, answer: AuthUserAnswer = RIGHTS, platform: P
     requestBluetoothPermissions: vi.fn(async () => undefined),
   };
   const devices = { testPrinter: vi.fn(), resetDevices: vi.fn() };
+  const pairing = { openListPrintersBluetoothModal: vi.fn() };
+  const binding = {
+    deviceIdChanged: new Subject<void>(),
+    showTerminalModes: vi.fn(),
+    bindTerminal: vi.fn(),
+    unbindTerminal: vi.fn(),
+    openDeviceIdForm: vi.fn(),
+    confirmRestoreDeviceId: vi.fn(),
+  };
   const loaders = loadersDouble();
   TestBed.configureTestingModule({
     providers: [
@@ -73,6 +85,8 @@ function setup(mode: string | null, answer: AuthUserAnswer = RIGHTS, platform: P
       { provide: TerminalSettingsService, useValue: terminalSettings },
       { provide: PrinterService, useValue: printer },
       { provide: DevicesService, useValue: devices },
+      { provide: PrinterPairingService, useValue: pairing },
+      { provide: TerminalBindingService, useValue: binding },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SettingsPage());
@@ -83,7 +97,21 @@ function setup(mode: string | null, answer: AuthUserAnswer = RIGHTS, platform: P
     await vi.waitFor(() => expect(globals.getUniqueID).toHaveBeenCalledTimes(2));
     await new Promise((resolve) => setTimeout(resolve));
   };
-  return { page, enter, published, user, globals, navCtrl, terminalSettings, printer, devices, loaders, loadUser };
+  return {
+    page,
+    enter,
+    published,
+    user,
+    globals,
+    navCtrl,
+    terminalSettings,
+    printer,
+    devices,
+    pairing,
+    binding,
+    loaders,
+    loadUser,
+  };
 }
 
 describe('SettingsPage', () => {
@@ -214,6 +242,41 @@ describe('SettingsPage', () => {
     expect(navCtrl.navigateForward).toHaveBeenCalledTimes(1);
     page.onMenuItemDelete('edit-mobile-printer');
     expect(terminalSettings.confirmClearPrinter).toHaveBeenCalledWith('edit-mobile-printer');
+  });
+
+  it('dispatches the searches, the work mode, the binding and the device ID to their flows', async () => {
+    const { page, enter, pairing, binding, terminalSettings } = setup(null);
+    await enter();
+    for (const id of [
+      'search-mobile-printers',
+      'search-mobile-label-printers',
+      'set-default-mode',
+      'set-terminal-mac-address',
+      'remove-terminal-from-mac-address',
+      'set-custom-mac-address',
+    ]) {
+      page.onMenuItemClick(id);
+    }
+    expect(pairing.openListPrintersBluetoothModal.mock.calls).toEqual([
+      ['search-mobile-printers'],
+      ['search-mobile-label-printers'],
+    ]);
+    expect(binding.showTerminalModes).toHaveBeenCalledTimes(1);
+    // The ID shown is bound and edited as read (in upper case).
+    expect(binding.bindTerminal).toHaveBeenCalledWith('ADDR:WEB:TABLET');
+    expect(binding.unbindTerminal).toHaveBeenCalledTimes(1);
+    expect(binding.openDeviceIdForm).toHaveBeenCalledWith('ADDR:WEB:TABLET');
+    page.onMenuItemDelete('set-custom-mac-address');
+    expect(binding.confirmRestoreDeviceId).toHaveBeenCalledTimes(1);
+    expect(terminalSettings.confirmClearPrinter).not.toHaveBeenCalled();
+  });
+
+  it("rebuilds itself when this device's ID changes", async () => {
+    const { page, enter, binding, globals } = setup(null);
+    await enter();
+    globals.getUniqueID.mockImplementation(async (generated?: boolean) => (generated ? 'ADDR:WEB:TABLET' : 'loja-2'));
+    binding.deviceIdChanged.next();
+    await vi.waitFor(() => expect(page.device.macAddress).toBe('LOJA-2'));
   });
 
   it.each<[Platform, string]>([

@@ -3,8 +3,17 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { pinOutline, power, printOutline, refresh, searchOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import {
+  bluetooth,
+  optionsOutline,
+  pinOutline,
+  power,
+  printOutline,
+  refresh,
+  searchOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+import { Subscription, merge, tap } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
@@ -13,7 +22,9 @@ import { MenuActionsService } from '../../app_core/menu/menu-actions.service';
 import { markup } from '../../app_core/utils/html';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { DevicesService } from '../services/devices.service';
+import { PrinterPairingService } from '../services/printer-pairing.service';
 import { PrinterService } from '../services/printer.service';
+import { TerminalBindingService } from '../services/terminal-binding.service';
 import { isOptionGroup } from '../services/terminal-option-groups';
 import { TerminalSettingsService } from '../services/terminal-settings.service';
 import {
@@ -36,6 +47,12 @@ const MENU_ACTIONS: Readonly<Record<string, MenuAction>> = {
   'test-mobile-printer': (page) => page.printer.printTestBluetooth(),
   'test-mobile-label-printer': (page) => page.printer.labelPrintTestBluetooth(),
   'test-receipt-printer': (page) => page.devices.testPrinter(),
+  'search-mobile-printers': (page) => page.pairing.openListPrintersBluetoothModal('search-mobile-printers'),
+  'search-mobile-label-printers': (page) => page.pairing.openListPrintersBluetoothModal('search-mobile-label-printers'),
+  'set-default-mode': (page) => page.binding.showTerminalModes(),
+  'set-terminal-mac-address': (page) => page.binding.bindTerminal(page.device.macAddress),
+  'remove-terminal-from-mac-address': (page) => page.binding.unbindTerminal(),
+  'set-custom-mac-address': (page) => page.binding.openDeviceIdForm(page.device.macAddress),
   'change-company': (page) => page.changeCompany(),
 };
 
@@ -60,6 +77,8 @@ export class SettingsPage implements ViewWillEnter, ViewDidLeave {
   private readonly terminalSettings = inject(TerminalSettingsService);
   readonly printer = inject(PrinterService);
   readonly devices = inject(DevicesService);
+  readonly pairing = inject(PrinterPairingService);
+  readonly binding = inject(TerminalBindingService);
 
   mode: SettingsMode | string = 'main';
   isMain = true;
@@ -80,17 +99,28 @@ export class SettingsPage implements ViewWillEnter, ViewDidLeave {
   private rebuilds = 0;
 
   constructor() {
-    addIcons({ pinOutline, power, printOutline, refresh, searchOutline, swapHorizontalOutline });
+    // With the icons of the dialogs this page opens (printer search, work modes).
+    addIcons({
+      bluetooth,
+      optionsOutline,
+      pinOutline,
+      power,
+      printOutline,
+      refresh,
+      searchOutline,
+      swapHorizontalOutline,
+    });
   }
 
   ionViewWillEnter(): void {
     this.mode = this.route.snapshot.paramMap.get('mode') || 'main';
     this.isMain = this.mode === 'main';
     this.following?.unsubscribe();
-    this.following = this.auth.user.subscribe(() => {
-      this.devices.resetDevices();
-      void this.resetData();
-    });
+    // Every record published, and every change of this device's ID, rebuilds the page.
+    this.following = merge(
+      this.auth.user.pipe(tap(() => this.devices.resetDevices())),
+      this.binding.deviceIdChanged,
+    ).subscribe(() => void this.resetData());
     if (this.globals.isAndroid && (this.mode === 'mobile-printer' || this.mode === 'mobile-label-printer')) {
       void this.printer.requestBluetoothPermissions();
     }
@@ -105,6 +135,8 @@ export class SettingsPage implements ViewWillEnter, ViewDidLeave {
   async resetData(): Promise<void> {
     const rebuild = ++this.rebuilds;
     const auth = this.auth;
+    // The work mode of this very record, whichever follower of the record runs first.
+    this.globals.resetPlatform();
     this.versionNum = auth.versionNum;
     this.versionDate = auth.versionDate;
     this.setTitles();
@@ -153,9 +185,13 @@ export class SettingsPage implements ViewWillEnter, ViewDidLeave {
     }
   }
 
-  /** A tap on an entry's remove icon. */
+  /** A tap on an entry's remove icon: a printer's settings, or the typed device ID. */
   onMenuItemDelete(id: ListItemId): void {
-    void this.terminalSettings.confirmClearPrinter(String(id));
+    if (id === 'set-custom-mac-address') {
+      void this.binding.confirmRestoreDeviceId();
+    } else {
+      void this.terminalSettings.confirmClearPrinter(String(id));
+    }
   }
 
   /** Reloads the session record; a pull-to-refresh gesture completes a second after the reload. */
