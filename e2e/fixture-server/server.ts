@@ -89,7 +89,7 @@ export class FixtureServer {
     this.api.add(...customerRoutes(), ...productRoutes());
     this.api.add(...formRoutes());
     this.api.add(...customerRecordRoutes(this.state), ...productRecordRoutes(this.state));
-    this.api.add(...saftRoutes(this.state), ...dashboardRoutes());
+    this.api.add(...saftRoutes(this.state), ...dashboardRoutes(this.state));
     this.api.add(...saleRoutes(this.state), ...documentRoutes());
     this.api.add(...reportRoutes(this.state));
     this.api.add(...terminalRoutes(this.state));

@@ -62,6 +62,11 @@ export class FixtureState {
     return this.now().toISOString();
   }
 
+  /** The server's clock, for the days it writes ("today", "yesterday"). */
+  currentTime(): Date {
+    return this.now();
+  }
+
   addScript(script: Script): void {
     this.scripts.push(script);
   }

@@ -1,7 +1,14 @@
-/** The daily resume of the dashboard: the user's own tills and sales, or the company's locations. */
+/**
+ * The dashboard of the caller's company: the daily resume (the company's tills, with the caller's own till session,
+ * and its locations), and the close and print of tills ("session/<id>/") and days ("sessions/<location>/", -1 the
+ * company). Closing is remembered until the next reset, so the resume shows a closed till or day as closed.
+ */
 import { euros } from '../data/catalogue';
-import type { JsonMap } from '../data/types';
-import { queryText, type Route } from '../router';
+import type { JsonMap, JsonValue, SeedCompany } from '../data/types';
+import { queryText, refusal, type Answer, type Route, type SessionContext } from '../router';
+import { perSeed, type FixtureState } from '../state';
+
+const METHODS = ['cash', 'multibanco', 'check', 'credit_card', 'debit_card', 'cards', 'others'] as const;
 
 /** Every figure under its key as a display text and under the key followed by "_raw" as a number. */
 function figures(values: Record<string, number>): JsonMap {
@@ -13,63 +20,190 @@ function figures(values: Record<string, number>): JsonMap {
   );
 }
 
-function dailyResume(mode: string): JsonMap {
-  const base: JsonMap = {
-    today_str: '2025-03-10',
-    yesterday_str: '2025-03-09',
-    app_session_id: 1001,
-    location_id: 1,
-    sessions_ids: [1001],
-    has_multiple_sessions: false,
-    locations: [
-      { value: 1, text: 'Loja da Baixa', is_open_day: true, is_open_yesterday: false },
-      { value: 2, text: 'Armazém de Braga', is_open_day: false, is_open_yesterday: false },
-    ],
-  };
+/** A payment-method breakdown of an amount: display texts only, under the prefix + method + suffix. */
+function breakdown(prefix: string, suffix: string, amount: number, methods: readonly string[] = METHODS): JsonMap {
+  const share: Record<string, number> = { cash: 0.6, multibanco: 0.25, credit_card: 0.1, others: 0.05 };
+  return Object.fromEntries(
+    methods.map((method) => {
+      const value = method === 'cards' ? amount * 0.35 : amount * (share[method] ?? 0);
+      return [`${prefix}${method}${suffix}`, euros(Math.round(value * 100) / 100)];
+    }),
+  );
+}
+
+function day(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+interface DashboardMemory {
+  /** Till sessions closed since the reset. */
+  closedTills: Set<number>;
+  /** Days closed since the reset: "<location>|<date>". */
+  closedDays: Set<string>;
+}
+
+const LOCATION_AMOUNTS: Record<number, [number, number]> = { 1: [412.5, 380], 2: [120, 150] };
+
+/** The company's tills of the default work mode, the caller's own first. */
+function companyTills(company: SeedCompany, ownSession: number) {
+  return company.tills
+    .filter((till) => till.terminal.mode === 'default')
+    .map((till, index) => ({
+      session: till.session.id,
+      label: `${till.description} [${till.terminal.name}]`,
+      today: index === 0 ? 412.5 : 95,
+      yesterday: index === 0 ? 380 : 110,
+    }))
+    .sort((a, b) => Number(b.session === ownSession) - Number(a.session === ownSession));
+}
+
+function dailyResume(state: FixtureState, memory: DashboardMemory, ctx: SessionContext): Answer {
+  const place = state.workingPlace(ctx.session);
+  if (!place) return refusal('Escolha primeiro uma empresa e uma caixa.');
+  const now = state.currentTime();
+  const today = day(now);
+  const yesterday = day(new Date(now.getTime() - 86_400_000));
+  const own = place.till.session.id;
+  const tills = companyTills(place.company, own);
+  const locations = [
+    { value: 1, text: 'Loja da Baixa' },
+    { value: 2, text: 'Armazém de Braga' },
+  ].map((location) => ({
+    ...location,
+    is_open_day: !memory.closedDays.has(`${location.value}|${today}`),
+    is_open_yesterday: location.value === 1 && !memory.closedDays.has(`${location.value}|${yesterday}`),
+  }));
   const stats: JsonMap = {
-    app_session_unicode_id_1001_mobile: 'Caixa 1 [Terminal Balcão]',
-    app_session_is_session_open_id_1001: true,
     ...figures({
-      daily_till_amount_id_1001: 412.5,
-      yesterday_till_amount_id_1001: 380,
-      daily_till_amount: 412.5,
-      yesterday_till_amount: 380,
+      daily_till_amount: 507.5,
+      yesterday_till_amount: 490,
       daily_cash_sales: 312.5,
       yesterday_cash_sales: 290,
       daily_credit_sales: 100,
       yesterday_credit_sales: 90,
       daily_receipts: 45,
       yesterday_receipts: 0,
+      daily_till_amount_company: 532.5,
+      yesterday_till_amount_company: 530,
+      daily_cash_sales_company: 432.5,
+      daily_credit_sales_company: 100,
+      daily_receipts_company: 45,
     }),
-    ...(mode === 'company-resume'
-      ? figures({
-          daily_till_amount_location_1: 412.5,
-          yesterday_till_amount_location_1: 380,
-          daily_till_amount_location_2: 120,
-          yesterday_till_amount_location_2: 150,
-          daily_till_amount_company: 532.5,
-          yesterday_till_amount_company: 530,
-          daily_cash_sales_location_1: 312.5,
-          daily_credit_sales_location_1: 100,
-          daily_receipts_location_1: 45,
-          daily_cash_sales_location_2: 120,
-          daily_credit_sales_location_2: 0,
-          daily_receipts_location_2: 0,
-          daily_cash_sales_company: 432.5,
-          daily_credit_sales_company: 100,
-          daily_receipts_company: 45,
-        })
-      : {}),
+    ...breakdown('daily_till_amount_', '', 507.5),
+    ...breakdown('yesterday_till_amount_', '', 490),
   };
-  return { ...base, stats };
+  for (const till of tills) {
+    stats[`app_session_unicode_id_${till.session}_mobile`] = till.label;
+    stats[`app_session_is_session_open_id_${till.session}`] = !memory.closedTills.has(till.session);
+    Object.assign(
+      stats,
+      figures({
+        [`daily_till_amount_id_${till.session}`]: till.today,
+        [`yesterday_till_amount_id_${till.session}`]: till.yesterday,
+      }),
+      breakdown(
+        'daily_till_amount_',
+        `_id_${till.session}`,
+        till.today,
+        METHODS.filter((m) => m !== 'cards'),
+      ),
+    );
+  }
+  for (const { value } of locations) {
+    const [todayAmount, yesterdayAmount] = LOCATION_AMOUNTS[value];
+    Object.assign(
+      stats,
+      figures({
+        [`daily_till_amount_location_${value}`]: todayAmount,
+        [`yesterday_till_amount_location_${value}`]: yesterdayAmount,
+        [`daily_cash_sales_location_${value}`]: todayAmount * 0.75,
+        [`daily_credit_sales_location_${value}`]: todayAmount * 0.25,
+        [`daily_receipts_location_${value}`]: value === 1 ? 45 : 0,
+      }),
+      breakdown('daily_till_amount_', `_location_${value}`, todayAmount),
+      breakdown('yesterday_till_amount_', `_location_${value}`, yesterdayAmount),
+    );
+  }
+  const body: JsonMap = {
+    today_str: today,
+    yesterday_str: yesterday,
+    app_session_id: own,
+    location_id: place.till.location.id,
+    sessions_ids: tills.map((till) => till.session),
+    has_multiple_sessions: tills.length > 1,
+    locations,
+    stats,
+  };
+  return { status: 200, body };
 }
 
-export function dashboardRoutes(): Route[] {
+/** Print output as the service makes it: the lines of one receipt. */
+function receipt(title: string, lines: string[]): JsonValue {
+  return [`${title}\n`, ...lines.map((line) => `${line}\n`), '\n'];
+}
+
+export function dashboardRoutes(state: FixtureState): Route[] {
+  const memory = perSeed(state, (): DashboardMemory => ({ closedTills: new Set(), closedDays: new Set() }));
+  const tillOf = (ctx: SessionContext) => {
+    const place = state.workingPlace(ctx.session);
+    const id = Number(ctx.params.id);
+    return place && companyTills(place.company, place.till.session.id).find((till) => till.session === id);
+  };
+  const dayOf = (ctx: SessionContext): string | null => {
+    const date = queryText(ctx.query, 'sessions_date');
+    const now = state.currentTime();
+    return [day(now), day(new Date(now.getTime() - 86_400_000))].includes(date) ? date : null;
+  };
   return [
     {
       method: 'GET',
       path: 'dashboard/daily-resume/',
-      handler: ({ query }) => ({ status: 200, body: dailyResume(queryText(query, 'mode')) }),
+      handler: (ctx) => dailyResume(state, memory(), ctx),
+    },
+    {
+      method: 'POST',
+      path: 'session/:id/close/',
+      handler: (ctx) => {
+        const till = tillOf(ctx);
+        if (!till) return refusal('Sessão de caixa desconhecida.');
+        if (memory().closedTills.has(till.session)) return refusal('A caixa já está fechada.');
+        memory().closedTills.add(till.session);
+        const printed = queryText(ctx.query, 'auto_print') === 'true';
+        return {
+          status: 200,
+          body: printed ? receipt('FECHO DE CAIXA', [till.label, `Total: ${euros(till.today)}`]) : {},
+        };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'session/:id/print/',
+      handler: (ctx) => {
+        const till = tillOf(ctx);
+        if (!till) return refusal('Sessão de caixa desconhecida.');
+        return { status: 200, body: receipt('RESUMO DE CAIXA', [till.label, `Total: ${euros(till.today)}`]) };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'sessions/:id/close/',
+      handler: (ctx) => {
+        const date = dayOf(ctx);
+        if (!date || Number(ctx.params.id) < 0) return refusal('Dia desconhecido.');
+        memory().closedDays.add(`${ctx.params.id}|${date}`);
+        const printed = queryText(ctx.query, 'auto_print') === 'true';
+        return { status: 200, body: printed ? receipt('FECHO DE DIA', [`Dia: ${date}`]) : {} };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'sessions/:id/print/',
+      handler: (ctx) => {
+        const date = dayOf(ctx);
+        if (!date) return refusal('Dia desconhecido.');
+        return { status: 200, body: receipt('RESUMO DO DIA', [`Localização: ${ctx.params.id}`, `Dia: ${date}`]) };
+      },
     },
   ];
 }

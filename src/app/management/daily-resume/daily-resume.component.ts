@@ -1,116 +1,41 @@
-import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { refreshOutline } from 'ionicons/icons';
+import { fileTrayOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 
 import { ResumeMode } from '../../app_core/models/app-enums';
+import { AuthService } from '../../app_core/services/auth.service';
+import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
-import { toText } from '../../app_core/utils/utils';
 import { DailyResume } from '../models/dashboard';
 import { DashboardRecords } from '../services/dashboard-records';
+import { ResumeHost, TillDayFlows } from '../services/till-day-flows';
+import { ResumeRow, ResumeTouch, resumeSections } from './daily-resume-rows';
 
-/** One figure row: a title and its values with their labels, as the server writes them. */
-export interface ResumeRow {
-  title: string;
-  values: { label: string; value: string }[];
-}
-
-export interface ResumeSection {
-  title: string;
-  rows: ResumeRow[];
-}
-
-const TODAY_AND_YESTERDAY = ['Hoje', 'Ontem'];
-
-function figure(resume: DailyResume, key: string): string {
-  return toText(resume.stats?.[key]);
-}
-
-function row(resume: DailyResume, title: string, keys: string[], labels = TODAY_AND_YESTERDAY): ResumeRow {
-  return { title, values: keys.map((key, index) => ({ label: labels[index], value: figure(resume, key) })) };
-}
-
-/** The open mark after a till's or a location's title. */
-function openMark(open: unknown): string {
-  return open ? ' [ ON ] ' : ' [ OFF ] ';
-}
-
-function myResume(resume: DailyResume): ResumeSection[] {
-  const tills = (resume.sessions_ids ?? []).map((id) =>
-    row(
-      resume,
-      figure(resume, `app_session_unicode_id_${id}_mobile`) +
-        openMark(resume.stats?.[`app_session_is_session_open_id_${id}`]),
-      [`daily_till_amount_id_${id}`, `yesterday_till_amount_id_${id}`],
-    ),
-  );
-  if (resume.has_multiple_sessions) {
-    tills.push(row(resume, 'Total do Dia', ['daily_till_amount', 'yesterday_till_amount']));
-  }
-  return [
-    { title: 'A Minha Caixa', rows: tills },
-    {
-      title: 'As Minhas Vendas',
-      rows: [
-        row(resume, 'Vendas a Pronto', ['daily_cash_sales', 'yesterday_cash_sales']),
-        row(resume, 'Vendas a Crédito', ['daily_credit_sales', 'yesterday_credit_sales']),
-        row(resume, 'Recibos', ['daily_receipts', 'yesterday_receipts']),
-      ],
-    },
-  ];
-}
-
-function companyResume(resume: DailyResume): ResumeSection[] {
-  const locations = resume.locations ?? [];
-  const single = locations.length === 1;
-  const salesLabels = ['A Pronto', 'A Crédito', 'Recibos'];
-  const tills = locations.map((location) =>
-    row(resume, (single ? 'Totais do Dia' : location.text) + openMark(location.is_open_day), [
-      `daily_till_amount_location_${location.value}`,
-      `yesterday_till_amount_location_${location.value}`,
-    ]),
-  );
-  const sales = single
-    ? []
-    : locations.map((location) =>
-        row(
-          resume,
-          location.text,
-          ['daily_cash_sales_location_', 'daily_credit_sales_location_', 'daily_receipts_location_'].map(
-            (key) => `${key}${location.value}`,
-          ),
-          salesLabels,
-        ),
-      );
-  if (locations.length > 1) {
-    tills.push(row(resume, 'Totais do Dia', ['daily_till_amount_company', 'yesterday_till_amount_company']));
-  }
-  if (locations.length > 0) {
-    sales.push(
-      row(
-        resume,
-        'Totais do Dia',
-        ['daily_cash_sales_company', 'daily_credit_sales_company', 'daily_receipts_company'],
-        salesLabels,
-      ),
-    );
-  }
-  return [
-    { title: 'Caixa da Empresa', rows: tills },
-    { title: 'Vendas da Empresa', rows: sales },
-  ];
-}
-
-/** The sections of the resume of a mode. */
-export function resumeSections(mode: ResumeMode, resume: DailyResume | null): ResumeSection[] {
-  if (!resume) {
-    return [];
-  }
-  return mode === ResumeMode.company_resume ? companyResume(resume) : myResume(resume);
-}
+/** The texts of each mode: the overlay and failure act of a load, and the footer's close. */
+const MODE_TEXTS = {
+  'my-resume': {
+    title: 'O Meu Resumo',
+    loading: 'A Preparar Fecho de Caixa...<br>Por Favor Aguarde.',
+    act: 'Preparar Fecho de Caixa',
+    footer: 'O Fecho de caixa irá encerrar a sessão seleccionada e sair da aplicação.',
+    missing: 'Não há nenhuma caixa aberta nesta sessão para fechar.',
+    button: 'Fechar Caixa',
+  },
+  'company-resume': {
+    title: 'Resumo da Empresa',
+    loading: 'A Preparar Fecho de Dia...<br>Por Favor Aguarde.',
+    act: 'Preparar Fecho de Dia',
+    footer:
+      'O Fecho do dia irá encerrar todas as sessões activas em todos os terminais da localização corrente. A sua sessão será terminada e irá sair da aplicação.',
+    missing: 'A localização deste terminal não é conhecida: não há dia para fechar.',
+    button: 'Fechar Dia',
+  },
+} as const;
 
 /**
- * The day's figures of the user's tills or of the company's locations, read-only; the till and day closing, the
- * reports and the till details are not offered yet.
+ * The day's figures of the user's tills ("my-resume") or of the company's locations ("company-resume"), with the
+ * till or day close in its footer; its rows lead to the till and day sheets, details, prints and closes.
  */
 @Component({
   selector: 'component-dashboard-daily-resume',
@@ -118,12 +43,16 @@ export function resumeSections(mode: ResumeMode, resume: DailyResume | null): Re
   styleUrls: ['./daily-resume.component.scss'],
   standalone: false,
 })
-export class DailyResumeComponent implements OnInit {
+export class DailyResumeComponent implements OnInit, OnDestroy {
   private readonly dashboardRecords = inject(DashboardRecords);
+  private readonly flows = inject(TillDayFlows);
+  private readonly auth = inject(AuthService);
+  private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
+  private readonly left = new AbortController();
 
   @Input() mode: ResumeMode = ResumeMode.my_resume;
-  /** Opened to close the till or the day. */
+  /** Opened to close the till or the day: the footer carries the close. */
   @Input() isClose = false;
 
   protected readonly data = signal<DailyResume | null>(null);
@@ -132,31 +61,99 @@ export class DailyResumeComponent implements OnInit {
     const today = this.data()?.today_str;
     return today ? `${today} (c/IVA)` : '';
   });
+  protected isStaff = false;
+  protected appSessionDescription = '';
+  protected isIos = false;
+
+  /** The resume as the till and day flows see it. */
+  private readonly host: ResumeHost = {
+    resume: () => this.data(),
+    changed: () => this.data.update((resume) => (resume ? { ...resume } : resume)),
+    signal: this.left.signal,
+  };
 
   constructor() {
-    addIcons({ refreshOutline });
+    addIcons({ fileTrayOutline, informationCircleOutline, refreshOutline });
   }
 
   protected get isCompany(): boolean {
     return this.mode === ResumeMode.company_resume;
   }
 
+  protected get texts() {
+    return MODE_TEXTS[this.isCompany ? 'company-resume' : 'my-resume'];
+  }
+
+  /** The footer of the mode: the till close, or for staff the day close. */
+  protected get showsFooter(): boolean {
+    return this.isClose && (!this.isCompany || this.isStaff);
+  }
+
+  /** The record the footer closes; none before the resume arrives or when the server names none. */
+  protected get closeTarget(): number | null {
+    const resume = this.data();
+    const id = this.isCompany ? resume?.location_id : resume?.app_session_id;
+    return typeof id === 'number' && Number.isFinite(id) ? id : null;
+  }
+
   ngOnInit(): void {
     void this.refresh();
   }
 
-  /** Loads the figures; a failed load keeps what was shown. */
-  async refresh(): Promise<void> {
-    const day = this.isCompany ? 'Dia' : 'Caixa';
-    const loaded = await requestUnderLoading(
-      this.loaders,
-      `A Preparar Fecho de ${day}...<br>Por Favor Aguarde.`,
-      `Preparar Fecho de ${day}`,
-      () => this.dashboardRecords.getDailyResume(this.mode),
+  ngOnDestroy(): void {
+    this.left.abort();
+  }
+
+  /** Loads the resume; a failed load keeps what was shown. */
+  async refresh(event?: RefresherCustomEvent): Promise<void> {
+    this.appSessionDescription = this.auth.appSessionDescription;
+    this.isStaff = this.auth.isStaff;
+    this.isIos = this.globals.isIos;
+    const mode = this.mode;
+    const loaded = await requestUnderLoading(this.loaders, this.texts.loading, this.texts.act, () =>
+      this.dashboardRecords.getDailyResume(mode),
     );
+    void event?.target.complete();
     if (loaded.ok) {
       this.data.set(loaded.answer);
       this.loaders.hideLoadingMessage();
+    }
+  }
+
+  protected onRowClick(row: ResumeRow): void {
+    const touch: ResumeTouch | undefined = row.touch;
+    switch (touch?.kind) {
+      case 'till':
+        void this.flows.showSessionActions(this.host, touch.id, touch.open);
+        return;
+      case 'all-tills':
+        void this.flows.viewAllSessionsDetails(this.host, false);
+        return;
+      case 'location':
+        void this.flows.showLocationActions(this.host, touch.id, touch.openToday, touch.openYesterday, false);
+        return;
+    }
+  }
+
+  /** The till reports: the user's own, or for staff the company's. */
+  protected showTillsReports(): void {
+    if (!this.isCompany) {
+      void this.flows.showTillsReports(this.host);
+    } else if (this.isStaff) {
+      void this.flows.showTillsReports(this.host, { user: 'all', location: 'all' });
+    }
+  }
+
+  protected onClose(): void {
+    const resume = this.data();
+    const target = this.closeTarget;
+    if (!resume || target === null) {
+      return;
+    }
+    if (this.isCompany) {
+      void this.flows.closeLocation(this.host, target, resume.today_str ?? '');
+    } else {
+      void this.flows.closeSession(this.host, target);
     }
   }
 }

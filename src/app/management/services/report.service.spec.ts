@@ -4,12 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ReportId } from '../../app_core/models/app-enums';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import {
-  SessionDoubles,
-  publishSession,
-  sessionAnswer,
-  sessionDoubles,
-} from '../../app_core/testing/session-testing';
+import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FormField, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { ReportJobResult } from '../models/report';

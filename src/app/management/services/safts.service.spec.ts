@@ -7,12 +7,7 @@ import type { Mock } from 'vitest';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import {
-  SessionDoubles,
-  publishSession,
-  sessionAnswer,
-  sessionDoubles,
-} from '../../app_core/testing/session-testing';
+import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { SaftsService } from './safts.service';
