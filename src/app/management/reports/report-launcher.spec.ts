@@ -4,6 +4,7 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 
 import { ReportId } from '../../app_core/models/app-enums';
 import { LoadersService } from '../../app_core/services/loaders.service';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
 import { SaleDetailsService } from '../../sale_editing/services/sale-details.service';
 import { ListItemEvent, ModalChannel } from '../../ui_components/models/list';
@@ -63,8 +64,9 @@ describe('ReportLauncher', () => {
     await launcher.onMenuItemClick(ReportId.customer_sales_summary, 'Resumo de Vendas por Cliente');
     expect(alerts[0]).toMatchObject({
       header: 'Selecionar Cliente?',
-      message:
+      message: overlayHtml(
         'Caso não pretenda seleccionar de um cliente, clique em "Todos os Clientes" e crie um relatório que inclua todos.',
+      ),
     });
     expect((alerts[0].buttons as AlertButton[]).map((b) => [b.text, b.role, b.cssClass])).toEqual([
       ['Fechar', 'cancel', undefined],
@@ -109,8 +111,10 @@ describe('ReportLauncher', () => {
   it('asks whether to pick a product and opens the form for the picked product', async () => {
     await launcher.onMenuItemClick(ReportId.stock_exit_product_list, 'Saídas');
     expect(alerts[0].header).toBe('Selecionar Produto?');
-    expect(alerts[0].message).toBe(
-      'Caso não pretenda seleccionar de um produto, clique em "Todos os Produtos" e crie um relatório que inclua todos.',
+    expect(alerts[0].message).toEqual(
+      overlayHtml(
+        'Caso não pretenda seleccionar de um produto, clique em "Todos os Produtos" e crie um relatório que inclua todos.',
+      ),
     );
     await press('Sim, Indicar Produto');
     sinks[0].next(pick(15));

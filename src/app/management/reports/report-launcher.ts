@@ -4,6 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ReportId, SaleMode } from '../../app_core/models/app-enums';
 import { QueryFilters } from '../../app_core/services/auth.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
+import { escapeHtml } from '../../app_core/utils/html';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
 import { SaleDetailsService } from '../../sale_editing/services/sale-details.service';
 import { ListItemEvent } from '../../ui_components/models/list';
@@ -62,7 +64,7 @@ export class ReportLauncher {
   private async askPick(question: PickQuestion, id: ReportId, title: string, pickOne: () => Promise<void>) {
     const alert = await this.alertCtrl.create({
       header: question.header,
-      message: question.message,
+      message: overlayHtml(escapeHtml(question.message)),
       buttons: [
         { text: 'Fechar', role: 'cancel' },
         { text: question.everyone, handler: () => void this.closeAndOpen(id, title, {}) },

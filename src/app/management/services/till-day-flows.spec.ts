@@ -7,6 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../../app_core/services/auth.service';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
@@ -137,7 +138,7 @@ describe('TillDayFlows', () => {
       expect(alerts[0]).toMatchObject({
         header: 'Confirma Fecho de Caixa?',
         subHeader: 'Caixa 1 [Balcão] [extra]',
-        message: 'O Fecho de Caixa irá encerrar a sessão seleccionada e Sair da aplicação.',
+        message: overlayHtml('O Fecho de Caixa irá encerrar a sessão seleccionada e Sair da aplicação.'),
       });
       expect((alerts[0].buttons as AlertButton[]).map((b) => [b.text, b.role ?? b.cssClass])).toEqual([
         ['Cancelar', 'cancel'],
@@ -181,7 +182,7 @@ describe('TillDayFlows', () => {
       setUp();
       const other = flows.closeSession(host, OTHER_TILL);
       await settle();
-      expect(alerts[0].message).toBe('O Fecho de Caixa irá encerrar a sessão seleccionada');
+      expect(alerts[0].message).toEqual(overlayHtml('O Fecho de Caixa irá encerrar a sessão seleccionada'));
       await choose('Fechar Caixa');
       http.expectOne(`${SERVER}/session/1012/close/?&auto_print=false&is_web=true`).flush({});
       await other;
@@ -277,8 +278,9 @@ describe('TillDayFlows', () => {
       expect(alerts[0]).toMatchObject({
         header: 'Confirma Fecho de Dia?',
         subHeader: 'Loja da Baixa',
-        message:
+        message: overlayHtml(
           'O Fecho do Dia 10/03/2025 irá encerrar todas as caixas da localização seleccionada e Sair da aplicação.',
+        ),
       });
       await choose('Fechar Dia');
       http
@@ -293,8 +295,8 @@ describe('TillDayFlows', () => {
       setUp();
       const yesterday = flows.closeLocation(host, 2, '09/03/2025');
       await settle();
-      expect(alerts[0].message).toBe(
-        'O Fecho de Dia 09/03/2025 irá encerrar todas as caixas da localização seleccionada',
+      expect(alerts[0].message).toEqual(
+        overlayHtml('O Fecho de Dia 09/03/2025 irá encerrar todas as caixas da localização seleccionada'),
       );
       await choose('Fechar e Imprimir Dia');
       http

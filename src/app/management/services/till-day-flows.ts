@@ -19,7 +19,8 @@ import {
 
 import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
-import { markup } from '../../app_core/utils/html';
+import { SafeMarkup, markup } from '../../app_core/utils/html';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { sleep } from '../../app_core/utils/utils';
 import { PrintOutputService, PrintPayload } from '../../printing/services/print-output.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
@@ -369,10 +370,9 @@ export class TillDayFlows {
       header: 'Confirma Fecho de Dia?',
       subHeader: location?.text,
       // The alert's message is HTML: the server's date goes in as text.
-      message: (own
+      message: own
         ? markup`O Fecho do Dia ${date} irá encerrar todas as caixas da localização seleccionada e Sair da aplicação.`
-        : markup`O Fecho de Dia ${date} irá encerrar todas as caixas da localização seleccionada`
-      ).html,
+        : markup`O Fecho de Dia ${date} irá encerrar todas as caixas da localização seleccionada`,
       close: 'Fechar Dia',
       closeAndPrint: 'Fechar e Imprimir Dia',
     });
@@ -494,7 +494,7 @@ export class TillDayFlows {
   private async confirmClose(texts: {
     header: string;
     subHeader?: string;
-    message: string;
+    message: string | SafeMarkup;
     close: string;
     closeAndPrint: string;
   }): Promise<CloseChoice> {
@@ -507,7 +507,7 @@ export class TillDayFlows {
     const alert = await this.alertCtrl.create({
       header: texts.header,
       ...(texts.subHeader ? { subHeader: texts.subHeader } : {}),
-      message: texts.message,
+      message: overlayHtml(texts.message),
       buttons,
     });
     await alert.present();
