@@ -52,4 +52,25 @@ describe('product card resources', () => {
     expect(job).toHaveLength(8);
     expect((await t.api('product/7/print_labels/', { token, body: { num_prints: 0 } })).status).toBe(400);
   });
+
+  it('find a product by its code or bar code, and refuse a code of blanks around it', async () => {
+    expect(recordOf(await t.api('product-seek/P00007/', { token })).id).toBe(7);
+    expect(recordOf(await t.api('product-seek/560000000007/?party_id=3', { token })).active_price).toMatchObject({
+      price_line_id: 2,
+    });
+    expect((await t.api('product-seek/%20P00007%20/', { token })).status).toBe(404);
+  });
+
+  it('answer the form of a product and keep its update in the card until the reset', async () => {
+    const form = recordOf(await t.api('product/7/update/', { token }));
+    expect(form.instance).toMatchObject({ code: 'P00007', family_id: expect.any(Number) });
+    expect((await t.api('product/7/update/', { token, body: { description: ' ' } })).status).toBe(400);
+    await t.api('product/7/update/', { token, body: { description: 'Pão Novo', family: 2 } });
+    expect(recordOf(await t.api('product/7/', { token }))).toMatchObject({
+      description: 'Pão Novo',
+      family_id: expect.any(Number),
+    });
+    await t.fetchPath('/__fixture/reset', { method: 'POST' });
+    expect(recordOf(await t.api('product/7/', { token })).description).not.toBe('Pão Novo');
+  });
 });

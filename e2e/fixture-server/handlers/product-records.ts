@@ -20,6 +20,7 @@ import { parseAmount } from './session';
 export const PRODUCT_TEXTS = {
   descriptionRequired: 'Indique a descrição do produto.',
   notFound: 'Produto não encontrado.',
+  seekNotFound: 'Não existe nenhum produto com o código indicado.',
   badPrices: 'Indique o preço de uma linha de preços.',
   badImage: 'A imagem enviada não é válida.',
   badLabels: 'Indique o número de etiquetas.',
@@ -71,6 +72,9 @@ interface ProductChanges {
 }
 
 const round = (amount: number) => Math.round(amount * 100) / 100;
+
+/** The product's EAN-13 style bar code: "560" and its id in nine digits. */
+const barCode = (id: unknown) => `560${String(id).padStart(9, '0')}`;
 
 function priceLines(row: JsonMap, changes: ProductChanges | undefined): JsonMap[] {
   const base = Number(row.unit_price_raw) || 0;
@@ -139,7 +143,7 @@ function card(row: JsonMap, changes: ProductChanges | undefined, costPrices: boo
     label_print_price: true,
     show_properties: true,
     _bar_code_type: 'EAN-13',
-    bar_code: `560${String(id).padStart(9, '0')}`,
+    bar_code: barCode(id),
     read_weight_from_scale: false,
     use_internal_serial_number: false,
     serial_number_count: '',
@@ -203,28 +207,49 @@ function labelJob(row: JsonMap, prices: JsonMap[], body: JsonValue): JsonValue[]
   return Array.from({ length: copies }, () => label).flat();
 }
 
-function newProductForm(query: Query): JsonMap {
+/** The metadata of the product form's fields that the fixture describes; the others stay hidden. */
+function productFormMetadata(): JsonMap {
   const field = (label: string, extra: JsonMap = {}): JsonMap => ({ label, required: false, ...extra });
   return {
-    form: {
-      code: field('Código', { required: true }),
-      family: field('Família', {
-        choices: [
-          { value: 1, text: 'Padaria' },
-          { value: 2, text: 'Cafetaria' },
-        ],
-      }),
-      description: field('Descrição', { required: true }),
-      vat_tax: field('Imposto', {
-        choices: [
-          { value: 1, text: 'IVA Normal' },
-          { value: 2, text: 'IVA Reduzido' },
-        ],
-      }),
-      bar_code: field('Código de Barras'),
-      do_stock_management: field('Movimenta Stock'),
-    },
+    code: field('Código', { required: true }),
+    family: field('Família', {
+      choices: [
+        { value: 1, text: 'Padaria' },
+        { value: 2, text: 'Cafetaria' },
+      ],
+    }),
+    description: field('Descrição', { required: true }),
+    vat_tax: field('Imposto', {
+      choices: [
+        { value: 1, text: 'IVA Normal' },
+        { value: 2, text: 'IVA Reduzido' },
+      ],
+    }),
+    bar_code: field('Código de Barras'),
+    do_stock_management: field('Movimenta Stock'),
+  };
+}
+
+function newProductForm(query: Query): JsonMap {
+  return {
+    form: productFormMetadata(),
     instance: { code: queryText(query, 'code'), family: 1, description: '', vat_tax: 1, do_stock_management: true },
+  };
+}
+
+function productForm(row: JsonMap): JsonMap {
+  return {
+    form: productFormMetadata(),
+    instance: {
+      code: row.code,
+      family: row.family,
+      family_id: row.family_id ?? null,
+      description: row.description,
+      vat_tax: 'IVA Normal',
+      vat_tax_id: 1,
+      bar_code: row.bar_code ?? '',
+      do_stock_management: row.do_stock_management ?? true,
+    },
   };
 }
 
@@ -232,7 +257,11 @@ export function productRecordRoutes(state: FixtureState): Route[] {
   const listed = new Map(buildProducts().map((row) => [String(row.id), row]));
   const createdNow = perSeed(state, () => new Map<string, JsonMap>());
   const changedNow = perSeed(state, () => new Map<string, ProductChanges>());
-  const find = (id: string): JsonMap | undefined => listed.get(id) ?? createdNow().get(id);
+  const editedNow = perSeed(state, () => new Map<string, JsonMap>());
+  const find = (id: string): JsonMap | undefined => {
+    const row = listed.get(id) ?? createdNow().get(id);
+    return row && { ...row, ...editedNow().get(id) };
+  };
   const notFound: Answer = { status: 404, body: { detail: PRODUCT_TEXTS.notFound } };
   const changesOf = (id: string): ProductChanges => {
     const changes = changedNow().get(id) ?? { prices: new Map() };
@@ -250,8 +279,10 @@ export function productRecordRoutes(state: FixtureState): Route[] {
       return row ? answer(row, ctx) : notFound;
     };
 
+  const descriptionOf = (body: JsonValue) => String((isJsonMap(body) && body.description) || '').trim();
+
   const create = (body: JsonValue): Answer => {
-    const description = String((isJsonMap(body) && body.description) || '').trim();
+    const description = descriptionOf(body);
     if (!description) return refusal(PRODUCT_TEXTS.descriptionRequired);
     const records = createdNow();
     const id = PRODUCT_COUNT + records.size + 1;
@@ -276,6 +307,46 @@ export function productRecordRoutes(state: FixtureState): Route[] {
         status: 200,
         body: card(row, changedNow().get(ctx.params.id), costPrices(ctx), queryText(ctx.query, 'party_id')),
       })),
+    },
+    {
+      method: 'GET',
+      path: 'product-seek/:code/',
+      handler: (ctx) => {
+        const wanted = ctx.params.code;
+        const row = [...listed.values()].find((product) => product.code === wanted || barCode(product.id) === wanted);
+        return row
+          ? {
+              status: 200,
+              body: card(
+                find(String(row.id)) ?? row,
+                changedNow().get(String(row.id)),
+                costPrices(ctx),
+                queryText(ctx.query, 'party_id'),
+              ),
+            }
+          : { status: 404, body: { errors: PRODUCT_TEXTS.seekNotFound } };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'product/:id/update/',
+      handler: withProduct((row) => ({ status: 200, body: productForm(row) })),
+    },
+    {
+      method: 'POST',
+      path: 'product/:id/update/',
+      handler: withProduct((row, { params, body }) => {
+        const description = descriptionOf(body);
+        if (!description) return refusal(PRODUCT_TEXTS.descriptionRequired);
+        // The card keeps its own texts for the related records (family, tax); these fields change as sent.
+        const sent = isJsonMap(body) ? body : {};
+        const edits: JsonMap = Object.fromEntries(
+          ['code', 'bar_code', 'do_stock_management'].filter((key) => key in sent).map((key) => [key, sent[key]]),
+        );
+        edits.description = description;
+        editedNow().set(params.id, { ...editedNow().get(params.id), ...edits });
+        return { status: 200, body: { ...row, ...edits } };
+      }),
     },
     { method: 'GET', path: 'product/:id/stocks/', handler: withProduct((row) => ({ status: 200, body: stocks(row) })) },
     {

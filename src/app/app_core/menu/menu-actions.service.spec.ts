@@ -134,11 +134,12 @@ describe('MenuActionsService', () => {
       showCustomerMovementsModal: vi.fn(async () => undefined),
     },
     consultDocs: { openConsultDocsModal: vi.fn(async () => ({})) },
-    saleDetails: {
-      openSaleProductsModal: vi.fn(async () => undefined),
+    saleDetails: { openSaleProductsModal: vi.fn(async () => undefined) },
+    products: {
+      showProductStocks: vi.fn(async () => undefined),
+      loadProduct: vi.fn(async () => undefined),
       showAddProductModal: vi.fn(async () => undefined),
     },
-    products: { showProductStocks: vi.fn(async () => undefined), loadProduct: vi.fn(async () => undefined) },
     safts: { openSaftsModal: vi.fn(async () => undefined) },
     dashboard: { showDailyResumeModal: vi.fn(async () => undefined) },
     history: {
@@ -292,7 +293,7 @@ describe('MenuActionsService', () => {
 
     it.each([
       ['gotoNewCustomer', () => neighbours.customers.requestCustomerNIF],
-      ['gotoNewProduct', () => neighbours.saleDetails.showAddProductModal],
+      ['gotoNewProduct', () => neighbours.products.showAddProductModal],
       ['gotoSafts', () => neighbours.safts.openSaftsModal],
     ] as const)('%s starts its flow with no arguments', async (operation, flow) => {
       await service[operation]();

@@ -426,7 +426,7 @@ export class MenuActionsService {
 
   /** Starts the new-product flow and returns at once: the flow reports its own outcome. */
   gotoNewProduct(): void {
-    this.saleDetailsService.showAddProductModal().catch(() => undefined);
+    this.productService.showAddProductModal().catch(() => undefined);
   }
 
   gotoSafts(): Promise<void> {

@@ -26,7 +26,8 @@ export interface RecordFormStep {
  * the save. `Saved` is the save's answer, `Outcome` what the flow completes with.
  */
 export interface RecordForm<Saved, Outcome> {
-  title: string;
+  /** The header's title, or how it is read from the answered record. */
+  title: string | ((instance: FormValues) => string);
   /** The header's second line; none when empty. */
   subTitle: string;
   /** The field groups; each field takes its value from the record the server answered. */
@@ -88,7 +89,7 @@ export class RecordFormService {
     let modal: HTMLIonModalElement | null = null;
     const options: FormModalOptions = {
       ...form.modal,
-      title: form.title,
+      title: typeof form.title === 'function' ? form.title(instance) : form.title,
       useSubTitle: form.subTitle !== '',
       subTitle: form.subTitle,
       fields,

@@ -146,3 +146,15 @@ export interface LabelChoice {
   priceLine: string;
   numCopies: number;
 }
+
+/** A product record as the create and update forms answer it. */
+export interface ProductSavedRecord {
+  id?: number;
+  [key: string]: unknown;
+}
+
+/** What the product forms complete with: the saved record and the card opened after it. */
+export interface ProductCreated {
+  data: ProductSavedRecord;
+  modal: HTMLIonModalElement;
+}

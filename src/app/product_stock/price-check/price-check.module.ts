@@ -1,11 +1,24 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { ScreenUnavailableModule } from '../../app_core/tabs/screen-unavailable/screen-unavailable.module';
+import { CompanyHeaderModule } from '../../app_core/components/company-header/company-header.module';
+import { InfoCardModule } from '../../ui_components/info-card/info-card.module';
+import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PriceCheckPage } from './price-check.page';
 
 @NgModule({
   declarations: [PriceCheckPage],
-  imports: [ScreenUnavailableModule, RouterModule.forChild([{ path: '', component: PriceCheckPage }])],
+  imports: [
+    CompanyHeaderModule,
+    InfoCardModule,
+    ListItemsModule,
+    IonButton,
+    IonContent,
+    IonIcon,
+    RouterModule.forChild([{ path: '', component: PriceCheckPage }]),
+  ],
 })
 export class PriceCheckPageModule {}

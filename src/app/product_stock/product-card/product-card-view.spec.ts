@@ -78,7 +78,7 @@ function outline(blocks: ProductCardBlock[]): string[] {
 function figureLine(figure: Extract<ProductCardBlock, { figure: unknown }>['figure']): string {
   const value = (text: string, label?: string, color?: string) => `${text} (${label}${color ? `, ${color}` : ''})`;
   const right = figure.right === undefined ? '' : ` | ${value(figure.right, figure.rightLabel, figure.rightColor)}`;
-  const marks = `${figure.on ? ' [ON]' : ''}${figure.editLine ? ` -> line ${figure.editLine}` : ''}`;
+  const marks = `${figure.on ? ' [ON]' : ''}${figure.editLine ? ` -> line ${figure.editLine}` : ''}${figure.large ? ' (large)' : ''}`;
   return `figure ${figure.title}${marks}: ${value(figure.left, figure.leftLabel, figure.leftColor)}${right}`;
 }
 
@@ -286,7 +286,7 @@ describe('product card view', () => {
         'header Stocks [Ver Armazéns]',
         'figure Em Stock: 12 UN (Stock Global, secondary) | 0 UN (Stock Local, danger)',
         'header Preços [Ver Todos]',
-        'figure PVP 1 -> line 2: 1,00 € (Preço sem IVA) | 1,23 € (Preço com IVA)',
+        'figure PVP 1 -> line 2 (large): 1,00 € (Preço sem IVA) | 1,23 € (Preço com IVA)',
         'header Promoções',
         'figure Verão [ON]: 01/06 (Data Início) | 31/08 (Data Término)',
         'header Opções de Etiqueta [Editar]',

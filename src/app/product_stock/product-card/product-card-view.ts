@@ -48,6 +48,8 @@ export interface ProductFigure {
   rightColor?: string;
   /** The price line that touching the figure edits, counted from 1 in the product's `prices`. */
   editLine?: number;
+  /** Drawn large: the price a customer reads from a step away. */
+  large?: boolean;
 }
 
 /** A run of list entries drawn by the list renderer, or one figure. */
@@ -362,7 +364,10 @@ export function sectionBlocks(product: Product, flags: ProductCardFlags, label: 
     ...(priceCheck && active
       ? [
           header('Preços', withAllPricesButton ? { id: 'view-all-price-lines', buttonTitle: 'Ver Todos' } : {}),
-          priceFigure(active, flags.canUpdatePrices ? priceLineNumber(product, active.price_line_id) : undefined),
+          {
+            ...priceFigure(active, flags.canUpdatePrices ? priceLineNumber(product, active.price_line_id) : undefined),
+            large: true,
+          },
         ]
       : []),
     ...(simple && !product.use_component_price

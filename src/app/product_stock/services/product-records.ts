@@ -4,8 +4,16 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { LabelPrintRequest, LabelPrintersReply, Product, ProductPricesBody, ProductStocks } from '../models/product';
 import { PrintPayload } from '../../printing/services/print-output.service';
+import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
+import {
+  LabelPrintRequest,
+  LabelPrintersReply,
+  Product,
+  ProductPricesBody,
+  ProductSavedRecord,
+  ProductStocks,
+} from '../models/product';
 
 /**
  * The product requests: each answers the server's answer or fails with its message text. Requests only: the
@@ -53,5 +61,35 @@ export class ProductRecords {
 
   uploadPhotoImagePath(id: number, image: string): Promise<unknown> {
     return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('product', id, 'upload_image'), { image }));
+  }
+
+  /** The product found by any of its codes, with a customer's prices when one is given (above 0). */
+  getProductSeek(code: string, partyId?: number | null): Promise<Product> {
+    const forParty = partyId && partyId > 0 ? `?party_id=${encodeURIComponent(partyId)}` : '';
+    return firstValueFrom(this.http.get<Product>(this.auth.getEndpointWithPk('product-seek', code) + forParty));
+  }
+
+  // Product forms
+
+  /** The new product's form: the server's field metadata and its proposal, for a code when one is given. */
+  getAddProduct(code?: string | null): Promise<FormMetadataReply> {
+    return firstValueFrom(
+      this.http.get<FormMetadataReply>(this.auth.getEndpoint('product/new', code ? { code } : null)),
+    );
+  }
+
+  addProduct(values: FormValues): Promise<ProductSavedRecord> {
+    return firstValueFrom(this.http.post<ProductSavedRecord>(this.auth.getEndpoint('product/new'), values));
+  }
+
+  /** The product's form: the server's field metadata and the product's values. */
+  getUpdateProduct(pk: number): Promise<FormMetadataReply> {
+    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpointWithPk('product', pk, 'update')));
+  }
+
+  updateProduct(pk: number, values: FormValues): Promise<ProductSavedRecord> {
+    return firstValueFrom(
+      this.http.post<ProductSavedRecord>(this.auth.getEndpointWithPk('product', pk, 'update'), values),
+    );
   }
 }

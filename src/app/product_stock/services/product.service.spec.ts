@@ -11,6 +11,9 @@ import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { Product } from '../models/product';
+import { ProductCardComponent } from '../product-card/product-card.component';
+import { ProductChangeRequest } from '../product-card/product-card-actions';
+import { onProductChangeFieldsEndpoints, productGroups } from './product-form';
 import { ProductService, pricesBody } from './product.service';
 
 const STOCKS_URL = 'https://site.test/v3/product/7/stocks/?';
@@ -56,6 +59,7 @@ describe('ProductService', () => {
               opened.push(options);
               return { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => void dismissed++) };
             }),
+            dismiss: vi.fn(async () => void dismissed++),
           },
         },
         {
@@ -342,6 +346,143 @@ describe('ProductService', () => {
       expect(upload.request.body).toEqual({ image: 'data:image/png;base64,AAAA' });
       upload.flush({});
       await vi.waitFor(() => expect(change).toEqual({ uploaded: 'data:image/png;base64,AAAA' }));
+    });
+  });
+
+  describe('product forms', () => {
+    const cards = () => opened.filter((options) => options.component === ProductCardComponent);
+    const formOf = (index: number) => props<FormModalOptions>(index);
+
+    it.each([
+      [
+        true,
+        {
+          family: ['product-onfamily-changed', [{ field: 'apply_product_type', value: true }]],
+          product_type: ['product-onproducttype-changed', ['family']],
+          bar_code_type: ['product-onbarcodetype-changed', []],
+          use_serial_number: ['product-onuseserialnumber-changed', ['family', 'product_type', 'bar_code_type']],
+          use_internal_serial_number: [
+            'product-onuseinternalserialnumber-changed',
+            ['use_serial_number', 'bar_code_type'],
+          ],
+          has_lots: ['product-onhaslots-changed', ['family', 'product_type', 'bar_code_type']],
+          do_stock_management: ['product-ondostockmanagement-changed', ['family', 'use_serial_number']],
+          vat_tax: [
+            'product-onvattax-changed',
+            [
+              'last_cost_price',
+              'use_price_tax_inc_1',
+              'use_price_tax_inc_2',
+              'use_price_tax_inc_3',
+              'use_price_tax_inc_4',
+              'use_price_tax_inc_5',
+            ],
+          ],
+          code: ['product-oncode-changed', []],
+        },
+      ],
+      [
+        false,
+        {
+          family: ['product-onfamily-changed', []],
+          product_type: ['product-onproducttype-changed', ['family']],
+          bar_code_type: ['product-onbarcodetype-changed', []],
+          use_serial_number: ['product-onuseserialnumber-changed', ['family', 'product_type', 'bar_code_type']],
+          use_internal_serial_number: [
+            'product-onuseinternalserialnumber-changed',
+            ['use_serial_number', 'bar_code_type'],
+          ],
+          has_lots: ['product-onhaslots-changed', ['family', 'product_type', 'bar_code_type']],
+          do_stock_management: ['product-ondostockmanagement-changed', ['family', 'use_serial_number']],
+          vat_tax: ['product-onvattax-changed', []],
+        },
+      ],
+    ])('asks the server on these field changes (new product: %s)', (isNew, table) => {
+      const endpoints = onProductChangeFieldsEndpoints(isNew);
+      expect(
+        Object.fromEntries(
+          Object.entries(endpoints).map(([field, endpoint]) => [field, [endpoint.url, endpoint.dependencies ?? []]]),
+        ),
+      ).toEqual(table);
+    });
+
+    it('shows the descriptions only with long descriptions, and the supplier only with the cost right', () => {
+      const fieldIds = (access: { useLongDescription: boolean; canViewCostPrices: boolean }) =>
+        productGroups(access)
+          .find((group) => group.title === 'Detalhes')
+          ?.fields.map((field) => field.id);
+      expect(fieldIds({ useLongDescription: false, canViewCostPrices: false })).toEqual([
+        'product_group',
+        'product_type_saft',
+        'label_print_price',
+        'is_obsolete',
+        'obs',
+      ]);
+      expect(fieldIds({ useLongDescription: true, canViewCostPrices: true })).toEqual([
+        'short_description',
+        'long_description',
+        'product_group',
+        'supplier',
+        'product_type_saft',
+        'label_print_price',
+        'is_obsolete',
+        'obs',
+      ]);
+    });
+
+    it('creates a product from the code given and opens its card asking for price line 1', async () => {
+      const created = service.showAddProductModal('P 9');
+      await vi.waitFor(() =>
+        http.expectOne('https://site.test/v3/product/new/?&code=P%209').flush({ form: {}, instance: { code: 'P 9' } }),
+      );
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      expect(formOf(0)).toMatchObject({ title: 'Novo Produto', subTitle: 'Preencha a Ficha de Produto' });
+      formOf(0).formButtonClick?.({ code: 'P 9', description: 'Bolo' });
+      const post = await vi.waitFor(() => http.expectOne('https://site.test/v3/product/new/?'));
+      expect(post.request.body).toEqual({ code: 'P 9', description: 'Bolo' });
+      post.flush({ id: 3001, description: 'Bolo' });
+      const outcome = await created;
+      expect(outcome.data).toEqual({ id: 3001, description: 'Bolo' });
+      expect(cards()[0].componentProps).toMatchObject({ pk: 3001, next: 'open_prices' });
+    });
+
+    it('reopens the card after a successful update, also one that follows a failed one', async () => {
+      const updated = service.showUpdateProductModal(7, 'Pão');
+      updated.catch(() => undefined);
+      await vi.waitFor(() =>
+        http
+          .expectOne('https://site.test/v3/product/7/update/')
+          .flush({ form: {}, instance: { description: 'Pão <b>' } }),
+      );
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      expect(formOf(0)).toMatchObject({ title: 'Pão <b>', subTitle: 'Editar Ficha de Produto' });
+      expect(Object.keys(formOf(0).onChangeEndpoints ?? {})).not.toContain('code');
+
+      formOf(0).formButtonClick?.({ description: '' });
+      await vi.waitFor(() =>
+        http
+          .expectOne({ method: 'POST', url: 'https://site.test/v3/product/7/update/' })
+          .flush({ errors: 'Indique a descrição.' }, { status: 400, statusText: 'Bad Request' }),
+      );
+      await expect(updated).rejects.toBeDefined();
+      expect(doubles.loaders.handleLoadingMessageError.mock.calls.at(-1)?.[0]).toBe('Actualizar Produto');
+      expect(cards()).toHaveLength(0);
+
+      formOf(0).formButtonClick?.({ description: 'Pão Novo' });
+      await vi.waitFor(() =>
+        http.expectOne({ method: 'POST', url: 'https://site.test/v3/product/7/update/' }).flush({ id: 7 }),
+      );
+      await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      expect(cards()[0].componentProps).toMatchObject({ pk: 7, next: '' });
+      expect(cards()[0].componentProps).not.toHaveProperty('isDefaultSimple');
+    });
+
+    it("closes the card on its edit request and opens the product's form", async () => {
+      await service.loadProduct(7, null, null, null, true);
+      const request = cards()[0].componentProps?.['changeClick'] as { next(request: ProductChangeRequest): void };
+      request.next({ pk: 7, description: 'Pão' });
+      await vi.waitFor(() => http.expectOne('https://site.test/v3/product/7/update/'));
+      expect(dismissed).toBe(1);
     });
   });
 });

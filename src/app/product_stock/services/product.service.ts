@@ -6,13 +6,14 @@ import type { AlertButton } from '@ionic/angular';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
+import { RecordFormService } from '../../app_core/services/record-form.service';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { listOf, sameId, toText } from '../../app_core/utils/utils';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
-import { FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
+import { FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
-import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
+import { ListItem, ListItemsModalOptions, ModalChannel } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import {
@@ -21,17 +22,22 @@ import {
   LabelPrintRequest,
   Product,
   ProductPriceLine,
+  ProductCreated,
   ProductPricesBody,
   ProductReference,
   ProductStocks,
   WarehouseStock,
 } from '../models/product';
-import { PhotoChange, ProductCardActions } from '../product-card/product-card-actions';
+import { PhotoChange, ProductCardActions, ProductChangeRequest } from '../product-card/product-card-actions';
 import { ProductCardComponent } from '../product-card/product-card.component';
 import { priceLineNumber } from '../product-card/product-card-view';
+import { PRODUCT_TABS, onProductChangeFieldsEndpoints, productGroups } from './product-form';
 import { ProductRecords } from './product-records';
 
 const TEXTS = {
+  preparingForm: 'A Preparar Ficha de Produto...<br>Por Favor Aguarde.',
+  creating: 'A Criar Novo Produto...<br>Por Favor Aguarde.',
+  updating: 'A Actualizar Produto...<br>Por Favor Aguarde.',
   updatingPrices: 'A Actualizar Preços...<br>Por Favor Aguarde',
   savingLabelOptions: 'A Guardar Dados...<br>Por Favor Aguarde.',
   printingLabel: 'A Imprimir Etiqueta...<br>Por Favor Aguarde.',
@@ -48,8 +54,9 @@ const NOTHING = <T>(): Promise<T> => new Promise<T>(() => undefined);
 type PrinterChoice = LabelPrinter | null | 'cancelled';
 
 /**
- * The product card and what it offers besides showing the product: the stock per warehouse, the price lines and
- * their keypad, the labels and the photo. Holds no state; the requests are `ProductRecords`.
+ * The product card and its one opener, the product's create and update forms, and what the card offers besides
+ * showing the product: the stock per warehouse, the price lines and their keypad, the labels and the photo. Holds
+ * no state; the requests are `ProductRecords`.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductService implements ProductCardActions {
@@ -60,10 +67,12 @@ export class ProductService implements ProductCardActions {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly printOutput = inject(PrintOutputService);
+  private readonly recordForms = inject(RecordFormService);
 
   /**
    * Opens the product's card, which a tap outside closes; `data`, `partyId` and `isDefaultSimple` reach the card
-   * only when given. Closes the loading overlay; completes with the card once it is shown.
+   * only when given. Its edit request closes it and opens the product's form, which reopens the card (in the
+   * default layout) once saved. Closes the loading overlay; completes with the card once it is shown.
    */
   async loadProduct(
     pk: number,
@@ -73,14 +82,69 @@ export class ProductService implements ProductCardActions {
     isDefaultSimple?: boolean | null,
   ): Promise<HTMLIonModalElement> {
     const given = Object.entries({ data, partyId, isDefaultSimple }).filter(([, value]) => !!value);
+    const changeClick: ModalChannel<ProductChangeRequest> = {
+      next: ({ pk: id, description }) => {
+        void this.modalCtrl
+          .dismiss()
+          .catch(() => undefined)
+          .then(() => this.showUpdateProductModal(id, description))
+          .catch(() => undefined);
+      },
+    };
     const modal = await this.modalCtrl.create({
       component: ProductCardComponent,
-      componentProps: { pk, next: next ?? '', actions: this, ...Object.fromEntries(given) },
+      componentProps: { pk, next: next ?? '', actions: this, changeClick, ...Object.fromEntries(given) },
       cssClass: tabletModalClassOn(this.globals.isTablet),
     });
     this.loaders.hideLoadingMessage();
     await modal.present();
     return modal;
+  }
+
+  // Product forms
+
+  /**
+   * The new-product form, from the server's metadata and proposal (for `code` when given). Completes with the
+   * created product and its card, which asks for price line 1, after the first successful save; a failed save
+   * fails it with its message (the form stays open for another try, and a later save still opens the card); a
+   * form that cannot be prepared or is closed completes nothing.
+   */
+  showAddProductModal(code?: string | null): Promise<ProductCreated> {
+    return this.openProductModal(null, () => this.records.getAddProduct(code));
+  }
+
+  /**
+   * The product's form; once saved, the product's card opens again in the default layout and the operation
+   * completes with the answer and the card. Failures as for `showAddProductModal`: every successful save reopens
+   * the card, also one that follows a failed save.
+   */
+  showUpdateProductModal(pk: number, _description?: string): Promise<ProductCreated> {
+    return this.openProductModal(pk, () => this.records.getUpdateProduct(pk));
+  }
+
+  /** The create form without `pk`, else the update form of that product; on the one record-form flow. */
+  private openProductModal(pk: number | null, load: () => Promise<FormMetadataReply>): Promise<ProductCreated> {
+    const isNew = pk === null;
+    return this.recordForms.openRecordForm({
+      title: isNew ? 'Novo Produto' : (instance) => toText(instance['description']),
+      subTitle: isNew ? 'Preencha a Ficha de Produto' : 'Editar Ficha de Produto',
+      groups: productGroups({
+        useLongDescription: this.auth.useLongDescription,
+        canViewCostPrices: this.auth.canViewPermission('product_cost_prices'),
+      }),
+      tabs: PRODUCT_TABS,
+      changeEndpoints: onProductChangeFieldsEndpoints(isNew),
+      preparing: { loading: TEXTS.preparingForm, act: 'Preparar Ficha de Produto' },
+      load,
+      saving: isNew
+        ? { loading: TEXTS.creating, act: 'Criar Novo Produto' }
+        : { loading: TEXTS.updating, act: 'Actualizar Produto' },
+      save: (values) => (isNew ? this.records.addProduct(values) : this.records.updateProduct(pk, values)),
+      saved: async (data) =>
+        isNew
+          ? { data, modal: await this.loadProduct(Number(data?.id), 'open_prices') }
+          : { data, modal: await this.loadProduct(pk) },
+    });
   }
 
   // Stock per warehouse

@@ -15,9 +15,3 @@ export interface ProductSearchRow {
   photo_image_path?: string;
   [key: string]: unknown;
 }
-
-/** What the product chooser hands over for a new product: the created record and its card. */
-export interface ProductCreated {
-  data: { id?: number; [key: string]: unknown };
-  modal: HTMLIonModalElement;
-}

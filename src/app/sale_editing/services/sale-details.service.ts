@@ -1,19 +1,14 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { firstValueFrom } from 'rxjs';
 
 import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { RecordFormService } from '../../app_core/services/record-form.service';
 import { markup } from '../../app_core/utils/html';
 import { ProductService } from '../../product_stock/services/product.service';
-import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow, ModalChannel } from '../../ui_components/models/list';
-import { ProductCreated, ProductSearchRow } from '../models/product-search-row';
-import { NEW_PRODUCT_CHANGE_ENDPOINTS, PRODUCT_TABS, productGroups } from './product-form';
+import { ProductSearchRow } from '../models/product-search-row';
 
 const DEFAULT_PRODUCTS_ORDERING = 'family_id,short_description';
 
@@ -41,16 +36,14 @@ const PRODUCT_ROW_KEYS = [
 ];
 
 /**
- * The product chooser outside a document and the new-product form. Holds no state:
+ * The product chooser outside a document; the product's card and forms are `ProductService`'s. Holds no state:
  * every call opens its own dialog.
  */
 @Injectable({ providedIn: 'root' })
 export class SaleDetailsService {
-  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly recordForms = inject(RecordFormService);
   private readonly productService = inject(ProductService);
 
   /** The product search outside a document. */
@@ -106,7 +99,7 @@ export class SaleDetailsService {
       buttonIcon: 'add',
       itemClick: sink,
       itemAction: { next: ({ item }) => void this.productService.loadProduct(Number(item), null, null, null, true) },
-      buttonClick: { next: () => void this.showAddProductModal().catch(() => undefined) },
+      buttonClick: { next: () => void this.productService.showAddProductModal().catch(() => undefined) },
     };
     const modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
     await modal.present();
@@ -147,40 +140,5 @@ export class SaleDetailsService {
     return product.photo_image_path
       ? this.auth.getProductLibraryThumbnail(product.code) || product.photo_image_path
       : '';
-  }
-
-  // New product
-
-  getAddProduct(code?: string | null): Promise<FormMetadataReply> {
-    return firstValueFrom(
-      this.http.get<FormMetadataReply>(this.auth.getEndpoint('product/new', code ? { code } : null)),
-    );
-  }
-
-  addProduct(values: FormValues): Promise<ProductCreated['data']> {
-    return firstValueFrom(this.http.post<ProductCreated['data']>(this.auth.getEndpoint('product/new'), values));
-  }
-
-  /**
-   * The new-product form, from the server's metadata and proposal. Completes with the created product and its
-   * card after the first successful save; a failed save fails it with its message (the form stays open for
-   * another try); a form that cannot be prepared completes nothing.
-   */
-  showAddProductModal(code?: string | null): Promise<ProductCreated> {
-    return this.recordForms.openRecordForm({
-      title: 'Novo Produto',
-      subTitle: 'Preencha a Ficha de Produto',
-      groups: productGroups({
-        useLongDescription: this.auth.useLongDescription,
-        canViewCostPrices: this.auth.canViewPermission('product_cost_prices'),
-      }),
-      tabs: PRODUCT_TABS,
-      changeEndpoints: NEW_PRODUCT_CHANGE_ENDPOINTS,
-      preparing: { loading: 'A Preparar Ficha de Produto...<br>Por Favor Aguarde.', act: 'Preparar Ficha de Produto' },
-      load: () => this.getAddProduct(code),
-      saving: { loading: 'A Criar Novo Produto...<br>Por Favor Aguarde.', act: 'Criar Novo Produto' },
-      save: (values) => this.addProduct(values),
-      saved: async (data) => ({ data, modal: await this.productService.loadProduct(Number(data?.id), 'open_prices') }),
-    });
   }
 }

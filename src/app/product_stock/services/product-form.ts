@@ -1,5 +1,5 @@
 import { RecordFieldSpec, RecordGroupSpec } from '../../app_core/utils/record-form';
-import { ChangeEndpoint, FormTab } from '../../ui_components/forms/models/form';
+import { ChangeDependency, ChangeEndpoint, FormTab } from '../../ui_components/forms/models/form';
 
 /** Which fields a session may see: long descriptions are a company option, the supplier a right. */
 export interface ProductFormAccess {
@@ -121,21 +121,50 @@ export function productGroups(access: ProductFormAccess): RecordGroupSpec[] {
 
 const PRICES_WITH_TAX = [1, 2, 3, 4, 5].map((line) => `use_price_tax_inc_${line}`);
 
-/** The refresh of a new product's form when one of these fields changes, with the values each one sends too. */
-export const NEW_PRODUCT_CHANGE_ENDPOINTS: Readonly<Record<string, ChangeEndpoint>> = {
-  family: { url: 'product-onfamily-changed', dependencies: [{ field: 'apply_product_type', value: true }] },
-  product_type: { url: 'product-onproducttype-changed', dependencies: ['family'] },
-  bar_code_type: { url: 'product-onbarcodetype-changed' },
+/** A field's refresh: its address, and what it sends along for a new product and for an existing one (none: no refresh). */
+interface ProductChangeSpec {
+  url: string;
+  create: ChangeDependency[];
+  update: ChangeDependency[] | null;
+}
+
+const PRODUCT_CHANGES: Readonly<Record<string, ProductChangeSpec>> = {
+  family: { url: 'product-onfamily-changed', create: [{ field: 'apply_product_type', value: true }], update: [] },
+  product_type: { url: 'product-onproducttype-changed', create: ['family'], update: ['family'] },
+  bar_code_type: { url: 'product-onbarcodetype-changed', create: [], update: [] },
   use_serial_number: {
     url: 'product-onuseserialnumber-changed',
-    dependencies: ['family', 'product_type', 'bar_code_type'],
+    create: ['family', 'product_type', 'bar_code_type'],
+    update: ['family', 'product_type', 'bar_code_type'],
   },
   use_internal_serial_number: {
     url: 'product-onuseinternalserialnumber-changed',
-    dependencies: ['use_serial_number', 'bar_code_type'],
+    create: ['use_serial_number', 'bar_code_type'],
+    update: ['use_serial_number', 'bar_code_type'],
   },
-  has_lots: { url: 'product-onhaslots-changed', dependencies: ['family', 'product_type', 'bar_code_type'] },
-  do_stock_management: { url: 'product-ondostockmanagement-changed', dependencies: ['family', 'use_serial_number'] },
-  vat_tax: { url: 'product-onvattax-changed', dependencies: ['last_cost_price', ...PRICES_WITH_TAX] },
-  code: { url: 'product-oncode-changed' },
+  has_lots: {
+    url: 'product-onhaslots-changed',
+    create: ['family', 'product_type', 'bar_code_type'],
+    update: ['family', 'product_type', 'bar_code_type'],
+  },
+  do_stock_management: {
+    url: 'product-ondostockmanagement-changed',
+    create: ['family', 'use_serial_number'],
+    update: ['family', 'use_serial_number'],
+  },
+  vat_tax: { url: 'product-onvattax-changed', create: ['last_cost_price', ...PRICES_WITH_TAX], update: [] },
+  // An existing product's code asks nothing.
+  code: { url: 'product-oncode-changed', create: [], update: null },
 };
+
+/** The refresh of the product form when one of these fields changes, with the values each one sends too. */
+export function onProductChangeFieldsEndpoints(isNew: boolean): Record<string, ChangeEndpoint> {
+  const entries = Object.entries(PRODUCT_CHANGES).flatMap(([field, spec]) => {
+    const dependencies = isNew ? spec.create : spec.update;
+    if (dependencies === null) {
+      return [];
+    }
+    return [[field, dependencies.length ? { url: spec.url, dependencies } : { url: spec.url }] as const];
+  });
+  return Object.fromEntries(entries);
+}
