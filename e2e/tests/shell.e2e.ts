@@ -408,7 +408,7 @@ test.describe('terminals in their own work mode', () => {
     await page.goto('/tabs');
     await expect(page).toHaveURL(/\/tabs\/price-check$/);
     const screen = page.locator('app-price-check');
-    await expect(screen.getByText('Este ecrã ainda não está disponível.')).toBeVisible();
+    await expect(screen.getByText('Price Check')).toBeVisible();
     await expect(screen.locator('.title-line')).toHaveText(
       'Padaria Estrela do Norte, Lda.: Verificador de Preços, Caixa 3',
     );
