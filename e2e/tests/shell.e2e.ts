@@ -179,7 +179,7 @@ test.describe('main menu and shell', () => {
     await fixture.login(page, 'demo');
     await page.goto('/tabs/actions');
     for (const [label, address, title, text] of [
-      ['Resumos', /\/tabs\/dashboard$/, 'app-dashboard', 'Este ecrã ainda não está disponível.'],
+      ['Resumos', /\/tabs\/dashboard$/, 'app-dashboard', 'Resumo Diário'],
       ['Relatórios', /\/tabs\/reports$/, 'app-reports', 'Relatórios de Vendas'],
     ] as const) {
       await tabButton(page, label).click();

@@ -87,8 +87,11 @@ function dailyResume(state: FixtureState, memory: DashboardMemory, ctx: SessionC
       daily_till_amount_company: 532.5,
       yesterday_till_amount_company: 530,
       daily_cash_sales_company: 432.5,
+      yesterday_cash_sales_company: 410,
       daily_credit_sales_company: 100,
+      yesterday_credit_sales_company: 120,
       daily_receipts_company: 45,
+      yesterday_receipts_company: 30,
     }),
     ...breakdown('daily_till_amount_', '', 507.5),
     ...breakdown('yesterday_till_amount_', '', 490),
@@ -138,6 +141,162 @@ function dailyResume(state: FixtureState, memory: DashboardMemory, ctx: SessionC
   return { status: 200, body };
 }
 
+function weeklyResume(): JsonMap {
+  const days = ['1', '2', '3', '4', '5', '6', '7'];
+  const names = ['Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado', 'Domingo'];
+  const perDay: Record<string, number> = {};
+  days.forEach((dayKey, index) => {
+    perDay[`current_week_daily_company_sales_day_${dayKey}`] = 100 + index * 10;
+    perDay[`last_week_daily_company_sales_day_${dayKey}`] = 90 + index * 10;
+    perDay[`last_2weeks_daily_company_sales_day_${dayKey}`] = 80 + index * 10;
+  });
+  return {
+    days,
+    days_label: Object.fromEntries(days.map((dayKey, index) => [dayKey, names[index]])),
+    stats: figures({
+      current_week_daily_company_sales: 1120,
+      last_week_daily_company_sales: 1050,
+      last_2weeks_daily_company_sales: 980,
+      ...perDay,
+    }),
+  };
+}
+
+const MONTH_NAMES = ['Janeiro', 'Fevereiro', 'Março'];
+
+function monthlyInvoicing(annual: boolean): JsonMap {
+  const base: JsonMap = { month_label: 'Março', year: 2025, last_year: 2024, month: 3, last_month: 2 };
+  if (annual) {
+    const months = ['1', '2', '3'];
+    const perMonth: Record<string, number> = {};
+    const labels: JsonMap = {};
+    months.forEach((monthKey, index) => {
+      labels[`${monthKey}_label`] = MONTH_NAMES[index];
+      Object.assign(perMonth, {
+        [`invoicing_${monthKey}`]: 8000 + index * 500,
+        [`invoicing_last_year_${monthKey}`]: 7500 + index * 400,
+        [`invoicing_total_vat_amount_${monthKey}`]: 1800 + index * 100,
+        [`invoicing_last_year_total_vat_amount_${monthKey}`]: 1700 + index * 90,
+        [`invoicing_total_profit_amount_${monthKey}`]: 2000 + index * 150,
+        [`invoicing_last_year_total_profit_amount_${monthKey}`]: 1900 + index * 120,
+      });
+    });
+    return {
+      ...base,
+      months_ids: months,
+      stats: {
+        ...labels,
+        ...figures({
+          invoicing_total: 25500,
+          invoicing_last_year_total: 23700,
+          invoicing_total_profit_amount: 6450,
+          invoicing_last_year_total_profit_amount: 6060,
+          invoicing_total_vat_amount: 5700,
+          invoicing_last_year_total_vat_amount: 5370,
+          ...perMonth,
+        }),
+      },
+    };
+  }
+  return {
+    ...base,
+    locations: [
+      { value: 1, text: 'Loja da Baixa' },
+      { value: 2, text: 'Armazém de Braga' },
+    ],
+    stats: figures({
+      current_month_total_amount: 9000,
+      last_month_total_amount: 8500,
+      current_month_cost_total_amount: 6000,
+      last_month_cost_total_amount: 5800,
+      current_month_total_vat_amount: 2070,
+      last_month_total_vat_amount: 1955,
+      current_month_profit_amount: 3000,
+      last_month_profit_amount: 2700,
+      current_month_total_amount_id_1: 7000,
+      current_month_total_vat_amount_id_1: 1610,
+      current_month_profit_amount_id_1: 2400,
+      last_month_total_amount_id_1: 6500,
+      last_month_total_vat_amount_id_1: 1495,
+      last_month_profit_amount_id_1: 2100,
+      current_month_total_amount_id_2: 2000,
+      current_month_total_vat_amount_id_2: 460,
+      current_month_profit_amount_id_2: 600,
+      last_month_total_amount_id_2: 2000,
+      last_month_total_vat_amount_id_2: 460,
+      last_month_profit_amount_id_2: 600,
+    }),
+  };
+}
+
+function topCustDebtors(): JsonMap {
+  const debtor = (customer_name: string, amount: number): JsonMap => ({
+    customer_name,
+    cust_debt: euros(amount),
+    cust_debt_raw: amount,
+  });
+  return {
+    month_label: 'Março',
+    working_balance_value1: 30,
+    working_balance_value2: 60,
+    working_balance_value3: 90,
+    stats: {
+      total_cust_debt: euros(4230.5),
+      balance_debt_to_value1: euros(1200),
+      balance_debt_from_value1_to_value2: euros(800),
+      balance_debt_from_value2_to_value3: euros(300),
+      balance_debt_from_value3: euros(150),
+      balance_to_receive_to_value1: euros(900),
+      balance_to_receive_from_value1_to_value2: euros(500),
+      balance_to_receive_from_value2_to_value3: euros(250),
+      balance_to_receive_from_value3: euros(130.5),
+      top_cust_debtors: [
+        debtor('Café Central, Lda.', 1500),
+        debtor('Restaurante O Marinheiro', 900),
+        debtor('Pastelaria Doce Lar', 0),
+        debtor('Hotel Miramar', 450),
+      ],
+      top_best_customers: [
+        { customer_name: 'Hotel Miramar', cust_sales: euros(3200), cust_sales_raw: 3200 },
+        { customer_name: 'Café Central, Lda.', cust_sales: euros(2100), cust_sales_raw: 2100 },
+      ],
+    },
+  };
+}
+
+function topSellingProducts(): JsonMap {
+  return {
+    stats: {
+      ...figures({
+        monthly_products_sold: 1840,
+        last_month_products_sold: 1720,
+        monthly_products_average_price: 1.35,
+        last_month_products_average_price: 1.3,
+      }),
+      top_selling_products: [
+        {
+          code: 'P00001',
+          description: 'Pão de Trigo',
+          product_average_price: euros(0.25),
+          monthly_top_5_products: '620',
+          physical_qty: 140,
+        },
+        {
+          code: 'P00002',
+          description: 'Pastel de Nata',
+          product_average_price: euros(1.1),
+          monthly_top_5_products: '410',
+          physical_qty: 0,
+        },
+      ],
+      top_selling_families: [
+        { description: 'Padaria', monthly_top_5_families: 980 },
+        { description: 'Pastelaria', monthly_top_5_families: 520 },
+      ],
+    },
+  };
+}
+
 /** Print output as the service makes it: the lines of one receipt. */
 function receipt(title: string, lines: string[]): JsonValue {
   return [`${title}\n`, ...lines.map((line) => `${line}\n`), '\n'];
@@ -160,6 +319,21 @@ export function dashboardRoutes(state: FixtureState): Route[] {
       method: 'GET',
       path: 'dashboard/daily-resume/',
       handler: (ctx) => dailyResume(state, memory(), ctx),
+    },
+    { method: 'GET', path: 'dashboard/weekly-resume/', handler: () => ({ status: 200, body: weeklyResume() }) },
+    {
+      method: 'GET',
+      path: 'dashboard/monthly-invoicing/',
+      handler: ({ query }) => ({
+        status: 200,
+        body: monthlyInvoicing(queryText(query, 'mode') === 'annual-invoicing'),
+      }),
+    },
+    { method: 'GET', path: 'dashboard/top-cust-debtors/', handler: () => ({ status: 200, body: topCustDebtors() }) },
+    {
+      method: 'GET',
+      path: 'dashboard/top-selling-products/',
+      handler: () => ({ status: 200, body: topSellingProducts() }),
     },
     {
       method: 'POST',

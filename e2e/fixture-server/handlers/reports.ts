@@ -63,6 +63,9 @@ const REPORTS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
+/** Reports asked for only by the dashboard's shortcuts: jobs without a form. */
+const SHORTCUT_REPORTS = ['till-movements', 'daily-till-movements', 'sales-invoices-extract'];
+
 /** The reports whose instance holds its customers as a list. */
 const LISTED_CUSTOMER_REPORTS = new Set([
   'customers-pending-invoices',
@@ -223,25 +226,27 @@ export function serveReportPdf(req: IncomingMessage, res: ServerResponse, pathna
 
 export function reportRoutes(state: FixtureState): Route[] {
   const jobs = perSeed(state, () => new Map<string, ReportJobState>());
+  const job = (prefix: string): Route => ({
+    method: 'POST',
+    path: `${prefix}-report/`,
+    handler: () => {
+      const taskId = `report-${jobs().size + 1}`;
+      jobs().set(taskId, { prefix, statusRequests: 0 });
+      return { status: 200, body: { task_id: taskId, status: 'pending' } };
+    },
+  });
   const forms = Object.entries(REPORTS).flatMap(([prefix, refreshes]): Route[] => [
     {
       method: 'GET',
       path: `${prefix}-report/`,
       handler: ({ query }) => ({ status: 200, body: reportForm(prefix, query) }),
     },
-    {
-      method: 'POST',
-      path: `${prefix}-report/`,
-      handler: () => {
-        const taskId = `report-${jobs().size + 1}`;
-        jobs().set(taskId, { prefix, statusRequests: 0 });
-        return { status: 200, body: { task_id: taskId, status: 'pending' } };
-      },
-    },
+    job(prefix),
     ...quietRefreshes(refreshes.map((name) => `${prefix}-report/${name}/`)),
   ]);
   return [
     ...forms,
+    ...SHORTCUT_REPORTS.map(job),
     {
       method: 'GET',
       path: 'report-status/:task/',

@@ -46,12 +46,12 @@ describe('daily resume rows', () => {
       { label: 'Ontem', value: '9,00 €', raw: 9 },
     ]);
     expect([first.color, current.color]).toEqual(['tertiary', 'primary']);
-    expect([first.touch, current.touch, total.touch]).toEqual([
+    expect([first.action, current.action, total.action]).toEqual([
       { kind: 'till', id: 7, open: true },
       { kind: 'till', id: 8, open: false },
       { kind: 'all-tills' },
     ]);
-    expect([sections[0].reports, sections[1].reports]).toEqual([true, false]);
+    expect([sections[0].button, sections[1].button]).toEqual([{ kind: 'till-reports' }, undefined]);
     expect(resumeSections('my-resume', { ...resume, has_multiple_sessions: false })[0].rows).toHaveLength(2);
   });
 
@@ -94,7 +94,7 @@ describe('daily resume rows', () => {
       { value: 2, text: 'Armazém', is_open_day: false },
     ];
     const [tills, sales] = resumeSections('company-resume', { locations, stats: STATS });
-    expect(tills.rows.map((row) => row.touch)).toEqual([
+    expect(tills.rows.map((row) => row.action)).toEqual([
       { kind: 'location', id: 1, openToday: true, openYesterday: true },
       { kind: 'location', id: 2, openToday: false, openYesterday: false },
       { kind: 'location', id: -1, openToday: false, openYesterday: false },
@@ -106,6 +106,6 @@ describe('daily resume rows', () => {
       ['A Crédito', ''],
       ['Recibos', ''],
     ]);
-    expect([total.compare, total.touch]).toEqual([false, undefined]);
+    expect([total.compare, total.action]).toEqual([false, undefined]);
   });
 });

@@ -10,7 +10,7 @@ import { LoadersService, requestUnderLoading } from '../../app_core/services/loa
 import { DailyResume } from '../models/dashboard';
 import { DashboardRecords } from '../services/dashboard-records';
 import { ResumeHost, TillDayFlows } from '../services/till-day-flows';
-import { ResumeRow, ResumeTouch, resumeSections } from './daily-resume-rows';
+import { ResumeTouch, resumeSections } from './daily-resume-rows';
 
 /** The texts of each mode: the overlay and failure act of a load, and the footer's close. */
 const MODE_TEXTS = {
@@ -120,23 +120,17 @@ export class DailyResumeComponent implements OnInit, OnDestroy {
     }
   }
 
-  protected onRowClick(row: ResumeRow): void {
-    const touch: ResumeTouch | undefined = row.touch;
-    switch (touch?.kind) {
-      case 'till':
-        void this.flows.showSessionActions(this.host, touch.id, touch.open);
-        return;
-      case 'all-tills':
-        void this.flows.viewAllSessionsDetails(this.host, false);
-        return;
-      case 'location':
-        void this.flows.showLocationActions(this.host, touch.id, touch.openToday, touch.openYesterday, false);
-        return;
+  /** A touched row or section button of the figures. */
+  protected onAction(touch: ResumeTouch): void {
+    if (touch.kind === 'till-reports') {
+      this.showTillsReports();
+    } else {
+      void this.flows.openTillAction(this.host, touch, false);
     }
   }
 
   /** The till reports: the user's own, or for staff the company's. */
-  protected showTillsReports(): void {
+  private showTillsReports(): void {
     if (!this.isCompany) {
       void this.flows.showTillsReports(this.host);
     } else if (this.isStaff) {

@@ -121,6 +121,14 @@ export interface TopCustomerDebt {
   cust_debt_raw?: number;
 }
 
+/** One of the month's best customers. */
+export interface TopBestCustomer {
+  customer_name?: string;
+  /** What the customer bought this month. */
+  cust_sales?: string;
+  cust_sales_raw?: number;
+}
+
 type AgeBand = 'to_value1' | 'from_value1_to_value2' | 'from_value2_to_value3' | 'from_value3';
 
 /** The `stats` of `TopCustDebtors`: display texts only, but for the ranking's `cust_debt_raw`. */
@@ -128,6 +136,8 @@ export type TopCustDebtorsStats = {
   [K in `balance_${'debt' | 'to_receive'}_${AgeBand}` | 'total_cust_debt']?: string;
 } & {
   top_cust_debtors?: TopCustomerDebt[];
+  /** The month's best customers, in rank order; the section is drawn only from this list. */
+  top_best_customers?: TopBestCustomer[];
 };
 
 /** The answer of `dashboard/top-cust-debtors/`. */

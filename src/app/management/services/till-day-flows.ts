@@ -26,6 +26,7 @@ import { PrintOutputService, PrintPayload } from '../../printing/services/print-
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { DailyResume, DashboardLocation, PaymentMethod, figureText } from '../models/dashboard';
+import { TillAction } from '../models/figures';
 import { COMPANY_LOCATION, DashboardRecords } from './dashboard-records';
 import { PdfViewerService } from './pdf-viewer.service';
 
@@ -153,6 +154,21 @@ export class TillDayFlows {
       print,
       printOutline,
     });
+  }
+
+  /**
+   * What a till or location row leads to. The dashboard's views (`onDashboard`) add the cards total to the tills'
+   * details and the day details to a location's sheet.
+   */
+  async openTillAction(host: ResumeHost, action: TillAction, onDashboard: boolean): Promise<void> {
+    switch (action.kind) {
+      case 'till':
+        return this.showSessionActions(host, action.id, action.open);
+      case 'all-tills':
+        return this.viewAllSessionsDetails(host, onDashboard);
+      case 'location':
+        return this.showLocationActions(host, action.id, action.openToday, action.openYesterday, onDashboard);
+    }
   }
 
   // Tills
