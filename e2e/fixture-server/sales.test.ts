@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_TOKENS } from './data/seed';
 import { SaleStore } from './data/sales';
-import { demoBody, serverForFile, type JsonRecord } from './test-helpers';
+import { demoBody, recordOf, serverForFile, type JsonRecord } from './test-helpers';
 
 const t = serverForFile();
 
@@ -90,5 +90,49 @@ describe('sale documents', () => {
       expect((created.document as JsonRecord).document_name).toBe(name);
       expect((await get(`${resource}/${(created.document as JsonRecord).id}/`)).has_document).toBe(true);
     }
+  });
+
+  it.each<[string, JsonRecord, JsonRecord]>([
+    [
+      'change/',
+      { change_to_document_nature: 301, keep_is_tax_included: true },
+      { document_name: 'Factura', is_nature_invoice: true },
+    ],
+    ['set-global-discount1/', { global_discount1: '10,5' }, { global_discount1: 10.5, _global_discount1: '10,50 %' }],
+    [
+      'set-header-text/',
+      { header_text: 'Olá', footer_text: 'Adeus', obs: 'nota' },
+      { header_text: 'Olá', obs: 'nota' },
+    ],
+    ['set-is-tax-included/', { is_tax_included: false }, { is_tax_included: false }],
+    ['set-is-valued/', { is_valued: false }, { is_valued: false, _total_amount_currency: '0,00 €' }],
+    ['set-salesman/', { salesman: 2 }, { salesman: 'Rita Lopes' }],
+  ])('%s changes the document in preparation and answers its state with the lines', async (sub, body, header) => {
+    const answer = recordOf(await post(`sale/103/${sub}`, body));
+    expect(answer.document).toMatchObject(header);
+    expect(answer.details).toHaveLength(2);
+  });
+
+  it('a price line changes only a document without lines; the choices are listed', async () => {
+    expect(await get('sale/103/set-price-line/')).toEqual([
+      { id: 1, description: 'PVP 1' },
+      { id: 2, description: 'Revenda' },
+    ]);
+    expect((await post('sale/103/set-price-line/', { price_line: 2 })).status).toBe(400);
+    const created = (await get('sale/new/')).document as JsonRecord;
+    expect(recordOf(await post(`sale/${created.id}/set-price-line/`, { price_line: 2 })).document).toMatchObject({
+      price_line: 'Revenda',
+      price_line_id: 2,
+    });
+  });
+
+  it('a finished document or another nature is refused; delete-all and duplicate work on the stored lines', async () => {
+    expect(recordOf(await post('sale/101/set-salesman/', { salesman: 1 }))).toEqual({
+      errors: { non_field_errors: ['O documento já não está em preparação.'] },
+    });
+    expect((await post('sale/201/change/', { change_to_document_nature: 301 })).status).toBe(400);
+    const copy = recordOf(await post('sale/103/duplicate/'));
+    expect((await get(`sale/${copy.pk}/?&include_details=true`)).details).toHaveLength(2);
+    expect(recordOf(await post('sale/103/delete-all/')).details).toEqual([]);
   });
 });

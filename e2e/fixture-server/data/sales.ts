@@ -28,6 +28,14 @@ export const DOCUMENT_KINDS = {
     flag: 'is_nature_simplified_invoice',
     valued: true,
   },
+  invoice: { name: 'Factura', serie: 'FT A', nature: 301, flag: 'is_nature_invoice', valued: true },
+  invoice_receipt: {
+    name: 'Factura-Recibo',
+    serie: 'FR A',
+    nature: 303,
+    flag: 'is_nature_invoice_receipt',
+    valued: true,
+  },
   order: { name: 'Encomenda', serie: 'NE A', nature: 351, flag: 'is_nature_purchase_order', valued: true },
   estimate: { name: 'Orçamento', serie: 'OR A', nature: 353, flag: 'is_nature_estimate', valued: true },
   delivery_note: {
@@ -91,6 +99,15 @@ export const KIND_FILTERS: Readonly<Record<string, DocumentKindName>> = {
   only_global_guides: 'global_guide',
   only_transport_guides: 'transport_guide',
   only_shipment_guides: 'shipment_guide',
+};
+
+/** The natures a sale may change between (the nature dialog's choices), and the kind each makes. */
+export const NATURE_KINDS: Readonly<Record<number, DocumentKindName>> = {
+  301: 'invoice',
+  302: 'sale',
+  303: 'invoice_receipt',
+  331: 'delivery_note',
+  354: 'work_sheet',
 };
 
 const RESOURCE_KINDS: Readonly<Record<SaleResource, DocumentKindName>> = {
@@ -240,8 +257,13 @@ export function documentHeaderOf(document: StoredDocument): JsonMap {
     is_tax_included: true,
     is_supplier: false,
     is_receipt: document.kind === 'receipt',
-    is_nature_invoice: false,
     ...flags,
+    // The codes of the natures the document may change to.
+    nature_invoice: 301,
+    nature_simplified_invoice: 302,
+    nature_invoice_receipt: 303,
+    nature_delivery_note: 331,
+    nature_work_sheet: 354,
     party_id: party?.id ?? 0,
     party_code: party?.code ?? '',
     party_name: party?.name ?? '',
@@ -306,6 +328,14 @@ export class SaleStore {
 
   get(id: number): StoredDocument | undefined {
     return this.documents.get(id);
+  }
+
+  /** A copy in preparation of a document: its kind, customer, options and lines. */
+  duplicate(source: StoredDocument): StoredDocument {
+    const copy = this.add(source.resource, source.kind, DocumentStatus.inPreparation, source.party, [], this.nextId++);
+    copy.lines = source.lines.map((line) => ({ ...line, id: this.nextLineId++ }));
+    copy.options = { ...source.options };
+    return copy;
   }
 
   /** A new document in preparation of the kind, for the final consumer, without lines. */

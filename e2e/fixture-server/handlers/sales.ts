@@ -3,13 +3,93 @@
  * a new document, a document by id, its finalisation state and its cancellation, all kept in the run's store.
  */
 import { finalizeState } from '../data/documents';
-import { DocumentStatus, SALE_RESOURCES, SaleStore, type SaleResource, type StoredDocument } from '../data/sales';
-import { queryText, refusal, type Answer, type Query, type Route } from '../router';
+import {
+  DocumentStatus,
+  NATURE_KINDS,
+  SALE_RESOURCES,
+  SaleStore,
+  type SaleResource,
+  type StoredDocument,
+} from '../data/sales';
+import type { JsonMap, JsonValue } from '../data/types';
+import { isJsonMap, queryText, refusal, type Answer, type Query, type Route } from '../router';
+import { parseAmount } from './session';
 import { perSeed, type FixtureState } from '../state';
 
 export const SALE_TEXTS = {
   notFound: 'Documento não encontrado.',
   notInPreparation: 'O documento já não está em preparação.',
+  badNature: 'O documento não pode ser alterado para a natureza indicada.',
+  badDiscount: 'Indique um desconto entre 0 e 100 %.',
+  badPriceLine: 'Indique uma linha de preços válida.',
+  priceLineWithLines: 'A linha de preços só pode ser alterada num documento sem linhas.',
+  badSalesman: 'Indique um vendedor válido.',
+};
+
+export const PRICE_LINES = [
+  { id: 1, description: 'PVP 1' },
+  { id: 2, description: 'Revenda' },
+];
+
+export const SALESMEN = [
+  { id: 1, code: 'V01', salesman_name: 'João Santos' },
+  { id: 2, code: 'V02', salesman_name: 'Rita Lopes' },
+];
+
+/** A header change: its body's effect on the document, or the refusal that leaves it as it was. */
+type HeaderChange = (document: StoredDocument, body: JsonMap) => string | null;
+
+function field(body: JsonMap, key: string): JsonValue | undefined {
+  return body[key];
+}
+
+function text(value: JsonValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The header changes under each document resource, by their sub-resource. */
+const HEADER_CHANGES: Readonly<Record<string, HeaderChange>> = {
+  'change/': (document, body) => {
+    const kind = NATURE_KINDS[Number(field(body, 'change_to_document_nature'))];
+    if (!kind || !Object.values(NATURE_KINDS).includes(document.kind)) return SALE_TEXTS.badNature;
+    document.kind = kind;
+    return null;
+  },
+  'set-global-discount1/': (document, body) => {
+    const discount = parseAmount(
+      field(body, document.resource === 'receipt' ? 'discount_percentage' : 'global_discount1'),
+    );
+    if (discount === null || discount > 100) return SALE_TEXTS.badDiscount;
+    document.options.global_discount1 = discount;
+    return null;
+  },
+  'set-price-line/': (document, body) => {
+    const line = PRICE_LINES.find((entry) => entry.id === Number(field(body, 'price_line')));
+    if (!line) return SALE_TEXTS.badPriceLine;
+    if (document.lines.length > 0) return SALE_TEXTS.priceLineWithLines;
+    document.options.price_line_id = line.id;
+    document.options.price_line = line.description;
+    return null;
+  },
+  'set-header-text/': (document, body) => {
+    for (const key of ['header_text', 'footer_text', 'obs']) document.options[key] = text(field(body, key));
+    return null;
+  },
+  'set-is-tax-included/': (document, body) => {
+    document.options.is_tax_included = field(body, 'is_tax_included') === true;
+    return null;
+  },
+  'set-is-valued/': (document, body) => {
+    document.options.is_valued = field(body, 'is_valued') === true;
+    return null;
+  },
+  'set-salesman/': (document, body) => {
+    const salesman = SALESMEN.find((entry) => entry.id === Number(field(body, 'salesman')));
+    if (!salesman) return SALE_TEXTS.badSalesman;
+    document.options.salesman_id = salesman.id;
+    document.options.salesman = salesman.salesman_name;
+    return null;
+  },
 };
 
 const PAYMENT_METHODS = [
@@ -45,18 +125,30 @@ export function saleRoutes(state: FixtureState): Route[] {
   const onDocument = (
     method: string,
     path: string,
-    handle: (document: StoredDocument, query: Query) => Answer,
+    handle: (document: StoredDocument, query: Query, body: JsonMap) => Answer,
     fallback: (id: number) => Answer = () => NOT_FOUND,
   ): Route => ({
     method,
     path,
-    handler: ({ params, query }) => {
+    handler: ({ params, query, body }) => {
       const id = documentId(params.id);
       if (id === null) return NOT_FOUND;
       const document = store().get(id);
-      return document ? handle(document, query) : fallback(id);
+      return document ? handle(document, query, isJsonMap(body) ? body : {}) : fallback(id);
     },
   });
+
+  /** A change of a document in preparation; the answer is its new state, lines included. */
+  const onDocumentInPreparation = (
+    path: string,
+    change: (document: StoredDocument, body: JsonMap) => string | Answer | null,
+  ): Route =>
+    onDocument('POST', path, (document, _query, body) => {
+      if (document.status !== DocumentStatus.inPreparation) return refusal(SALE_TEXTS.notInPreparation);
+      const outcome = change(document, body);
+      if (typeof outcome === 'string') return refusal(outcome);
+      return outcome ?? { status: 200, body: store().state(document, true) };
+    });
 
   const perResource = (resource: SaleResource): Route[] => [
     {
@@ -98,19 +190,33 @@ export function saleRoutes(state: FixtureState): Route[] {
       // Documents of the history lists are not kept here.
       (id) => ({ status: 200, body: finalizeState(id) }),
     ),
+    ...Object.entries(HEADER_CHANGES).map(([sub, change]) => onDocumentInPreparation(`${resource}/:id/${sub}`, change)),
+    onDocument('GET', `${resource}/:id/set-price-line/`, () => ({ status: 200, body: PRICE_LINES })),
+    onDocument('GET', `${resource}/:id/set-salesman/`, () => ({ status: 200, body: SALESMEN })),
   ];
 
   return [
     ...SALE_RESOURCES.flatMap(perResource),
-    onDocument(
-      'POST',
-      'sale/:id/cancel/',
-      (document) => {
-        if (document.status !== DocumentStatus.inPreparation) return refusal(SALE_TEXTS.notInPreparation);
-        document.status = DocumentStatus.annulled;
-        return { status: 200, body: { reset_document: true } };
-      },
-      () => ({ status: 200, body: { reset_document: true } }),
+    // A receipt is cancelled under its own resource, every other document under sale.
+    ...(['sale', 'receipt'] as const).map((resource) =>
+      onDocument(
+        'POST',
+        `${resource}/:id/cancel/`,
+        (document) => {
+          if (document.status !== DocumentStatus.inPreparation) return refusal(SALE_TEXTS.notInPreparation);
+          document.status = DocumentStatus.annulled;
+          return { status: 200, body: { reset_document: true } };
+        },
+        () => ({ status: 200, body: { reset_document: true } }),
+      ),
     ),
+    onDocumentInPreparation('sale/:id/delete-all/', (document) => {
+      document.lines = [];
+      return null;
+    }),
+    onDocument('POST', 'sale/:id/duplicate/', (document) => ({
+      status: 200,
+      body: { pk: store().duplicate(document).id },
+    })),
   ];
 }

@@ -1,10 +1,12 @@
 import { Location } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { LibraryProduct } from '../../app_core/models/auth-user';
 import { ProductListTab, SaleAction } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
@@ -50,6 +52,23 @@ export interface SaleFailure {
   preventRefresh?: boolean;
 }
 
+/** A code for the line list: from the quick entry bar with its quantity, or from the products library. */
+export interface SaleCode {
+  code: string;
+  /** The screen's document id. */
+  id: number | string;
+  /** The quantity typed; may be empty. */
+  base_qty?: string;
+  /** The product field holding the price of the document's price line. */
+  price_line?: string;
+}
+
+/** The quick entry bar's submit. */
+export interface QuickInsertSubmit {
+  code: string;
+  qty: string;
+}
+
 /** The route parameters the screen is opened with. */
 export interface SaleRouteParams {
   mode?: string | null;
@@ -88,6 +107,10 @@ export class SaleScreen {
   private readonly tabsState = signal<SaleTabsState | null>(null);
 
   private readonly touchMode = signal(false);
+  private readonly codes = signal(new Subject<SaleCode>());
+  private readonly productsPulse = signal(false);
+  private readonly touchPage = signal(0);
+  private readonly libraryProducts = signal<LibraryProduct[] | null>(null);
   // Read by the derived state so that a new session record (another salesman, another date) redraws it.
   private readonly user = toSignal(this.auth.user);
 
@@ -102,6 +125,15 @@ export class SaleScreen {
     return saleTitles(this.held(), this.context(), this.kind().landingTitle, this.auth.appSessionSessionDate);
   });
   readonly tabs = this.tabsState.asReadonly();
+  readonly saleTab = this.chosenTab.asReadonly();
+  /** The code channel the line list adds a line for each code sent on. */
+  readonly onInsertNewCode = this.codes.asReadonly();
+  /** True for one turn of the event loop: the line list opens the product picker. */
+  readonly openSaleProductsModal = this.productsPulse.asReadonly();
+  /** The product entries of the library, favourites and touch grid; null until built. */
+  readonly productsLibrary = this.libraryProducts.asReadonly();
+  /** The first product shown on the touch grid's page. */
+  readonly touchOffset = this.touchPage.asReadonly();
 
   /** Touch mode (product buttons) and quick entry (the code bar) exclude each other. */
   readonly useTouchMode = this.touchMode.asReadonly();
@@ -145,6 +177,8 @@ export class SaleScreen {
     this.touchMode.set(
       this.auth.terminalMobileUseTouchMode && this.kind().name !== 'auto-sale' && !this.globals.isMobile,
     );
+    this.touchPage.set(0);
+    this.codes.set(new Subject<SaleCode>());
     this.active = true;
     this.leaveApproved = false;
     void this.getSale();
@@ -267,6 +301,46 @@ export class SaleScreen {
     );
     this.chosenTab.set(tabs.tab);
     this.tabsState.set(tabs);
+  }
+
+  /** Another product tab was chosen. */
+  onSaleTabsChanged(tab: ProductListTab): void {
+    this.chosenTab.set(tab);
+    this.resetSaleTabs();
+  }
+
+  // Products and codes
+
+  /**
+   * The products' prices follow the customer, the price line and the VAT option: the product entries are emptied
+   * and built again from the session's list when next shown.
+   */
+  clearProductsLibrary(): void {
+    this.libraryProducts.set(null);
+  }
+
+  /** The line list opens the product picker. */
+  onOpenSaleProductsModal(): void {
+    this.productsPulse.set(true);
+    setTimeout(() => this.productsPulse.set(false));
+  }
+
+  /** A code from the quick entry bar goes to the line list with the quantity typed. */
+  onQuickInsertSubmit(submit: QuickInsertSubmit): void {
+    this.codes().next({ code: submit.code, id: this.held().id, base_qty: submit.qty });
+  }
+
+  /** One page of the touch grid back, never before the first. */
+  onTouchButtonBackClick(): void {
+    this.touchPage.update((offset) => Math.max(0, offset - this.touchPageSize()));
+  }
+
+  onTouchButtonForwardClick(): void {
+    this.touchPage.update((offset) => offset + this.touchPageSize());
+  }
+
+  private touchPageSize(): number {
+    return Math.max(1, Number(this.auth.terminalMobileTouchModeProductsPerPage) || 1);
   }
 
   // Navigation

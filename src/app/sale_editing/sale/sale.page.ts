@@ -1,10 +1,50 @@
 import { Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { add, arrowBackOutline, checkmark, documentTextOutline, refresh } from 'ionicons/icons';
+import {
+  add,
+  arrowBackOutline,
+  arrowForward,
+  attachOutline,
+  cashOutline,
+  checkmark,
+  closeOutline,
+  documentTextOutline,
+  ellipsisHorizontal,
+  keypadOutline,
+  optionsOutline,
+  personCircleOutline,
+  personOutline,
+  pricetagOutline,
+  refresh,
+  removeCircle,
+  trashOutline,
+} from 'ionicons/icons';
 
 import { escapeHtml } from '../../app_core/utils/html';
+import { SaleCommands } from './sale-commands';
 import { Refresher, SaleScreen } from './sale-screen';
+
+/** The page's own icons and those of the document actions sheet. */
+const PAGE_ICONS = {
+  add,
+  arrowBackOutline,
+  arrowForward,
+  attachOutline,
+  cashOutline,
+  checkmark,
+  closeOutline,
+  documentTextOutline,
+  ellipsisHorizontal,
+  keypadOutline,
+  optionsOutline,
+  personCircleOutline,
+  personOutline,
+  pricetagOutline,
+  refresh,
+  removeCircle,
+  trashOutline,
+};
 
 /**
  * The sale screen of a document mode (`sales/:mode/:action`) or a guide kind (`sales/guides/:guide/:action`):
@@ -14,12 +54,13 @@ import { Refresher, SaleScreen } from './sale-screen';
   selector: 'component-sale',
   templateUrl: './sale.page.html',
   styleUrls: ['./sale.page.scss'],
-  providers: [SaleScreen],
+  providers: [SaleScreen, SaleCommands],
   standalone: false,
 })
 export class SalePage {
   private readonly route = inject(ActivatedRoute);
   protected readonly screen = inject(SaleScreen);
+  protected readonly commands = inject(SaleCommands);
 
   protected readonly held = this.screen.held;
   protected readonly flags = this.screen.flags;
@@ -42,7 +83,7 @@ export class SalePage {
   );
 
   constructor() {
-    addIcons({ add, arrowBackOutline, checkmark, documentTextOutline, refresh });
+    addIcons(PAGE_ICONS);
   }
 
   ionViewWillEnter(): void {
@@ -59,7 +100,16 @@ export class SalePage {
     return this.screen.canLeave();
   }
 
-  /** Without a document the header's end button reloads: a new address creates again, others go to the landing. */
+  /** The header's end button: the document's actions, or without a document a reload. */
+  protected onHeaderButton(): void {
+    if (this.held().hasDocument) {
+      void this.commands.showSaleActions();
+    } else {
+      this.onReload();
+    }
+  }
+
+  /** Without a document a reload: a new address creates again, others go to the landing. */
   protected onReload(refresher?: Refresher): void {
     void (this.screen.isNew() ? this.screen.getSale(refresher) : this.screen.gotoCurrent(refresher));
   }
