@@ -13,6 +13,9 @@ import { CustomerRecords } from '../services/customer-records';
   standalone: false,
 })
 export class CustomerCardComponent implements OnInit {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'Ficha de Cliente';
+
   private readonly customerRecords = inject(CustomerRecords);
   private readonly loaders = inject(LoadersService);
 

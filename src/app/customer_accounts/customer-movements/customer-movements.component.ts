@@ -21,6 +21,9 @@ export function balanceCaption(reply: CustomerMovementsReply | null): { text: st
   standalone: false,
 })
 export class CustomerMovementsComponent implements OnInit {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'Conta-Corrente';
+
   private readonly customerRecords = inject(CustomerRecords);
   private readonly loaders = inject(LoadersService);
 

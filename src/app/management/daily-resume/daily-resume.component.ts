@@ -44,6 +44,9 @@ const MODE_TEXTS = {
   standalone: false,
 })
 export class DailyResumeComponent implements OnInit, OnDestroy {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'Resumo Diário';
+
   private readonly dashboardRecords = inject(DashboardRecords);
   private readonly flows = inject(TillDayFlows);
   private readonly auth = inject(AuthService);

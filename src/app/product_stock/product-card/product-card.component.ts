@@ -49,6 +49,9 @@ const THUMBNAIL = { width: 120, height: 96 };
   standalone: false,
 })
 export class ProductCardComponent implements OnInit {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'Ficha de Produto';
+
   private readonly productRecords = inject(ProductRecords);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);

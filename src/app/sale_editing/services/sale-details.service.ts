@@ -95,6 +95,7 @@ export class SaleDetailsService {
       searchItemsExtraKeys: PRODUCT_ROW_KEYS,
       useItemAction: inDefaultMode,
       itemActionIcon: 'information-circle-outline',
+      itemActionLabel: 'Ver Produto',
       useButton: inDefaultMode && this.auth.canAddPermission('products'),
       buttonIcon: 'add',
       itemClick: sink,

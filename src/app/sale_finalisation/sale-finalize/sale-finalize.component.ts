@@ -28,6 +28,9 @@ const TOTAL_ROWS: readonly { label: string; key: keyof DocumentHeader }[] = [
   standalone: false,
 })
 export class SaleFinalizeComponent implements OnInit {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'Documento';
+
   // Set by the opener as the modal's properties.
   mode: DocumentMode = 'sale';
   id: number | string = 0;

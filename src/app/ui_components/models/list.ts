@@ -38,6 +38,8 @@ export interface ListItem {
   disabled?: boolean;
   action?: boolean;
   actionIcon?: string;
+  /** The accessible name of the row's action button ("Ver Detalhes" when absent). */
+  actionLabel?: string;
   delete?: boolean;
   canDelete?: boolean;
   image?: string;
@@ -178,6 +180,8 @@ export interface ListItemsModalOptions {
   searchItemsOrderDirection?: 'asc' | 'desc' | string;
   useItemAction?: boolean;
   itemActionIcon?: string;
+  /** The name of each row's action button, in the system's words ("Ver Produto"). */
+  itemActionLabel?: string;
   searchItemsFiltersUseSegment?: boolean;
   searchItemsFiltersUseSegmentScroll?: boolean;
   /** True: group by the first ordering field; a text: group only while it names that field. */

@@ -43,6 +43,25 @@ const buttonByText = (el: HTMLElement, text: string) =>
     HTMLElement | undefined;
 
 describe('PageHeaderComponent', () => {
+  it('names every icon-only button in the system words, and leaves buttons with words to their words', () => {
+    const names = (inputs: Inputs) =>
+      Array.from(setup(inputs).el.querySelectorAll('ion-button, ion-menu-button')).map((button) =>
+        button.getAttribute('aria-label'),
+      );
+    expect(
+      names({ useLeftButton: true, useHome: true, useMenu: true, useDismiss: true, useBack: true, useButton: true }),
+    ).toEqual(['Menu Principal', 'Menu Principal', 'Abrir Menu', 'Fechar', 'Voltar', 'Mais Opções']);
+    TestBed.resetTestingModule();
+    expect(names({ useBack: true, backText: 'Voltar ao Menu', useButton: true, buttonIcon: 'add' })).toEqual([
+      null,
+      'Adicionar',
+    ]);
+    TestBed.resetTestingModule();
+    expect(names({ useButton: true, buttonText: 'PT', buttonLabel: 'País Fiscal' })).toEqual(['País Fiscal']);
+    TestBed.resetTestingModule();
+    expect(names({ useButton: true, buttonText: 'PT' })).toEqual([null]);
+  });
+
   it.each([
     [{ useLeftButton: true, useDismiss: true, useBack: true }, ['left', 'dismiss', 'back']],
     [

@@ -9,6 +9,27 @@ import { arrowBackOutline, close, ellipsisHorizontal, homeOutline } from 'ionico
 import { stripHtmlTags } from '../../app_core/utils/utils';
 
 export type PageHeaderTitleAlign = 'left' | 'center' | 'right' | '';
+
+/** The accessible names of the header's icon-only buttons, in the system's words. */
+export const PAGE_HEADER_BUTTON_NAMES = {
+  left: 'Menu Principal',
+  home: 'Menu Principal',
+  menu: 'Abrir Menu',
+  dismiss: 'Fechar',
+  back: 'Voltar',
+  end: 'Mais Opções',
+} as const;
+
+// The end button's name by its icon when the caller gives none.
+const END_BUTTON_NAMES: Readonly<Record<string, string>> = {
+  add: 'Adicionar',
+  'add-outline': 'Adicionar',
+  'reload-outline': 'Actualizar',
+  'refresh-outline': 'Actualizar',
+  'cog-outline': 'Abrir Definições',
+  'print-outline': 'Imprimir',
+  'create-outline': 'Editar',
+};
 export type PageHeaderButtonFill = 'clear' | 'outline' | 'solid' | 'default';
 
 /** The toolbar at the top of pages and modals; it holds no data beyond its inputs. */
@@ -69,6 +90,14 @@ export class PageHeaderComponent implements OnInit {
   // The texts present at first display lose their tags once; later values are drawn as given.
   protected readonly shownTitle = linkedSignal(() => this.title());
   protected readonly shownSubTitle = linkedSignal(() => this.subTitle());
+
+  protected readonly names = PAGE_HEADER_BUTTON_NAMES;
+  /** The end button's name when it shows no text of its own: the caller's label, else a generic one. */
+  protected readonly endButtonName = computed(() =>
+    this.buttonText()
+      ? this.buttonLabel() || null
+      : this.buttonLabel() || END_BUTTON_NAMES[this.buttonIcon()] || PAGE_HEADER_BUTTON_NAMES.end,
+  );
 
   protected readonly alignClass = computed(() => `align-${this.titleAlign() || 'center'}`);
   protected readonly hasStartGroup = computed(

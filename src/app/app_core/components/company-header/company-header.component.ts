@@ -61,6 +61,9 @@ export class CompanyHeaderComponent implements OnInit {
   protected readonly buttonIcon = computed(() =>
     this.isPriceCheck() || this.isStocksCounters() ? 'cog-outline' : 'reload-outline',
   );
+  protected readonly buttonLabel = computed(() =>
+    this.isPriceCheck() || this.isStocksCounters() ? 'Abrir Definições' : 'Actualizar Sessão',
+  );
 
   constructor() {
     addIcons({ cogOutline, reloadOutline });

@@ -56,6 +56,9 @@ export function errorNetworkBlocks(error: string): ErrorBlock[] {
   standalone: false,
 })
 export class ErrorNetworkComponent {
+  /** The name of the dialog it is opened in. */
+  static readonly dialogName = 'Erro de Ligação';
+
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
   private readonly loaders = inject(LoadersService);

@@ -116,7 +116,8 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
   @Input() titleAlign: PageHeaderTitleAlign = 'center';
   @Input() useSubTitle = false;
   @Input() subTitle = '';
-  @Input() subTitleColor = 'secondary';
+  // The header bar is the primary colour, where "secondary" words cannot be read (1.3:1): the bar's white.
+  @Input() subTitleColor = 'white';
   @Input() useMenu = false;
   @Input() useDismiss = false;
   @Input() dismissIcon = 'close';

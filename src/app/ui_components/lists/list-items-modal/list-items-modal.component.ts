@@ -145,6 +145,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   searchItemsGroupByLetter = false;
   useItemAction = false;
   itemActionIcon = '';
+  itemActionLabel = '';
   useSearchItemHeader = false;
   searchItemHeaderTitle = '';
   searchItemHeaderSubTitle = '';
@@ -251,6 +252,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
           extraKeys: this.searchItemsExtraKeys,
           useItemAction: this.useItemAction,
           itemActionIcon: this.itemActionIcon,
+          itemActionLabel: this.itemActionLabel,
         },
         filters: this.searchItemsFilters,
         orderBy: this.searchItemsOrderBy,

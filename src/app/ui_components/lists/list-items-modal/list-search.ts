@@ -40,6 +40,7 @@ export interface ListRowMapping {
   extraKeys?: readonly string[] | null;
   useItemAction?: boolean;
   itemActionIcon?: string;
+  itemActionLabel?: string;
   /** Turns a server image path into an address the screen can show. */
   imagePath: (path: string) => string;
 }
@@ -166,6 +167,9 @@ export function buildListItem(row: ListSearchRow, mapping: ListRowMapping): List
   };
   if (mapping.useItemAction) {
     item.action = true;
+  }
+  if (mapping.itemActionLabel) {
+    item.actionLabel = mapping.itemActionLabel;
   }
   if (mapping.itemActionIcon) {
     item.actionIcon = mapping.itemActionIcon;

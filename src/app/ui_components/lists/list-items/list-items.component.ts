@@ -66,6 +66,19 @@ export class ListMenuItemsComponent implements OnInit {
     return !item.disabled && hasListItemId(item.id);
   }
 
+  /**
+   * A row with its own buttons (an action, a delete) is not itself a button: a control inside a control reaches
+   * assistive technology as neither. The row still answers a tap.
+   */
+  protected hasControls(item: ListItem): boolean {
+    return !!(item.action || item.delete || item.canDelete);
+  }
+
+  /** The fold's caption and the name of its button. */
+  protected foldName(): string {
+    return `${this.collapsed() ? 'Ver ' : 'Esconder '}${this.collapsedText() || 'Todos os Items'}`;
+  }
+
   protected isShown(value: unknown): boolean {
     return value !== undefined && value !== null && value !== '';
   }

@@ -1,0 +1,306 @@
+/**
+ * Every screen and modal the browser tests reach, checked with axe-core at phone and tablet size: no critical
+ * or serious violation. A screen added to the app gets its row here: its name and how to reach it from a fresh
+ * start, ending once it is shown.
+ */
+import type { Page } from '@playwright/test';
+import { axeFindings } from '../support/axe';
+import { SEED_TOKENS, expect, test, type FixtureClient } from '../support/fixtures';
+
+interface ScreenRow {
+  name: string;
+  reach: (page: Page, fixture: FixtureClient) => Promise<void>;
+}
+
+const SIZES = [
+  { name: 'phone', viewport: { width: 412, height: 915 } },
+  { name: 'tablet', viewport: { width: 1280, height: 800 } },
+] as const;
+
+/** The overlay on top, once it has finished opening. */
+async function topOverlay(page: Page, selector: string): Promise<void> {
+  const overlay = page.locator(selector).last();
+  await expect(overlay).toBeVisible();
+  // Opening animations end before the check, so colours and sizes are final.
+  await page.waitForTimeout(400);
+}
+
+async function openMenu(page: Page, fixture: FixtureClient, user: Parameters<FixtureClient['login']>[1] = 'demo') {
+  await fixture.login(page, user);
+  await page.goto('/tabs/actions');
+  await expect(page.locator('app-actions').getByText('Clientes', { exact: true })).toBeVisible();
+}
+
+async function tapCard(page: Page, caption: string): Promise<void> {
+  await page.locator('app-actions .menu-card').filter({ hasText: caption }).click();
+}
+
+async function signIn(page: Page, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('ion-input[name="username"] input, input[name="username"]').first().fill('demo@ventoria.test');
+  await page.locator('ion-input[name="password"] input, input[name="password"]').first().fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+async function signInToCompanyChoice(page: Page): Promise<void> {
+  await signIn(page, 'demo');
+  await expect(page).toHaveURL(/\/select-company$/);
+  await expect(page.locator('ion-select').first()).toBeVisible();
+}
+
+async function firstRow(page: Page): Promise<void> {
+  const rows = page.locator('ion-modal').last().locator('component-list-menu-items ion-item');
+  await expect(rows.nth(1)).toBeVisible();
+  await rows.nth(1).click();
+}
+
+const SCREENS: readonly ScreenRow[] = [
+  {
+    name: 'welcome',
+    reach: async (page) => {
+      await page.goto('/welcome');
+      await expect(page.getByRole('link', { name: 'Iniciar Sessão' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login error alert',
+    reach: async (page) => {
+      await signIn(page, 'errada');
+      await topOverlay(page, 'ion-alert');
+    },
+  },
+  { name: 'company and till choice', reach: (page) => signInToCompanyChoice(page) },
+  {
+    name: 'company choice dialog',
+    reach: async (page) => {
+      await signInToCompanyChoice(page);
+      await page.locator('ion-select').first().click();
+      await topOverlay(page, 'ion-alert');
+    },
+  },
+  {
+    name: 'error-network screen',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await fixture.script({ method: 'GET', path: 'info/', status: 403 });
+      await page.goto('/tabs/actions');
+      await topOverlay(page, 'ion-modal');
+    },
+  },
+  { name: 'main menu', reach: (page, fixture) => openMenu(page, fixture) },
+  {
+    name: 'new-record sheet',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await page.locator('ion-tab-button.add-button').click();
+      await topOverlay(page, 'ion-action-sheet');
+    },
+  },
+  {
+    name: 'till opening keypad',
+    reach: async (page, fixture) => {
+      await fixture.preloadToken(page, SEED_TOKENS.demoTillWaiting);
+      await page.goto('/tabs/actions');
+      await topOverlay(page, 'ion-modal');
+    },
+  },
+  {
+    name: 'customer chooser (list modal)',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Clientes');
+      await topOverlay(page, 'ion-modal');
+      await expect(page.locator('ion-modal').last().locator('component-list-menu-items ion-item').nth(1)).toBeVisible();
+    },
+  },
+  {
+    name: 'customer follow-up alert',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Clientes');
+      await firstRow(page);
+      await topOverlay(page, 'ion-alert');
+    },
+  },
+  {
+    name: 'new guide form (form modal)',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await page.locator('ion-tab-button.add-button').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Nova Guia' }).click();
+      await topOverlay(page, 'ion-modal');
+    },
+  },
+  {
+    name: 'guide kinds chooser',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Guias');
+      await topOverlay(page, 'ion-modal');
+    },
+  },
+  {
+    name: 'product chooser',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Produtos');
+      await topOverlay(page, 'ion-modal');
+      await expect(page.locator('ion-modal').last().locator('component-list-menu-items ion-item').nth(1)).toBeVisible();
+    },
+  },
+  {
+    name: 'customer card',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Clientes');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Cliente' }).click();
+      await topOverlay(page, 'ion-modal:has(component-customer)');
+    },
+  },
+  {
+    name: 'product card',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Produtos');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Produto' }).click();
+      await topOverlay(page, 'ion-modal:has(component-product)');
+    },
+  },
+  {
+    name: 'customer related documents (history list)',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Clientes');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
+      await topOverlay(page, 'ion-modal');
+    },
+  },
+  {
+    name: 'new customer: fiscal number keypad',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await page.locator('ion-tab-button.add-button').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Novo Cliente' }).click();
+      await topOverlay(page, 'ion-modal:has(component-numpad-modal)');
+    },
+  },
+  {
+    name: 'new customer: customer form',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await page.locator('ion-tab-button.add-button').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Novo Cliente' }).click();
+      await page.locator('component-numpad-modal').getByRole('button', { name: 'Continuar' }).click();
+      await expect(
+        page.locator('component-list-form-fields-modal').getByText('Preencha a Ficha de Cliente'),
+      ).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'reports',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/reports');
+      await expect(page.locator('app-reports').getByText('Relatórios de Vendas', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'terminal settings',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/settings');
+      await expect(page.locator('app-settings')).toBeVisible();
+    },
+  },
+  {
+    name: 'price check',
+    reach: async (page, fixture) => {
+      await fixture.login(page, 'priceCheck');
+      await page.goto('/tabs/price-check');
+      await expect(page.locator('app-price-check')).toBeVisible();
+    },
+  },
+  {
+    name: 'stock counting',
+    reach: async (page, fixture) => {
+      await fixture.login(page, 'stocks');
+      await page.goto('/tabs/stocks');
+      await expect(page.locator('app-stock-counter')).toBeVisible();
+    },
+  },
+  {
+    name: 'daily resume',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'de Caixa');
+      await topOverlay(page, 'ion-modal');
+    },
+  },
+  {
+    name: 'SAF-T(PT) files',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'SAF-T(PT)');
+      await topOverlay(page, 'ion-modal');
+    },
+  },
+];
+
+for (const size of SIZES) {
+  test.describe(`accessibility at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport });
+
+    for (const screen of SCREENS) {
+      test(`${screen.name}: no critical or serious violation`, async ({ page, fixture }) => {
+        await screen.reach(page, fixture);
+        // The screen as it stays: no loading overlay fading in or out over it.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await axeFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('overlays are found by role and name, and give the focus back', () => {
+  test('the list modal is a dialog named by its title; closed, the card that opened it has the focus', async ({
+    page,
+    fixture,
+  }) => {
+    await openMenu(page, fixture);
+    const card = page.getByRole('button', { name: 'Clientes' });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('dialog', { name: 'Lista de Clientes' });
+    await expect(list).toBeVisible();
+    // The dialog's own element lies in the modal's shadow root; the screen in it is the modal's light DOM.
+    await page.locator('ion-modal').last().getByRole('button', { name: 'Fechar' }).click();
+    await expect(list).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+
+  test('the till keypad is a dialog named by its title', async ({ page, fixture }) => {
+    await fixture.preloadToken(page, SEED_TOKENS.demoTillWaiting);
+    await page.goto('/tabs/actions');
+    await expect(page.getByRole('dialog', { name: 'Abertura de Caixa' })).toBeVisible();
+  });
+
+  test('an error alert is named by its title; closed, the button that led to it has the focus', async ({ page }) => {
+    await signIn(page, 'errada');
+    const alert = page.getByRole('alertdialog', { name: 'Erro ao Entrar na Conta' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Ok, Compreendi!' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeFocused();
+  });
+});
