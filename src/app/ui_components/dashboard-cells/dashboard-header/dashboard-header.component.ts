@@ -17,6 +17,8 @@ export class DashboardHeaderComponent {
   readonly subTitleColor = input('dark');
   readonly useButton = input(false);
   readonly buttonIcon = input('ellipsis-horizontal');
+  /** The name of the icon-only button, in the system's words. */
+  readonly buttonLabel = input('Mais Opções');
 
   readonly buttonClick = output<void>();
 
