@@ -266,7 +266,14 @@ test.describe('menu entries reach their screens', () => {
       await menuCard(page, caption).click();
       await expect(page).toHaveURL(new RegExp(`/tabs/sales/${route}$`));
       await expect(saleScreen(page).locator('.title-line')).toHaveText(landingTitle);
-      await expect(saleScreen(page).locator('.subtitle-line')).toHaveText(/^Hoje: \d{2}\/\d{2}\/\d{4}$/);
+      if (route === 'auto-sale/current' || route === 'pre-sale/current') {
+        // A van sale or pre-sale not yet started opens its start list (the guides, the salesmen) by itself.
+        const startList = page.locator('component-list-items-modal');
+        await startList.getByRole('button', { name: 'Fechar' }).click();
+        await expect(startList).toHaveCount(0);
+      } else {
+        await expect(saleScreen(page).locator('.subtitle-line')).toHaveText(/^Hoje: \d{2}\/\d{2}\/\d{4}$/);
+      }
       await expect(tabBar(page)).toHaveCount(0);
       await backToMenu(page);
       await expect(tabBar(page)).toBeVisible();

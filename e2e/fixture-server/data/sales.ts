@@ -4,6 +4,7 @@
  */
 import { buildCustomers, buildProducts, euros } from './catalogue';
 import type { JsonMap, JsonValue } from './types';
+import { VanSaleRun, loadDateText } from './van-sales';
 
 /** The four document resources of the API. */
 export type SaleResource = 'sale' | 'auto-sale' | 'pre-sale' | 'receipt';
@@ -300,6 +301,8 @@ export class SaleStore {
   private nextId = SaleStore.FIRST_NEW_ID;
   private nextLineId = 1;
   private readonly numbers = new Map<DocumentKindName, number>();
+  /** The auto-sale and pre-sale state of the till session. */
+  readonly runs = new VanSaleRun(this);
 
   constructor(private readonly clock: () => Date) {
     this.seed('sale', 'sale', DocumentStatus.finalised, 1, [{ product: 3, quantity: 2 }], 101);
@@ -317,6 +320,17 @@ export class SaleStore {
     );
     this.seed('sale', 'order', DocumentStatus.inPreparation, 12, [{ product: 9, quantity: 4 }], 201);
     this.seed('sale', 'estimate', DocumentStatus.finalised, 12, [{ product: 11, quantity: 1 }], 301);
+    // The van's loads: two of today, one of yesterday.
+    this.seedGuide(401, 0, 8, 'Armazém Principal', [{ product: 3, quantity: 40 }]);
+    this.seedGuide(402, 0, 6, 'Armazém de Braga', [{ product: 5, quantity: 25 }]);
+    this.seedGuide(403, -1, 7, 'Armazém Principal', [{ product: 9, quantity: 12 }]);
+  }
+
+  private seedGuide(id: number, dayOffset: number, hour: number, shipment: string, lines: SeedLine[]): void {
+    this.seed('sale', 'global_guide', DocumentStatus.finalised, FINAL_CUSTOMER.id, lines, id);
+    const now = this.clock();
+    const loaded = new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hour, 0);
+    Object.assign(this.documents.get(id)!.options, { load_date: loadDateText(loaded), load_shipment: shipment });
   }
 
   /** The kind a load or a new document of a resource is of: its `only_...` key, else the resource's own. */
@@ -338,9 +352,10 @@ export class SaleStore {
     return copy;
   }
 
-  /** A new document in preparation of the kind, for the final consumer, without lines. */
+  /** A new document in preparation of the kind, without lines, for the final consumer (a pre-sale order for none). */
   create(resource: SaleResource, kind: DocumentKindName): StoredDocument {
-    return this.add(resource, kind, DocumentStatus.inPreparation, customerParty(FINAL_CUSTOMER.id), [], this.nextId++);
+    const party = resource === 'pre-sale' ? null : customerParty(FINAL_CUSTOMER.id);
+    return this.add(resource, kind, DocumentStatus.inPreparation, party, [], this.nextId++);
   }
 
   /** Today's documents of a kind, newest first. */
@@ -352,7 +367,11 @@ export class SaleStore {
 
   /** The answer of a document's load or change: its header and, when asked, its lines. */
   state(document: StoredDocument, withDetails: boolean): JsonMap {
-    const answer: JsonMap = { has_document: true, document: documentHeaderOf(document) };
+    const answer: JsonMap = {
+      has_document: true,
+      document: documentHeaderOf(document),
+      ...this.runs.keysFor(document.resource),
+    };
     if (withDetails) {
       answer.has_details = document.lines.length > 0;
       answer.details = document.lines.map(lineRecord);
@@ -365,6 +384,7 @@ export class SaleStore {
     const documents = this.ofKind(resource, kind);
     const finished = documents.filter((document) => document.status === DocumentStatus.finalised);
     const answer: JsonMap = {
+      ...this.runs.keysFor(resource),
       has_document: false,
       last_sales: finished.map(documentSummary),
       has_last_sale: finished.length > 0,

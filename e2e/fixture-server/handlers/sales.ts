@@ -15,6 +15,7 @@ import type { JsonMap, JsonValue } from '../data/types';
 import { isJsonMap, queryText, refusal, type Answer, type Query, type Route } from '../router';
 import { parseAmount } from './session';
 import { perSeed, type FixtureState } from '../state';
+import { vanSaleRoutes } from './van-sales';
 
 export const SALE_TEXTS = {
   notFound: 'Documento não encontrado.',
@@ -197,6 +198,7 @@ export function saleRoutes(state: FixtureState): Route[] {
 
   return [
     ...SALE_RESOURCES.flatMap(perResource),
+    ...vanSaleRoutes(store),
     // A receipt is cancelled under its own resource, every other document under sale.
     ...(['sale', 'receipt'] as const).map((resource) =>
       onDocument(

@@ -15,8 +15,7 @@ import { PlatformClassName } from '../device/platform-class';
 import { providePlatformClass } from '../device/testing/fake-platform-class';
 import { FixedClock, provideFixedClock } from '../device/testing/fixed-clock';
 import { MemoryStorageBackend } from '../device/testing/memory-storage';
-
-declare const process: { env: Record<string, string | undefined> };
+import { inTimeZone } from '../testing/time-zone';
 
 /** The getters of the session service that the globals read. */
 interface NotationStub {
@@ -116,22 +115,6 @@ function setup({ auth = {}, platforms = [], now = new Date(2025, 6, 15, 12, 0), 
     topModal,
     modalController,
   };
-}
-
-/** Runs the enclosed tests with the device in a given time zone. */
-function inTimeZone(zone: string): void {
-  let previous: string | undefined;
-  beforeAll(() => {
-    previous = process.env['TZ'];
-    process.env['TZ'] = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = previous;
-    }
-  });
 }
 
 // Tables are built before the time zone is set, so local dates are made when the test runs.

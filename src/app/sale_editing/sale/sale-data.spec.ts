@@ -18,6 +18,7 @@ const DOCUMENT_ADDRESS: SaleDataContext = {
   finalCustomerId: 1,
   finalFiscalNumber: '999999990',
   useTouchMode: false,
+  tillWaitsForOpening: false,
 };
 const LANDING: SaleDataContext = { ...DOCUMENT_ADDRESS, isCurrent: true, isDocument: false };
 
@@ -182,6 +183,52 @@ describe('resetSaleData', () => {
     expect(held.autoSale).toMatchObject({ isReady: false, globalGuides: [{ id: 3 }], canChange: true });
     expect(applied(held, { global_guides: [] }, autoSale).held.autoSale.globalGuides).toEqual([{ id: 3 }]);
     expect(applied(emptyHeldSale(), answer, LANDING).held.autoSale.isReady).toBe(true);
+  });
+
+  it('a ready answer without a guide list keeps the last one; an empty list replaces it', () => {
+    const autoSale = { ...LANDING, kind: 'auto-sale' as const };
+    const held = applied(emptyHeldSale(), { auto_sale_is_ready: false, global_guides: [{ id: 3 }] }, autoSale).held;
+    const keptNull = applied(held, { auto_sale_is_ready: false, global_guides: null }, autoSale);
+    expect(keptNull.held.autoSale.globalGuides).toEqual([{ id: 3 }]);
+    expect(applied(held, { auto_sale_is_ready: true }, autoSale).held.autoSale.globalGuides).toEqual([{ id: 3 }]);
+    const emptied = applied(held, { auto_sale_is_ready: false, global_guides: [] }, autoSale);
+    expect(emptied.held.autoSale.globalGuides).toEqual([]);
+  });
+
+  it('an auto-sale answer without the ready key keeps guides and state but takes the active-guide keys', () => {
+    const autoSale = { ...LANDING, kind: 'auto-sale' as const };
+    const held = applied(emptyHeldSale(), { auto_sale_is_ready: false, global_guides: [{ id: 3 }] }, autoSale).held;
+    const next = applied(held, { auto_sale_global_transport_guide: 'GG A/4', global_guides: [] }, autoSale);
+    expect(next.held.autoSale).toMatchObject({ isReady: false, globalGuides: [{ id: 3 }], guide: 'GG A/4' });
+    expect(next.startPrompt).toBeNull();
+  });
+
+  it('a pre-sale answer without the ready key changes nothing of the pre-sale state', () => {
+    const preSale = { ...LANDING, kind: 'pre-sale' as const };
+    const held = applied(emptyHeldSale(), { pre_sale_is_ready: false, pre_sale_salesman_id: 2 }, preSale).held;
+    const next = applied(held, { pre_sale_salesman_id: 5, pre_sale_route: 'Norte' }, preSale);
+    expect(next.held.preSale).toEqual(held.preSale);
+    expect(next.startPrompt).toBeNull();
+  });
+
+  it.each<[string, SaleDataContext['kind'], SaleState, boolean, ReturnType<typeof applied>['startPrompt']]>([
+    ['auto-sale not ready', 'auto-sale', { auto_sale_is_ready: false }, false, 'global-guides'],
+    ['auto-sale not ready, the till waiting for its amount', 'auto-sale', { auto_sale_is_ready: false }, true, null],
+    ['auto-sale ready', 'auto-sale', { auto_sale_is_ready: true }, false, null],
+    ['auto-sale keys on a sale screen', 'sale', { auto_sale_is_ready: false }, false, null],
+    [
+      'pre-sale without a salesman',
+      'pre-sale',
+      { pre_sale_is_ready: false, pre_sale_salesman_id: 0 },
+      false,
+      'salesmen',
+    ],
+    ['pre-sale with a salesman', 'pre-sale', { pre_sale_is_ready: false, pre_sale_salesman_id: 2 }, false, 'routes'],
+    ['pre-sale, the till waiting for its amount', 'pre-sale', { pre_sale_is_ready: false }, true, null],
+    ['pre-sale ready', 'pre-sale', { pre_sale_is_ready: true, pre_sale_salesman_id: 2 }, false, null],
+  ])('opens a start list by itself: %s', (_case, kind, answer, tillWaitsForOpening, prompt) => {
+    const context = { ...LANDING, kind, tillWaitsForOpening };
+    expect(applied(emptyHeldSale(), answer, context).startPrompt).toBe(prompt);
   });
 });
 

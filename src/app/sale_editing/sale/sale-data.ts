@@ -70,6 +70,8 @@ export interface SaleDataContext {
   finalCustomerId: number;
   finalFiscalNumber: string;
   useTouchMode: boolean;
+  /** The till waits for its opening amount: the core asks for it first, so no start list opens by itself. */
+  tillWaitsForOpening: boolean;
 }
 
 export function emptyHeldSale(id: number | string = 0): HeldSale {
@@ -114,6 +116,9 @@ export function emptyHeldSale(id: number | string = 0): HeldSale {
 /** The customer prompt on the first answer of a document without a customer. */
 export type CustomerPrompt = 'route-customers' | 'customer-list' | null;
 
+/** The list an answer that says auto-sale or pre-sale is not started opens by itself. */
+export type StartPrompt = 'global-guides' | 'salesmen' | 'routes' | null;
+
 /** An applied answer: the new held state and the once-only or per-answer steps it calls for. */
 export interface AppliedSale {
   leave: false;
@@ -123,6 +128,7 @@ export interface AppliedSale {
   /** The touch grid is refreshed (every answer holding a document, in touch mode). */
   refreshTouchGrid: boolean;
   customerPrompt: CustomerPrompt;
+  startPrompt: StartPrompt;
 }
 
 /** The answer sends the screen to its landing; nothing of it is applied. */
@@ -170,10 +176,10 @@ const PRE_SALE_KEYS: { [P in keyof PreSaleState]?: keyof PreSaleKeys } = {
 
 function applyAutoSale(state: AutoSaleState, answer: SaleState): AutoSaleState {
   const next = present(answer, AUTO_SALE_KEYS, state);
-  // The ready state and the guides to choose from are read only together.
+  // The ready state and the guides to choose from are read only together; a missing or null list keeps the last.
   if (has(answer, 'auto_sale_is_ready')) {
     next.isReady = !!answer.auto_sale_is_ready;
-    next.globalGuides = answer.global_guides ?? [];
+    next.globalGuides = Array.isArray(answer.global_guides) ? answer.global_guides : state.globalGuides;
   }
   return next;
 }
@@ -259,7 +265,22 @@ export function resetSaleData(held: HeldSale, answer: SaleState, context: SaleDa
     buildTabs: firstAnswer && next.hasDocument,
     refreshTouchGrid: next.hasDocument && context.useTouchMode,
     customerPrompt,
+    startPrompt: startPrompt(next, answer, context),
   };
+}
+
+/** The auto-sale guides, or the pre-sale salesmen or routes, when the answer says that run is not started. */
+function startPrompt(held: HeldSale, answer: SaleState, context: SaleDataContext): StartPrompt {
+  if (context.tillWaitsForOpening) {
+    return null;
+  }
+  if (context.kind === 'auto-sale' && has(answer, 'auto_sale_is_ready') && !held.autoSale.isReady) {
+    return 'global-guides';
+  }
+  if (context.kind === 'pre-sale' && has(answer, 'pre_sale_is_ready') && !held.preSale.isReady) {
+    return (Number(held.preSale.salesmanId) || 0) > 0 ? 'routes' : 'salesmen';
+  }
+  return null;
 }
 
 /** The view flags of the held state; the layout and the document actions read them. */

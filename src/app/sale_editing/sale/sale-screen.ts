@@ -7,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LibraryProduct } from '../../app_core/models/auth-user';
-import { ProductListTab, SaleAction } from '../../app_core/models/app-enums';
+import { GuideKind, ProductListTab, SaleAction } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
@@ -158,8 +158,16 @@ export class SaleScreen {
       finalCustomerId: this.auth.finalCustomerId,
       finalFiscalNumber: this.auth.finalFiscalNumber,
       useTouchMode: this.touchMode(),
+      tillWaitsForOpening: this.auth.appAskSessionTillOpenValue,
     };
   });
+
+  private readonly appliedAnswers = new Subject<AppliedSale>();
+  /**
+   * Every answer applied while the screen is the active page, once its overlays are closed, so that what the
+   * answer asks for next (a start list, a customer choice) opens over a clean screen.
+   */
+  readonly answersApplied = this.appliedAnswers.asObservable();
 
   /** Each time the screen becomes the active page: read the route (once: the instance keeps its address), reload. */
   enter(params: SaleRouteParams): void {
@@ -263,6 +271,9 @@ export class SaleScreen {
       await this.modalCtrl.dismiss().catch(() => undefined);
     }
     await this.loaders.closeAllOverlays();
+    if (!applied.leave && this.active) {
+      this.appliedAnswers.next(applied);
+    }
     if (payload.refresh) {
       void this.getSale();
     }
@@ -275,6 +286,11 @@ export class SaleScreen {
     if (!payload.preventRefresh) {
       void this.getSale();
     }
+  }
+
+  /** A guide or route was chosen: the run counts as started at once, before the reload confirms it. */
+  setRunReady(run: 'autoSale' | 'preSale'): void {
+    this.heldState.update((held) => ({ ...held, [run]: { ...held[run], isReady: true } }));
   }
 
   private apply(applied: AppliedSale): void {
@@ -378,6 +394,24 @@ export class SaleScreen {
     const fromDocument = this.address().action === 'document';
     this.leaveApproved = true;
     await this.navCtrl.navigateForward(this.hrefOf(SaleAction.new), { replaceUrl: !fromDocument });
+  }
+
+  /** The new-guide page of global transport guides, in place of the current history entry. */
+  async newGlobalGuide(): Promise<void> {
+    this.leaveApproved = true;
+    await this.navCtrl.navigateForward(this.globalGuideHref(SaleAction.new), { replaceUrl: true });
+  }
+
+  /** A global transport guide by id, in place of the current history entry. */
+  async gotoGlobalGuide(id: number | string): Promise<void> {
+    if (isRecordId(id)) {
+      this.leaveApproved = true;
+      await this.navCtrl.navigateForward(this.globalGuideHref(id), { replaceUrl: true });
+    }
+  }
+
+  private globalGuideHref(action: SaleAction | number | string): string {
+    return saleHref({ routeSegments: ['guides', GuideKind.global_transport_guide] }, action);
   }
 
   async gotoDocument(id: number | string): Promise<void> {

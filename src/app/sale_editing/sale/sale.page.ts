@@ -24,6 +24,7 @@ import {
 import { escapeHtml } from '../../app_core/utils/html';
 import { SaleCommands } from './sale-commands';
 import { Refresher, SaleScreen } from './sale-screen';
+import { SaleStart } from './sale-start';
 
 /** The page's own icons and those of the document actions sheet. */
 const PAGE_ICONS = {
@@ -54,13 +55,15 @@ const PAGE_ICONS = {
   selector: 'component-sale',
   templateUrl: './sale.page.html',
   styleUrls: ['./sale.page.scss'],
-  providers: [SaleScreen, SaleCommands],
+  providers: [SaleScreen, SaleCommands, SaleStart],
   standalone: false,
 })
 export class SalePage {
   private readonly route = inject(ActivatedRoute);
   protected readonly screen = inject(SaleScreen);
   protected readonly commands = inject(SaleCommands);
+  /** Auto-sale guides and pre-sale routes; it opens its lists by itself as answers ask. */
+  protected readonly start = inject(SaleStart);
 
   protected readonly held = this.screen.held;
   protected readonly flags = this.screen.flags;

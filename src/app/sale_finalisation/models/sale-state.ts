@@ -119,7 +119,7 @@ export interface PreSaleRoute {
 /** The keys of an answer that describe the auto-sale run of the till session. */
 export interface AutoSaleKeys {
   auto_sale_is_ready?: boolean;
-  global_guides?: GlobalGuideSummary[];
+  global_guides?: GlobalGuideSummary[] | null;
   auto_sale_global_transport_guide_id?: number;
   auto_sale_global_transport_guide?: string;
   auto_sale_global_guide_can_change?: boolean;
