@@ -16,6 +16,7 @@ import type {
   SeedUser,
   TerminalMode,
 } from './types';
+import { euros } from './catalogue';
 import { STOCK_DOCUMENT_NATURES } from './stock-counts';
 
 /** Logins of the demo users; `demo` is the one printed at start-up. */
@@ -139,6 +140,11 @@ function posAccess(overrides: Partial<SeedPosAccess>): SeedPosAccess {
   };
 }
 
+/** A price of the library: its display text under the key, its number under the key and "_raw". */
+function libraryPrice(key: string, amount: number): JsonMap {
+  return { [key]: euros(amount), [`${key}_raw`]: amount };
+}
+
 function libraryProduct(
   id: number,
   code: string,
@@ -156,11 +162,11 @@ function libraryProduct(
     photo_image_url: '',
     family_id: familyId,
     sub_family_id: subFamilyId,
-    unit_price: price,
-    unit_price_tax_inc: taxInc,
+    ...libraryPrice('unit_price', price),
+    ...libraryPrice('unit_price_tax_inc', taxInc),
     unit_price_id: 1,
-    unit_price_2: Math.round(price * 0.9 * 100) / 100,
-    unit_price_2_tax_inc: Math.round(taxInc * 0.9 * 100) / 100,
+    ...libraryPrice('unit_price_2', Math.round(price * 0.9 * 100) / 100),
+    ...libraryPrice('unit_price_2_tax_inc', Math.round(taxInc * 0.9 * 100) / 100),
     unit_price_2_id: 2,
   };
 }

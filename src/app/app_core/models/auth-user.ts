@@ -23,7 +23,8 @@ export interface AuthFamily extends AuthSubFamily {
 
 /**
  * Entry of `terminal__mobile_products_library`. Price slot 1 is `unit_price`, `unit_price_tax_inc` and
- * `unit_price_id`; slot n from 2 on is `unit_price_n`, `unit_price_n_tax_inc` and `unit_price_n_id`.
+ * `unit_price_id`; slot n from 2 on is `unit_price_n`, `unit_price_n_tax_inc` and `unit_price_n_id`. A price key
+ * holds the price's display text; the same key followed by "_raw" holds its number.
  */
 export interface LibraryProduct {
   id: number;
@@ -33,12 +34,12 @@ export interface LibraryProduct {
   photo_image_url: string;
   family_id: number;
   sub_family_id: number;
-  unit_price: number;
-  unit_price_tax_inc: number;
+  /** A colour name of the theme; the family's or sub-family's colour is written here in touch mode. */
+  background?: string;
+  unit_price: string | number;
+  unit_price_tax_inc: string | number;
   unit_price_id: number;
-  [slotPrice: `unit_price_${number}`]: number;
-  [slotPriceTaxInc: `unit_price_${number}_tax_inc`]: number;
-  [slotPriceLineId: `unit_price_${number}_id`]: number;
+  [priceKey: `unit_price${string}`]: string | number | undefined;
   /** Small image data URL set on the device after the session loads, or null. */
   thumbnail?: string | null;
 }

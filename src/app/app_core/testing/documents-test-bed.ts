@@ -47,6 +47,7 @@ export function setupDocumentsTestBed(
     hideLoadingMessage: vi.fn(),
     handleLoadingMessageError: vi.fn(async (..._args: unknown[]) => undefined),
     closeAllOverlays: vi.fn(async () => undefined),
+    showInfoMessage: vi.fn(),
   };
   const modals: FakeModal[] = [];
   const modalController = {
