@@ -71,7 +71,7 @@ export interface SaleDataContext {
   finalFiscalNumber: string;
   useTouchMode: boolean;
   /** The till waits for its opening amount: the core asks for it first, so no start list opens by itself. */
-  tillWaitsForOpening: boolean;
+  tillWaitsForOpening?: boolean;
 }
 
 export function emptyHeldSale(id: number | string = 0): HeldSale {

@@ -6,8 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { LibraryProduct } from '../../app_core/models/auth-user';
-import { GuideKind, ProductListTab, SaleAction } from '../../app_core/models/app-enums';
+import { GuideKind, ProductListTab, SaleAction, SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
@@ -15,6 +14,7 @@ import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { FinalizeScreenResult, SaleState } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { SaleDetailsService } from '../services/sale-details.service';
 import {
   AppliedSale,
   HeldSale,
@@ -27,6 +27,7 @@ import {
   saleTitles,
 } from './sale-data';
 import { SaleAddress, saleAddressOf, saleHref } from './sale-kinds';
+import { ProductsLibrary } from './products-library';
 
 /** The pull-to-refresh indicator a load ends. */
 export interface Refresher {
@@ -100,6 +101,9 @@ export class SaleScreen {
   private readonly location = inject(Location);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly saleDetails = inject(SaleDetailsService);
+  /** The products of the library tab, the favourites and the touch grid. */
+  readonly library = inject(ProductsLibrary);
 
   private readonly addressState = signal<SaleAddress>(saleAddressOf({}));
   private readonly heldState = signal<HeldSale>(emptyHeldSale());
@@ -109,8 +113,6 @@ export class SaleScreen {
   private readonly touchMode = signal(false);
   private readonly codes = signal(new Subject<SaleCode>());
   private readonly productsPulse = signal(false);
-  private readonly touchPage = signal(0);
-  private readonly libraryProducts = signal<LibraryProduct[] | null>(null);
   // Read by the derived state so that a new session record (another salesman, another date) redraws it.
   private readonly user = toSignal(this.auth.user);
 
@@ -130,10 +132,6 @@ export class SaleScreen {
   readonly onInsertNewCode = this.codes.asReadonly();
   /** True for one turn of the event loop: the line list opens the product picker. */
   readonly openSaleProductsModal = this.productsPulse.asReadonly();
-  /** The product entries of the library, favourites and touch grid; null until built. */
-  readonly productsLibrary = this.libraryProducts.asReadonly();
-  /** The first product shown on the touch grid's page. */
-  readonly touchOffset = this.touchPage.asReadonly();
 
   /** Touch mode (product buttons) and quick entry (the code bar) exclude each other. */
   readonly useTouchMode = this.touchMode.asReadonly();
@@ -169,6 +167,22 @@ export class SaleScreen {
    */
   readonly answersApplied = this.appliedAnswers.asObservable();
 
+  constructor() {
+    this.library.attach({
+      saleTab: () => this.chosenTab(),
+      useTouchMode: () => this.touchMode(),
+      showFavourites: () =>
+        this.tabsState()?.showFavourites ??
+        (this.kind().name !== 'auto-sale' && this.auth.terminalMobileShowFavourites),
+      isValued: () => this.flags().isValued,
+      header: () => this.held().header,
+      documentId: () => this.held().id,
+      mode: () => this.kind().mode,
+      insertCode: (code) => this.codes().next(code),
+      openProductPicker: (sink) => this.saleDetails.openSaleProductsModal(SaleMode.sale, null, sink),
+    });
+  }
+
   /** Each time the screen becomes the active page: read the route (once: the instance keeps its address), reload. */
   enter(params: SaleRouteParams): void {
     void this.loaders.closeAllOverlays();
@@ -185,7 +199,7 @@ export class SaleScreen {
     this.touchMode.set(
       this.auth.terminalMobileUseTouchMode && this.kind().name !== 'auto-sale' && !this.globals.isMobile,
     );
-    this.touchPage.set(0);
+    this.library.resetTouchMode(this.touchMode());
     this.codes.set(new Subject<SaleCode>());
     this.active = true;
     this.leaveApproved = false;
@@ -275,6 +289,9 @@ export class SaleScreen {
       this.appliedAnswers.next(applied);
     }
     if (payload.refresh) {
+      if (this.touchMode()) {
+        this.library.clearProductsLibrary();
+      }
       void this.getSale();
     }
   }
@@ -298,6 +315,9 @@ export class SaleScreen {
     if (applied.buildTabs) {
       this.resetSaleTabs();
     }
+    if (applied.refreshTouchGrid) {
+      this.library.resetProductsLibrary();
+    }
   }
 
   // Product tabs
@@ -317,6 +337,8 @@ export class SaleScreen {
     );
     this.chosenTab.set(tabs.tab);
     this.tabsState.set(tabs);
+    this.library.productsLibrarySearch.set('');
+    this.library.onSaleTabChosen(tabs.tab);
   }
 
   /** Another product tab was chosen. */
@@ -332,7 +354,7 @@ export class SaleScreen {
    * and built again from the session's list when next shown.
    */
   clearProductsLibrary(): void {
-    this.libraryProducts.set(null);
+    this.library.clearProductsLibrary();
   }
 
   /** The line list opens the product picker. */
@@ -344,19 +366,6 @@ export class SaleScreen {
   /** A code from the quick entry bar goes to the line list with the quantity typed. */
   onQuickInsertSubmit(submit: QuickInsertSubmit): void {
     this.codes().next({ code: submit.code, id: this.held().id, base_qty: submit.qty });
-  }
-
-  /** One page of the touch grid back, never before the first. */
-  onTouchButtonBackClick(): void {
-    this.touchPage.update((offset) => Math.max(0, offset - this.touchPageSize()));
-  }
-
-  onTouchButtonForwardClick(): void {
-    this.touchPage.update((offset) => offset + this.touchPageSize());
-  }
-
-  private touchPageSize(): number {
-    return Math.max(1, Number(this.auth.terminalMobileTouchModeProductsPerPage) || 1);
   }
 
   // Navigation

@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 
 import { escapeHtml } from '../../app_core/utils/html';
+import { ProductsLibrary } from './products-library';
 import { SaleCommands } from './sale-commands';
 import { Refresher, SaleScreen } from './sale-screen';
 import { SaleStart } from './sale-start';
@@ -55,7 +56,7 @@ const PAGE_ICONS = {
   selector: 'component-sale',
   templateUrl: './sale.page.html',
   styleUrls: ['./sale.page.scss'],
-  providers: [SaleScreen, SaleCommands, SaleStart],
+  providers: [SaleScreen, SaleCommands, SaleStart, ProductsLibrary],
   standalone: false,
 })
 export class SalePage {
