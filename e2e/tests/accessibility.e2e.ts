@@ -255,6 +255,53 @@ const SCREENS: readonly ScreenRow[] = [
       await topOverlay(page, 'ion-modal');
     },
   },
+  {
+    name: 'auto-sale global guides (start list)',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/auto-sale/current');
+      await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
+    },
+  },
+  {
+    name: 'auto-sale guide options alert',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/auto-sale/current');
+      await firstRow(page);
+      await topOverlay(page, 'ion-alert');
+    },
+  },
+  {
+    name: 'pre-sale salesmen (start list)',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/pre-sale/current');
+      await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
+    },
+  },
+  {
+    name: 'pre-sale routes (start list)',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/pre-sale/current');
+      await firstRow(page);
+      await expect(page.locator('ion-modal').last().getByText('Rotas de Clientes')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
+    },
+  },
+  {
+    name: 'pre-sale customers of a route',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/pre-sale/current');
+      await firstRow(page);
+      await page.locator('ion-modal').last().getByText('Braga Centro').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Clientes da Rota' }).click();
+      await expect(page.locator('ion-modal').last().getByText('Sequência Visita')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
+    },
+  },
 ];
 
 for (const size of SIZES) {
