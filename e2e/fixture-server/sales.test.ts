@@ -72,6 +72,26 @@ describe('sale documents', () => {
     expect(finalize.details).toHaveLength(2);
   });
 
+  it('the finalisation state tells how a document pays and stands; a retried communication is answered next', async () => {
+    expect((await get('sale/103/finalize/')).document).toMatchObject({
+      document__ask_payment_onclose: true,
+      finalized: false,
+      _document_status: 'Em Preparação',
+    });
+    expect((await get('sale/605/finalize/')).document).toMatchObject({
+      is_transport_document: true,
+      in_preparation: true,
+    });
+    // A history document at the head of its customer's list: finalised, 12,30 € due, its communication pending.
+    const pending = (await get('sale/2000/finalize/')).document as JsonRecord;
+    expect(pending).toMatchObject({ finalized: true, at_report_status: 1183, can_communicate_by_webservice: true });
+    expect((await post('sale/2000/communicate-by-webservice/')).status).toBe(200);
+    expect((await get('sale/2000/finalize/')).document).toMatchObject({
+      at_report_status: 1182,
+      can_communicate: false,
+    });
+  });
+
   it('cancelling a document in preparation leaves it out of the landing; a finished one is refused', async () => {
     expect((await post('sale/103/cancel/')).json).toEqual({ reset_document: true });
     expect((await get('sale/current/?&include_docs_in_prep=true')).docs_in_prep).toEqual([]);

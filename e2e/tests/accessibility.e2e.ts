@@ -302,7 +302,45 @@ const SCREENS: readonly ScreenRow[] = [
       await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
     },
   },
+  {
+    name: 'finalisation screen: a sale to pay',
+    reach: (page, fixture) => finalizeFromSale(page, fixture, 103, 'Pagamento'),
+  },
+  {
+    name: 'finalisation screen: an invoice to finalise, with texts, due date, transport and optician rows',
+    reach: (page, fixture) => finalizeFromSale(page, fixture, 604, 'Pagamento'),
+  },
+  {
+    name: 'finalisation screen: a transport guide with its transport and tax-authority rows',
+    reach: (page, fixture) => finalizeFromSale(page, fixture, 605, 'Finalizar'),
+  },
+  {
+    name: 'finalisation screen: a consulted document',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Clientes');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(2);
+      await firstRow(page);
+      await expect(page.locator('component-sale-finalize .subtitle-line')).toHaveText('Consulta');
+      await topOverlay(page, 'ion-modal:has(component-sale-finalize)');
+    },
+  },
 ];
+
+/** A document in preparation opened on the sale screen and handed to the finalisation screen. */
+async function finalizeFromSale(page: Page, fixture: FixtureClient, id: number, button: string): Promise<void> {
+  await fixture.login(page);
+  await page.goto(`/tabs/sales/sale/${id}`);
+  await page
+    .locator('component-sale:not(.ion-page-hidden)')
+    .last()
+    .getByRole('button', { name: button, exact: true })
+    .click();
+  await expect(page.locator('component-sale-finalize .status-card')).toBeVisible();
+  await topOverlay(page, 'ion-modal:has(component-sale-finalize)');
+}
 
 for (const size of SIZES) {
   test.describe(`accessibility at ${size.name} size`, () => {

@@ -109,11 +109,11 @@ test.describe('customer history lists', () => {
 
     await rowTitles(list).first().click();
     const finalize = page.locator('component-sale-finalize');
-    await expect(finalize.getByText('O resto do ecrã de finalização ainda não está disponível.')).toBeVisible();
+    await expect(finalize.locator('.subtitle-line')).toHaveText('Consulta');
     const opened = sent.at(-1) ?? '';
     expect(opened).toMatch(/^GET sale\/\d+\/finalize\/\?&skip_details=false$/);
-    await expect(finalize.locator('.subtitle-line')).toHaveText(new RegExp(` 2023/${opened.split('/')[1]}$`));
-    await expect(finalize.locator('.finalize-row').filter({ hasText: 'Total' }).last()).toContainText('€');
+    await expect(finalize.locator('.document-key')).toHaveText(new RegExp(` 2023/${opened.split('/')[1]}$`));
+    await expect(finalize.locator('.finalize-totals')).toContainText('€');
 
     await finalize.locator('.btn-dismiss').click();
     await expect(finalize).toHaveCount(0);

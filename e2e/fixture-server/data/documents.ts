@@ -67,9 +67,100 @@ export function documentHeader(id: number): JsonMap {
   };
 }
 
-/** The finalisation state of a document. */
-export function finalizeState(id: number): JsonMap {
-  return { has_document: true, document: documentHeader(id), has_details: true, details: [], payments: [] };
+/** What a consulted document shows beyond its header: one of these by the document's place in its customer's list. */
+const CONSULT_STATES: readonly ((id: number) => JsonMap)[] = [
+  // Finalised with 12,30 € still due, overdue, its communication pending and retried by web service.
+  () => ({
+    is_nature_sale: true,
+    is_paid: false,
+    total_due_amount_currency: 12.3,
+    _total_due_amount_currency: euros(12.3),
+    _total_due_amount_currency_raw: euros(12.3),
+    due_date: dayFromToday(-3),
+    _due_date_color: 'danger',
+    at_report_status: 1183,
+    _at_report_status: 'Pendente',
+    _at_report_status_color: 'danger',
+    can_communicate: true,
+    can_communicate_by_webservice: true,
+    at_doc_message: 'O documento ainda não foi comunicado.',
+  }),
+  // Paid, sent by e-mail and fetched.
+  () => ({
+    is_nature_sale: true,
+    is_paid: true,
+    can_send_by_email: true,
+    sent_by_email: true,
+    sent_by_email_at: `${dayFromToday(-1)} 10:02`,
+    downloaded_by_email_at: `${dayFromToday(-1)} 11:40`,
+  }),
+  // Paid through an MB reference that may still be cancelled.
+  () => ({
+    is_nature_sale: true,
+    document__ask_payment_onclose: true,
+    use_mb_reference: true,
+    has_mb_payment: true,
+    can_cancel_mb_reference: true,
+    mb_entity: '21312',
+    mb_reference: '123 456 789',
+    mb_amount: '45,10 €',
+  }),
+  // Not communicated; the retry may not use the web service.
+  () => ({
+    is_nature_sale: true,
+    is_paid: true,
+    at_report_status: 1185,
+    _at_report_status: 'Não Comunicado',
+    _at_report_status_color: 'warning',
+    can_communicate: true,
+    can_communicate_by_webservice: false,
+  }),
+  // Made from another document, for a reason.
+  (id) => ({
+    is_nature_sale: true,
+    is_paid: true,
+    origin_document_header_id: id - 1,
+    origin_document_header: `FT 2023/${id - 1}`,
+    origin_document_header__document_name: 'Factura',
+    emission_reason: 'Devolução de mercadoria',
+  }),
+];
+
+/** The status fields of a header, from its status code. */
+function statusFields(header: JsonMap): JsonMap {
+  const status = header.document_status;
+  return {
+    finalized: status === 1202,
+    annuled: status === 1203,
+    _document_status: status === 1203 ? 'Anulado' : status === 1202 ? 'Finalizado' : 'Em Preparação',
+    ...(status === 1203 ? { status_reason: 'Emitido por engano' } : {}),
+  };
+}
+
+/**
+ * The finalisation state of a document: its header with its status, its issue date and time, and one of the
+ * consultation states by its place in its customer's list. `communicated` documents were sent to the tax
+ * authority since the start.
+ */
+export function finalizeState(id: number, communicated = false): JsonMap {
+  const header = documentHeader(id);
+  const state = header.document_status === 1202 ? CONSULT_STATES[(id % 1000) % CONSULT_STATES.length](id) : {};
+  const document: JsonMap = {
+    ...header,
+    ...statusFields(header),
+    document_date: dayFromToday(-Math.floor((id % 1000) / 3)),
+    document_time: '10:15:00',
+    ...state,
+    ...(communicated
+      ? {
+          at_report_status: 1182,
+          _at_report_status: 'Comunicado',
+          _at_report_status_color: 'success',
+          can_communicate: false,
+        }
+      : {}),
+  };
+  return { has_document: true, document, has_details: true, details: [], payments: [] };
 }
 
 export function relatedDocuments(customerId: number): JsonMap[] {

@@ -18,6 +18,8 @@ interface DocumentKind {
   /** The `is_nature_...` flag set on its header. */
   flag: string;
   valued: boolean;
+  /** Its payments are taken before it is closed. */
+  askPayment?: boolean;
 }
 
 /** The kinds a document can be of, by the name the loads use. */
@@ -28,6 +30,7 @@ export const DOCUMENT_KINDS = {
     nature: 302,
     flag: 'is_nature_simplified_invoice',
     valued: true,
+    askPayment: true,
   },
   invoice: { name: 'Factura', serie: 'FT A', nature: 301, flag: 'is_nature_invoice', valued: true },
   invoice_receipt: {
@@ -36,6 +39,7 @@ export const DOCUMENT_KINDS = {
     nature: 303,
     flag: 'is_nature_invoice_receipt',
     valued: true,
+    askPayment: true,
   },
   order: { name: 'Encomenda', serie: 'NE A', nature: 351, flag: 'is_nature_purchase_order', valued: true },
   estimate: { name: 'Orçamento', serie: 'OR A', nature: 353, flag: 'is_nature_estimate', valued: true },
@@ -76,13 +80,21 @@ export const DOCUMENT_KINDS = {
     flag: 'is_nature_shipment_guide',
     valued: true,
   },
-  receipt: { name: 'Recibo', serie: 'RG A', nature: 341, flag: 'is_nature_receipt_rg', valued: true },
+  receipt: {
+    name: 'Recibo',
+    serie: 'RG A',
+    nature: 341,
+    flag: 'is_nature_receipt_rg',
+    valued: true,
+    askPayment: true,
+  },
   auto_sale: {
     name: 'Factura Simplificada',
     serie: 'FSV A',
     nature: 302,
     flag: 'is_nature_simplified_invoice',
     valued: true,
+    askPayment: true,
   },
   pre_sale: { name: 'Encomenda', serie: 'NEP A', nature: 351, flag: 'is_nature_purchase_order', valued: true },
 } as const satisfies Record<string, DocumentKind>;
@@ -153,6 +165,8 @@ export interface StoredDocument {
   party: Party | null;
   /** "HH:MM" of the day it was made. */
   time: string;
+  /** YYYY-MM-DD of the day it was made. */
+  date: string;
   lines: StoredLine[];
   /** Header options that the header changes set (salesman, price line, texts, discount...). */
   options: JsonMap;
@@ -273,6 +287,16 @@ export function documentHeaderOf(document: StoredDocument): JsonMap {
     price_line: 'PVP 1',
     price_line_id: 1,
     document_time_tz: document.time,
+    document__ask_payment_onclose: 'askPayment' in kind && kind.askPayment === true,
+    finalized: document.status === DocumentStatus.finalised,
+    annuled: document.status === DocumentStatus.annulled,
+    _document_status: inPreparation
+      ? 'Em Preparação'
+      : document.status === DocumentStatus.annulled
+        ? 'Anulado'
+        : 'Finalizado',
+    document_date: document.date,
+    document_time: `${document.time}:00`,
     ...document.options,
     ...documentTotals(document),
   };
@@ -320,10 +344,56 @@ export class SaleStore {
     );
     this.seed('sale', 'order', DocumentStatus.inPreparation, 12, [{ product: 9, quantity: 4 }], 201);
     this.seed('sale', 'estimate', DocumentStatus.finalised, 12, [{ product: 11, quantity: 1 }], 301);
+    this.seedFinalizeStates();
     // The van's loads: two of today, one of yesterday.
     this.seedGuide(401, 0, 8, 'Armazém Principal', [{ product: 3, quantity: 40 }]);
     this.seedGuide(402, 0, 6, 'Armazém de Braga', [{ product: 5, quantity: 25 }]);
     this.seedGuide(403, -1, 7, 'Armazém Principal', [{ product: 9, quantity: 12 }]);
+  }
+
+  /** Documents in preparation that show the finalisation screen's sections: texts, due date, optician, transport. */
+  private seedFinalizeStates(): void {
+    const day = (offset: number) => {
+      const now = this.clock();
+      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+      return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+    };
+    this.seed('sale', 'invoice', DocumentStatus.inPreparation, 12, [{ product: 4, quantity: 2 }], 604);
+    Object.assign(this.documents.get(604)!.options, {
+      header_text: 'Entrega ao cuidado da recepção.',
+      footer_text: 'Obrigado pela preferência.',
+      obs: 'Cliente habitual',
+      due_date: day(12),
+      payment_term: '30 Dias',
+      show_optician_info: true,
+      optician_entity_name: 'SAMS',
+      optician_benef_number: '445566',
+    });
+    this.seed('sale', 'transport_guide', DocumentStatus.inPreparation, 12, [{ product: 6, quantity: 10 }], 605);
+    Object.assign(this.documents.get(605)!.options, {
+      is_nature_transport: true,
+      is_transport_document: true,
+      force_dt_ws_communication: false,
+      force_dt_ws_communication_data: {
+        hidden: false,
+        disabled: false,
+        help_text: 'Comunica a guia à AT ao finalizar.',
+        message: 'Sem comunicação, a guia não pode circular.',
+      },
+      load_shipment: 'Armazém Principal',
+      load_date_tz: '',
+      ship_from_warehouse: 'Central',
+      ship_from_country: 'PT',
+      ship_from_street1: 'Rua do Armazém, 10',
+      ship_from_street2: 'Zona Industrial',
+      ship_from_zip_code: '4470-001',
+      ship_from_zip_locale: 'Maia',
+      vehicle_plate: 'AA-12-BB',
+      unload_shipment: 'Morada do Cliente',
+      unload_date_tz: `${day(1)} 09:00`,
+      ship_to_party_address: '',
+      ship_to_street1: 'Avenida Central, 200',
+    });
   }
 
   private seedGuide(id: number, dayOffset: number, hour: number, shipment: string, lines: SeedLine[]): void {
@@ -435,6 +505,7 @@ export class SaleStore {
       status,
       party,
       time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+      date: `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`,
       lines,
       options: {},
     };

@@ -121,6 +121,8 @@ const NOT_FOUND: Answer = { status: 404, body: { errors: SALE_TEXTS.notFound } }
 /** The routes over one store, made again whenever the demo data is reset. */
 export function saleRoutes(state: FixtureState): Route[] {
   const store = perSeed(state, () => new SaleStore(() => new Date(state.timestamp())));
+  /** The documents communicated to the tax authority again since the start. */
+  const communicated = perSeed(state, () => new Set<number>());
 
   /** A route on one stored document, found by the `:id` of its path. */
   const onDocument = (
@@ -189,7 +191,7 @@ export function saleRoutes(state: FixtureState): Route[] {
         },
       }),
       // Documents of the history lists are not kept here.
-      (id) => ({ status: 200, body: finalizeState(id) }),
+      (id) => ({ status: 200, body: finalizeState(id, communicated().has(id)) }),
     ),
     ...Object.entries(HEADER_CHANGES).map(([sub, change]) => onDocumentInPreparation(`${resource}/:id/${sub}`, change)),
     onDocument('GET', `${resource}/:id/set-price-line/`, () => ({ status: 200, body: PRICE_LINES })),
@@ -216,6 +218,18 @@ export function saleRoutes(state: FixtureState): Route[] {
       document.lines = [];
       return null;
     }),
+    onDocument(
+      'POST',
+      'sale/:id/communicate-by-webservice/',
+      (document) => {
+        document.options.at_report_status = 1182;
+        return { status: 200, body: {} };
+      },
+      (id) => {
+        communicated().add(id);
+        return { status: 200, body: {} };
+      },
+    ),
     onDocument('POST', 'sale/:id/duplicate/', (document) => ({
       status: 200,
       body: { pk: store().duplicate(document).id },

@@ -67,6 +67,11 @@ export interface SaleLine {
 /** One payment of a document. */
 export interface SalePayment {
   id?: number;
+  /** The method's description. */
+  payment_method?: string;
+  payment_doc_reference?: string;
+  payment_doc_date?: string;
+  _amount_received_currency?: string;
   [key: string]: unknown;
 }
 

@@ -1,45 +1,190 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 
-import { GlobalsService } from '../../app_core/services/globals.service';
-import { SaleState } from '../models/sale-state';
+import { AuthUser } from '../../app_core/models/auth-user';
+import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
+import { FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../models/finalize-screen';
+import { DocumentMode, SaleState } from '../models/sale-state';
 import { SaleFinalizeComponent } from './sale-finalize.component';
 import { SaleFinalizeModule } from './sale-finalize.module';
 
-function render(data: SaleState) {
-  TestBed.configureTestingModule({
-    imports: [SaleFinalizeModule],
-    providers: [
-      { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
-      { provide: GlobalsService, useValue: { isIos: false } },
-    ],
-  });
+const RECORD: Partial<AuthUser> = {
+  config_system__final_customer_id: 1,
+  config_system__final_customer__fiscal_number: '999999990',
+};
+
+const IN_PREPARATION: FinalizeHeader = {
+  id: 7,
+  document_name: 'Factura-Recibo',
+  document_key: 'FR A/7',
+  in_preparation: true,
+  can_finalize: true,
+  is_valued: true,
+  is_nature_invoice_receipt: true,
+  document__ask_payment_onclose: true,
+  party_id: 1,
+  party_fiscal_number: '999999990',
+  line_details_count: 2,
+  total_amount_currency: 10,
+  total_due_amount_currency: 10,
+  _total_amount_currency: '10,00 €',
+  _total_due_amount_currency: '10,00 €',
+};
+
+function open(data: SaleState | undefined, options: { mode?: DocumentMode; dialogs?: Partial<FinalizeDialogs> } = {}) {
+  TestBed.configureTestingModule({ imports: [SaleFinalizeModule] });
+  const bed = setupDocumentsTestBed({ record: RECORD });
   const fixture = TestBed.createComponent(SaleFinalizeComponent);
-  Object.assign(fixture.componentInstance, { id: 5, mode: 'sale', data });
+  Object.assign(fixture.componentInstance, { id: 7, mode: options.mode ?? 'sale', data, dialogs: options.dialogs });
   fixture.detectChanges();
-  return fixture.nativeElement as HTMLElement;
+  const el = fixture.nativeElement as HTMLElement;
+  const buttons = () =>
+    Array.from(el.querySelectorAll('ion-footer ion-button')).map((button) =>
+      button.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+  return { ...bed, fixture, screen: fixture.componentInstance, el, buttons };
 }
 
+const errorActs = (loaders: { handleLoadingMessageError: { mock: { calls: unknown[][] } } }) =>
+  loaders.handleLoadingMessageError.mock.calls.map(([act, message]) => [act, message]);
+
 describe('SaleFinalizeComponent', () => {
-  it("shows the document's name, number and totals read only, and says the rest is not available yet", () => {
-    const el = render({
+  it('consults a finalised sale with 12.30 due: "Consulta", the debt in the status row, print and annul', async () => {
+    const { el, buttons, fixture } = open({
       has_document: true,
       document: {
-        id: 5,
-        document_name: 'Factura <i>Recibo</i>',
-        document_key: 'FR 2023/5',
-        line_details_count: 2,
-        _total_net_amount_currency: '10,00 €',
-        _total_taxes_amount_currency: '2,30 €',
-        _total_amount_currency: '12,30 €',
+        ...IN_PREPARATION,
+        in_preparation: false,
+        finalized: true,
+        can_finalize: false,
+        is_nature_sale: true,
+        _document_status: '<b>Finalizado</b><img src=x onerror=alert(1)>',
+        _total_due_amount_currency_raw: '12,30 €',
+        document_date: '2023-09-19',
+        document_time: '18:45:10',
+        due_date: '2023-09-19',
       },
     });
-    expect(el.querySelector('.title-line')?.textContent).toBe('Factura <i>Recibo</i>');
-    expect(el.querySelector('.title-line i')).toBeNull();
-    expect(el.querySelector('.subtitle-line')?.textContent).toBe('FR 2023/5');
-    const rows = Array.from(el.querySelectorAll('.finalize-row')).map((row) => row.textContent?.trim());
-    expect(rows).toEqual(['Linhas2', 'Total s/IVA10,00 €', 'Impostos2,30 €', 'Total12,30 €']);
-    expect(el.textContent).toContain('O resto do ecrã de finalização ainda não está disponível.');
-    expect(el.querySelector('.btn-dismiss')).not.toBeNull();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('.subtitle-line')?.textContent).toBe('Consulta');
+    expect(el.querySelector('.document-status b')?.textContent).toBe('Finalizado');
+    expect(el.querySelector('.document-status img')).toBeNull();
+    expect(el.querySelector('.sub-status')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Em Dívida: 12,30 €');
+    expect(el.textContent).toContain('Emitido: 2023-09-19 18:45');
+    // The clock stands at 2023-09-20 on this device.
+    expect(el.textContent?.replace(/\s+/g, ' ')).toContain('Venceu a: 2023-09-19 [Ontem]');
+    expect(buttons()).toEqual(['Imprimir', 'Anular']);
+  });
+
+  it.each<[string, Partial<FinalizeHeader>, DocumentMode, string, string[], boolean]>([
+    ['due', {}, 'sale', 'Pagamento', ['Finalizar', 'Finalizar +'], true],
+    ['paid', { total_due_amount_currency: 0 }, 'sale', 'Pagamento', ['Finalizar', 'Finalizar +'], false],
+    ['due in pre-sale', {}, 'pre-sale', 'Finalizar', ['Finalizar', 'Finalizar +'], true],
+  ])('in preparation, %s: subtitle and finalise buttons', async (_case, header, mode, subTitle, texts, disabled) => {
+    const { el, buttons, fixture } = open({ has_document: true, document: { ...IN_PREPARATION, ...header } }, { mode });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('.subtitle-line')?.textContent).toBe(subTitle);
+    expect(buttons()).toEqual(texts);
+    const states = Array.from(el.querySelectorAll('ion-footer ion-button')).map(
+      (button) => (button as HTMLIonButtonElement).disabled === true,
+    );
+    expect(states).toEqual([disabled, disabled]);
+  });
+
+  it('the lines dialog loop: each change is applied behind it and the dialog reopens; a total of 0 closes all', async () => {
+    const opened: SaleDetailsModalOptions[] = [];
+    const dialogs: Partial<FinalizeDialogs> = {
+      getSaleDetails: vi.fn(async () => ({ has_details: true, details: [{ id: 1 }] })),
+      openSaleDetailsModal: vi.fn(async (options: SaleDetailsModalOptions) => void opened.push(options)),
+    };
+    const receipt = { ...IN_PREPARATION, is_nature_invoice_receipt: false, is_nature_receipt: true };
+    const { screen, loaders, modalController } = open({ has_document: true, document: receipt }, { dialogs });
+    screen.isReceipt = true;
+    screen.onDetailsItemClick('show-details');
+    await settle();
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('Linhas');
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ mode: 'sale', id: 7, hasDetails: true, details: [{ id: 1 }], isModal: true });
+
+    opened[0].onData.next({ data: { has_document: true, document: { ...receipt, _total_amount_currency: '8,00 €' } } });
+    await settle();
+    expect(screen.state.header._total_amount_currency).toBe('8,00 €');
+    expect(modalController.dismiss).toHaveBeenCalledWith({ cancel: true });
+    expect(opened).toHaveLength(2);
+
+    opened[1].onError.next({ error: 'Linha inválida.', msg: 'Alterar Linha' });
+    await settle();
+    expect(errorActs(loaders)).toContainEqual(['Alterar Linha', 'Linha inválida.']);
+    expect(opened).toHaveLength(3);
+
+    opened[2].onData.next({ data: { has_document: true, document: { ...receipt, total_amount_currency: 0 } } });
+    await settle();
+    expect(errorActs(loaders)).toContainEqual(['Factura-Recibo', 'Erro ao Finalizar com valor a 0']);
+    expect(modalController.dismiss).toHaveBeenLastCalledWith({ cancel: true });
+    expect(opened).toHaveLength(3);
+  });
+
+  it('a failed lines request reports "Carregar Linhas" and opens nothing', async () => {
+    const dialogs: Partial<FinalizeDialogs> = {
+      getSaleDetails: vi.fn(async () => Promise.reject('Sem ligação.')),
+      openSaleDetailsModal: vi.fn(async () => undefined),
+    };
+    const { screen, loaders } = open({ has_document: true, document: IN_PREPARATION }, { dialogs });
+    await screen.showDetails();
+    expect(errorActs(loaders)).toEqual([['Carregar Linhas', 'Sem ligação.']]);
+    expect(dialogs.openSaleDetailsModal).not.toHaveBeenCalled();
+  });
+
+  it('reloads under the loading text of its use; a failed or foreign answer closes it as cancelled', async () => {
+    const { screen, http, loaders, modalController } = open({ has_document: true, document: IN_PREPARATION });
+    void screen.refreshSale();
+    await settle();
+    expect(loaders.presentLoadingMessage).toHaveBeenLastCalledWith(
+      'A Carregar Pagamento...<br>Por Favor Aguarde.',
+      true,
+    );
+    http.expectOne(`${SERVER}/sale/7/finalize/`).flush({ has_document: true, document: { ...IN_PREPARATION, id: 8 } });
+    await settle();
+    // The answer names another document: the screen takes its id, which matches its header; it stays.
+    expect(modalController.dismiss).not.toHaveBeenCalled();
+
+    void screen.refreshSale();
+    await settle();
+    http
+      .expectOne(`${SERVER}/sale/8/finalize/`)
+      .flush({ errors: 'Documento não encontrado.' }, { status: 404, statusText: 'Not Found' });
+    await settle();
+    expect(errorActs(loaders).at(-1)?.[0]).toBe('Carregar Pagamento');
+    expect(modalController.dismiss).toHaveBeenCalledWith({ cancel: true });
+  });
+
+  it('the tax-authority retry posts only when the web service may be used, then reloads', async () => {
+    const finalised: FinalizeHeader = {
+      ...IN_PREPARATION,
+      in_preparation: false,
+      finalized: true,
+      at_report_status: 1185,
+      _at_report_status: 'Não Comunicado',
+      can_communicate: true,
+      can_communicate_by_webservice: false,
+    };
+    const { screen, http, el, fixture } = open({ has_document: true, document: finalised });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('.at-retry')?.textContent?.trim()).toBe('Clique para Tentar Novamente');
+    await screen.retryCommunicateByWebservice();
+    http.expectNone(() => true);
+
+    screen.state.header.can_communicate_by_webservice = true;
+    void screen.retryCommunicateByWebservice();
+    await settle();
+    http.expectOne({ method: 'POST', url: `${SERVER}/sale/7/communicate-by-webservice/` }).flush({});
+    await settle();
+    http
+      .expectOne(`${SERVER}/sale/7/finalize/`)
+      .flush({ has_document: true, document: { ...finalised, at_report_status: 1182 } });
+    await settle();
+    expect(screen.state.header.at_report_status).toBe(1182);
   });
 });

@@ -13,7 +13,7 @@ import { ListItemsModalComponent } from '../../ui_components/lists/list-items-mo
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
-import { FinalizeScreenOptions } from '../models/finalize-screen';
+import { FinalizeDialogs, FinalizeScreenOptions } from '../models/finalize-screen';
 import {
   CancelSaleHeader,
   DocumentHeader,
@@ -45,13 +45,22 @@ export class SaleService extends SaleRecords {
   async openSaleFinalizeModal(options: FinalizeScreenOptions): Promise<HTMLIonModalElement> {
     const modal = await this.modalCtrl.create({
       component: SaleFinalizeComponent,
-      componentProps: { ...options },
+      componentProps: { ...options, dialogs: this.finalizeDialogs() },
       backdropDismiss: true,
       cssClass: wideModalClassOn(this.globals.isTablet),
     });
     await modal.present();
     this.loaders.hideLoadingMessage();
     return modal;
+  }
+
+  /** The dialogs the finalisation screen opens, so the screen never imports the service that opens it. */
+  private finalizeDialogs(): FinalizeDialogs {
+    return {
+      showChangeSaleModal: (mode, header) => this.showChangeSaleModal(mode, header),
+      showChangeSalesmanModal: (mode, id, activeName) => this.showChangeSalesmanModal(mode, id, activeName),
+      showChangeSaleHeaderText: (mode, header) => this.showChangeSaleHeaderText(mode, header),
+    };
   }
 
   // Header dialogs. Each completes with the server's answer; a dialog closed without a choice completes nothing.

@@ -1,0 +1,142 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type FixtureClient } from '../support/fixtures';
+
+/** The finalisation screen on top. */
+const finalize = (page: Page) => page.locator('component-sale-finalize').last();
+const saleScreen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
+const section = (page: Page, name: string) => finalize(page).locator(`component-list-menu-items.section-${name}`);
+const rowTexts = (list: Locator) => list.locator('ion-item-divider, ion-item.list-row');
+const footerButtons = (page: Page) => finalize(page).locator('ion-footer ion-button');
+
+/** Opens a document in preparation on the sale screen and hands it to the finalisation screen. */
+async function finalizeFromSale(page: Page, fixture: FixtureClient, id: number, button: string): Promise<void> {
+  await fixture.login(page);
+  await page.goto(`/tabs/sales/sale/${id}`);
+  await saleScreen(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(finalize(page).locator('.status-card')).toBeVisible();
+}
+
+test.describe('finalisation screen', () => {
+  test('a sale to pay: "Pagamento", the final consumer, the amount due, and both finalise buttons disabled', async ({
+    page,
+    fixture,
+  }) => {
+    await finalizeFromSale(page, fixture, 103, 'Pagamento');
+    await expect(finalize(page).locator('.title-line')).toHaveText('Factura Simplificada');
+    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Pagamento');
+    await expect(finalize(page).locator('.document-status')).toHaveText('Em Preparação');
+    await expect(rowTexts(section(page, 'customer'))).toHaveText([/Cliente\s*Indicar NIF/, 'Consumidor Final']);
+    await expect(rowTexts(section(page, 'payments'))).toHaveText([
+      /Pagamentos\s*Por Pagar: \d+,\d\d €/,
+      'Adicione Método de Pagamento',
+    ]);
+    await expect(footerButtons(page)).toHaveText([/Finalizar/, /Finalizar \+/]);
+    await expect(finalize(page).getByRole('button', { name: 'Finalizar', exact: true })).toBeDisabled();
+    await expect(finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' })).toBeDisabled();
+    const loads = await fixture.requests('sale/103/finalize/');
+    expect(loads.map((entry) => entry.method)).toEqual(['GET']);
+
+    await finalize(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+  });
+
+  test('an invoice: the pay button hands over under "A Preparar Finalização...", and the screen finalises', async ({
+    page,
+    fixture,
+  }) => {
+    // The button and the overlay each keep their own rule: an invoice is paid by the one and finalised by the other.
+    await fixture.script({ method: 'GET', path: 'sale/604/finalize/', delayMs: 1500 });
+    await fixture.login(page);
+    await page.goto('/tabs/sales/sale/604');
+    await saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true }).click();
+    await expect(page.locator('ion-loading')).toContainText('A Preparar Finalização...');
+    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Finalizar');
+
+    await expect(rowTexts(section(page, 'customer')).first()).toHaveText(/Cliente\s*Editar Ficha/);
+    await expect(rowTexts(section(page, 'details'))).toHaveText([
+      /Texto no Início\s*Editar/,
+      'Entrega ao cuidado da recepção.',
+      /Texto no Rodapé\s*Editar/,
+      'Obrigado pela preferência.',
+    ]);
+    await expect(finalize(page).locator('.status-card')).toContainText('Observações: Cliente habitual');
+    await expect(rowTexts(section(page, 'payments'))).toHaveText([
+      /Vencimento\s*\d{4}-\d\d-\d\d \[Em 12 Dias\]/,
+      '30 Dias',
+    ]);
+    await expect(rowTexts(section(page, 'transport'))).toHaveText([/Usar como Doc\. Transporte\s*Sim/]);
+    // The optician's data fold behind their header.
+    await expect(rowTexts(section(page, 'optician'))).toHaveText([/Dados do Utente\s*Editar/]);
+    await section(page, 'optician').getByText('Ver Dados de Utente').click();
+    await expect(rowTexts(section(page, 'optician'))).toHaveText([
+      /Dados do Utente\s*Editar/,
+      /Entidade:\s*SAMS/,
+      /Nº de Beneficiário:\s*445566/,
+    ]);
+    await expect(footerButtons(page)).toHaveText([/Finalizar/, /Finalizar \+/]);
+    await expect(finalize(page).getByRole('button', { name: 'Finalizar', exact: true })).toBeEnabled();
+  });
+
+  test('a transport guide: transport data required, and the tax-authority toggle is local until a reload', async ({
+    page,
+    fixture,
+  }) => {
+    await finalizeFromSale(page, fixture, 605, 'Finalizar');
+    await expect(rowTexts(section(page, 'transport'))).toHaveText([
+      /Dados para Transporte\s*Obrigatório \*/,
+      /Hora de Carga\s*-- Hora \? --/,
+      /Carga: Armazém Principal.*Armazém: Central, PT.*Matrícula: AA-12-BB/s,
+      /Hora de Descarga\s*\d{4}-\d\d-\d\d 09:00/,
+      /Descarga: Morada do Cliente.*Destino: ----/s,
+    ]);
+    await expect(section(page, 'payments').locator('ion-item-divider, ion-item.list-row')).toHaveCount(0);
+
+    const at = section(page, 'at');
+    await expect(rowTexts(at)).toHaveText([/Comunicação à AT\s*Activar/]);
+    const asked = (await fixture.journal()).length;
+    await at.getByRole('button', { name: 'Activar' }).click();
+    await expect(rowTexts(at).first()).toHaveText(/Comunicação à AT\s*Inactivar/);
+    expect((await fixture.journal()).length).toBe(asked);
+
+    await finalize(page).getByRole('button', { name: 'Actualizar' }).click();
+    await expect(rowTexts(at).first()).toHaveText(/Comunicação à AT\s*Activar/);
+    expect((await fixture.requests('sale/605/finalize/')).length).toBe(2);
+  });
+
+  test('a consulted document: its debt, print and annul, and the tax-authority retry reloads it', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page);
+    await page.goto('/tabs/actions');
+    await page
+      .locator('app-actions .menu-cell')
+      .filter({ hasText: /^Clientes$/ })
+      .click();
+    const lists = page.locator('component-list-items-modal');
+    await lists.last().locator('.list-row').first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
+    await expect(lists).toHaveCount(2);
+    await lists.last().locator('.list-row .row-title').first().click();
+
+    const card = finalize(page).locator('.status-card');
+    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Consulta');
+    await expect(card.locator('.sub-status')).toHaveText(/Em Dívida:\s*12,30 €/);
+    await expect(card).toContainText(/Venceu a: \d{4}-\d\d-\d\d \[Há 3 Dias\]/);
+    await expect(card).toContainText('Comunicação AT: Pendente');
+    await expect(card).toContainText('Mensagem AT: O documento ainda não foi comunicado.');
+    await expect(footerButtons(page)).toHaveText([/Imprimir/, /Anular/]);
+
+    await card.getByRole('button', { name: 'Clique para Tentar Novamente' }).click();
+    await expect(card).toContainText('Comunicação AT: Comunicado');
+    await expect(card.getByRole('button', { name: 'Clique para Tentar Novamente' })).toHaveCount(0);
+    const sent = (await fixture.journal())
+      .filter((entry) => entry.method !== 'OPTIONS' && entry.endpoint.startsWith('sale/'))
+      .map((entry) => `${entry.method} ${entry.endpoint.replace(/\d+/, 'ID')}`);
+    expect(sent.slice(-3)).toEqual([
+      'GET sale/ID/finalize/',
+      'POST sale/ID/communicate-by-webservice/',
+      'GET sale/ID/finalize/',
+    ]);
+  });
+});
