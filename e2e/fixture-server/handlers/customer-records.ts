@@ -171,26 +171,6 @@ export function customerRecordRoutes(state: FixtureState): Route[] {
         return row ? { status: 200, body: card(row) } : { status: 404, body: { detail: CUSTOMER_TEXTS.notFound } };
       },
     },
-    {
-      method: 'GET',
-      path: 'customer-movements/:id/:status/',
-      handler: ({ params }): Answer => {
-        const row = find(params.id);
-        if (!row) return { status: 404, body: { detail: CUSTOMER_TEXTS.notFound } };
-        return {
-          status: 200,
-          body: {
-            code: row.code,
-            customer: row.customer_name,
-            current_balance: row.current_balance,
-            _current_balance: row._current_balance,
-            count: 0,
-            receipts_in_preparation: [],
-            customer_movements: [],
-          },
-        };
-      },
-    },
     { method: 'GET', path: 'get-nif-data/', handler: ({ query }) => ({ status: 200, body: nifData(query) }) },
     { method: 'GET', path: 'countries/', handler: () => ({ status: 200, body: COUNTRIES }) },
     { method: 'GET', path: 'customer/new/', handler: ({ query }) => ({ status: 200, body: newCustomerForm(query) }) },

@@ -16,6 +16,7 @@ import { isJsonMap, queryText, refusal, type Answer, type Query, type Route } fr
 import { parseAmount } from './session';
 import { perSeed, type FixtureState } from '../state';
 import { vanSaleRoutes } from './van-sales';
+import { customerMovementRoutes } from './customer-movements';
 
 export const SALE_TEXTS = {
   notFound: 'Documento não encontrado.',
@@ -201,6 +202,7 @@ export function saleRoutes(state: FixtureState): Route[] {
   return [
     ...SALE_RESOURCES.flatMap(perResource),
     ...vanSaleRoutes(store),
+    ...customerMovementRoutes(state, store),
     // A receipt is cancelled under its own resource, every other document under sale.
     ...(['sale', 'receipt'] as const).map((resource) =>
       onDocument(

@@ -80,26 +80,72 @@ export interface CustomerCreated extends FormValues {
   id?: number;
 }
 
+/** One receipt of the customer not yet finalised. */
+export interface ReceiptInPreparation {
+  id: number;
+  document_key?: string;
+}
+
 /** The account of `customer-movements/<id>/<tab>/`; only the keys the app reads are listed. */
 export interface CustomerMovementsReply {
   code?: string;
   customer?: string;
   current_balance?: number;
   _current_balance?: string;
+  /** Rows of the tab on the server. */
   count?: number;
-  receipts_in_preparation?: { id: number; document_key?: string }[];
+  receipts_in_preparation?: ReceiptInPreparation[];
+  /** Owed and paid tabs. */
   customer_movements?: CustomerMovementRow[];
+  /** Receipts tab. */
+  receipts?: CustomerReceiptRow[];
 }
 
+/** One movement of the owed or paid tab; amounts as numbers, with their display texts under "_" keys. */
 export interface CustomerMovementRow {
   id: number;
   document_name?: string;
   document_reference?: string;
   movement_date?: string;
   movement_time?: string;
+  due_date?: string;
+  due_date_passed?: boolean;
+  is_movement_reconciled?: boolean;
+  debit_amount?: number;
   _debit_amount?: string;
-  _credit_amount?: string;
   credit_amount?: number;
+  _credit_amount?: string;
+  due_amount?: number | string;
   _due_amount?: string;
+  /** The movement may go into a receipt. */
+  can_emit?: boolean;
+  /** The id of the movement's document. */
+  document_header?: number;
+  /** `DocumentNature`. */
+  document_nature?: number;
+  [key: string]: unknown;
+}
+
+/** One issued receipt of the receipts tab. */
+export interface CustomerReceiptRow {
+  id: number;
+  document_name?: string;
+  document_key?: string;
+  /** `DocumentStatus`. */
+  document_status?: number;
+  document_date?: string;
+  document_time?: string;
+  _total_amount_currency?: string;
+  [key: string]: unknown;
+}
+
+/** The body of `customer-movements/<id>/emit-receipt/`: the movements ticked, in ascending id order. */
+export interface MovementsReceiptRequest {
+  account_movements: { id: number; total_received_amount: number }[];
+}
+
+/** The answer of a receipt's issue: the receipt in preparation. */
+export interface MovementsReceiptReply {
+  id?: number;
   [key: string]: unknown;
 }
