@@ -17,7 +17,7 @@ import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpa
 import { SegmentValue } from '../../ui_components/models/segment';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { CustomerMovementsReply } from '../models/customer';
-import { CustomerRecords } from '../services/customer-records';
+import { MovementRecords } from '../services/movement-records';
 import {
   LOAD_FAILURE_ACTS,
   MovementChoice,
@@ -69,7 +69,7 @@ export class CustomerMovementsComponent implements OnInit {
   /** The name of the dialog it is opened in. */
   static readonly dialogName = 'Conta-Corrente';
 
-  private readonly records = inject(CustomerRecords);
+  private readonly records = inject(MovementRecords);
   private readonly loaders = inject(LoadersService);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);

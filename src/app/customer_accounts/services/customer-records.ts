@@ -11,10 +11,11 @@ import {
   CustomerCreated,
   CustomerMovementsReply,
   CustomerPresets,
-  MovementsReceiptReply,
-  MovementsReceiptRequest,
   NifInfo,
 } from '../models/customer';
+
+/** The current-account tab the account opens on. */
+const OWED_MOVEMENTS = 'not-reconciled';
 
 /**
  * The customer requests: each answers the server's answer or fails with its message text. Requests only: the
@@ -53,31 +54,13 @@ export class CustomerRecords {
     return firstValueFrom(this.http.get<Customer>(this.auth.getEndpointWithPk('customer', id)));
   }
 
-  /**
-   * One tab of the customer's current account (`not-reconciled`, `reconciled` or `receipts`): its first rows, all
-   * of them with `all`, or with `printable` the server's print output of the tab.
-   */
-  getCustomerMovements<T = CustomerMovementsReply>(
-    id: number,
-    status: string,
-    all = false,
-    printable = false,
-  ): Promise<T> {
-    const url = this.auth.getEndpointWithPk('customer-movements', id, status, {
-      all,
-      printable,
+  /** The owed movements of the customer's current account. */
+  getCustomerMovements(id: number): Promise<CustomerMovementsReply> {
+    const url = this.auth.getEndpointWithPk('customer-movements', id, OWED_MOVEMENTS, {
+      all: false,
+      printable: false,
       is_web: this.globals.isWeb,
     });
-    return firstValueFrom(this.http.get<T>(url));
-  }
-
-  /** Creates a receipt in preparation over the movements given; the answer's `id` is the receipt. */
-  emitMovementsReceipt(id: number, body: MovementsReceiptRequest): Promise<MovementsReceiptReply> {
-    return firstValueFrom(
-      this.http.post<MovementsReceiptReply>(
-        this.auth.getEndpointWithPk('customer-movements', id, 'emit-receipt'),
-        body,
-      ),
-    );
+    return firstValueFrom(this.http.get<CustomerMovementsReply>(url));
   }
 }
