@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MARKUP_CUSTOMER_NAME } from './data/catalogue';
-import { CONSULT_ROWS_PER_KIND, MOVEMENTS_PER_PRODUCT, RELATED_DOCUMENTS_PER_CUSTOMER } from './data/documents';
+import {
+  CONSULT_DOCUMENTS_PER_KIND,
+  CONSULT_ROWS_PER_KIND,
+  MOVEMENTS_PER_PRODUCT,
+  RELATED_DOCUMENTS_PER_CUSTOMER,
+} from './data/documents';
 import { SEED_TOKENS } from './data/seed';
 import { demoBody, serverForFile, type JsonRecord, type ListPage } from './test-helpers';
 
@@ -67,7 +72,7 @@ describe('documents', () => {
 
   it('every consultation kind has a few rows; till movements carry no id', async () => {
     for (const kind of ['sales', 'orders', 'estimates', 'receipts', 'restore-docs', 'global-guides']) {
-      expect((await page(`${kind}/?&limit=15`)).count_total).toBe(CONSULT_ROWS_PER_KIND);
+      expect((await page(`${kind}/?&limit=15`)).count_total).toBe(CONSULT_DOCUMENTS_PER_KIND);
     }
     const movements = await page('movements/?&limit=15&order_by=document_date%2Cdocument_time&order_direction=desc');
     expect(movements.results.every((row) => !('id' in row))).toBe(true);

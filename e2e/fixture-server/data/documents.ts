@@ -272,6 +272,8 @@ const CONSULT_KINDS: Readonly<Record<string, { name: string; serie: string; natu
 };
 
 export const CONSULT_ROWS_PER_KIND = 6;
+/** Rows of each document kind's list: more than one page of 15. */
+export const CONSULT_DOCUMENTS_PER_KIND = 20;
 
 function consultRow(kind: string, kindIndex: number, index: number): JsonMap {
   const spec = CONSULT_KINDS[kind];
@@ -341,7 +343,9 @@ export function buildConsultRows(): Record<string, JsonMap[]> {
     movements: Array.from({ length: CONSULT_ROWS_PER_KIND }, (_, index) => movementRow(index)),
   };
   Object.keys(CONSULT_KINDS).forEach((kind, kindIndex) => {
-    rows[kind] = Array.from({ length: CONSULT_ROWS_PER_KIND }, (_, index) => consultRow(kind, kindIndex + 1, index));
+    rows[kind] = Array.from({ length: CONSULT_DOCUMENTS_PER_KIND }, (_, index) =>
+      consultRow(kind, kindIndex + 1, index),
+    );
   });
   return rows;
 }

@@ -7,16 +7,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
+import { SaleLandingListsComponent } from './landing-lists/landing-lists.component';
 import { SalePage } from './sale.page';
 
 /** Leaving the screen with a document open goes through its back alert. */
 export const leaveSaleGuard: CanDeactivateFn<SalePage> = (page) => page.canLeave();
 
 @NgModule({
-  declarations: [SalePage],
+  declarations: [SalePage, SaleLandingListsComponent],
   imports: [
     PageHeaderModule,
+    ListItemsModule,
     IonButton,
     IonContent,
     IonFooter,

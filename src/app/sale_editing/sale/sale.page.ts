@@ -24,6 +24,7 @@ import {
 import { escapeHtml } from '../../app_core/utils/html';
 import { ProductsLibrary } from './products-library';
 import { SaleCommands } from './sale-commands';
+import { SaleLanding } from './sale-landing';
 import { Refresher, SaleScreen } from './sale-screen';
 import { SaleStart } from './sale-start';
 
@@ -56,7 +57,7 @@ const PAGE_ICONS = {
   selector: 'component-sale',
   templateUrl: './sale.page.html',
   styleUrls: ['./sale.page.scss'],
-  providers: [SaleScreen, SaleCommands, SaleStart, ProductsLibrary],
+  providers: [SaleScreen, SaleCommands, SaleStart, ProductsLibrary, SaleLanding],
   standalone: false,
 })
 export class SalePage {
