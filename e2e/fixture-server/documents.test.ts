@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { MARKUP_CUSTOMER_NAME } from './data/catalogue';
 import {
   CONSULT_DOCUMENTS_PER_KIND,
-  CONSULT_ROWS_PER_KIND,
   MOVEMENTS_PER_PRODUCT,
   RELATED_DOCUMENTS_PER_CUSTOMER,
 } from './data/documents';

@@ -327,6 +327,26 @@ const SCREENS: readonly ScreenRow[] = [
       await topOverlay(page, 'ion-modal:has(component-sale-finalize)');
     },
   },
+  {
+    name: 'sale landing lists',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/current');
+      await expect(page.locator('component-sale-landing-lists .list-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'current account',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/receipt/new');
+      await page.locator('component-sale-landing-lists .list-row').filter({ hasText: 'Conta-Corrente' }).click();
+      await page.locator('ion-modal').last().locator('#searchbar input').fill('C00007');
+      await page.locator('ion-modal').last().locator('.list-row').filter({ hasText: 'C00007' }).first().click();
+      await expect(page.locator('component-customer-movements .list-row').first()).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-customer-movements)');
+    },
+  },
 ];
 
 /** A document in preparation opened on the sale screen and handed to the finalisation screen. */
