@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { apiAddresses, scrollToEnd } from '../support/lists';
 import { expect, test, type FixtureClient } from '../support/fixtures';
 import { CONSULT_DOCUMENTS_PER_KIND } from '../fixture-server/data/documents';
 
@@ -6,26 +7,6 @@ import { CONSULT_DOCUMENTS_PER_KIND } from '../fixture-server/data/documents';
 const screen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
 const topList = (page: Page) => page.locator('component-list-items-modal').last();
 const rowTitles = (list: Locator) => list.locator('.list-row .row-title');
-
-/** Every API address the app asks for, path and query as sent, from the moment this is called. */
-function apiAddresses(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/v3/') && request.method() !== 'OPTIONS') {
-      sent.push(`${request.method()} ${url.pathname.slice(4)}${url.search}`);
-    }
-  });
-  return sent;
-}
-
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list
-    .locator('ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
-    );
-}
 
 async function openLanding(page: Page, fixture: FixtureClient, path: string): Promise<void> {
   await fixture.login(page);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { apiAddresses, scrollToEnd } from '../support/lists';
 import { expect, test } from '../support/fixtures';
 import { MARKUP_CUSTOMER_NAME } from '../fixture-server/data/catalogue';
 
@@ -6,18 +7,6 @@ import { MARKUP_CUSTOMER_NAME } from '../fixture-server/data/catalogue';
 const lists = (page: Page) => page.locator('component-list-items-modal');
 const topList = (page: Page) => lists(page).last();
 const alert = (page: Page) => page.locator('ion-alert');
-
-/** Every API address the app asks for, path and query as sent, from the moment this is called. */
-function apiAddresses(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/v3/') && request.method() !== 'OPTIONS') {
-      sent.push(`${request.method()} ${url.pathname.slice(4)}${url.search}`);
-    }
-  });
-  return sent;
-}
 
 async function openMenuCard(page: Page, caption: RegExp): Promise<void> {
   await page.goto('/tabs/actions');
@@ -43,15 +32,6 @@ async function openProductHistory(page: Page, choice: string): Promise<Locator> 
   await pickFirstRow(page, choice);
   await expect(lists(page)).toHaveCount(2);
   return topList(page);
-}
-
-/** Scrolls the list to its end, so that it asks for its next page. */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list
-    .locator('ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
-    );
 }
 
 const rowTitles = (list: Locator) => list.locator('.list-row .row-title');
