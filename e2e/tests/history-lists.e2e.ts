@@ -115,8 +115,10 @@ test.describe('customer history lists', () => {
     await expect.poll(() => sent.at(-1)).toBe(`${base}&limit=15&status=satisfied${ordering}`);
     await expect(list.locator('.list-row .row-subtitle').first()).toContainText('Satisfeita');
 
+    // The list may go on to its next page at once: the first request after the change is the one that counts.
+    const asked = sent.length;
     await list.locator('ion-segment-button', { hasText: 'Todas' }).click();
-    await expect.poll(() => sent.at(-1)).toBe(`${base}&limit=15&status=all${ordering}`);
+    await expect.poll(() => sent[asked]).toBe(`${base}&limit=15&status=all${ordering}`);
 
     await rowTitles(list).first().click();
     await expect(page.locator('component-sale-finalize')).toBeVisible();

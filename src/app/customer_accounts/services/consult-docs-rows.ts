@@ -361,8 +361,8 @@ function totalPart(kind: ConsultKind, row: ConsultDocsRow): ListItemSubTitle {
   }
   if (kind === 'movements') {
     return Number(row.document_nature) === DocumentNature.till_out
-      ? { line1Right: 'A Débito', line1RightColor: 'danger-shadow' }
-      : { line1Right: 'A Crédito', line1RightColor: 'success-shadow' };
+      ? { line1Right: markup`<strong>A Débito</strong>`, line1RightColor: 'danger-shadow' }
+      : { line1Right: markup`<strong>A Crédito</strong>`, line1RightColor: 'success-shadow' };
   }
   return { line1RightLabel: 'Total', line1Right: text(row.total_amount_currency) };
 }
