@@ -253,7 +253,8 @@ test.describe('current account', () => {
     expect(loads.some((endpoint) => /^receipt\/\d+\/finalize\/$/.test(endpoint))).toBe(true);
 
     // Closed unfinished, the receipt in preparation takes over the account.
-    await page.locator('component-sale-finalize .btn-dismiss').click();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
     await expect(account.getByText('Por Favor, Finalize os Recibos em Curso!')).toBeVisible();
     await expect(account.getByText('Recibos em Preparação')).toBeVisible();
   });
