@@ -55,6 +55,7 @@ describe('current account', () => {
       { account_movements: [{ id: owed[0].id, total_received_amount: 1 }] },
       SEED_TOKENS.salesman,
     );
-    expect(reply.status).toBe(403);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ errors: { non_field_errors: [MOVEMENT_TEXTS.notAllowed] } });
   });
 });

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MARKUP_CUSTOMER_NAME } from './data/catalogue';
-import {
-  CONSULT_DOCUMENTS_PER_KIND,
-  MOVEMENTS_PER_PRODUCT,
-  RELATED_DOCUMENTS_PER_CUSTOMER,
-} from './data/documents';
+import { CONSULT_DOCUMENTS_PER_KIND, MOVEMENTS_PER_PRODUCT, RELATED_DOCUMENTS_PER_CUSTOMER } from './data/documents';
 import { SEED_TOKENS } from './data/seed';
 import { demoBody, serverForFile, type JsonRecord, type ListPage } from './test-helpers';
 

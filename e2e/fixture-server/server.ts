@@ -90,7 +90,7 @@ export class FixtureServer {
     this.api.add(...formRoutes());
     this.api.add(...customerRecordRoutes(this.state), ...productRecordRoutes(this.state));
     this.api.add(...saftRoutes(this.state), ...dashboardRoutes(this.state));
-    this.api.add(...saleRoutes(this.state), ...documentRoutes());
+    this.api.add(...saleRoutes(this.state), ...documentRoutes(this.state));
     this.api.add(...reportRoutes(this.state));
     this.api.add(...terminalRoutes(this.state));
     this.api.add(...stockCountRoutes(this.state, options.stockSnapshotProducts));

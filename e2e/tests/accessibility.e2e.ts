@@ -347,6 +347,50 @@ const SCREENS: readonly ScreenRow[] = [
       await topOverlay(page, 'ion-modal:has(component-customer-movements)');
     },
   },
+  {
+    name: 'consulted document options alert',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/current');
+      await page.locator('component-sale-landing-lists .landing-last-sales .header-button').click();
+      await firstRow(page);
+      await topOverlay(page, 'ion-alert');
+    },
+  },
+  ...(
+    [
+      ['receipt emission', 'receipt/new', 'Factura', 'component-emit-receipts', true],
+      ['credit-note emission', 'credit_notes/new', 'Documento de Venda', 'component-emit-credit-notes', false],
+    ] as const
+  ).map(([name, route, source, selector, opensKeypad]) => ({
+    name,
+    reach: async (page: Page, fixture: FixtureClient) => {
+      await fixture.login(page);
+      await page.goto(`/tabs/sales/${route}`);
+      await page.locator('component-sale-landing-lists .list-row').filter({ hasText: source }).click();
+      await firstRow(page);
+      await expect(page.locator(`${selector} .title-line`)).toBeVisible();
+      if (opensKeypad) {
+        // The receipt's amount keypad opens by itself; the modal under it is what is checked here.
+        await expect(page.locator('component-numpad-modal .numpad-confirm')).toBeVisible();
+        await page.locator('component-numpad-modal').getByRole('button', { name: 'Cancelar' }).click();
+        await expect(page.locator('component-numpad-modal')).toHaveCount(0);
+      }
+      await topOverlay(page, `ion-modal:has(${selector})`);
+    },
+  })),
+  {
+    name: 'sale emission from an order',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/orders/current');
+      await page.locator('component-sale-landing-lists .landing-last-sales .header-button').click();
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Converter para...' }).click();
+      await expect(page.locator('component-emit-sales .emit-rows .list-row').first()).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-emit-sales)');
+    },
+  },
 ];
 
 /** A document in preparation opened on the sale screen and handed to the finalisation screen. */

@@ -34,7 +34,7 @@ export function dayFromToday(offset: number, today = new Date()): string {
   return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
 }
 
-function amount(id: number): number {
+export function amount(id: number): number {
   return ((id * 37) % 20_000) / 100 + 1;
 }
 

@@ -147,7 +147,7 @@ export function customerMovementRoutes(state: FixtureState, store: () => SaleSto
   const emitReceipt = (ctx: SessionContext): Answer => {
     const customer = customers.get(ctx.params.id);
     if (!customer) return { status: 404, body: { detail: MOVEMENT_TEXTS.notFound } };
-    if (!canAddReceipts(ctx)) return refusal(MOVEMENT_TEXTS.notAllowed, 403);
+    if (!canAddReceipts(ctx)) return refusal(MOVEMENT_TEXTS.notAllowed);
     const chosen = isJsonMap(ctx.body) && Array.isArray(ctx.body.account_movements) ? ctx.body.account_movements : [];
     if (!chosen.length) return refusal(MOVEMENT_TEXTS.noMovements);
     const owed = new Map(owedMovements(Number(customer.id)).map((row) => [Number(row.id), row]));

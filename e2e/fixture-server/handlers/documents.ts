@@ -11,7 +11,8 @@ import {
   relatedDocuments,
 } from '../data/documents';
 import type { JsonMap } from '../data/types';
-import type { Answer, Query, Route } from '../router';
+import { refusal, type Answer, type Query, type Route } from '../router';
+import { perSeed, type FixtureState } from '../state';
 import { searchList, type ListResource } from './list-search';
 
 const DOCUMENT_SEARCH: ListResource = { searchFields: ['document_name', 'document_key'], filters: {} };
@@ -68,8 +69,29 @@ function documentRoute(method: string, path: string, answer: (id: number) => Ans
   };
 }
 
-export function documentRoutes(): Route[] {
+/** An estimate's sub-status after a decision: adjudicated or refused; an undo puts it back to pending. */
+const DECISIONS: Readonly<Record<string, number>> = { adjudicate: 2, refuse: 3, undo: 1 };
+
+export const DECISION_TEXTS = { notEstimate: 'Só um orçamento finalizado pode ser adjudicado ou recusado.' };
+
+export function documentRoutes(state: FixtureState): Route[] {
   const consultRows = buildConsultRows();
+  const estimates = new Map((consultRows.estimates ?? []).map((row) => [Number(row.id), row]));
+  const decidedNow = perSeed(state, () => new Map<number, number>());
+  const withDecisions = (kind: string, rows: JsonMap[]): JsonMap[] =>
+    kind === 'estimates'
+      ? rows.map((row) => {
+          const decided = decidedNow().get(Number(row.id));
+          return decided === undefined ? row : { ...row, document_sub_status: decided };
+        })
+      : rows;
+  const decide = (decision: string): Route =>
+    documentRoute('POST', `sale/:id/${decision}/`, (id) => {
+      const row = estimates.get(id);
+      if (!row || row.document_status !== 1202) return refusal(DECISION_TEXTS.notEstimate);
+      decidedNow().set(id, DECISIONS[decision]);
+      return { status: 200, body: {} };
+    });
   return [
     historyRoute('customer-related-documents', relatedDocuments, DOCUMENT_SEARCH),
     historyRoute('customer-products-list', productsBought, PRODUCT_SEARCH),
@@ -79,8 +101,9 @@ export function documentRoutes(): Route[] {
     ...Object.entries(consultRows).map(([kind, rows]): Route => ({
       method: 'GET',
       path: `${kind}/`,
-      handler: ({ query }) => searchList(byStatus(rows, query), query, CONSULT_SEARCH),
+      handler: ({ query }) => searchList(byStatus(withDecisions(kind, rows), query), query, CONSULT_SEARCH),
     })),
     documentRoute('POST', 'sale/:id/restore/', (id) => ({ status: 200, body: { pk: id } })),
+    ...Object.keys(DECISIONS).map(decide),
   ];
 }

@@ -2,12 +2,13 @@
  * The sale screens' document resources under `sale`, `auto-sale`, `pre-sale` and `receipt`: the landing of a kind,
  * a new document, a document by id, its finalisation state and its cancellation, all kept in the run's store.
  */
-import { finalizeState } from '../data/documents';
+import { documentHeader, finalizeState } from '../data/documents';
 import {
   DocumentStatus,
   NATURE_KINDS,
   SALE_RESOURCES,
   SaleStore,
+  type DocumentKindName,
   type SaleResource,
   type StoredDocument,
 } from '../data/sales';
@@ -17,6 +18,7 @@ import { parseAmount } from './session';
 import { perSeed, type FixtureState } from '../state';
 import { vanSaleRoutes } from './van-sales';
 import { customerMovementRoutes } from './customer-movements';
+import { emissionRoutes } from './emissions';
 
 export const SALE_TEXTS = {
   notFound: 'Documento não encontrado.',
@@ -119,6 +121,13 @@ function documentId(text: string | undefined): number | null {
 
 const NOT_FOUND: Answer = { status: 404, body: { errors: SALE_TEXTS.notFound } };
 
+/** The kind of a consulted document by its nature, for a copy of it. */
+function kindOfNature(id: number): DocumentKindName {
+  const nature = Number(documentHeader(id).document_nature);
+  const byNature: Record<number, DocumentKindName> = { 351: 'order', 353: 'estimate', 322: 'transport_guide' };
+  return NATURE_KINDS[nature] ?? byNature[nature] ?? 'sale';
+}
+
 /** The routes over one store, made again whenever the demo data is reset. */
 export function saleRoutes(state: FixtureState): Route[] {
   const store = perSeed(state, () => new SaleStore(() => new Date(state.timestamp())));
@@ -203,6 +212,7 @@ export function saleRoutes(state: FixtureState): Route[] {
     ...SALE_RESOURCES.flatMap(perResource),
     ...vanSaleRoutes(store),
     ...customerMovementRoutes(state, store),
+    ...emissionRoutes(state, store),
     // A receipt is cancelled under its own resource, every other document under sale.
     ...(['sale', 'receipt'] as const).map((resource) =>
       onDocument(
@@ -232,9 +242,12 @@ export function saleRoutes(state: FixtureState): Route[] {
         return { status: 200, body: {} };
       },
     ),
-    onDocument('POST', 'sale/:id/duplicate/', (document) => ({
-      status: 200,
-      body: { pk: store().duplicate(document).id },
-    })),
+    onDocument(
+      'POST',
+      'sale/:id/duplicate/',
+      (document) => ({ status: 200, body: { pk: store().duplicate(document).id } }),
+      // A consulted document is not kept here: its copy is a new document of its kind.
+      (id) => ({ status: 200, body: { pk: store().create('sale', kindOfNature(id)).id } }),
+    ),
   ];
 }

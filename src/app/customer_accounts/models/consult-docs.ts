@@ -56,3 +56,10 @@ export interface ConsultDocsResult {
   goto?: string;
   [key: string]: unknown;
 }
+
+/** The body of an estimate's adjudication or refusal, both texts sent as typed. */
+export interface EstimateDecision {
+  /** Who adjudicated or, for a refusal, who refused. */
+  adjudicate_person: string;
+  info: string;
+}

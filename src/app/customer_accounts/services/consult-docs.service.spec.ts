@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { AlertButton } from '@ionic/angular';
 
 import { ConsultDocsMode } from '../../app_core/models/app-enums';
 import { AuthUser } from '../../app_core/models/auth-user';
@@ -8,6 +9,8 @@ import { ListItemsModalComponent } from '../../ui_components/lists/list-items-mo
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { ConsultDocsResult } from '../models/consult-docs';
 import { FakeModal, SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
+import { EmitReceiptsComponent } from '../emit-documents/emit-receipts.component';
+import { EmitSalesComponent } from '../emit-documents/emit-sales.component';
 import { ConsultKind } from './consult-docs-rows';
 import { ConsultDocsService, inAppGotoPath } from './consult-docs.service';
 
@@ -104,8 +107,8 @@ describe('ConsultDocsService.openConsultDocsModal', () => {
     ).toEqual({ title: 'Numerário 20,00 €', subTitle: 'Pagamento <b>fornecedor</b> A Débito' });
   });
 
-  it('the sales list: a status segment, its header row, and a tap opening the document', async () => {
-    const { options, tap, http, modals, loaders } = await openList('sales');
+  it('the sales list: a status segment, its header row, and a tap whose main option opens the document', async () => {
+    const { options, tap, http, modals, loaders, alerts } = await openList('sales');
     expect(options.searchItemsFilters).toEqual([
       {
         id: 'status',
@@ -119,7 +122,10 @@ describe('ConsultDocsService.openConsultDocsModal', () => {
       },
     ]);
     expect(options).toMatchObject({ useSearchItemHeader: true, searchItemHeaderTitle: 'Seleccione um Documento:' });
-    tap(7);
+    tap(7, { document_name: 'Factura', doc_key: 'FT 2023/7', document_nature: 301, document_status: 1202 });
+    await settle();
+    expect(alerts[0].options.header).toBe('Factura:\u00a0FT 2023/7');
+    alerts[0].press('Ver Factura');
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Carregar Venda...<br>Por Favor Aguarde.', true);
     http.expectOne(`${SERVER}/sale/7/finalize/?&skip_details=false`).flush({ has_document: true, document: { id: 7 } });
@@ -351,5 +357,104 @@ describe('consultation rows', () => {
     if (status) {
       expect(fields['status']).toBe(status);
     }
+  });
+});
+
+describe('ConsultDocsService actions', () => {
+  const right = (add: boolean) => ({
+    has_access: true,
+    can_view: true,
+    can_add: add,
+    can_change: false,
+    can_delete: false,
+    is_menu: false,
+  });
+
+  async function openWith(kind: ConsultKind, permissions: Record<string, ReturnType<typeof right>>) {
+    const bed = setupDocumentsTestBed({ record: { ...RECORD, token: 'token', permissions } as Partial<AuthUser> });
+    const consult = TestBed.inject(ConsultDocsService);
+    void consult.openConsultDocsModal(kind);
+    await settle();
+    const options = bed.modals[0].options.componentProps as ListItemsModalOptions;
+    const tap = (id: number, item: Record<string, unknown>) =>
+      options.itemClick?.next({ item: id, _item: { id, ...item } } as ListItemEvent);
+    return { ...bed, consult, tap };
+  }
+
+  const ESTIMATE = { document_name: 'Orçamento', doc_key: 'OR 1', document_nature: 353, document_status: 1202 };
+
+  it('adjudicating: "Cancel" sends nothing; "Ok" posts both texts as typed and reloads the list', async () => {
+    const bed = await openWith('estimates', { estimates: right(true) });
+    const reloads = vi.fn();
+    (bed.modals[0].options.componentProps as ListItemsModalOptions).onReset?.subscribe(reloads);
+    bed.tap(4, { ...ESTIMATE, status: 'pending', document_sub_status: 1 });
+    await settle();
+    bed.alerts[0].press('Adjudicar Orçamento');
+    await settle();
+    const prompt = bed.alerts[1];
+    expect(prompt.options.header).toBe('Indique os Dados de Adjudicação:');
+    expect(prompt.buttonTexts()).toEqual(['Cancel', 'Ok']);
+    prompt.press('Cancel');
+    bed.http.expectNone(`${SERVER}/sale/4/adjudicate/`);
+
+    const ok = (prompt.options.buttons as AlertButton[])[1];
+    void ok.handler?.({ adjudicate_person: 'Ana Reis', info: '' });
+    await settle();
+    const sent = bed.http.expectOne(`${SERVER}/sale/4/adjudicate/`);
+    expect(sent.request.body).toEqual({ adjudicate_person: 'Ana Reis', info: '' });
+    sent.flush({});
+    await settle();
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused undo reports its act and leaves the list as it was', async () => {
+    const bed = await openWith('estimates', {});
+    bed.tap(4, { ...ESTIMATE, status: 'pending', document_sub_status: 3 });
+    await settle();
+    bed.alerts[0].press('Anular Recusa de Orçamento');
+    await settle();
+    bed.alerts[1].press('Sim, Confirmo');
+    await settle();
+    bed.http.expectOne(`${SERVER}/sale/4/undo/`).flush({ errors: 'Não' }, { status: 400, statusText: 'Bad' });
+    await settle();
+    expect(bed.loaders.handleLoadingMessageError).toHaveBeenCalledWith('Anular Recusa Orçamento', expect.anything());
+  });
+
+  it('the receipt of an invoice opens only with the add right; the list reloads when it closes', async () => {
+    const without = await openWith('emit-receipts', { receipts: right(false) });
+    without.tap(9, {});
+    await settle();
+    expect(without.modals).toHaveLength(1);
+    TestBed.resetTestingModule();
+
+    const bed = await openWith('emit-receipts', { receipts: right(true) });
+    const reloads = vi.fn();
+    (bed.modals[0].options.componentProps as ListItemsModalOptions).onReset?.subscribe(reloads);
+    bed.tap(9, {});
+    await settle();
+    expect(bed.modals[1].options).toMatchObject({ component: EmitReceiptsComponent, componentProps: { pk: 9 } });
+    await bed.modals[1].dismiss();
+    await settle();
+    expect(reloads).toHaveBeenCalled();
+  });
+
+  it('converting a guide closes the list first and opens the sale emission as a guide', async () => {
+    const bed = await openWith('global-guides', { _SALES_INVOICING: right(true) });
+    bed.tap(5, { document_name: 'Guia Global', doc_key: 'GG 1', document_status: 1202 });
+    await settle();
+    bed.alerts[0].press('Converter para...');
+    await settle();
+    expect(bed.loaders.closeAllOverlays).toHaveBeenCalled();
+    expect(bed.modals[1].options).toMatchObject({
+      component: EmitSalesComponent,
+      componentProps: {
+        pk: 5,
+        targetNature: 303,
+        isOrder: false,
+        isEstimate: false,
+        isGuide: false,
+        isGlobalGuide: true,
+      },
+    });
   });
 });

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { apiAddresses } from '../support/lists';
+import { expect, test, type FixtureClient } from '../support/fixtures';
+
+const screen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
+const topList = (page: Page) => page.locator('component-list-items-modal').last();
+const alert = (page: Page) => page.locator('ion-alert');
+const finalize = (page: Page) => page.locator('component-sale-finalize');
+const keypad = (page: Page) => page.locator('component-numpad-modal');
+
+/** The body the app posted last to an endpoint. */
+async function posted(fixture: FixtureClient, pattern: RegExp): Promise<unknown> {
+  const entries = (await fixture.journal()).filter((entry) => entry.method === 'POST' && pattern.test(entry.endpoint));
+  return entries.at(-1)?.body;
+}
+
+async function openList(page: Page, fixture: FixtureClient, route: string, opener: string, user?: 'salesman') {
+  await fixture.login(page, user);
+  await page.goto(`/tabs/sales/${route}`);
+  const lists = screen(page).locator('component-sale-landing-lists');
+  await expect(lists).toBeVisible();
+  if (route.endsWith('/new')) {
+    await lists.locator('.list-row').filter({ hasText: opener }).click();
+  } else {
+    await lists.locator('.landing-last-sales .header-button').click();
+  }
+  await expect(topList(page).locator('.list-row').first()).toBeVisible();
+}
+
+/** Types a whole number on the keypad on top and confirms it. */
+async function typeOnKeypad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) {
+    await keypad(page)
+      .locator('.numpad-key', { hasText: new RegExp(`^${digit}$`) })
+      .click();
+  }
+  await keypad(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(keypad(page)).toHaveCount(0);
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.describe('emissions', () => {
+  test('a receipt of part of an invoice reaches the finalisation screen, then stays pending', async ({
+    page,
+    fixture,
+  }) => {
+    await openList(page, fixture, 'receipt/new', 'Factura');
+    await topList(page).locator('.list-row').first().click();
+    const modal = page.locator('component-emit-receipts');
+    await expect(modal.locator('.title-line')).toHaveText('Emitir Recibo');
+    // The amount keypad opens by itself on an unpaid invoice.
+    await expect(keypad(page).getByText('Indique o Valor Recebido')).toBeVisible();
+    await typeOnKeypad(page, '1');
+    await modal.getByRole('button', { name: 'Emitir Recibo' }).click();
+    await expect(finalize(page)).toBeVisible();
+    expect(await posted(fixture, /^sale\/\d+\/emit-receipt\/$/)).toEqual({ total_received_amount: 1 });
+
+    await page.keyboard.press('Escape');
+    await expect(finalize(page)).toHaveCount(0);
+    await expect(modal.getByText('Recibos em Curso!')).toBeVisible();
+  });
+
+  test('a credit note of two units of a line, with the reason confirmed', async ({ page, fixture }) => {
+    await openList(page, fixture, 'credit_notes/new', 'Documento de Venda');
+    await topList(page).locator('.list-row').first().click();
+    const modal = page.locator('component-emit-credit-notes');
+    await expect(modal.locator('.title-line')).toHaveText('Emitir Devolução/Troca');
+    await modal.locator('.emit-rows .list-row').first().click();
+    await typeOnKeypad(page, '2');
+    await modal.getByRole('button', { name: 'Emitir Devolução' }).click();
+    await expect(alert(page).getByText('Indique o Motivo da Devolução:')).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(finalize(page)).toBeVisible();
+    const body = (await posted(fixture, /^sale\/\d+\/emit-credit-note\/$/)) as {
+      details: { base_qty: number; line_unit_value: number }[];
+      emission_reason: string;
+    };
+    expect(body.details).toEqual([expect.objectContaining({ base_qty: 2 })]);
+    expect(body.details[0].line_unit_value).toBeGreaterThan(0);
+    expect(body.emission_reason).toBe('Devolução de mercadoria');
+  });
+
+  test('an order converted for one unit of a line into an invoice-receipt', async ({ page, fixture }) => {
+    await openList(page, fixture, 'orders/current', '');
+    await topList(page).locator('.list-row').first().click();
+    await expect(alert(page).getByText('Escolha uma Opção:')).toBeVisible();
+    await alert(page).getByRole('button', { name: 'Converter para...' }).click();
+    const modal = page.locator('component-emit-sales');
+    await expect(modal.locator('.title-line')).toHaveText('Converter Encomenda');
+    await modal.locator('.emit-rows .list-row').first().click();
+    await typeOnKeypad(page, '1');
+    await modal.getByRole('button', { name: 'Converter Encomenda' }).click();
+    await expect(finalize(page)).toBeVisible();
+    expect(await posted(fixture, /^guide\/\d+\/emit-sale\/$/)).toEqual({
+      details: [{ id: expect.any(Number), base_qty: 1 }],
+      target_document_nature: '303',
+    });
+  });
+});
+
+test.describe('consultation actions', () => {
+  test('an estimate adjudicated from its options shows the decision in the list', async ({ page, fixture }) => {
+    await openList(page, fixture, 'estimates/current', '');
+    const rows = topList(page).locator('.list-row');
+    // The second estimate is finalised and only partly converted: its decisions are open.
+    await rows.nth(1).click();
+    await alert(page).getByRole('button', { name: 'Adjudicar Orçamento' }).click();
+    const prompt = alert(page).filter({ hasText: 'Indique os Dados de Adjudicação:' });
+    await prompt.getByPlaceholder('Adjudicante').fill('Ana Reis');
+    await prompt.getByRole('button', { name: 'Ok' }).click();
+    await expect(rows.nth(1)).toContainText('Adjudicado');
+    expect(await posted(fixture, /^sale\/\d+\/adjudicate\/$/)).toEqual({ adjudicate_person: 'Ana Reis', info: '' });
+  });
+
+  test('repeating an invoice opens the copy in the finalisation screen', async ({ page, fixture }) => {
+    await openList(page, fixture, 'sale/current', '');
+    await topList(page).locator('.list-row').first().click();
+    await alert(page).getByRole('button', { name: 'Repetir Factura?' }).click();
+    await alert(page).getByRole('button', { name: 'Sim' }).click();
+    await expect(finalize(page)).toBeVisible();
+    expect((await fixture.journal()).some((entry) => /^sale\/\d+\/duplicate\/$/.test(entry.endpoint))).toBe(true);
+  });
+
+  test('a user who may only see receipts is not offered to issue one', async ({ page, fixture }) => {
+    const sent = apiAddresses(page);
+    await openList(page, fixture, 'sale/current', '', 'salesman');
+    await topList(page).locator('.list-row').first().click();
+    await expect(alert(page).getByRole('button', { name: 'Ver Factura' })).toBeVisible();
+    await expect(alert(page).getByRole('button', { name: 'Emitir Recibo' })).toHaveCount(0);
+    await alert(page).getByRole('button', { name: 'Ver Factura' }).click();
+    await expect(finalize(page)).toBeVisible();
+    expect(sent.some((address) => address.includes('emit-receipt'))).toBe(false);
+  });
+
+  test("a refused emission is reported with the server's words and nothing opens", async ({ page, fixture }) => {
+    await fixture.script({
+      method: 'POST',
+      path: 'sale/*',
+      status: 400,
+      body: { errors: { non_field_errors: ['Não tem permissão para criar este documento.'] } },
+    });
+    await openList(page, fixture, 'receipt/new', 'Factura');
+    await topList(page).locator('.list-row').first().click();
+    await typeOnKeypad(page, '1');
+    await page.locator('component-emit-receipts').getByRole('button', { name: 'Emitir Recibo' }).click();
+    await expect(alert(page).getByText('Não tem permissão para criar este documento.')).toBeVisible();
+    await expect(alert(page).getByText('Erro ao Emitir Recibo')).toBeVisible();
+    await expect(finalize(page)).toHaveCount(0);
+  });
+});
