@@ -60,21 +60,16 @@ export class EmitCreditNotesComponent extends EmitDocumentBase<EmitCreditNoteRep
 
   private lineRow(line: AvailableLine): ListItem {
     const chosen = this.chosen().get(line.id);
-    return {
-      id: line.id,
-      ...this.chooseIcon(line.id),
-      title: this.globals.getItemTitle({ title: `${toText(line.code)}: ${toText(line.short_description)}` }),
-      subTitle: this.globals.getItemSubTitle({
-        line1Label: `Preço Unit ${this.taxIncluded ? 'c/IVA' : 's/IVA'}`,
-        line1: this.globals.renderFormatCurrency(line.unit_price),
-        line1RightLabel: 'Qtd',
-        line1Right: toText(line._base_qty),
-        line1RightAux: chosen
-          ? `${this.globals.renderFormatQuantity(chosen['base_qty'])} | ${this.globals.renderFormatCurrency(chosen['unit_price'])}`
-          : '',
-        line1RightAuxColor: 'secondary',
-      }),
-    };
+    return this.availableLineRow(line, {
+      line1Label: `Preço Unit ${this.taxIncluded ? 'c/IVA' : 's/IVA'}`,
+      line1: this.globals.renderFormatCurrency(line.unit_price),
+      line1RightLabel: 'Qtd',
+      line1Right: toText(line._base_qty),
+      line1RightAux: chosen
+        ? `${this.globals.renderFormatQuantity(chosen['base_qty'])} | ${this.globals.renderFormatCurrency(chosen['unit_price'])}`
+        : '',
+      line1RightAuxColor: 'secondary',
+    });
   }
 
   protected segments(reply: EmitCreditNoteReply): { entries: SegmentItem[]; status: string } {
@@ -91,7 +86,7 @@ export class EmitCreditNotesComponent extends EmitDocumentBase<EmitCreditNoteRep
   }
 
   protected rowKeypad(row: ListItem): RowKeypad {
-    const line = this.data()?.available_dt_details?.find((entry) => entry.id === row.id);
+    const line = this.availableLine(row);
     return {
       options: [
         { type: 'quantity', text: 'Quantidade a Devolver', field: 'base_qty' },

@@ -25,7 +25,7 @@ import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption } from '../../ui_components/models/numpad';
 import { SegmentItem, SegmentValue } from '../../ui_components/models/segment';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
-import { ConvertibleTarget, RelatedDocumentRow } from '../models/emissions';
+import { AvailableLine, ConvertibleTarget, RelatedDocumentRow } from '../models/emissions';
 import { EMPTY_LIST_TITLE } from '../../ui_components/lists/list-items/list-items.component';
 import { ConsultRecords, EmissionKind } from '../services/consult-records';
 
@@ -349,6 +349,22 @@ export abstract class EmitDocumentBase<Reply extends object> implements OnInit {
       .filter((row) => row.id !== undefined && row.id !== null && this.chosen().has(row.id))
       .map((row) => ({ id: row.id as ListItemId, values: this.chosen().get(row.id as ListItemId)! }))
       .filter((entry) => (Object.values(entry.values)[0] ?? 0) > 0);
+  }
+
+  /** A line of the source to choose: its code and description, the member's subtitle, its check box. */
+  protected availableLineRow(line: AvailableLine, subTitle: ListItemSubTitle): ListItem {
+    return {
+      id: line.id,
+      ...this.chooseIcon(line.id),
+      title: this.globals.getItemTitle({ title: `${toText(line.code)}: ${toText(line.short_description)}` }),
+      subTitle: this.globals.getItemSubTitle(subTitle),
+    };
+  }
+
+  /** The source line a row to choose stands for. */
+  protected availableLine(row: ListItem): AvailableLine | undefined {
+    const lines = (this.data() as { available_dt_details?: AvailableLine[] } | null)?.available_dt_details;
+    return lines?.find((line) => line.id === row.id);
   }
 
   protected chooseIcon(id: ListItemId): Pick<ListItem, 'icon' | 'iconColor'> {

@@ -113,19 +113,14 @@ export class EmitSalesComponent extends EmitDocumentBase<EmitSaleReply> {
 
   private lineRow(line: AvailableLine): ListItem {
     const chosen = this.chosen().get(line.id);
-    return {
-      id: line.id,
-      ...this.chooseIcon(line.id),
-      title: this.globals.getItemTitle({ title: `${toText(line.code)}: ${toText(line.short_description)}` }),
-      subTitle: this.globals.getItemSubTitle({
-        line1Label: 'Preço Unit',
-        line1: this.globals.renderFormatCurrency(line.unit_price),
-        line1RightLabel: 'Qtd',
-        line1Right: toText(line._base_qty),
-        line1RightAux: chosen ? this.globals.renderFormatQuantity(chosen['base_qty']) : '',
-        line1RightAuxColor: 'secondary',
-      }),
-    };
+    return this.availableLineRow(line, {
+      line1Label: 'Preço Unit',
+      line1: this.globals.renderFormatCurrency(line.unit_price),
+      line1RightLabel: 'Qtd',
+      line1Right: toText(line._base_qty),
+      line1RightAux: chosen ? this.globals.renderFormatQuantity(chosen['base_qty']) : '',
+      line1RightAuxColor: 'secondary',
+    });
   }
 
   protected segments(reply: EmitSaleReply): { entries: SegmentItem[]; status: string } {
@@ -141,7 +136,7 @@ export class EmitSalesComponent extends EmitDocumentBase<EmitSaleReply> {
   }
 
   protected rowKeypad(row: ListItem): RowKeypad {
-    const line = this.data()?.available_dt_details?.find((entry) => entry.id === row.id);
+    const line = this.availableLine(row);
     const quantity = Number(line?.base_qty) || 0;
     // A global guide's line is converted one unit at a time unless less than one is left.
     const first = this.isGlobalGuide ? (quantity >= 1 ? 1 : quantity) : quantity;
