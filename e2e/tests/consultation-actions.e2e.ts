@@ -113,6 +113,39 @@ test.describe('consultation actions', () => {
     expect(await posted(fixture, /^sale\/\d+\/adjudicate\/$/)).toEqual({ adjudicate_person: 'Ana Reis', info: '' });
   });
 
+  test('an estimate refused, then its refusal undone; "Cancel" sends nothing', async ({ page, fixture }) => {
+    await openList(page, fixture, 'estimates/current', '');
+    const row = topList(page).locator('.list-row').nth(1);
+    await row.click();
+    await alert(page).getByRole('button', { name: 'Recusar Orçamento' }).click();
+    await alert(page).last().getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(await posted(fixture, /^sale\/\d+\/refuse\/$/)).toBeUndefined();
+
+    await row.click();
+    await alert(page).getByRole('button', { name: 'Recusar Orçamento' }).click();
+    await alert(page).last().getByPlaceholder('Recusado por').fill('Rui');
+    await alert(page).last().getByRole('button', { name: 'Ok' }).click();
+    await expect(row).toContainText('Recusado');
+    await row.click();
+    await expect(alert(page).getByRole('button', { name: 'Converter para...' })).toHaveCount(0);
+    await alert(page).getByRole('button', { name: 'Anular Recusa de Orçamento' }).click();
+    await alert(page).last().getByRole('button', { name: 'Sim, Confirmo' }).click();
+    await expect(row).not.toContainText('Recusado');
+    expect(await posted(fixture, /^sale\/\d+\/undo\/$/)).toEqual({});
+  });
+
+  test('a document in preparation is cancelled from its options and the list reloads', async ({ page, fixture }) => {
+    await openList(page, fixture, 'sale/current', '');
+    const sent = apiAddresses(page);
+    const inPreparation = topList(page).locator('.list-row').filter({ hasText: 'Em Preparação' }).first();
+    await inPreparation.click();
+    await alert(page).getByRole('button', { name: 'Cancelar Factura?' }).click();
+    await alert(page).getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => sent.filter((address) => address.startsWith('GET sales/')).length).toBeGreaterThan(0);
+    expect(sent.some((address) => /^POST sale\/\d+\/cancel\/$/.test(address))).toBe(true);
+  });
+
   test('repeating an invoice opens the copy in the finalisation screen', async ({ page, fixture }) => {
     await openList(page, fixture, 'sale/current', '');
     await topList(page).locator('.list-row').first().click();
