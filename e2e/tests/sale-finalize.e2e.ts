@@ -40,7 +40,26 @@ test.describe('finalisation screen', () => {
     await expect(page.locator('component-sale-finalize')).toHaveCount(0);
   });
 
-  test('an invoice: the pay button hands over under "A Preparar Finalização...", and the screen finalises', async ({
+  test('a reload the server refuses is reported and closes the screen; the sale screen stays', async ({
+    page,
+    fixture,
+  }) => {
+    await finalizeFromSale(page, fixture, 103, 'Pagamento');
+    await fixture.script({
+      method: 'GET',
+      path: 'sale/103/finalize/',
+      status: 400,
+      body: { errors: 'O documento está bloqueado.' },
+    });
+    await finalize(page).getByRole('button', { name: 'Actualizar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Erro ao Carregar Pagamento' });
+    await expect(alert).toContainText('O documento está bloqueado.');
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'Ok, Compreendi!' }).click();
+    await expect(saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true })).toBeVisible();
+  });
+
+  test('an invoice: the pay button hands over under "A Preparar Finalização...", to a screen that finalises it', async ({
     page,
     fixture,
   }) => {
@@ -75,6 +94,16 @@ test.describe('finalisation screen', () => {
     ]);
     await expect(footerButtons(page)).toHaveText([/Finalizar/, /Finalizar \+/]);
     await expect(finalize(page).getByRole('button', { name: 'Finalizar', exact: true })).toBeEnabled();
+  });
+
+  test('an estimate: the finalise button hands over under "A Preparar Pagamento..."', async ({ page, fixture }) => {
+    await fixture.script({ method: 'GET', path: 'sale/606/finalize/', delayMs: 1500 });
+    await fixture.login(page);
+    await page.goto('/tabs/sales/estimates/606');
+    await saleScreen(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
+    await expect(page.locator('ion-loading')).toContainText('A Preparar Pagamento...');
+    await expect(finalize(page).locator('.title-line')).toHaveText('Orçamento');
+    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Finalizar');
   });
 
   test('a transport guide: transport data required, and the tax-authority toggle is local until a reload', async ({

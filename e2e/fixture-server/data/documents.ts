@@ -145,8 +145,19 @@ function statusFields(header: JsonMap): JsonMap {
 export function finalizeState(id: number, communicated = false): JsonMap {
   const header = documentHeader(id);
   const state = header.document_status === 1202 ? CONSULT_STATES[(id % 1000) % CONSULT_STATES.length](id) : {};
+  // The documents of a customer's lists are numbered from the customer's id times 1000.
+  const customer = id < ORDER_IDS_FROM ? CUSTOMERS[Math.floor(id / 1000) - 1] : undefined;
   const document: JsonMap = {
     ...header,
+    ...(customer
+      ? {
+          party_id: customer.id,
+          party_code: customer.code,
+          party_name: customer.customer_name,
+          party_fiscal_number: customer.fiscal_number,
+        }
+      : {}),
+    payment_term: 'Pronto Pagamento',
     ...statusFields(header),
     document_date: dayFromToday(-Math.floor((id % 1000) / 3)),
     document_time: '10:15:00',

@@ -351,7 +351,7 @@ export class SaleStore {
     this.seedGuide(403, -1, 7, 'Armazém Principal', [{ product: 9, quantity: 12 }]);
   }
 
-  /** Documents in preparation that show the finalisation screen's sections: texts, due date, optician, transport. */
+  /** Documents in preparation that show the finalisation screen's uses and sections: texts, due date, optician, transport. */
   private seedFinalizeStates(): void {
     const day = (offset: number) => {
       const now = this.clock();
@@ -369,6 +369,8 @@ export class SaleStore {
       optician_entity_name: 'SAMS',
       optician_benef_number: '445566',
     });
+    // An estimate is finalised by its button and prepared as a payment by the hand-over's overlay.
+    this.seed('sale', 'estimate', DocumentStatus.inPreparation, 12, [{ product: 2, quantity: 1 }], 606);
     this.seed('sale', 'transport_guide', DocumentStatus.inPreparation, 12, [{ product: 6, quantity: 10 }], 605);
     Object.assign(this.documents.get(605)!.options, {
       is_nature_transport: true,

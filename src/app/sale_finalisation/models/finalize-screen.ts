@@ -148,6 +148,6 @@ export interface FinalizeDialogs {
   clearFiscalNumberSale?(mode: DocumentMode, id: number | string): Promise<SaleState>;
   /** The document's lines. */
   getSaleDetails?(mode: DocumentMode, id: number | string): Promise<SaleState>;
-  /** Opens the lines component over the screen; completes once it shows. */
+  /** Opens the lines component over the screen (closed by a tap outside, wide on tablets); completes once shown. */
   openSaleDetailsModal?(options: SaleDetailsModalOptions): Promise<unknown>;
 }

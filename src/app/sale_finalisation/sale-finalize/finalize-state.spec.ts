@@ -105,6 +105,12 @@ describe('FinalizeState: what an answer does to the screen', () => {
       { has_document: true, document: { ...SALE, total_amount_currency: undefined } },
       null,
     ],
+    [
+      'a document that is no record',
+      { has_document: true, document: 'FR A/7' as never },
+      { alert: 'Erro ao Finalizar', delayMs: 0 },
+    ],
+    ['an answer that is no record', 'Erro interno' as never, { alert: 'Erro ao Finalizar', delayMs: 0 }],
   ])('%s', (_case, answer, close) => {
     const state = new FinalizeState(context(), 7);
     const outcome = state.resetSaleData(answer);

@@ -4,7 +4,7 @@
  * `FinalizeState.resetSaleData` and acts on the outcome (an alert, a close).
  */
 import { markup } from '../../app_core/utils/html';
-import { toText } from '../../app_core/utils/utils';
+import { isPlainObject, listOf, toText } from '../../app_core/utils/utils';
 import { ListItem } from '../../ui_components/models/list';
 import { FinalizeHeader } from '../models/finalize-screen';
 import { DocumentMode, SalePayment, SaleState } from '../models/sale-state';
@@ -245,7 +245,9 @@ export class FinalizeState {
    * Applies an answer and derives the whole state; with no answer, rebuilds everything from the held header and
    * lists (the local toggles). Says when the screen must close instead, and with which alert.
    */
-  resetSaleData(answer?: SaleState | null): FinalizeOutcome {
+  resetSaleData(received?: SaleState | null): FinalizeOutcome {
+    // An answer that is no record (a text, a list) carries nothing to apply.
+    const answer = received === undefined || received === null ? null : isPlainObject(received) ? received : {};
     if (answer) {
       if (answer.reset_document === true || answer.header === -2) {
         const noLines = answer.reset_document === true && num(answer.line_details_count) <= 0;
@@ -264,7 +266,7 @@ export class FinalizeState {
           this.header = {};
           return { kind: 'close', delayMs: 0 };
         }
-        this.header = { ...(answer.document ?? {}) } as FinalizeHeader;
+        this.header = (isPlainObject(answer.document) ? { ...answer.document } : {}) as FinalizeHeader;
         this.id = this.header.id ?? 0;
       }
     }
@@ -288,9 +290,9 @@ export class FinalizeState {
       };
     }
     if (answer) {
-      if ('payments' in answer) this.payments = answer.payments ?? [];
-      if ('payment_methods' in answer) this.paymentMethods = answer.payment_methods ?? [];
-      if ('payment_terms' in answer) this.paymentTerms = answer.payment_terms ?? [];
+      if ('payments' in answer) this.payments = listOf(answer.payments);
+      if ('payment_methods' in answer) this.paymentMethods = listOf(answer.payment_methods);
+      if ('payment_terms' in answer) this.paymentTerms = listOf(answer.payment_terms);
     }
     this.view = this.derive();
     this.loaded = true;

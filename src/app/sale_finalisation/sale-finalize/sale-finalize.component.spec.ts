@@ -4,7 +4,7 @@ import { AuthUser } from '../../app_core/models/auth-user';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../models/finalize-screen';
 import { DocumentMode, SaleState } from '../models/sale-state';
-import { SaleFinalizeComponent } from './sale-finalize.component';
+import { SaleFinalizeComponent, UNAVAILABLE_MESSAGE } from './sale-finalize.component';
 import { SaleFinalizeModule } from './sale-finalize.module';
 
 const RECORD: Partial<AuthUser> = {
@@ -186,5 +186,38 @@ describe('SaleFinalizeComponent', () => {
       .flush({ has_document: true, document: { ...finalised, at_report_status: 1182 } });
     await settle();
     expect(screen.state.header.at_report_status).toBe(1182);
+  });
+
+  it('customer operations: the answer is applied and reloaded; the form reloads even when it fails', async () => {
+    const named = { ...IN_PREPARATION, party_id: 12, party_name: 'Ana' };
+    const dialogs: Partial<FinalizeDialogs> = {
+      showChangeCustomerModal: vi.fn(async () => ({ has_document: true, document: named })),
+      clearFiscalNumberSale: vi.fn(async () => Promise.reject('Contribuinte inválido.')),
+      showUpdateCustomerModal: vi.fn(async () => Promise.reject('Não gravado.')),
+    };
+    const { screen, http, loaders } = open({ has_document: true, document: IN_PREPARATION }, { dialogs });
+    screen.onCustomerItemClick('change-customer');
+    await settle();
+    expect(dialogs.showChangeCustomerModal).toHaveBeenCalledWith('sale', IN_PREPARATION);
+    expect(screen.state.header.party_name).toBe('Ana');
+    http.expectOne(`${SERVER}/sale/7/finalize/`).flush({ has_document: true, document: named });
+    await settle();
+
+    screen.onCustomerItemDelete('change-fiscal-number');
+    await settle();
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Limpar Contribuinte...<br>Por Favor Aguarde.', true);
+    expect(errorActs(loaders).at(-1)).toEqual(['Limpar Contribuinte.', 'Contribuinte inválido.']);
+    http.expectNone(`${SERVER}/sale/7/finalize/`);
+
+    screen.onCustomerItemClick('update-customer');
+    await settle();
+    expect(dialogs.showUpdateCustomerModal).toHaveBeenCalledWith(12, 'Ana', named);
+    http.expectOne(`${SERVER}/sale/7/finalize/`).flush({ has_document: true, document: named });
+    await settle();
+
+    // A dialog this build does not offer says so, and nothing changes.
+    screen.onCustomerItemClick('change-fiscal-number');
+    await settle();
+    expect(errorActs(loaders).at(-1)).toEqual(['Alterar Contribuinte', UNAVAILABLE_MESSAGE]);
   });
 });

@@ -2,13 +2,22 @@ import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
+  addOutline,
+  calendarOutline,
+  checkboxOutline,
   checkmarkDoneOutline,
+  closeCircleOutline,
   closeOutline,
   createOutline,
   eyeOutline,
+  keypadOutline,
   mailOutline,
+  personOutline,
   printOutline,
+  refreshOutline,
+  shieldCheckmarkOutline,
   swapHorizontalOutline,
+  timeOutline,
   wifiOutline,
 } from 'ionicons/icons';
 
@@ -92,14 +101,24 @@ export class SaleFinalizeComponent implements OnInit {
   private closed = false;
 
   constructor() {
+    // The screen's own icons and those its section rows name.
     addIcons({
+      addOutline,
+      calendarOutline,
+      checkboxOutline,
       checkmarkDoneOutline,
+      closeCircleOutline,
       closeOutline,
       createOutline,
       eyeOutline,
+      keypadOutline,
       mailOutline,
+      personOutline,
       printOutline,
+      refreshOutline,
+      shieldCheckmarkOutline,
       swapHorizontalOutline,
+      timeOutline,
       wifiOutline,
     });
   }
