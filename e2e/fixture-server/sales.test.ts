@@ -44,8 +44,10 @@ describe('sale documents', () => {
     expect((withLines.details as JsonRecord[]).map((line) => line.quantity)).toEqual([1, 3]);
     expect(withLines.document).toMatchObject({ can_finalize: true, line_details_count: 2 });
     expect(await get('sale/103/')).not.toHaveProperty('details');
+    // Newest first, before the estimate the demo keeps in preparation.
     expect(ids((await get('sale/current/?&include_docs_in_prep=true&only_estimates=true')).docs_in_prep)).toEqual([
       header.id,
+      606,
     ]);
   });
 

@@ -171,7 +171,19 @@ export function finalizeState(id: number, communicated = false): JsonMap {
         }
       : {}),
   };
-  return { has_document: true, document, has_details: true, details: [], payments: [] };
+  // A document that took its payments shows them.
+  const payments = document.document__ask_payment_onclose
+    ? [
+        {
+          id: 1,
+          payment_method: 'Multibanco',
+          payment_doc_reference: String(document.mb_reference ?? ''),
+          payment_doc_date: String(document.document_date),
+          _amount_received_currency: document._total_amount_currency ?? '',
+        },
+      ]
+    : [];
+  return { has_document: true, document, has_details: true, details: [], payments };
 }
 
 export function relatedDocuments(customerId: number): JsonMap[] {
