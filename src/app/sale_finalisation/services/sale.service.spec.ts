@@ -33,6 +33,21 @@ describe('SaleService.openSaleFinalizeModal', () => {
     expect(modals[0].presented).toBe(true);
     expect(loaders.hideLoadingMessage).toHaveBeenCalled();
   });
+
+  it('hands the screen its own header dialogs and those other services provided', async () => {
+    const { sale, modals } = setup();
+    const clearCustomer = vi.fn(async () => ({}));
+    sale.provideFinalizeDialogs({ clearCustomer });
+    await sale.openSaleFinalizeModal({ id: 4 });
+    const dialogs = modals[0].options.componentProps?.['dialogs'] as Record<string, unknown>;
+    expect(Object.keys(dialogs).sort()).toEqual([
+      'clearCustomer',
+      'showChangeSaleHeaderText',
+      'showChangeSaleModal',
+      'showChangeSalesmanModal',
+    ]);
+    expect(dialogs['clearCustomer']).toBe(clearCustomer);
+  });
 });
 
 describe('SaleService.confirmCancelSale', () => {

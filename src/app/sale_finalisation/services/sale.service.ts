@@ -36,6 +36,7 @@ export class SaleService extends SaleRecords {
   private readonly alertCtrl = inject(AlertController);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly providedFinalizeDialogs: Partial<FinalizeDialogs> = {};
 
   /**
    * Opens the finalisation screen over the current one (wide on tablets, closed by a tap outside) and closes the
@@ -54,9 +55,18 @@ export class SaleService extends SaleRecords {
     return modal;
   }
 
+  /**
+   * Adds dialogs of other parts of the app (the customer of a document, its lines) to those the finalisation
+   * screen opens. Their services call it when they are made, so this service never imports them: they import it.
+   */
+  provideFinalizeDialogs(dialogs: Partial<FinalizeDialogs>): void {
+    Object.assign(this.providedFinalizeDialogs, dialogs);
+  }
+
   /** The dialogs the finalisation screen opens, so the screen never imports the service that opens it. */
   private finalizeDialogs(): FinalizeDialogs {
     return {
+      ...this.providedFinalizeDialogs,
       showChangeSaleModal: (mode, header) => this.showChangeSaleModal(mode, header),
       showChangeSalesmanModal: (mode, id, activeName) => this.showChangeSalesmanModal(mode, id, activeName),
       showChangeSaleHeaderText: (mode, header) => this.showChangeSaleHeaderText(mode, header),
