@@ -162,10 +162,13 @@ test.describe('consultation lists', () => {
       expect(sent).toContain(`${base}&limit=15&offset=15${status}&${row.order}`);
 
       if (row.filter) {
+        // A filter change reloads the first page; the list, still scrolled to its end, may then ask its second.
+        let asked = sent.length;
         await list.locator('ion-segment-button', { hasText: row.filter[0] }).click();
-        await expect.poll(() => sent.at(-1)).toBe(`${base}&limit=15&status=${row.filter[1]}&${row.order}`);
+        await expect.poll(() => sent.slice(asked)[0]).toBe(`${base}&limit=15&status=${row.filter[1]}&${row.order}`);
+        asked = sent.length;
         await list.locator('ion-segment-button', { hasText: 'Todas' }).click();
-        await expect.poll(() => sent.at(-1)).toBe(`${base}&limit=15${status}&${row.order}`);
+        await expect.poll(() => sent.slice(asked)[0]).toBe(`${base}&limit=15${status}&${row.order}`);
       }
       await list.locator('#searchbar input').fill('2023/7');
       await expect.poll(() => sent.at(-1)).toContain('search=2023%2F7');
