@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { axeFindings } from '../support/axe';
 import { SEED_TOKENS, expect, test, type FixtureClient } from '../support/fixtures';
+import { countFramePrints } from '../support/frame-prints';
 
 interface ScreenRow {
   name: string;
@@ -53,6 +54,78 @@ async function firstRow(page: Page): Promise<void> {
   await expect(rows.nth(1)).toBeVisible();
   await rows.nth(1).click();
 }
+
+async function openDashboard(page: Page, fixture: FixtureClient): Promise<void> {
+  await fixture.login(page);
+  await page.goto('/tabs/dashboard');
+  await expect(page.locator('app-dashboard component-dashboard-figures')).toBeVisible();
+}
+
+/** A report's form, from the reports tab. */
+async function openReportForm(page: Page, fixture: FixtureClient): Promise<void> {
+  await fixture.login(page);
+  await page.goto('/tabs/reports');
+  await page
+    .locator('app-reports component-list-menu-items ion-item')
+    .filter({ hasText: 'Mapa de IVA das Vendas' })
+    .click();
+  await expect(page.getByText('Preencha os Dados do Relatório:')).toBeVisible();
+}
+
+async function openSettingsPage(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('app-settings').last().locator('.list-header').first()).toBeVisible();
+}
+
+function settingsRow(page: Page, title: string) {
+  return page.locator('app-settings').last().locator('.list-row').filter({ hasText: title });
+}
+
+/** A SAF-T file's alert choice, from the SAF-T(PT) list. */
+async function chooseForSaft(page: Page, fixture: FixtureClient, month: string, choice: string): Promise<void> {
+  await openMenu(page, fixture);
+  await tapCard(page, 'SAF-T(PT)');
+  await page
+    .locator('component-list-items-modal component-list-menu-items ion-item')
+    .filter({ hasText: `Mensal: ${month} / 2025` })
+    .click();
+  await page.locator('ion-alert').getByRole('button', { name: choice }).click();
+}
+
+/** A row of the daily resume, opened from its menu card, and the sheet it opens. */
+async function resumeRowSheet(page: Page, fixture: FixtureClient, card: string, title: string): Promise<void> {
+  await openMenu(page, fixture);
+  await tapCard(page, card);
+  const resume = page.locator('ion-modal component-dashboard-daily-resume');
+  await resume
+    .locator('ion-item')
+    .filter({ has: page.locator('component-dashboard-item', { hasText: title }) })
+    .first()
+    .click();
+  await topOverlay(page, 'ion-action-sheet');
+}
+
+/** A new count's form, once the products are synchronised (the device counts as online, as on the shop's network). */
+async function startCount(page: Page, fixture: FixtureClient): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
+  await fixture.login(page, 'stocks');
+  await page.goto('/tabs/stocks');
+  const counts = page.locator('app-stock-counter');
+  await counts.getByRole('button', { name: 'Sincronizar Produtos' }).click();
+  await expect(counts.getByText('Armazém de Braga: 2 Armazéns')).toBeVisible();
+  await counts.getByRole('button', { name: 'Iniciar', exact: true }).click();
+}
+
+/** The settings sub-pages of the web session that may see each. */
+const SETTINGS_PAGES: readonly [user: Parameters<FixtureClient['login']>[1], mode: string][] = [
+  ['demo', 'sale'],
+  ['demo', 'sale-details'],
+  ['demo', 'sale-products'],
+  ['demo', 'receipt-printer'],
+  ['priceCheck', 'price-check'],
+  ['priceCheck', 'mobile-label-printer'],
+  ['stocks', 'stock-counters'],
+];
 
 const SCREENS: readonly ScreenRow[] = [
   {
@@ -390,6 +463,160 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('component-emit-sales .emit-rows .list-row').first()).toBeVisible();
       await topOverlay(page, 'ion-modal:has(component-emit-sales)');
     },
+  },
+  {
+    name: 'dashboard',
+    reach: (page, fixture) => openDashboard(page, fixture),
+  },
+  {
+    name: 'dashboard: sales by location (month modal)',
+    reach: async (page, fixture) => {
+      await openDashboard(page, fixture);
+      await page
+        .locator('app-dashboard component-segment.dashboard-tabs ion-segment-button', { hasText: 'Mensal' })
+        .click();
+      const summary = page.locator('app-dashboard component-dashboard-header', { hasText: 'Resumo de Vendas' });
+      await summary.getByRole('button', { name: 'Mais Opções' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Vendas por Loja' }).click();
+      await topOverlay(page, 'ion-modal:has(component-dashboard-monthly-invoicing-by-location-modal)');
+    },
+  },
+  {
+    name: 'report form',
+    reach: (page, fixture) => openReportForm(page, fixture),
+  },
+  {
+    name: 'PDF viewer',
+    reach: async (page, fixture) => {
+      await countFramePrints(page);
+      await openReportForm(page, fixture);
+      await page.locator('component-list-form-fields-modal').getByRole('button', { name: 'Gerar Relatório' }).click();
+      await expect(page.locator('ion-modal component-open-report iframe')).toHaveAttribute('src', /\.pdf$/);
+      await topOverlay(page, 'ion-modal:has(component-open-report)');
+    },
+  },
+  {
+    name: 'reports split pane',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/reports-menu');
+      await expect(page.locator('app-reports-details').getByText('Relatorio de Faturação Mensal')).toBeVisible();
+    },
+  },
+  {
+    name: 'SAF-T(PT) new file form',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'SAF-T(PT)');
+      await page.locator('ion-modal').last().getByRole('button', { name: 'Novo SAF-T(PT)' }).first().click();
+      await expect(page.getByText('Preencha os dados do SAF-T(PT)')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'SAF-T(PT) e-mail form',
+    reach: async (page, fixture) => {
+      await chooseForSaft(page, fixture, 'Abril', 'Enviar por E-mail');
+      await expect(page.getByText('Enviar SAF-T(PT) por E-mail')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'SAF-T(PT) cancel form',
+    reach: async (page, fixture) => {
+      await chooseForSaft(page, fixture, 'Março', 'Cancelar Saft');
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  ...SETTINGS_PAGES.map(([user, mode]): ScreenRow => ({
+    name: `settings sub-page ${mode}`,
+    reach: async (page, fixture) => {
+      await fixture.login(page, user);
+      await openSettingsPage(page, `/tabs/settings/${mode}`);
+    },
+  })),
+  {
+    name: 'terminal option form',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await openSettingsPage(page, '/tabs/settings/sale-details');
+      await page.locator('app-settings').last().getByRole('button', { name: 'Editar' }).click();
+      await expect(page.getByText('Configurar Inserção de Linhas')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'work mode choice',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await openSettingsPage(page, '/tabs/settings');
+      await settingsRow(page, 'Modo de Trabalho').click();
+      await expect(page.getByText('Escolha o Modo de Trabalho:')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
+    },
+  },
+  {
+    name: 'device ID form',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await openSettingsPage(page, '/tabs/settings');
+      await settingsRow(page, 'ID:').click();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'new count form',
+    reach: async (page, fixture) => {
+      await startCount(page, fixture);
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'counting screen',
+    reach: async (page, fixture) => {
+      await startCount(page, fixture);
+      const form = page.locator('ion-modal').last().locator('component-list-form-fields-modal');
+      await form.locator('input').first().fill('Contagem da Loja');
+      await form.getByRole('button', { name: 'Iniciar Contagem' }).click();
+      await page
+        .locator('ion-modal')
+        .last()
+        .locator('component-list-items-modal')
+        .getByText('Contagem de Stock', { exact: true })
+        .click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('app-stock-counter-detail').getByRole('textbox', { name: 'Código' })).toBeVisible();
+    },
+  },
+  {
+    name: 'new product form',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await page.locator('ion-tab-button.add-button').click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Novo Produto' }).click();
+      await expect(page.getByText('Preencha a Ficha de Produto')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'product update form',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Produtos');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Produto' }).click();
+      await page.locator('component-product').getByRole('button', { name: 'Editar Produto' }).click();
+      await expect(page.getByText('Editar Ficha de Produto')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'till sheet (daily resume)',
+    reach: (page, fixture) => resumeRowSheet(page, fixture, 'de Caixa', 'Caixa 2 [Terminal Esplanada]'),
+  },
+  {
+    name: 'day closing sheet (daily resume)',
+    reach: (page, fixture) => resumeRowSheet(page, fixture, 'de Dia', 'Armazém de Braga'),
   },
 ];
 

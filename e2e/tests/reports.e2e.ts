@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
+import { countFramePrints, framePrints } from '../support/frame-prints';
 
 const REPORT_RIGHTS = [
   'sales_invoicing_report_logs',
@@ -41,35 +42,6 @@ async function segments(page: Page): Promise<string[]> {
   return (await reportsPage(page).locator('component-segment ion-segment-button').allTextContents()).map((text) =>
     text.trim(),
   );
-}
-
-/**
- * Counts the print dialogs that frames open, instead of opening them: a headless browser cannot print a frame.
- * The frames' windows are handed out behind a stand-in whose `print` only counts.
- */
-async function countFramePrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counter = window as unknown as { framePrints: number };
-    counter.framePrints = 0;
-    const real = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const frameWindow = real?.get?.call(this) as Window | null;
-        if (!frameWindow) return frameWindow;
-        return {
-          focus: () => frameWindow.focus(),
-          print: () => {
-            counter.framePrints += 1;
-          },
-        };
-      },
-    });
-  });
-}
-
-function framePrints(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { framePrints: number }).framePrints);
 }
 
 function segment(page: Page, label: string): Locator {

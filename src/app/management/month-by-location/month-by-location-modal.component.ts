@@ -69,7 +69,8 @@ abstract class MonthByLocationModal implements OnInit, OnDestroy {
   standalone: false,
 })
 export class MonthlyInvoicingByLocationModalComponent extends MonthByLocationModal {
-  readonly title = 'Vendas por Loja';
+  static readonly dialogName = 'Vendas por Loja';
+  readonly title = MonthlyInvoicingByLocationModalComponent.dialogName;
   protected readonly cells: readonly LocationCell[] = [
     ['Vendas Mês', 'current_month_total_amount_id_', 'last_month_total_amount_id_'],
     ['Valor do IVA', 'current_month_total_vat_amount_id_', 'last_month_total_vat_amount_id_'],
@@ -86,7 +87,8 @@ export class MonthlyInvoicingByLocationModalComponent extends MonthByLocationMod
   standalone: false,
 })
 export class MonthlyProfitByLocationModalComponent extends MonthByLocationModal {
-  readonly title = 'Lucros por Loja';
+  static readonly dialogName = 'Lucros por Loja';
+  readonly title = MonthlyProfitByLocationModalComponent.dialogName;
   protected readonly cells: readonly LocationCell[] = [
     ['Lucros Mês', 'current_month_profit_amount_id_', 'last_month_profit_amount_id_'],
   ];
