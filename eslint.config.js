@@ -66,6 +66,12 @@ module.exports = tseslint.config(
               message: "Import Ionic values from their own entry point, such as '@ionic/angular/ion-button'.",
               allowTypeImports: true,
             },
+            // One module holds every icon: importing one puts every icon any screen uses into the importer's chunk.
+            {
+              name: 'ionicons/icons',
+              message:
+                "Import each icon from its own module in src/app/app_core/icons/ ('node scripts/write-icons.mjs NAME' adds one).",
+            },
           ],
         },
       ],

@@ -1,20 +1,24 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes, mapToCanActivate } from '@angular/router';
+import { RouterModule, Routes, mapToCanActivate } from '@angular/router';
 
+import { DesktopPageModule } from './app_core/entry/desktop/desktop.module';
+import { WelcomePageModule } from './app_core/entry/welcome/welcome.module';
 import { dropHandOverQuery } from './app_core/guards/hand-over-query.guard';
 import { SessionGuard } from './app_core/guards/session.guard';
 import { TokenGuard } from './app_core/guards/token.guard';
+import { PreloadWhenFirstScreenIdle } from './app_core/services/first-screen-idle';
 
 // No catch-all route: an address that matches nothing stays on the screen shown.
+// The entry screens are part of the first download: a start reaches the welcome screen without waiting for chunks.
 const routes: Routes = [
   {
     path: 'welcome',
     canActivate: [dropHandOverQuery],
-    loadChildren: () => import('./app_core/entry/welcome/welcome.module').then((m) => m.WelcomePageModule),
+    loadChildren: () => WelcomePageModule,
   },
   {
     path: 'desktop',
-    loadChildren: () => import('./app_core/entry/desktop/desktop.module').then((m) => m.DesktopPageModule),
+    loadChildren: () => DesktopPageModule,
   },
   {
     path: 'login',
@@ -37,8 +41,8 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  // Every page module is preloaded in the background once the first navigation has completed.
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  // Every page module is preloaded in the background once the first screen is shown and the browser is idle.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadWhenFirstScreenIdle })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

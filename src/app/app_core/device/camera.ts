@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+
+import { onFirstUse } from '../utils/first-use';
 
 export type PhotoSource = 'camera' | 'photos';
 
@@ -30,16 +31,16 @@ export interface PhotoCamera {
   getPhoto(request: PhotoRequest): Promise<Photo>;
 }
 
-const SOURCES: Record<PhotoSource, CameraSource> = {
-  camera: CameraSource.Camera,
-  photos: CameraSource.Photos,
-};
+/** The camera plug-in, with its web implementation, loads on first use. */
+export const loadCameraPlugin = onFirstUse(() => import('@capacitor/camera'));
 
 /** The picker keeps the aspect ratio of the photo whenever it scales it. */
 export class CapacitorPhotoCamera implements PhotoCamera {
-  getPhoto(request: PhotoRequest): Promise<Photo> {
+  async getPhoto(request: PhotoRequest): Promise<Photo> {
+    const { Camera, CameraResultType, CameraSource } = await loadCameraPlugin();
     const { source, ...settings } = request;
-    return Camera.getPhoto({ ...settings, source: SOURCES[source], resultType: CameraResultType.DataUrl });
+    const shot = source === 'camera' ? CameraSource.Camera : CameraSource.Photos;
+    return Camera.getPhoto({ ...settings, source: shot, resultType: CameraResultType.DataUrl });
   }
 }
 

@@ -5,7 +5,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Observable, filter } from 'rxjs';
 
-import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
 import {
   AuthFamily,
   AuthPermission,
@@ -19,6 +18,7 @@ import { NetworkErrorKind } from '../models/app-enums';
 import { CompanyEntry } from '../models/company-entry';
 import { recordPermissions, recordRight, recordRole } from '../models/session-record';
 import { StorageKeys } from '../models/storage-keys';
+import { onFirstUse } from '../utils/first-use';
 import { printServerBase } from '../utils/print-server-address';
 import { isPlainObject, listOf, toText } from '../utils/utils';
 import { APP_ENVIRONMENT } from './app-environment';
@@ -970,7 +970,7 @@ export class AuthService {
   /** Opens the image preview as a modal that a backdrop tap does not close; completes once it is shown. */
   async photoPreview(path: string, title?: string, subTitle?: string): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: ImagePreviewComponent,
+      component: await loadImagePreview(),
       componentProps: { url: this.getImagePath(path), title: title ?? '', subTitle: subTitle ?? '' },
       backdropDismiss: false,
     });
@@ -1018,6 +1018,11 @@ export class AuthService {
     return `${this.env.SERVER_URL}/${name}/${encodeURIComponent(String(pk))}/${subPath}`;
   }
 }
+
+/** The image preview loads on its first use. */
+export const loadImagePreview = onFirstUse(() =>
+  import('../components/image-preview/image-preview.component').then((m) => m.ImagePreviewComponent),
+);
 
 // A token is visible ASCII: no blank, no control character, nothing beyond ASCII.
 const TOKEN_TEXT = /^[\x21-\x7e]+$/;

@@ -1,12 +1,12 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { DOCUMENT, DestroyRef, Injectable, Injector, ProviderToken, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
-import { ConfirmModalComponent } from '../components/confirm-modal/confirm-modal.component';
+import { onFirstUse, prefetchAll } from '../utils/first-use';
 import { isSafeMarkup, toHtml } from '../utils/html';
 import { watchOverlayRoot } from '../utils/overlays';
 import { isPlainObject } from '../utils/utils';
@@ -23,6 +23,19 @@ const DEFAULT_LOADING_TEXT = '<p>A Carregar Dados...</p><span>Por Favor Aguarde.
 const LINE_BREAKS = ['</br>', '<br>'] as const;
 
 type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
+
+// The overlays and the confirmation modal load on first use: nothing of them is needed before the first screen.
+const loadConfirmModal = onFirstUse(() =>
+  import('../components/confirm-modal/confirm-modal.component').then((m) => m.ConfirmModalComponent),
+);
+const loadAlertController = onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+const loadLoadingController = onFirstUse(() =>
+  import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+);
+const loadPopoverController = onFirstUse(() =>
+  import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+);
+const loadToastController = onFirstUse(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
 export function isSilentError(error: unknown): boolean {
   return typeof error === 'string' && SILENT_ERRORS.includes(error);
@@ -93,10 +106,7 @@ export async function requestUnderLoading<T>(
  */
 @Injectable({ providedIn: 'root' })
 export class LoadersService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly modalCtrl = inject(ModalController);
 
   /** The overlay opened last. */
@@ -109,13 +119,26 @@ export class LoadersService {
     inject(DestroyRef).onDestroy(watchOverlayRoot(inject(DOCUMENT)));
   }
 
+  /** Fetches the overlays and the confirmation modal ahead of their first use, so they open offline too. */
+  prefetch(): Promise<void> {
+    return prefetchAll([
+      loadConfirmModal,
+      loadAlertController,
+      loadLoadingController,
+      loadPopoverController,
+      loadToastController,
+    ]);
+  }
+
   /** Replaces the loading overlay by a new one; completes once it is shown. */
   async presentLoadingMessage(msg?: string, asIs?: boolean, noAutoHide?: boolean): Promise<void> {
     this.hideLoadingMessage();
     this.clearAutoHide();
     const opening = ++this.openings;
     try {
-      const loading = await this.loadingCtrl.create({
+      const loading = await (
+        await this.loadingCtrl()
+      ).create({
         message: overlayHtml(loadingText(msg, asIs)),
         spinner: 'crescent',
         cssClass: 'custom-loading',
@@ -159,7 +182,9 @@ export class LoadersService {
     // An alert that opens while the overlay still closes can leave the page hidden from assistive technology.
     await this.closeLoadingOverlay();
     try {
-      const alert = await this.alertCtrl.create({
+      const alert = await (
+        await this.alertCtrl()
+      ).create({
         header,
         message: overlayHtml(message),
         buttons: buttons?.length ? buttons : [{ text: OK_TEXT, role: 'cancel' }],
@@ -187,7 +212,7 @@ export class LoadersService {
     await this.closeLoadingOverlay();
     try {
       const modal = await this.modalCtrl.create({
-        component: ConfirmModalComponent,
+        component: await loadConfirmModal(),
         componentProps: { title, message, danger: true, useDismiss: false, confirmText: OK_TEXT },
         cssClass: WIDE_MODAL_CLASS,
         backdropDismiss: true,
@@ -220,8 +245,8 @@ export class LoadersService {
   async closeAllOverlays(): Promise<void> {
     const steps = [
       () => this.closeTrackedOverlay(),
-      () => this.loadingCtrl.dismiss(),
-      () => this.popoverCtrl.dismiss(),
+      async () => (await this.loadingCtrl()).dismiss(),
+      async () => (await this.popoverCtrl()).dismiss(),
       () => this.modalCtrl.dismiss(),
     ];
     for (const step of steps) {
@@ -256,9 +281,36 @@ export class LoadersService {
   }
 
   private showToast(header: string, message: string | undefined, color: string): void {
-    this.toastCtrl
-      .create({ header, message: message === undefined ? undefined : overlayHtml(message), color, duration: TOAST_MS })
+    this.toastCtrl()
+      .then((toasts) =>
+        toasts.create({
+          header,
+          message: message === undefined ? undefined : overlayHtml(message),
+          color,
+          duration: TOAST_MS,
+        }),
+      )
       .then((toast) => toast.present())
       .catch(() => undefined);
+  }
+
+  private loadingCtrl(): Promise<LoadingController> {
+    return this.controller(loadLoadingController);
+  }
+
+  private alertCtrl(): Promise<AlertController> {
+    return this.controller(loadAlertController);
+  }
+
+  private toastCtrl(): Promise<ToastController> {
+    return this.controller(loadToastController);
+  }
+
+  private popoverCtrl(): Promise<PopoverController> {
+    return this.controller(loadPopoverController);
+  }
+
+  private async controller<T>(load: () => Promise<ProviderToken<T>>): Promise<T> {
+    return this.injector.get(await load());
   }
 }

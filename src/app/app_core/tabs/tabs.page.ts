@@ -5,7 +5,14 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addCircle, barChart, close, cog, home, power, print, refresh } from 'ionicons/icons';
+import { addCircle } from '../icons/add-circle';
+import { barChart } from '../icons/bar-chart';
+import { close } from '../icons/close';
+import { cog } from '../icons/cog';
+import { home } from '../icons/home';
+import { power } from '../icons/power';
+import { print } from '../icons/print';
+import { refresh } from '../icons/refresh';
 import { Subscription } from 'rxjs';
 
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';

@@ -1,7 +1,9 @@
 import { Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { fileTrayOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { fileTrayOutline } from '../../app_core/icons/file-tray-outline';
+import { informationCircleOutline } from '../../app_core/icons/information-circle-outline';
+import { refreshOutline } from '../../app_core/icons/refresh-outline';
 
 import { ResumeMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';

@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { printOutline, refreshOutline } from 'ionicons/icons';
+import { printOutline } from '../../app_core/icons/print-outline';
+import { refreshOutline } from '../../app_core/icons/refresh-outline';
 
 import {
   AnnualInvoicingOption,

@@ -1,6 +1,6 @@
 import { Component, Directive, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal } from 'ionicons/icons';
+import { ellipsisHorizontal } from '../../app_core/icons/ellipsis-horizontal';
 
 import { DashboardLocation, MonthlyInvoicing } from '../models/dashboard';
 import { FigureSection, figureValue } from '../models/figures';

@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { cashOutline, close, statsChartOutline } from 'ionicons/icons';
+import { cashOutline } from '../../app_core/icons/cash-outline';
+import { close } from '../../app_core/icons/close';
+import { statsChartOutline } from '../../app_core/icons/stats-chart-outline';
 
 import { ResumeMode } from '../../app_core/models/app-enums';
 import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addOutline } from 'ionicons/icons';
+import { addOutline } from '../../app_core/icons/add-outline';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';

@@ -4,18 +4,16 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton, AlertButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  card,
-  cash,
-  checkmarkDone,
-  close,
-  ellipsisHorizontal,
-  fileTrayFull,
-  fileTrayStackedOutline,
-  phoneLandscape,
-  print,
-  printOutline,
-} from 'ionicons/icons';
+import { card } from '../../app_core/icons/card';
+import { cash } from '../../app_core/icons/cash';
+import { checkmarkDone } from '../../app_core/icons/checkmark-done';
+import { close } from '../../app_core/icons/close';
+import { ellipsisHorizontal } from '../../app_core/icons/ellipsis-horizontal';
+import { fileTrayFull } from '../../app_core/icons/file-tray-full';
+import { fileTrayStackedOutline } from '../../app_core/icons/file-tray-stacked-outline';
+import { phoneLandscape } from '../../app_core/icons/phone-landscape';
+import { print } from '../../app_core/icons/print';
+import { printOutline } from '../../app_core/icons/print-outline';
 
 import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';

@@ -3,16 +3,14 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  bluetooth,
-  optionsOutline,
-  pinOutline,
-  power,
-  printOutline,
-  refresh,
-  searchOutline,
-  swapHorizontalOutline,
-} from 'ionicons/icons';
+import { bluetooth } from '../../app_core/icons/bluetooth';
+import { optionsOutline } from '../../app_core/icons/options-outline';
+import { pinOutline } from '../../app_core/icons/pin-outline';
+import { power } from '../../app_core/icons/power';
+import { printOutline } from '../../app_core/icons/print-outline';
+import { refresh } from '../../app_core/icons/refresh';
+import { searchOutline } from '../../app_core/icons/search-outline';
+import { swapHorizontalOutline } from '../../app_core/icons/swap-horizontal-outline';
 import { Subscription, merge, tap } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';

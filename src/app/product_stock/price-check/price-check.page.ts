@@ -4,7 +4,10 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { closeCircle, closeOutline, list, trashOutline } from 'ionicons/icons';
+import { closeCircle } from '../../app_core/icons/close-circle';
+import { closeOutline } from '../../app_core/icons/close-outline';
+import { list } from '../../app_core/icons/list';
+import { trashOutline } from '../../app_core/icons/trash-outline';
 import { Subscription } from 'rxjs';
 
 import { MenuActionsService } from '../../app_core/menu/menu-actions.service';

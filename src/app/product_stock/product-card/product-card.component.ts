@@ -3,7 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmarkOutline, closeOutline, createOutline } from 'ionicons/icons';
+import { bookmarkOutline } from '../../app_core/icons/bookmark-outline';
+import { closeOutline } from '../../app_core/icons/close-outline';
+import { createOutline } from '../../app_core/icons/create-outline';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';

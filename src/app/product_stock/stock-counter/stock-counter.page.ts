@@ -2,14 +2,12 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  arrowRedoOutline,
-  barcodeOutline,
-  caretDownOutline,
-  lockClosedOutline,
-  refreshOutline,
-  syncOutline,
-} from 'ionicons/icons';
+import { arrowRedoOutline } from '../../app_core/icons/arrow-redo-outline';
+import { barcodeOutline } from '../../app_core/icons/barcode-outline';
+import { caretDownOutline } from '../../app_core/icons/caret-down-outline';
+import { lockClosedOutline } from '../../app_core/icons/lock-closed-outline';
+import { refreshOutline } from '../../app_core/icons/refresh-outline';
+import { syncOutline } from '../../app_core/icons/sync-outline';
 
 import { StockCounterStatus } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';

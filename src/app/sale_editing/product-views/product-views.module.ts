@@ -5,17 +5,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  apps,
-  arrowDown,
-  arrowUp,
-  ban,
-  checkmarkDone,
-  informationCircle,
-  search,
-  trashOutline,
-} from 'ionicons/icons';
+import { addCircleOutline } from '../../app_core/icons/add-circle-outline';
+import { apps } from '../../app_core/icons/apps';
+import { arrowDown } from '../../app_core/icons/arrow-down';
+import { arrowUp } from '../../app_core/icons/arrow-up';
+import { ban } from '../../app_core/icons/ban';
+import { checkmarkDone } from '../../app_core/icons/checkmark-done';
+import { informationCircle } from '../../app_core/icons/information-circle';
+import { search } from '../../app_core/icons/search';
+import { trashOutline } from '../../app_core/icons/trash-outline';
 
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
 import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';

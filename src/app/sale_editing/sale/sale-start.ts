@@ -4,7 +4,8 @@ import type { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from '../../app_core/icons/checkmark';
+import { close } from '../../app_core/icons/close';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';

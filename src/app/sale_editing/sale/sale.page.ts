@@ -1,25 +1,23 @@
 import { Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  arrowBackOutline,
-  arrowForward,
-  attachOutline,
-  cashOutline,
-  checkmark,
-  closeOutline,
-  documentTextOutline,
-  ellipsisHorizontal,
-  keypadOutline,
-  optionsOutline,
-  personCircleOutline,
-  personOutline,
-  pricetagOutline,
-  refresh,
-  removeCircle,
-  trashOutline,
-} from 'ionicons/icons';
+import { add } from '../../app_core/icons/add';
+import { arrowBackOutline } from '../../app_core/icons/arrow-back-outline';
+import { arrowForward } from '../../app_core/icons/arrow-forward';
+import { attachOutline } from '../../app_core/icons/attach-outline';
+import { cashOutline } from '../../app_core/icons/cash-outline';
+import { checkmark } from '../../app_core/icons/checkmark';
+import { closeOutline } from '../../app_core/icons/close-outline';
+import { documentTextOutline } from '../../app_core/icons/document-text-outline';
+import { ellipsisHorizontal } from '../../app_core/icons/ellipsis-horizontal';
+import { keypadOutline } from '../../app_core/icons/keypad-outline';
+import { optionsOutline } from '../../app_core/icons/options-outline';
+import { personCircleOutline } from '../../app_core/icons/person-circle-outline';
+import { personOutline } from '../../app_core/icons/person-outline';
+import { pricetagOutline } from '../../app_core/icons/pricetag-outline';
+import { refresh } from '../../app_core/icons/refresh';
+import { removeCircle } from '../../app_core/icons/remove-circle';
+import { trashOutline } from '../../app_core/icons/trash-outline';
 
 import { escapeHtml } from '../../app_core/utils/html';
 import { ProductsLibrary } from './products-library';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from '../../app_core/icons/information-circle-outline';
 
 import { FooterInfoComponent } from './help-footer.component';
 import { HelpFooterModule } from './help-footer.module';

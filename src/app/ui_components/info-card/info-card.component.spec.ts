@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
-import { createOutline } from 'ionicons/icons';
+import { createOutline } from '../../app_core/icons/create-outline';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { CardInfoRow } from '../models/card-info';

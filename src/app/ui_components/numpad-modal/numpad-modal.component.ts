@@ -1,6 +1,7 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, close } from 'ionicons/icons';
+import { checkmarkOutline } from '../../app_core/icons/checkmark-outline';
+import { close } from '../../app_core/icons/close';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService, KeyHandlerRemover } from '../../app_core/services/globals.service';

@@ -4,7 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { earthOutline } from 'ionicons/icons';
+import { earthOutline } from '../../app_core/icons/earth-outline';
 
 import { PageHeaderComponent } from './page-header.component';
 import { PageHeaderModule } from './page-header.module';

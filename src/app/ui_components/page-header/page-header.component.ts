@@ -4,7 +4,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, close, ellipsisHorizontal, homeOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../app_core/icons/arrow-back-outline';
+import { close } from '../../app_core/icons/close';
+import { ellipsisHorizontal } from '../../app_core/icons/ellipsis-horizontal';
+import { homeOutline } from '../../app_core/icons/home-outline';
 
 import { stripHtmlTags } from '../../app_core/utils/utils';
 

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import { star } from '../../app_core/icons/star';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { markup } from '../../app_core/utils/html';

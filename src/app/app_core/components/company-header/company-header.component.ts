@@ -2,7 +2,8 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cogOutline, reloadOutline } from 'ionicons/icons';
+import { cogOutline } from '../../icons/cog-outline';
+import { reloadOutline } from '../../icons/reload-outline';
 import { filter } from 'rxjs';
 
 import { AuthUser } from '../../models/auth-user';

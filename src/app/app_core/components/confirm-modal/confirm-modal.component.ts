@@ -1,7 +1,8 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, closeOutline } from 'ionicons/icons';
+import { checkmarkOutline } from '../../icons/checkmark-outline';
+import { closeOutline } from '../../icons/close-outline';
 
 type ConfirmColourFlag = 'info' | 'warning' | 'success';
 

@@ -2,7 +2,11 @@ import { Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, arrowUndoOutline, closeCircleOutline, refreshOutline, wifiOutline } from 'ionicons/icons';
+import { alertCircleOutline } from '../../icons/alert-circle-outline';
+import { arrowUndoOutline } from '../../icons/arrow-undo-outline';
+import { closeCircleOutline } from '../../icons/close-circle-outline';
+import { refreshOutline } from '../../icons/refresh-outline';
+import { wifiOutline } from '../../icons/wifi-outline';
 
 import { NetworkErrorKind } from '../../models/app-enums';
 import { APP_ENVIRONMENT } from '../../services/app-environment';

@@ -3,7 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, closeCircle, people } from 'ionicons/icons';
+import { checkmark } from '../../icons/checkmark';
+import { closeCircle } from '../../icons/close-circle';
+import { people } from '../../icons/people';
 
 import { FormFieldsComponent } from '../../../ui_components/forms/form-fields/form-fields.component';
 import { FormFieldGroup } from '../../../ui_components/forms/models/form';

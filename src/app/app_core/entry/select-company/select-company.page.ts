@@ -2,7 +2,9 @@ import { Component, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, homeOutline, warning } from 'ionicons/icons';
+import { checkmark } from '../../icons/checkmark';
+import { homeOutline } from '../../icons/home-outline';
+import { warning } from '../../icons/warning';
 
 import { FormFieldsComponent } from '../../../ui_components/forms/form-fields/form-fields.component';
 import { FormField, FormFieldGroup, FormValues } from '../../../ui_components/forms/models/form';

@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { closeCircle, logIn, print } from 'ionicons/icons';
+import { closeCircle } from '../../icons/close-circle';
+import { logIn } from '../../icons/log-in';
+import { print } from '../../icons/print';
 
 import { DevicesService } from '../../../printing/services/devices.service';
 import { GlobalsService } from '../../services/globals.service';

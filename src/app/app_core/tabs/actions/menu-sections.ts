@@ -1,26 +1,24 @@
-import {
-  busOutline,
-  calculatorOutline,
-  calendarOutline,
-  carOutline,
-  cartOutline,
-  cashOutline,
-  clipboardOutline,
-  constructOutline,
-  cubeOutline,
-  documentAttachOutline,
-  documentTextOutline,
-  documentsOutline,
-  gridOutline,
-  lockClosedOutline,
-  mapOutline,
-  peopleOutline,
-  pricetagsOutline,
-  receiptOutline,
-  returnDownBackOutline,
-  statsChartOutline,
-  swapHorizontalOutline,
-} from 'ionicons/icons';
+import { busOutline } from '../../icons/bus-outline';
+import { calculatorOutline } from '../../icons/calculator-outline';
+import { calendarOutline } from '../../icons/calendar-outline';
+import { carOutline } from '../../icons/car-outline';
+import { cartOutline } from '../../icons/cart-outline';
+import { cashOutline } from '../../icons/cash-outline';
+import { clipboardOutline } from '../../icons/clipboard-outline';
+import { constructOutline } from '../../icons/construct-outline';
+import { cubeOutline } from '../../icons/cube-outline';
+import { documentAttachOutline } from '../../icons/document-attach-outline';
+import { documentTextOutline } from '../../icons/document-text-outline';
+import { documentsOutline } from '../../icons/documents-outline';
+import { gridOutline } from '../../icons/grid-outline';
+import { lockClosedOutline } from '../../icons/lock-closed-outline';
+import { mapOutline } from '../../icons/map-outline';
+import { peopleOutline } from '../../icons/people-outline';
+import { pricetagsOutline } from '../../icons/pricetags-outline';
+import { receiptOutline } from '../../icons/receipt-outline';
+import { returnDownBackOutline } from '../../icons/return-down-back-outline';
+import { statsChartOutline } from '../../icons/stats-chart-outline';
+import { swapHorizontalOutline } from '../../icons/swap-horizontal-outline';
 
 import { AuthUser } from '../../models/auth-user';
 import { SafeMarkup, markup } from '../../utils/html';
@@ -31,7 +29,7 @@ import type { MenuOperationName, MenuTestName } from '../new-record-entries';
 export interface ActionEntry {
   /** A card's caption as HTML ("<br>" breaks it in two lines), or a section's title as plain text. */
   title: string | SafeMarkup;
-  /** The icon's SVG data (from `ionicons/icons`), drawn without registering a name. */
+  /** The icon's SVG data (from its module in `app_core/icons/`), drawn without registering a name. */
   icon?: string;
   type?: 'header';
   /** The caption has one line: the card gets more space around it, as tall as a two-line card. */

@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle } from '../../../app_core/icons/close-circle';
 
 import { ListItemId } from '../../../ui_components/models/list';
 import type { ReportsMenuPageState } from '../reports-menu-page';

@@ -2,7 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewChild, 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { arrowRedoOutline, createOutline, documentAttachOutline, searchOutline, trashOutline } from 'ionicons/icons';
+import { arrowRedoOutline } from '../../../app_core/icons/arrow-redo-outline';
+import { createOutline } from '../../../app_core/icons/create-outline';
+import { documentAttachOutline } from '../../../app_core/icons/document-attach-outline';
+import { searchOutline } from '../../../app_core/icons/search-outline';
+import { trashOutline } from '../../../app_core/icons/trash-outline';
 import { Subscription } from 'rxjs';
 
 import { AuthService } from '../../../app_core/services/auth.service';

@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal } from 'ionicons/icons';
+import { ellipsisHorizontal } from '../../../app_core/icons/ellipsis-horizontal';
 
 import { ListItemHtml } from '../../models/list';
 

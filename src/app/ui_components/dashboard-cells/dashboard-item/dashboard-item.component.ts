@@ -1,6 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { caretDownOutline, caretUpOutline } from 'ionicons/icons';
+import { caretDownOutline } from '../../../app_core/icons/caret-down-outline';
+import { caretUpOutline } from '../../../app_core/icons/caret-up-outline';
 
 interface CompareMark {
   icon: string;

@@ -3,7 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormRecord, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import type { DatetimeCustomEvent, SegmentCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
+import { checkmarkOutline } from '../../../app_core/icons/checkmark-outline';
+import { eyeOffOutline } from '../../../app_core/icons/eye-off-outline';
+import { eyeOutline } from '../../../app_core/icons/eye-outline';
+import { informationCircleOutline } from '../../../app_core/icons/information-circle-outline';
 
 import { DateInput, GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';

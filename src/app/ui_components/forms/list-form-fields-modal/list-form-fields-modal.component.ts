@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline } from 'ionicons/icons';
+import { checkmarkOutline } from '../../../app_core/icons/checkmark-outline';
 
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { PageHeaderTitleAlign } from '../../page-header/page-header.component';

@@ -3,7 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, checkmarkOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { add } from '../../../app_core/icons/add';
+import { checkmarkOutline } from '../../../app_core/icons/checkmark-outline';
+import { informationCircleOutline } from '../../../app_core/icons/information-circle-outline';
+import { refreshOutline } from '../../../app_core/icons/refresh-outline';
 import { Observable } from 'rxjs';
 
 import { GlobalsService } from '../../../app_core/services/globals.service';

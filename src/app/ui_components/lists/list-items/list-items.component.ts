@@ -1,6 +1,9 @@
 import { Component, OnInit, inject, input, linkedSignal, output } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { addCircle, closeCircleOutline, ellipsisHorizontalOutline, removeCircle } from 'ionicons/icons';
+import { addCircle } from '../../../app_core/icons/add-circle';
+import { closeCircleOutline } from '../../../app_core/icons/close-circle-outline';
+import { ellipsisHorizontalOutline } from '../../../app_core/icons/ellipsis-horizontal-outline';
+import { removeCircle } from '../../../app_core/icons/remove-circle';
 
 import { AuthService } from '../../../app_core/services/auth.service';
 import { findByField, stopEvent } from '../../../app_core/utils/utils';
