@@ -1,0 +1,182 @@
+import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
+import { Observable, Subject, distinctUntilChanged } from 'rxjs';
+
+/** The height a row counts as before any row has been measured. */
+export const ESTIMATED_ROW_PX = 56;
+
+/** The offset of each row from the top of the list, and the list's height as the last entry. */
+export function rowOffsets<T extends object>(rows: readonly T[], heightOf: (row: T) => number): number[] {
+  const offsets = new Array<number>(rows.length + 1);
+  offsets[0] = 0;
+  for (let index = 0; index < rows.length; index++) {
+    offsets[index + 1] = offsets[index] + heightOf(rows[index]);
+  }
+  return offsets;
+}
+
+/** The index of the row that holds the point `px` from the list's top (the last row below the list). */
+export function rowAt(offsets: readonly number[], px: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle] <= px) {
+      low = middle;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return Math.max(0, low);
+}
+
+/** The rows to draw for a visible stretch from `top` of `size` pixels with `buffer` pixels more on each side. */
+export function windowRange(
+  offsets: readonly number[],
+  top: number,
+  size: number,
+  buffer: number,
+): { start: number; end: number } {
+  const count = offsets.length - 1;
+  if (count <= 0) {
+    return { start: 0, end: 0 };
+  }
+  const start = rowAt(offsets, Math.max(0, top - buffer));
+  const end = Math.min(count, rowAt(offsets, top + size + buffer) + 1);
+  return { start, end };
+}
+
+/**
+ * Windowing for rows of different heights (headers, one-line and two-line rows): only the rows near the visible
+ * part are drawn, the others are room kept. A row's height is measured once it is drawn and kept by row object,
+ * so a page appended, a search undone or headers kept across pages keep their places; rows not yet drawn count
+ * as the mean of those measured. When rows above the visible part change height (drawn for the first time, or
+ * their look settled), the list is scrolled by as much, so what the user looks at does not move.
+ */
+export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStrategy {
+  private readonly index = new Subject<number>();
+  readonly scrolledIndexChange: Observable<number> = this.index.pipe(distinctUntilChanged());
+
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private offsets: number[] = [0];
+  private readonly heights = new WeakMap<T, number>();
+  private measuredTotal = 0;
+  private measuredCount = 0;
+  private resizes: ResizeObserver | null = null;
+
+  /**
+   * @param rowsOf the rows handed to the viewport's `cdkVirtualFor`, as they are now.
+   * @param bufferScreens rows drawn beyond each edge of the visible part, in visible heights.
+   */
+  constructor(
+    private readonly rowsOf: () => readonly T[],
+    private readonly bufferScreens = 2,
+  ) {}
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    // Rows change height after they are drawn (Ionic draws its items a moment later; images load).
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(() => this.onContentRendered());
+      this.resizes.observe(viewport.getElementRef().nativeElement);
+    }
+    this.update();
+  }
+
+  detach(): void {
+    this.resizes?.disconnect();
+    this.resizes = null;
+    this.viewport = null;
+  }
+
+  onContentScrolled(): void {
+    this.update();
+  }
+
+  onDataLengthChanged(): void {
+    this.update();
+  }
+
+  onContentRendered(): void {
+    if (this.measure()) {
+      this.update();
+    }
+  }
+
+  onRenderedOffsetChanged(): void {
+    // The offset is set by this strategy itself.
+  }
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    this.viewport?.scrollToOffset(this.offsets[Math.max(0, Math.min(index, this.offsets.length - 1))], behavior);
+  }
+
+  private heightOf = (row: T): number =>
+    this.heights.get(row) ?? (this.measuredCount ? this.measuredTotal / this.measuredCount : ESTIMATED_ROW_PX);
+
+  private update(): void {
+    const viewport = this.viewport;
+    if (!viewport) {
+      return;
+    }
+    this.offsets = rowOffsets(this.rowsOf(), this.heightOf);
+    viewport.setTotalContentSize(this.offsets[this.offsets.length - 1]);
+    const top = viewport.measureScrollOffset();
+    const size = viewport.getViewportSize() || window.innerHeight;
+    const range = windowRange(this.offsets, top, size, size * this.bufferScreens);
+    viewport.setRenderedRange(range);
+    viewport.setRenderedContentOffset(this.offsets[range.start]);
+    this.index.next(rowAt(this.offsets, top));
+  }
+
+  /**
+   * Measures the drawn rows: each one's height is the distance to the next one's top (so a row's top margin
+   * counts with the row before), the last one's its own height. Returns whether a height changed.
+   */
+  private measure(): boolean {
+    const viewport = this.viewport;
+    const list = viewport?.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper > *');
+    if (!viewport || !list) {
+      return false;
+    }
+    const rows = this.rowsOf();
+    const { start, end } = viewport.getRenderedRange();
+    const elements = list.children;
+    const drawn = Math.min(end - start, elements.length);
+    if (!drawn) {
+      return false;
+    }
+    const tops = Array.from({ length: drawn }, (_, index) => elements[index].getBoundingClientRect());
+    const scrollTop = viewport.measureScrollOffset();
+    const firstShown = rowAt(this.offsets, scrollTop);
+    const anchorBefore = this.offsets[firstShown];
+    let changed = false;
+    for (let index = 0; index < drawn; index++) {
+      const row = rows[start + index];
+      if (!row) {
+        break;
+      }
+      const height = index + 1 < drawn ? tops[index + 1].top - tops[index].top : tops[index].height;
+      // A row not yet laid out (0 high) says nothing of its height.
+      if (height <= 0 || this.heights.get(row) === height) {
+        continue;
+      }
+      const known = this.heights.get(row);
+      if (known !== undefined) {
+        this.measuredTotal -= known;
+      } else {
+        this.measuredCount++;
+      }
+      this.measuredTotal += height;
+      this.heights.set(row, height);
+      changed = true;
+    }
+    if (changed && scrollTop > 0) {
+      const anchorAfter = rowOffsets(rows, this.heightOf)[firstShown];
+      const scrollable = viewport.scrollable;
+      if (scrollable && anchorAfter !== anchorBefore) {
+        scrollable.scrollTo({ top: scrollable.measureScrollOffset('top') + anchorAfter - anchorBefore });
+      }
+    }
+    return changed;
+  }
+}
