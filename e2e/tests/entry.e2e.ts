@@ -415,9 +415,12 @@ test.describe('odd answers and handed-over tokens', () => {
 
   test('the start address with a token sends it in no Referer', async ({ page }) => {
     const referers: Promise<string | null>[] = [];
-    page.on('request', (request) => referers.push(request.headerValue('referer')));
+    // A request still starting when the test ends has no headers to read.
+    page.on('request', (request) => referers.push(request.headerValue('referer').catch(() => null)));
     await page.goto(`/?token=${SEED_TOKENS.demo}`);
     await expect(page.locator('app-actions')).toBeVisible();
+    // The page modules preloaded once the first screen is idle are asked for with the same Referer policy.
+    await page.waitForLoadState('networkidle');
     const sent = await Promise.all(referers);
     expect(sent.filter(Boolean).length).toBeGreaterThan(0);
     expect(sent.filter((referer) => referer?.includes('token'))).toEqual([]);

@@ -1,11 +1,18 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from '../../icons/close-circle';
 import { logIn } from '../../icons/log-in';
 import { print } from '../../icons/print';
 
-import { DevicesService } from '../../../printing/services/devices.service';
+import type { DevicesService } from '../../../printing/services/devices.service';
+import { onFirstUse } from '../../utils/first-use';
 import { GlobalsService } from '../../services/globals.service';
+
+// The companion program's requests load when one of its buttons is first pressed: the welcome screen is part of
+// the first download.
+const loadDevicesService = onFirstUse(() =>
+  import('../../../printing/services/devices.service').then((m) => m.DevicesService),
+);
 
 /** The resting point without a session: leads to the login and, in web mode, to the companion program. */
 @Component({
@@ -15,7 +22,7 @@ import { GlobalsService } from '../../services/globals.service';
   standalone: false,
 })
 export class WelcomePage {
-  private readonly devices = inject(DevicesService);
+  private readonly injector = inject(Injector);
   private readonly globals = inject(GlobalsService);
 
   protected readonly isWeb = this.globals.isWeb;
@@ -26,10 +33,14 @@ export class WelcomePage {
   }
 
   onCloseApp(): void {
-    this.devices.closeApp();
+    void this.devices().then((devices) => devices.closeApp());
   }
 
   onBackToHardware(): void {
-    this.devices.backToHardware();
+    void this.devices().then((devices) => devices.backToHardware());
+  }
+
+  private async devices(): Promise<DevicesService> {
+    return this.injector.get(await loadDevicesService());
   }
 }
