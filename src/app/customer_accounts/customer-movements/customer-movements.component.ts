@@ -1,7 +1,12 @@
 import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowDown, checkbox, receiptOutline, refreshOutline, squareOutline, warningOutline } from 'ionicons/icons';
+import { arrowDown } from '../../app_core/icons/arrow-down';
+import { checkbox } from '../../app_core/icons/checkbox';
+import { receiptOutline } from '../../app_core/icons/receipt-outline';
+import { refreshOutline } from '../../app_core/icons/refresh-outline';
+import { squareOutline } from '../../app_core/icons/square-outline';
+import { warningOutline } from '../../app_core/icons/warning-outline';
 
 import { MovementStatusFilter, ReportId } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';

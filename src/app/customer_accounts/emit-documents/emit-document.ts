@@ -2,15 +2,13 @@ import { Directive, Input, OnInit, computed, inject, signal } from '@angular/cor
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import {
-  arrowRedoOutline,
-  checkbox,
-  checkboxOutline,
-  documentTextOutline,
-  refreshOutline,
-  squareOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { arrowRedoOutline } from '../../app_core/icons/arrow-redo-outline';
+import { checkbox } from '../../app_core/icons/checkbox';
+import { checkboxOutline } from '../../app_core/icons/checkbox-outline';
+import { documentTextOutline } from '../../app_core/icons/document-text-outline';
+import { refreshOutline } from '../../app_core/icons/refresh-outline';
+import { squareOutline } from '../../app_core/icons/square-outline';
+import { warningOutline } from '../../app_core/icons/warning-outline';
 
 import { DocumentStatus } from '../../app_core/models/app-enums';
 import { ListItemSubTitle, ListItemTitle } from '../../app_core/models/list-item-text';

@@ -1,25 +1,23 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import {
-  addOutline,
-  calendarOutline,
-  checkboxOutline,
-  checkmarkDoneOutline,
-  closeCircleOutline,
-  closeOutline,
-  createOutline,
-  eyeOutline,
-  keypadOutline,
-  mailOutline,
-  personOutline,
-  printOutline,
-  refreshOutline,
-  shieldCheckmarkOutline,
-  swapHorizontalOutline,
-  timeOutline,
-  wifiOutline,
-} from 'ionicons/icons';
+import { addOutline } from '../../app_core/icons/add-outline';
+import { calendarOutline } from '../../app_core/icons/calendar-outline';
+import { checkboxOutline } from '../../app_core/icons/checkbox-outline';
+import { checkmarkDoneOutline } from '../../app_core/icons/checkmark-done-outline';
+import { closeCircleOutline } from '../../app_core/icons/close-circle-outline';
+import { closeOutline } from '../../app_core/icons/close-outline';
+import { createOutline } from '../../app_core/icons/create-outline';
+import { eyeOutline } from '../../app_core/icons/eye-outline';
+import { keypadOutline } from '../../app_core/icons/keypad-outline';
+import { mailOutline } from '../../app_core/icons/mail-outline';
+import { personOutline } from '../../app_core/icons/person-outline';
+import { printOutline } from '../../app_core/icons/print-outline';
+import { refreshOutline } from '../../app_core/icons/refresh-outline';
+import { shieldCheckmarkOutline } from '../../app_core/icons/shield-checkmark-outline';
+import { swapHorizontalOutline } from '../../app_core/icons/swap-horizontal-outline';
+import { timeOutline } from '../../app_core/icons/time-outline';
+import { wifiOutline } from '../../app_core/icons/wifi-outline';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
