@@ -1,7 +1,8 @@
 /**
  * Paging benchmark of the list modal (not a test): opens the customer chooser over the fixture's 2,000
  * customers, scrolls to the end page by page and prints the median time from a scroll reaching the end to the
- * next page painted, and the page's JS heap after the last page.
+ * next page painted (over all pages, the first ten and the last ten: a list whose cost does not grow keeps
+ * the last two within 15 % of each other), and the page's JS heap after the last page.
  *
  *   npx tsx e2e/bench/list-modal.bench.ts
  *
@@ -10,15 +11,11 @@
  *   BENCH_OPEN_PATH  an app address whose screen opens the list modal by itself; without it the bench opens the
  *                    customer chooser from the main menu card "Clientes"
  */
-import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CUSTOMER_COUNT } from '../fixture-server/data/catalogue';
 import { SEED_TOKENS } from '../fixture-server/data/seed';
-import { createFixtureServer } from '../fixture-server/server';
-import { chromiumOnPath } from '../support/chromium';
-import { median } from './figures';
+import { median, runBench } from './figures';
 
-const PORT = Number(process.env.BENCH_PORT || 8299);
 const OPEN_TIMEOUT_MS = 15_000;
 const PAGE_TIMEOUT_MS = 10_000;
 
@@ -37,29 +34,30 @@ async function openListModal(page: Page, baseUrl: string): Promise<void> {
   await page.locator('component-list-items-modal .list-row').first().waitFor({ timeout: OPEN_TIMEOUT_MS });
 }
 
-interface PagingFigures {
-  timings: number[];
-  rows: number;
-}
-
-/** In the page: scroll to the end, time until the next page's rows are painted, until no page is left. */
-function pageToTheEnd(pageTimeoutMs: number): Promise<PagingFigures> {
+/**
+ * In the page: scroll to the end, time until the next page is painted (the list has grown), until no page is left.
+ * A windowed list draws only the rows near the visible part: its rows name the length of the whole list.
+ */
+function pageToTheEnd(pageTimeoutMs: number): Promise<number[]> {
   return (async () => {
     const modal = document.querySelector('component-list-items-modal') as HTMLElement;
     const content = modal.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
     const scroller = await content.getScrollElement();
-    const rows = () => modal.querySelectorAll('.list-row').length;
+    const listLength = () => {
+      const row = modal.querySelector('.list-row[aria-setsize]');
+      return row ? Number(row.getAttribute('aria-setsize')) : modal.querySelectorAll('.list-row').length;
+    };
     const timings: number[] = [];
     while (modal.querySelector('ion-infinite-scroll')) {
-      const before = rows();
+      const before = listLength();
       const start = performance.now();
       const painted = new Promise<void>((done, fail) => {
         const timer = setTimeout(() => {
           observer.disconnect();
-          fail(new Error(`no new page within ${pageTimeoutMs} ms after ${before} rows`));
+          fail(new Error(`no new page within ${pageTimeoutMs} ms after ${timings.length + 1} pages`));
         }, pageTimeoutMs);
         const observer = new MutationObserver(() => {
-          if (rows() > before) {
+          if (listLength() > before) {
             observer.disconnect();
             clearTimeout(timer);
             // The frame that shows the rows, then the task after its paint.
@@ -72,34 +70,24 @@ function pageToTheEnd(pageTimeoutMs: number): Promise<PagingFigures> {
       await painted;
       timings.push(performance.now() - start);
     }
-    return { timings, rows: rows() };
+    return timings;
   })();
 }
 
-async function main(): Promise<void> {
-  const server = await createFixtureServer({
-    port: PORT,
-    wwwDir: process.env.BENCH_WWW ? resolve(process.env.BENCH_WWW) : undefined,
-  }).start();
-  const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await openListModal(page, server.url);
-    const figures = await page.evaluate(pageToTheEnd, PAGE_TIMEOUT_MS);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-    console.log(`list modal: ${figures.rows} of ${CUSTOMER_COUNT} rows in ${figures.timings.length + 1} pages`);
-    console.log(`scroll end to next page painted: median ${median(figures.timings).toFixed(1)} ms`);
-    console.log(`JS heap after the last page: ${mb(heap.usedSize)} MB used of ${mb(heap.totalSize)} MB`);
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+runBench(async (browser, url) => {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await openListModal(page, url);
+  const timings = await page.evaluate(pageToTheEnd, PAGE_TIMEOUT_MS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  // The first page comes with the modal: the timings are of pages 2 to 100.
+  const ms = (values: number[]) => median(values).toFixed(1);
+  console.log(`list modal: ${CUSTOMER_COUNT} customers in ${timings.length + 1} pages`);
+  console.log(
+    `scroll end to next page painted: median ${ms(timings)} ms; first ten pages (2–11) ${ms(timings.slice(0, 10))} ms, ` +
+      `last ten (91–100) ${ms(timings.slice(-10))} ms`,
+  );
+  console.log(`JS heap after the last page: ${mb(heap.usedSize)} MB used of ${mb(heap.totalSize)} MB`);
 });

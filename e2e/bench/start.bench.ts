@@ -10,13 +10,9 @@
  *   BENCH_PORT   port of the fixture server (default 8299)
  *   BENCH_RUNS   cold loads per profile (default 15)
  */
-import { resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { createFixtureServer } from '../fixture-server/server';
-import { chromiumOnPath } from '../support/chromium';
-import { median } from './figures';
+import type { Browser } from '@playwright/test';
+import { median, runBench } from './figures';
 
-const PORT = Number(process.env.BENCH_PORT || 8299);
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 const LOAD_TIMEOUT_MS = 60_000;
 
@@ -104,34 +100,19 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
   }
 }
 
-async function main(): Promise<void> {
-  const server = await createFixtureServer({
-    port: PORT,
-    wwwDir: process.env.BENCH_WWW ? resolve(process.env.BENCH_WWW) : undefined,
-  }).start();
-  const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: ['--disable-gpu'] });
-  try {
-    // One unmeasured load warms the server's file reads.
-    await coldLoad(browser, server.url, PROFILES[0]);
-    for (const profile of PROFILES) {
-      const runs: StartFigures[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        runs.push(await coldLoad(browser, server.url, profile));
-      }
-      const ms = (pick: (figures: StartFigures) => number) => median(runs.map(pick)).toFixed(0);
-      const kb = (median(runs.map((figures) => figures.bytes)) / 1000).toFixed(1);
-      console.log(
-        `${profile.name}: first contentful paint ${ms((f) => f.fcp)} ms, "Iniciar Sessão" visible ` +
-          `${ms((f) => f.welcome)} ms, ${kb} kB transferred until then (medians of ${RUNS})`,
-      );
+runBench(async (browser, url) => {
+  // One unmeasured load warms the server's file reads.
+  await coldLoad(browser, url, PROFILES[0]);
+  for (const profile of PROFILES) {
+    const runs: StartFigures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      runs.push(await coldLoad(browser, url, profile));
     }
-  } finally {
-    await browser.close();
-    await server.stop();
+    const ms = (pick: (figures: StartFigures) => number) => median(runs.map(pick)).toFixed(0);
+    const kb = (median(runs.map((figures) => figures.bytes)) / 1000).toFixed(1);
+    console.log(
+      `${profile.name}: first contentful paint ${ms((f) => f.fcp)} ms, "Iniciar Sessão" visible ` +
+        `${ms((f) => f.welcome)} ms, ${kb} kB transferred until then (medians of ${RUNS})`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
 });

@@ -9,18 +9,14 @@
  *   BENCH_WWW        the production build to serve (default www/), built for http://127.0.0.1:BENCH_PORT
  *   BENCH_PORT       port of the fixture server (default 8299)
  */
-import { resolve } from 'node:path';
-import { chromium, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { buildCodeTables } from '../../src/app/product_stock/services/stock-counter-rules';
 import { matchCode } from '../../src/app/product_stock/services/stock-count-reads';
 import type { ProductsSnapshot } from '../../src/app/product_stock/models/stock-counter';
 import { SEED_TOKENS } from '../fixture-server/data/seed';
 import { generatedSnapshot } from '../fixture-server/data/stock-counts';
-import { createFixtureServer } from '../fixture-server/server';
-import { chromiumOnPath } from '../support/chromium';
-import { median } from './figures';
+import { median, runBench } from './figures';
 
-const PORT = Number(process.env.BENCH_PORT || 8299);
 const PRODUCTS = 20_000;
 const ITEM_COUNTS = [100, 2000];
 const READS = 25;
@@ -139,17 +135,11 @@ function timedReads(codes: string[]): Promise<number[]> {
   })();
 }
 
-async function main(): Promise<void> {
-  const lookUp = lookUpMicroseconds();
-  const server = await createFixtureServer({
-    port: PORT,
-    wwwDir: process.env.BENCH_WWW ? resolve(process.env.BENCH_WWW) : undefined,
-    stockSnapshotProducts: PRODUCTS,
-  }).start();
-  const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: ['--disable-gpu'] });
-  try {
+runBench(
+  async (browser, url) => {
+    const lookUp = lookUpMicroseconds();
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await openCounts(page, server.url);
+    await openCounts(page, url);
     const sync = await syncMilliseconds(page);
     const countUrl = await startCount(page);
     console.log(`snapshot of ${PRODUCTS} products: synchronised and stored in ${sync.toFixed(0)} ms`);
@@ -168,13 +158,6 @@ async function main(): Promise<void> {
           `read from ENTER to stored and drawn median ${median(reads).toFixed(1)} ms`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+  },
+  { stockSnapshotProducts: PRODUCTS },
+);

@@ -51,6 +51,15 @@ async function scrollListToEnd(page: Page): Promise<void> {
     });
 }
 
+/**
+ * The chooser holds its header and `count` rows and shows its end: a windowed list draws only the rows near the
+ * visible part, each naming its place in the whole list.
+ */
+async function expectListEnd(page: Page, count: number): Promise<void> {
+  await expect(rows(page).last()).toHaveAttribute('aria-setsize', String(count + 1));
+  await expect(rows(page).last()).toHaveAttribute('aria-posinset', String(count + 1));
+}
+
 test.describe('menu actions', () => {
   test('"Nova Guia" offers only the kinds the user may create, and continues to the new guide', async ({
     page,
@@ -204,15 +213,15 @@ test.describe('menu actions', () => {
     await expect(rows(page)).toHaveCount(limit);
 
     await scrollListToEnd(page);
-    await expect(rows(page)).toHaveCount(2 * limit);
+    await expectListEnd(page, 2 * limit);
     expect((await customerRequests(fixture))[1].query).toMatchObject({ limit: String(limit), offset: String(limit) });
 
     await fixture.script({ method: 'GET', path: 'customers/', status: 500, body: { errors: 'Falha.' } });
     await scrollListToEnd(page);
     await expect.poll(async () => (await customerRequests(fixture)).length).toBe(3);
-    await expect(rows(page)).toHaveCount(2 * limit);
+    await expectListEnd(page, 2 * limit);
     await scrollListToEnd(page);
-    await expect(rows(page)).toHaveCount(3 * limit);
+    await expectListEnd(page, 3 * limit);
     const paged = await customerRequests(fixture);
     expect(paged.slice(2).map((entry) => entry.query.offset)).toEqual([String(2 * limit), String(2 * limit)]);
 

@@ -95,15 +95,22 @@ function setup(options: ListItemsModalOptions, platform: Platform = {}) {
   const http = TestBed.inject(HttpTestingController);
   const el = fixture.nativeElement as HTMLElement;
   const modal = fixture.componentInstance;
-  const rowTitles = () => {
+  // The windowed list draws its rows after the check that hands them over.
+  const drawn = async () => {
     fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  const rowTitles = async () => {
+    await drawn();
     return Array.from(el.querySelectorAll('.row-title')).map((node) => node.textContent?.trim());
   };
   const press = (selector: string) => {
     el.querySelector(selector)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     fixture.detectChanges();
   };
-  return { fixture, http, el, modal, loaders, rowTitles, press, modalController };
+  return { fixture, http, el, modal, loaders, rowTitles, drawn, press, modalController };
 }
 
 const remote: ListItemsModalOptions = { useSearch: true, searchUrl: URL };
@@ -142,16 +149,16 @@ describe('ListItemsModalComponent, remote mode', () => {
     expectPage(http, query).flush({ results: [], count_total: 0 });
   });
 
-  it('a page with a row that is not a record shows its other rows', () => {
+  it('a page with a row that is not a record shows its other rows', async () => {
     const { http, rowTitles } = setup(remote);
     expectPage(http, '&limit=15').flush({ results: [...rows(1, 5), null] });
-    expect(rowTitles()).toEqual(['Cliente 1', 'Cliente 2', 'Cliente 3', 'Cliente 4', 'Cliente 5']);
+    expect(await rowTitles()).toEqual(['Cliente 1', 'Cliente 2', 'Cliente 3', 'Cliente 4', 'Cliente 5']);
   });
 
-  it('pages to the end: next pages carry their offset, appended to the rows shown, and stop at the total', () => {
+  it('pages to the end: next pages carry their offset, appended to the rows shown, and stop at the total', async () => {
     const { http, modal, rowTitles, el } = setup(remote);
     expectPage(http, '&limit=15').flush({ results: rows(1, 15), count_total: 35 });
-    expect(rowTitles().length).toBe(15);
+    expect((await rowTitles()).length).toBe(15);
     const firstRow = el.querySelector('.list-row');
 
     const second = scrollEvent();
@@ -161,7 +168,7 @@ describe('ListItemsModalComponent, remote mode', () => {
     modal.getMoreItems(scrollEvent().event);
     expectPage(http, '&limit=15&offset=30').flush({ results: rows(31, 5), count_total: 35 });
 
-    const titles = rowTitles();
+    const titles = await rowTitles();
     expect(titles.length).toBe(35);
     expect(titles.at(-1)).toBe('Cliente 35');
     expect(el.querySelector('.list-row')).toBe(firstRow);
@@ -179,7 +186,7 @@ describe('ListItemsModalComponent, remote mode', () => {
     expect(el.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
-  it('typing sends each text; only the newest search is shown, the slower earlier reply is dropped', () => {
+  it('typing sends each text; only the newest search is shown, the slower earlier reply is dropped', async () => {
     const { http, modal, rowTitles, fixture } = setup(remote);
     expectPage(http, '&limit=15').flush({ results: rows(1, 15), count_total: 100 });
     const type = (text: string) => {
@@ -193,10 +200,10 @@ describe('ListItemsModalComponent, remote mode', () => {
     expect(slow.cancelled).toBe(true);
     fresh.flush({ results: rows(1, 2, 'Ana'), count_total: 2 });
     fixture.detectChanges();
-    expect(rowTitles()).toEqual(['Ana 1', 'Ana 2']);
+    expect(await rowTitles()).toEqual(['Ana 1', 'Ana 2']);
   });
 
-  it('a page asked for before a reset never extends the new list', () => {
+  it('a page asked for before a reset never extends the new list', async () => {
     const reset = new Subject<unknown>();
     const { http, modal, rowTitles } = setup({ ...remote, onReset: reset });
     expectPage(http, '&limit=15').flush({ results: rows(1, 15), count_total: 100 });
@@ -209,7 +216,7 @@ describe('ListItemsModalComponent, remote mode', () => {
     expect(stalePage.cancelled).toBe(true);
     expect(more.complete).toHaveBeenCalled();
     expectPage(http, '&search=rui&limit=15').flush({ results: rows(1, 1, 'Rui'), count_total: 1 });
-    expect(rowTitles()).toEqual(['Rui 1']);
+    expect(await rowTitles()).toEqual(['Rui 1']);
   });
 
   it('no next page is asked for while the first page of a new search is on its way', () => {
@@ -221,7 +228,7 @@ describe('ListItemsModalComponent, remote mode', () => {
     first.flush({ results: rows(1, 15), count_total: 100 });
   });
 
-  it('a failed page leaves the list as it was and is asked for again at the next scroll', () => {
+  it('a failed page leaves the list as it was and is asked for again at the next scroll', async () => {
     const { http, modal, rowTitles, loaders } = setup(remote);
     expectPage(http, '&limit=15').flush({ results: rows(1, 15), count_total: 40 });
     loaders.hideLoadingMessage.mockClear();
@@ -231,26 +238,26 @@ describe('ListItemsModalComponent, remote mode', () => {
     expectPage(http, '&limit=15&offset=15').flush('falhou', { status: 500, statusText: 'Server Error' });
     expect(failed.complete).toHaveBeenCalled();
     expect(loaders.hideLoadingMessage).toHaveBeenCalled();
-    expect(rowTitles().length).toBe(15);
+    expect((await rowTitles()).length).toBe(15);
 
     modal.getMoreItems(scrollEvent().event);
     expectPage(http, '&limit=15&offset=15').flush({ results: rows(16, 15), count_total: 40 });
     modal.getMoreItems(scrollEvent().event);
     expectPage(http, '&limit=15&offset=30').flush({ results: rows(31, 10), count_total: 40 });
-    expect(rowTitles()).toEqual(rows(1, 40).map((row) => row['description']));
+    expect(await rowTitles()).toEqual(rows(1, 40).map((row) => row['description']));
   });
 
-  it('after a failed first page of a new search, the next scroll asks for that first page again', () => {
+  it('after a failed first page of a new search, the next scroll asks for that first page again', async () => {
     const { http, modal, rowTitles } = setup(remote);
     expectPage(http, '&limit=15').flush({ results: rows(1, 15), count_total: 40 });
     modal.searchTerm = 'ana';
     modal.getItems();
     expectPage(http, '&search=ana&limit=15').flush('falhou', { status: 500, statusText: 'Server Error' });
-    expect(rowTitles().length).toBe(15);
+    expect((await rowTitles()).length).toBe(15);
 
     modal.getMoreItems(scrollEvent().event);
     expectPage(http, '&search=ana&limit=15').flush({ results: rows(1, 1, 'Ana'), count_total: 1 });
-    expect(rowTitles()).toEqual(['Ana 1']);
+    expect(await rowTitles()).toEqual(['Ana 1']);
   });
 
   it('pull-to-refresh reloads the first page with the search text and completes its event', () => {
@@ -265,29 +272,29 @@ describe('ListItemsModalComponent, remote mode', () => {
     expect(modal['search'].items().length).toBe(15);
   });
 
-  it('shows the header item on top and the empty-result item after it when nothing matches', () => {
-    const { http, el, fixture } = setup({
+  it('shows the header item on top and the empty-result item after it when nothing matches', async () => {
+    const { http, el, drawn } = setup({
       ...remote,
       useSearchItemHeader: true,
       searchItemHeaderTitle: 'Clientes',
       searchItemHeaderSubTitle: 'Saldo',
     });
     expectPage(http, '&limit=15').flush({ results: [], count_total: 0 });
-    fixture.detectChanges();
+    await drawn();
     expect(el.querySelector('.header-title')?.textContent).toBe('Clientes');
     expect(el.querySelector('.row-title')?.textContent?.trim()).toBe('Não foram encontrados registos.');
   });
 
-  it('a server text holding markup shows as text and adds no image', () => {
+  it('a server text holding markup shows as text and adds no image', async () => {
     const { http, el, rowTitles } = setup(remote);
     expectPage(http, '&limit=15').flush({ results: [{ id: 1, description: '<img src=x onerror=alert(1)>' }] });
-    expect(rowTitles()).toEqual(['<img src=x onerror=alert(1)>']);
+    expect(await rowTitles()).toEqual(['<img src=x onerror=alert(1)>']);
     expect(el.querySelector('img')).toBeNull();
   });
 
-  it('a tap hands the caller the id and the whole item, with the toggle state only when the toggle is used', () => {
+  it('a tap hands the caller the id and the whole item, with the toggle state only when the toggle is used', async () => {
     const clicks: ListItemEvent[] = [];
-    const { http, el, fixture } = setup({
+    const { http, el, drawn } = setup({
       ...remote,
       searchItemsExtraKeys: ['vat'],
       useToggleButton: true,
@@ -295,7 +302,7 @@ describe('ListItemsModalComponent, remote mode', () => {
       itemClick: { next: (event) => clicks.push(event) },
     });
     expectPage(http, '&limit=15').flush({ results: [{ id: 9, description: 'Ana', vat: '123' }] });
-    fixture.detectChanges();
+    await drawn();
     el.querySelector('.list-row')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(clicks).toEqual([{ item: 9, _item: expect.objectContaining({ id: 9, vat: '123' }), toggleOn: true }]);
   });
@@ -359,21 +366,21 @@ describe('ListItemsModalComponent, local mode', () => {
     vi.useRealTimers();
   });
 
-  it("shows the caller's items, searches them on the device and sends nothing", () => {
+  it("shows the caller's items, searches them on the device and sends nothing", async () => {
     const items = [
       { type: 'header', title: 'Países' },
       { id: 'PT', title: 'Portugal' },
       { id: 'ES', title: 'Espanha' },
     ];
     const { modal, rowTitles, el } = setup({ useSearch: true, items });
-    expect(rowTitles()).toEqual(['Portugal', 'Espanha']);
+    expect(await rowTitles()).toEqual(['Portugal', 'Espanha']);
     modal.searchTerm = 'port';
     modal.getItems();
-    expect(rowTitles()).toEqual(['Portugal']);
+    expect(await rowTitles()).toEqual(['Portugal']);
     expect(el.querySelector('.header-title')?.textContent).toBe('Países');
     modal.searchTerm = '';
     modal.getItems();
-    expect(rowTitles()).toEqual(['Portugal', 'Espanha']);
+    expect(await rowTitles()).toEqual(['Portugal', 'Espanha']);
     expect(el.querySelector('ion-refresher, ion-infinite-scroll')).toBeNull();
   });
 
@@ -387,7 +394,8 @@ describe('ListItemsModalComponent, local mode', () => {
     fixture.detectChanges();
     expect(el.querySelector('component-list-menu-items')).toBeNull();
     await vi.runAllTimersAsync();
-    expect(rowTitles()).toEqual(['Impressora B']);
+    vi.useRealTimers();
+    expect(await rowTitles()).toEqual(['Impressora B']);
   });
 });
 
@@ -446,7 +454,7 @@ describe('ListItemsModalComponent, filters', () => {
     expectPage(http, '&limit=15').flush({ results: [], count_total: 0 });
   });
 
-  it('in a local list a filter change shows the whole list again', () => {
+  it('in a local list a filter change shows the whole list again', async () => {
     const { modal, rowTitles } = setup({
       items: [
         { id: 1, title: 'Ana' },
@@ -456,9 +464,9 @@ describe('ListItemsModalComponent, filters', () => {
     });
     modal.searchTerm = 'ana';
     modal.getItems();
-    expect(rowTitles()).toEqual(['Ana']);
+    expect(await rowTitles()).toEqual(['Ana']);
     modal.onFilterChange();
-    expect(rowTitles()).toEqual(['Ana', 'Rui']);
+    expect(await rowTitles()).toEqual(['Ana', 'Rui']);
   });
 });
 
@@ -478,8 +486,8 @@ describe('ListItemsModalComponent, grouping by day', () => {
   });
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it("groups by this device's calendar day, late in the evening too", () => {
-    const { http, el, fixture } = setup(
+  it("groups by this device's calendar day, late in the evening too", async () => {
+    const { http, el, drawn } = setup(
       {
         ...remote,
         useSearchItemHeader: true,
@@ -500,7 +508,7 @@ describe('ListItemsModalComponent, grouping by day', () => {
       ],
       count_total: 3,
     });
-    fixture.detectChanges();
+    await drawn();
     const entries = Array.from(el.querySelectorAll('.header-title, .header-subtitle, .row-title')).map((node) =>
       node.textContent?.trim(),
     );

@@ -374,6 +374,16 @@ describe('groupListItems', () => {
     expect(headers(grown)).toEqual([['Hoje', 'Quarta-feira, 20 set. 2023'], 1, 2]);
   });
 
+  it('regrouping hands back the header objects of the groups shown, each once, and makes the new ones', () => {
+    const family = (id: number, name: string): ListItem => ({ id, family_id: name, family: name });
+    const first = groupListItems([family(1, 'padaria'), family(2, 'cafetaria')], grouping('family_id'));
+    const grown = groupListItems([...first, family(3, 'cafetaria'), family(4, 'padaria')], grouping('family_id'));
+    expect(headers(grown)).toEqual([['padaria', ''], 1, ['cafetaria', ''], 2, 3, ['padaria', ''], 4]);
+    expect(grown[0]).toBe(first[0]);
+    expect(grown[2]).toBe(first[2]);
+    expect(grown[5]).not.toBe(first[0]);
+  });
+
   it('a group value holding markup heads its group as text', () => {
     const [header] = groupListItems([{ id: 1, family: '<img src=x>', family_id: 1 }], grouping('family_id'));
     expect(html(header.title)).toBe('&lt;img src=x&gt;');

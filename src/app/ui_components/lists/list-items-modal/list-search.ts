@@ -322,10 +322,21 @@ function groupFieldValue(item: ListItem, key: string): string {
   return isFilled(value) ? String(value) : '';
 }
 
-function groupHeader(title: string, subTitle: string): ListItem {
+// Marks a group header with the words it shows, so that a later pass can hand back the same object.
+const GROUP_KEY = 'groupKey';
+
+function groupHeader(title: string, subTitle: string, kept: Map<string, ListItem>): ListItem {
+  const key = `${title}\n${subTitle}`;
+  const earlier = kept.get(key);
+  if (earlier) {
+    // Each one once: a group that comes again further down gets a header of its own.
+    kept.delete(key);
+    return earlier;
+  }
   return {
     type: 'header',
     groupBy: true,
+    [GROUP_KEY]: key,
     title: markup`${title}`,
     subTitle: subTitle ? markup`${subTitle}` : '',
     titleColor: 'primary',
@@ -335,13 +346,21 @@ function groupHeader(title: string, subTitle: string): ListItem {
 
 /**
  * The list with one header before each run of items that share a group value. Headers of an earlier pass are
- * dropped first, so a page that continues a group keeps its single header; other headers stay where they are;
- * an item without a value stays under the group before it. Date values are grouped by their calendar day and
- * headed by its day word (Hoje, Ontem, ...) over the long date.
+ * taken out first, so a page that continues a group keeps its single header, and handed back where the same
+ * header comes again (the same object: a drawn list keeps its header rows as they are); other headers stay where
+ * they are; an item without a value stays under the group before it. Date values are grouped by their calendar
+ * day and headed by its day word (Hoje, Ontem, ...) over the long date.
  */
 export function groupListItems(items: readonly ListItem[], grouping: ListGrouping): ListItem[] {
   const { key } = grouping;
   const grouped: ListItem[] = [];
+  const kept = new Map<string, ListItem>();
+  for (const item of items) {
+    const groupKey = item[GROUP_KEY];
+    if (item.groupBy && typeof groupKey === 'string' && !kept.has(groupKey)) {
+      kept.set(groupKey, item);
+    }
+  }
   let lastGroup = '';
   for (const item of items) {
     if (item.groupBy) {
@@ -366,7 +385,7 @@ export function groupListItems(items: readonly ListItem[], grouping: ListGroupin
     }
     if (value && value !== lastGroup) {
       lastGroup = value;
-      grouped.push(label ? groupHeader(label, value) : groupHeader(value, ''));
+      grouped.push(label ? groupHeader(label, value, kept) : groupHeader(value, '', kept));
     }
     grouped.push(item);
   }

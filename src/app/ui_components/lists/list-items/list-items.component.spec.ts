@@ -214,4 +214,28 @@ describe('ListMenuItemsComponent', () => {
     expect(texts(el, '.row-title')).toEqual(['A', 'B', 'C']);
     expect(el.querySelector('.list-row')).toBe(rowA);
   });
+
+  it('windowed: draws only the rows near the visible part, each naming its place; folded, only the headers', async () => {
+    const items: ListItem[] = [
+      { type: 'header', title: 'Clientes' },
+      ...Array.from({ length: 300 }, (_, index) => ({ id: index + 1, title: `Cliente ${index + 1}` })),
+    ];
+    const { el, fixture } = setup(items, { windowed: true, useCollapsed: true });
+    const drawn = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    await drawn();
+    const rows = all(el, '.list-row');
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(100);
+    expect([rows[0].getAttribute('aria-posinset'), rows[0].getAttribute('aria-setsize')]).toEqual(['2', '301']);
+
+    click(el.querySelector('.fold-row'));
+    await drawn();
+    expect(texts(el, '.header-title')).toEqual(['Clientes']);
+    expect(all(el, '.list-row')).toEqual([]);
+    expect(el.querySelector('.list-header')?.getAttribute('aria-setsize')).toBe('1');
+  });
 });

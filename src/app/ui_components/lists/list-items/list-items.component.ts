@@ -1,4 +1,14 @@
-import { Component, OnInit, inject, input, linkedSignal, output } from '@angular/core';
+import { VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addCircle } from '../../../app_core/icons/add-circle';
 import { closeCircleOutline } from '../../../app_core/icons/close-circle-outline';
@@ -9,19 +19,23 @@ import { AuthService } from '../../../app_core/services/auth.service';
 import { findByField, stopEvent } from '../../../app_core/utils/utils';
 import { ListItem, ListItemHtml, ListItemId, ListLines } from '../../models/list';
 import { hasListItemId } from '../list-item.utils';
+import { MeasuredRowsStrategy } from './list-window';
 
 export const EMPTY_LIST_TITLE = 'Não existem registos para mostrar.';
 
 /**
  * Draws a list of `ListItem` records: section headers, full-width buttons and item rows with their controls,
  * optionally folded down to the headers. It owns no data: the embedding screen listens to the three outputs,
- * does the work and rebuilds the list. Rows are tracked by record, so a list that grows by appended records
- * draws only the new ones.
+ * does the work and rebuilds the list (a new list: items changed in place are not redrawn). Rows are tracked by
+ * record, so a list that grows by appended records draws only the new ones. `windowed` draws only the rows near
+ * the visible part, for a screen whose list scrolls in a scroll host marked `cdkVirtualScrollingElement`.
  */
 @Component({
   selector: 'component-list-menu-items',
   templateUrl: './list-items.component.html',
   styleUrls: ['./list-items.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => inject(ListMenuItemsComponent).rowWindow }],
   standalone: false,
 })
 export class ListMenuItemsComponent implements OnInit {
@@ -38,6 +52,8 @@ export class ListMenuItemsComponent implements OnInit {
   readonly useEmpty = input(false);
   /** Accepted from the list modal; the drawing does not depend on it. */
   readonly itemColor = input('');
+  /** Draws only the rows near the visible part (see the class comment). */
+  readonly windowed = input(false);
 
   readonly itemClick = output<ListItemId>();
   readonly itemAction = output<ListItemId>();
@@ -48,7 +64,22 @@ export class ListMenuItemsComponent implements OnInit {
   /** The fold state; a new `isCollapsed` bound by the screen replaces it. */
   protected readonly collapsed = linkedSignal(() => this.isCollapsed());
 
+  /** The entries drawn: hidden ones never, and only headers while the list is folded. */
+  protected readonly shownRows = computed(() =>
+    this.shownItems().filter((item) => !item.hidden && (!this.collapsed() || item.type === 'header')),
+  );
+  /** The windowing of `windowed` mode. */
+  readonly rowWindow = new MeasuredRowsStrategy<ListItem>(
+    () => this.shownRows(),
+    2,
+    // Only a header without controls is kept on top: its copy there is for the eye only.
+    (item) => item.type === 'header' && !this.hasControls(item) && !hasListItemId(item.id),
+  );
+  /** The header kept on top of a windowed list while the header itself is no longer drawn. */
+  protected readonly stuckHeader = this.rowWindow.stuckRow;
+
   protected readonly hasId = hasListItemId;
+  protected readonly byItem = (_index: number, item: ListItem) => item;
 
   constructor() {
     addIcons({ addCircle, closeCircleOutline, ellipsisHorizontalOutline, removeCircle });

@@ -1,3 +1,5 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,10 +14,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { HtmlPipesModule } from '../../../app_core/pipes/html-pipes.module';
 import { ListMenuItemsComponent } from './list-items.component';
+import { IonContentScrollHost } from './list-window';
 
 @NgModule({
-  declarations: [ListMenuItemsComponent],
+  declarations: [ListMenuItemsComponent, IonContentScrollHost],
   imports: [
+    ScrollingModule,
+    NgTemplateOutlet,
     HtmlPipesModule,
     IonBadge,
     IonButton,
@@ -28,6 +33,6 @@ import { ListMenuItemsComponent } from './list-items.component';
     IonText,
     IonThumbnail,
   ],
-  exports: [ListMenuItemsComponent],
+  exports: [ListMenuItemsComponent, IonContentScrollHost],
 })
 export class ListItemsModule {}

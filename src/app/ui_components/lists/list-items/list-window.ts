@@ -1,8 +1,22 @@
-import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
+import {
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollable,
+  VIRTUAL_SCROLLABLE,
+  VirtualScrollStrategy,
+} from '@angular/cdk/scrolling';
+import { Directive, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 /** The height a row counts as before any row has been measured. */
 export const ESTIMATED_ROW_PX = 56;
+
+const CONTENT_WRAPPER = '.cdk-virtual-scroll-content-wrapper';
+
+/** A row's height with its vertical margins. */
+function outerHeight(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return element.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+}
 
 /** The offset of each row from the top of the list, and the list's height as the last entry. */
 export function rowOffsets<T extends object>(rows: readonly T[], heightOf: (row: T) => number): number[] {
@@ -64,12 +78,20 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
   private resizes: ResizeObserver | null = null;
 
   /**
+   * The header over the rows shown when it is no longer drawn (scrolled further up than the drawn rows), for the
+   * screen to keep it on top; null while it is drawn (it sticks itself) or when there is none.
+   */
+  readonly stuckRow = signal<T | null>(null);
+
+  /**
    * @param rowsOf the rows handed to the viewport's `cdkVirtualFor`, as they are now.
    * @param bufferScreens rows drawn beyond each edge of the visible part, in visible heights.
+   * @param isHeader the rows that head the rows after them and stick on top while those are shown.
    */
   constructor(
     private readonly rowsOf: () => readonly T[],
-    private readonly bufferScreens = 2,
+    private readonly bufferScreens = 1,
+    private readonly isHeader: (row: T) => boolean = () => false,
   ) {}
 
   attach(viewport: CdkVirtualScrollViewport): void {
@@ -77,7 +99,10 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
     // Rows change height after they are drawn (Ionic draws its items a moment later; images load).
     if (typeof ResizeObserver === 'function') {
       this.resizes = new ResizeObserver(() => this.onContentRendered());
-      this.resizes.observe(viewport.getElementRef().nativeElement);
+      const content = viewport.getElementRef().nativeElement.querySelector(CONTENT_WRAPPER);
+      if (content) {
+        this.resizes.observe(content);
+      }
     }
     this.update();
   }
@@ -118,23 +143,35 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
     if (!viewport) {
       return;
     }
-    this.offsets = rowOffsets(this.rowsOf(), this.heightOf);
+    const rows = this.rowsOf();
+    this.offsets = rowOffsets(rows, this.heightOf);
     viewport.setTotalContentSize(this.offsets[this.offsets.length - 1]);
     const top = viewport.measureScrollOffset();
     const size = viewport.getViewportSize() || window.innerHeight;
     const range = windowRange(this.offsets, top, size, size * this.bufferScreens);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.offsets[range.start]);
-    this.index.next(rowAt(this.offsets, top));
+    const firstShown = rowAt(this.offsets, top);
+    this.index.next(firstShown);
+    this.stuckRow.set(top > 0 ? this.headerOver(rows, firstShown, range.start) : null);
+  }
+
+  private headerOver(rows: readonly T[], firstShown: number, firstDrawn: number): T | null {
+    for (let index = Math.min(firstShown, rows.length - 1); index >= 0; index--) {
+      if (this.isHeader(rows[index])) {
+        return index < firstDrawn ? rows[index] : null;
+      }
+    }
+    return null;
   }
 
   /**
-   * Measures the drawn rows: each one's height is the distance to the next one's top (so a row's top margin
-   * counts with the row before), the last one's its own height. Returns whether a height changed.
+   * Measures the drawn rows: each one's height with its margins (from its layout box, which a stuck header keeps).
+   * Returns whether a height changed.
    */
   private measure(): boolean {
     const viewport = this.viewport;
-    const list = viewport?.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper > *');
+    const list = viewport?.getElementRef().nativeElement.querySelector(`${CONTENT_WRAPPER} > *`);
     if (!viewport || !list) {
       return false;
     }
@@ -145,7 +182,7 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
     if (!drawn) {
       return false;
     }
-    const tops = Array.from({ length: drawn }, (_, index) => elements[index].getBoundingClientRect());
+    const heights = Array.from({ length: drawn }, (_, index) => outerHeight(elements[index] as HTMLElement));
     const scrollTop = viewport.measureScrollOffset();
     const firstShown = rowAt(this.offsets, scrollTop);
     const anchorBefore = this.offsets[firstShown];
@@ -155,12 +192,12 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
       if (!row) {
         break;
       }
-      const height = index + 1 < drawn ? tops[index + 1].top - tops[index].top : tops[index].height;
-      // A row not yet laid out (0 high) says nothing of its height.
-      if (height <= 0 || this.heights.get(row) === height) {
+      const height = heights[index];
+      const known = this.heights.get(row);
+      // A row not yet laid out (0 high) says nothing of its height; a part of a pixel is no change.
+      if (height <= 0 || (known !== undefined && Math.abs(known - height) < 1)) {
         continue;
       }
-      const known = this.heights.get(row);
       if (known !== undefined) {
         this.measuredTotal -= known;
       } else {
@@ -178,5 +215,46 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
       }
     }
     return changed;
+  }
+}
+
+/** Ionic's content element: its scrolling element sits in its shadow root, ready once the element is. */
+interface ScrollingContent extends HTMLElement {
+  getScrollElement?: () => Promise<HTMLElement>;
+}
+
+/**
+ * Makes an `ion-content` the scroll host of the windowed lists inside it: the windowing follows the content's own
+ * scrolling element, so Ionic's infinite scroll, refresher and content sizing (a modal as high as its list) work
+ * as for any content.
+ */
+@Directive({
+  selector: 'ion-content[componentRowWindowHost]',
+  providers: [{ provide: VIRTUAL_SCROLLABLE, useExisting: IonContentScrollHost }],
+  standalone: false,
+})
+export class IonContentScrollHost extends CdkVirtualScrollable implements OnInit, OnDestroy {
+  private ended = false;
+
+  override ngOnInit(): void {
+    const content = this.elementRef.nativeElement as ScrollingContent;
+    const scroller = content.getScrollElement?.() ?? Promise.resolve(content);
+    void scroller.then((element) => {
+      if (this.ended) {
+        return;
+      }
+      this.elementRef = new ElementRef(element);
+      this._scrollElement = element;
+      super.ngOnInit();
+    });
+  }
+
+  override ngOnDestroy(): void {
+    this.ended = true;
+    super.ngOnDestroy();
+  }
+
+  measureBoundingClientRectWithScrollOffset(from: 'left' | 'top' | 'right' | 'bottom'): number {
+    return this.elementRef.nativeElement.getBoundingClientRect()[from] - this.measureScrollOffset(from);
   }
 }
