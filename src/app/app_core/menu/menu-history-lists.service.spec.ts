@@ -71,7 +71,14 @@ function renderList(options: ListItemsModalOptions) {
     node?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     fixture.detectChanges();
   };
-  return { fixture, el, click };
+  // The windowed list draws its rows after the check that hands them over.
+  const drawn = async () => {
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  return { fixture, el, click, drawn };
 }
 
 describe('MenuHistoryListsService: the five lists', () => {
@@ -223,7 +230,7 @@ describe('MenuHistoryListsService: the five lists', () => {
 
   it('a delete asks to cancel the document with its name and key, then the list loads its first page again', async () => {
     const { options, http, alerts, loaders } = await open('showProductEntriesListModal', 3, 'P3');
-    const { fixture, el, click } = renderList(options);
+    const { fixture, el, click, drawn } = renderList(options);
     const firstPage = `${SERVER}/product-entries/3/?&limit=15&order_by=document_date&order_direction=desc`;
     http.expectOne(firstPage).flush({
       results: [
@@ -241,7 +248,7 @@ describe('MenuHistoryListsService: the five lists', () => {
     });
     fixture.componentInstance.getMoreItems(null);
     http.expectOne(firstPage.replace('&limit=15', '&limit=15&offset=15')).flush({ results: [], count_total: 20 });
-    fixture.detectChanges();
+    await drawn();
     expect(el.querySelectorAll('.row-delete').length).toBe(1);
 
     click(el.querySelector('.row-delete'));
