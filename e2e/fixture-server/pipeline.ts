@@ -155,5 +155,7 @@ export async function servePipeline(request: PipelineRequest): Promise<void> {
     console.error(`fixture: ${method} ${pathname} failed:`, error);
     result = { status: 500, body: { errors: TEXTS.internal } };
   }
+  if (script?.answerDelayMs && !(await request.delays.wait(script.answerDelayMs))) return;
+  if (request.res.destroyed) return;
   answer(request, result);
 }

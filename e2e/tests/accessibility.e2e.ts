@@ -618,6 +618,23 @@ const SCREENS: readonly ScreenRow[] = [
     name: 'day closing sheet (daily resume)',
     reach: (page, fixture) => resumeRowSheet(page, fixture, 'de Dia', 'Armazém de Braga'),
   },
+  {
+    name: 'sale document lines',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/103');
+      await expect(page.locator('component-sale-detail-row')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'sale line edit keypad',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/103');
+      await page.locator('component-sale-detail-row .row-title').first().click();
+      await topOverlay(page, 'ion-modal:has(component-numpad-modal)');
+    },
+  },
 ];
 
 /** A document in preparation opened on the sale screen and handed to the finalisation screen. */

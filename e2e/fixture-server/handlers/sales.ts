@@ -16,6 +16,7 @@ import type { JsonMap, JsonValue } from '../data/types';
 import { isJsonMap, queryText, refusal, type Answer, type Query, type Route } from '../router';
 import { parseAmount } from './session';
 import { perSeed, type FixtureState } from '../state';
+import { saleDetailRoutes } from './sale-details';
 import { vanSaleRoutes } from './van-sales';
 import { customerMovementRoutes } from './customer-movements';
 import { emissionRoutes } from './emissions';
@@ -213,6 +214,7 @@ export function saleRoutes(state: FixtureState): Route[] {
     ...vanSaleRoutes(store),
     ...customerMovementRoutes(state, store),
     ...emissionRoutes(state, store),
+    ...saleDetailRoutes(store),
     // A receipt is cancelled under its own resource, every other document under sale.
     ...(['sale', 'receipt'] as const).map((resource) =>
       onDocument(

@@ -10,6 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
 import { SaleLandingListsComponent } from './landing-lists/landing-lists.component';
+import { SaleDetailsModule } from '../sale-details/sale-details.module';
 import { SalePage } from './sale.page';
 
 /** Leaving the screen with a document open goes through its back alert. */
@@ -20,6 +21,7 @@ export const leaveSaleGuard: CanDeactivateFn<SalePage> = (page) => page.canLeave
   imports: [
     PageHeaderModule,
     ListItemsModule,
+    SaleDetailsModule,
     IonButton,
     IonContent,
     IonFooter,

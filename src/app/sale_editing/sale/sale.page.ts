@@ -1,5 +1,6 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -21,6 +22,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
+import { ProductListTab } from '../../app_core/models/app-enums';
 import { escapeHtml } from '../../app_core/utils/html';
 import { ProductsLibrary } from './products-library';
 import { SaleCommands } from './sale-commands';
@@ -66,6 +68,8 @@ export class SalePage {
   protected readonly commands = inject(SaleCommands);
   /** Auto-sale guides and pre-sale routes; it opens its lists by itself as answers ask. */
   protected readonly start = inject(SaleStart);
+
+  private readonly content = viewChild(IonContent);
 
   protected readonly held = this.screen.held;
   protected readonly flags = this.screen.flags;
@@ -117,6 +121,13 @@ export class SalePage {
   /** Without a document a reload: a new address creates again, others go to the landing. */
   protected onReload(refresher?: Refresher): void {
     void (this.screen.isNew() ? this.screen.getSale(refresher) : this.screen.gotoCurrent(refresher));
+  }
+
+  /** The line list was rebuilt: the Items tab shows its last line. */
+  protected scrollToBottomOnInit(): void {
+    if (this.screen.saleTab() === ProductListTab.details) {
+      void this.content()?.scrollToBottom(0);
+    }
   }
 
   protected onRefresh(event: Event): void {

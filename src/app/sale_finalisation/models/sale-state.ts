@@ -58,9 +58,35 @@ export interface DocumentHeader {
   [key: string]: unknown;
 }
 
-/** One line of a document, in display order (the line list reads more keys). */
+/** One line of a document, in display order. */
 export interface SaleLine {
   id?: number;
+  code?: string | number;
+  short_description?: string;
+  long_description?: string;
+  /** The quantity, number or text. */
+  base_qty?: number | string;
+  measure_unit__code?: string;
+  /** The quantity with its unit. */
+  base_qty_unit?: string;
+  /** Global transport guides: the quantity still available. */
+  available_qty?: string;
+  line_unit_value?: number | string;
+  line_discount1?: number | string;
+  _gross_unit_price_currency?: string;
+  _line_discounts?: string;
+  _total_amount_currency?: string;
+  _total_net_amount_currency?: string;
+  has_lots?: boolean;
+  _lot_number?: string;
+  use_serial_number?: boolean;
+  _serial_numbers?: string;
+  /** Above 0: a sub-item line of a composed product. */
+  line_subitem?: number;
+  /** Receipts: the settled document. */
+  item?: string;
+  doc_total_amount_currency?: string;
+  total_received_amount_currency?: string;
   [key: string]: unknown;
 }
 
