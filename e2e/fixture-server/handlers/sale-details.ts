@@ -7,6 +7,7 @@ import { buildProducts } from '../data/catalogue';
 import { DocumentStatus, serialNumberText, type SaleStore, type StoredDocument, type StoredLine } from '../data/sales';
 import type { JsonMap, JsonValue } from '../data/types';
 import { isJsonMap, queryText, refusal, type Answer, type Query, type Route, type SessionContext } from '../router';
+import { searchProducts } from './products';
 import { parseAmount } from './session';
 
 export const LINE_TEXTS = {
@@ -147,6 +148,10 @@ export function saleDetailRoutes(store: () => SaleStore): Route[] {
   };
 
   const perResource = (resource: 'sale' | 'auto-sale' | 'pre-sale'): Route[] => [
+    on('GET', `${resource}/:id/products/`, ({ params, query }): Answer => {
+      const document = inPreparation(params.id);
+      return isAnswer(document) ? document : searchProducts(query);
+    }),
     on('GET', `${resource}/:id/get-code/`, ({ params, query }): Answer => {
       const document = inPreparation(params.id);
       if (isAnswer(document)) return document;

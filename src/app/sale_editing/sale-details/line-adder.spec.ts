@@ -134,6 +134,7 @@ describe('LineAdder', () => {
       hasDocument: () => true,
       useTouchMode: () => false,
       adding: vi.fn(),
+      answerApplied: async () => undefined,
       data: (payload) => outputs.data.push(payload),
       error: (payload) => outputs.error.push(payload),
     };

@@ -61,6 +61,11 @@ export interface LineAdderHost {
   hasDocument(): boolean;
   useTouchMode(): boolean;
   adding(): void;
+  /**
+   * Resolves once the screen has applied the next answer handed to it and closed its overlays, so that the next
+   * chain's keypad or list is not closed with them. Asked before the answer is handed over.
+   */
+  answerApplied(): Promise<void>;
   data(payload: SaleDetailsData): void;
   error(payload: SaleDetailsError): void;
 }
@@ -361,7 +366,9 @@ export class LineAdder {
     const request = buildAddLineRequest(working, chain.context);
     try {
       const data = await this.records.addSaleDetail(chain.mode, chain.id, request);
+      const applied = host.answerApplied();
       host.data({ data, dismiss });
+      await applied;
     } catch (error) {
       await this.loaders.closeAllOverlays();
       host.error({ error, errorMsg: 'Inserir Linha', dismiss });

@@ -12,7 +12,7 @@ import {
   output,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, firstValueFrom, map, of, switchMap, timeout } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { cartOutline, closeCircleOutline } from 'ionicons/icons';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,6 +28,7 @@ import { ModalChannel } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { SaleDetailsService } from '../services/sale-details.service';
+import { SaleScreen } from '../sale/sale-screen';
 import { lineKeypadOptions } from './add-line-rules';
 import { CodeEntry, LineAdder, SaleDetailsData, SaleDetailsError } from './line-adder';
 import {
@@ -39,6 +40,7 @@ import {
 } from './sale-detail-rows';
 
 const RESET_DELAY_MS = 250;
+const ANSWER_APPLIED_WAIT_MS = 2000;
 const UPDATING = 'A Actualizar Linha...<br>Por Favor Aguarde.';
 
 /**
@@ -63,6 +65,8 @@ export class SaleDetailsComponent implements OnChanges {
   private readonly records = inject(SaleDetailsService);
   private readonly saleService = inject(SaleService);
   private readonly adder = inject(LineAdder);
+  /** The sale screen embedding the list inline; none in the modal view. */
+  private readonly screen = inject(SaleScreen, { optional: true });
 
   readonly mode = input<DocumentMode>(SaleMode.sale);
   readonly id = input<number | string>(0);
@@ -123,6 +127,7 @@ export class SaleDetailsComponent implements OnChanges {
       hasDocument: () => this.hasDocument(),
       useTouchMode: () => this.useTouchMode(),
       adding: () => this.onAdding.emit({}),
+      answerApplied: () => this.answerApplied(),
       data: (payload) => this.emitData(payload),
       error: (payload) => this.emitError(payload),
     });
@@ -257,6 +262,21 @@ export class SaleDetailsComponent implements OnChanges {
     this.pendingDeletes = 0;
     this.lastDeleteSent += 1;
     this.lastDeleteAnswer = null;
+  }
+
+  /**
+   * The screen's next applied answer; an answer that leaves the document (or a modal view) is not awaited
+   * beyond a moment.
+   */
+  private answerApplied(): Promise<void> {
+    if (!this.screen || this.isModal()) return Promise.resolve();
+    return firstValueFrom(
+      this.screen.answersApplied.pipe(
+        timeout({ first: ANSWER_APPLIED_WAIT_MS }),
+        map(() => undefined),
+        catchError(() => of(undefined)),
+      ),
+    );
   }
 
   // Outputs
