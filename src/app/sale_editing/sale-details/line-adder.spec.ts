@@ -38,6 +38,7 @@ describe('LineAdder', () => {
   let header: DocumentHeader;
   let mode: string;
   let askConfirmation: boolean;
+  let applied: Promise<void>;
 
   function setup(): LineAdder {
     modals = [];
@@ -134,7 +135,7 @@ describe('LineAdder', () => {
       hasDocument: () => true,
       useTouchMode: () => false,
       adding: vi.fn(),
-      answerApplied: async () => undefined,
+      answerApplied: () => applied,
       data: (payload) => outputs.data.push(payload),
       error: (payload) => outputs.error.push(payload),
     };
@@ -146,6 +147,7 @@ describe('LineAdder', () => {
     header = { id: 40, is_valued: true, is_tax_included: true };
     mode = 'sale';
     askConfirmation = false;
+    applied = Promise.resolve();
   });
 
   it('handles codes one at a time: a code scanned while a keypad waits lends the first line nothing', async () => {
@@ -169,6 +171,20 @@ describe('LineAdder', () => {
       ['P2', '1', 1.5],
     ]);
     expect(outputs.data).toHaveLength(3);
+  });
+
+  it('opens the next keypad only once the screen has applied the line before, which closes its overlays', async () => {
+    let done!: () => void;
+    applied = new Promise((resolve) => (done = resolve));
+    const adder = setup();
+    adder.addCode({ code: 'P2', id: 40 });
+    adder.addCode({ code: 'ZERO', id: 40 });
+    await vi.waitFor(() => expect(records['getProductCode']).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(posted).toHaveLength(1);
+    expect(modals).toHaveLength(0);
+    done();
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
   });
 
   it('posts the quantity the user gave, whatever the candidate echoes, and refuses one of 0 or below', async () => {

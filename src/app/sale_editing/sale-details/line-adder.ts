@@ -112,6 +112,11 @@ export class LineAdder {
   private readonly alertCtrl = inject(AlertController);
 
   private host: LineAdderHost | null = null;
+  /**
+   * The screen's applying of the last line posted: it closes the overlays when done, so the next chain opens a
+   * keypad or list only after it (a code that needs none is not held up).
+   */
+  private previousApplied: Promise<void> = Promise.resolve();
   private readonly entries = new Subject<AddEntry>();
   private readonly read = (value: unknown) => this.globals.getFloat(value);
 
@@ -366,9 +371,8 @@ export class LineAdder {
     const request = buildAddLineRequest(working, chain.context);
     try {
       const data = await this.records.addSaleDetail(chain.mode, chain.id, request);
-      const applied = host.answerApplied();
+      this.previousApplied = host.answerApplied();
       host.data({ data, dismiss });
-      await applied;
     } catch (error) {
       await this.loaders.closeAllOverlays();
       host.error({ error, errorMsg: 'Inserir Linha', dismiss });
@@ -437,6 +441,7 @@ export class LineAdder {
         },
       },
     };
+    await this.previousApplied;
     modal = await this.modalCtrl.create({
       component: NumpadModalComponent,
       componentProps: props,
@@ -484,6 +489,7 @@ export class LineAdder {
         },
       },
     };
+    await this.previousApplied;
     modal = await this.modalCtrl.create({
       component: ListItemsModalComponent,
       componentProps: options,
