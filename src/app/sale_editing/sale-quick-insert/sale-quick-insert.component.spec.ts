@@ -2,7 +2,7 @@ import { Component, NgModule, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { QuickInsertCode, SaleQuickInsertComponent } from './sale-quick-insert.component';
+import type { QuickInsertSubmit } from '../sale/sale-screen';
 import { SaleQuickInsertModule } from './sale-quick-insert.module';
 
 /** The document listener slot, as the globals service keeps it: one listener at a time. */
@@ -40,7 +40,7 @@ function globalsDouble(isWeb: boolean) {
 })
 class HostComponent {
   readonly shown = signal(true);
-  readonly sent: QuickInsertCode[] = [];
+  readonly sent: QuickInsertSubmit[] = [];
 }
 
 @NgModule({ declarations: [HostComponent], imports: [SaleQuickInsertModule] })
@@ -79,6 +79,14 @@ function setup(isWeb = true) {
     fixture.detectChanges();
   };
   return { fixture, el, globals, field, press, scan, flush, sent: fixture.componentInstance.sent };
+}
+
+/** An overlay element as Ionic shows it: in the document, without the class that hides it. */
+function presented(tag: string): HTMLElement {
+  const overlay = document.body.appendChild(document.createElement(tag));
+  overlay.classList.remove('overlay-hidden');
+  overlay.tabIndex = -1;
+  return overlay;
 }
 
 afterEach(() => {
@@ -195,7 +203,7 @@ describe('SaleQuickInsertComponent', () => {
       expect(document.activeElement).toBe(view.field('other-field'));
       expect(view.field('other-field').value).toBe('a');
 
-      const modal = document.body.appendChild(document.createElement('ion-modal'));
+      const modal = presented('ion-modal');
       view.el.querySelector<HTMLButtonElement>('.other-button')!.focus();
       view.press('5');
       expect(document.activeElement).not.toBe(view.field('code-field'));
@@ -211,8 +219,7 @@ describe('SaleQuickInsertComponent', () => {
       view.press('5');
       view.press('6');
       // The overlay opens mid-scan: Ionic blurs the field, then focuses the overlay.
-      const loading = document.body.appendChild(document.createElement('ion-loading'));
-      loading.tabIndex = -1;
+      const loading = presented('ion-loading');
       view.field('code-field').blur();
       view.press('0');
       loading.focus();
@@ -261,8 +268,7 @@ describe('SaleQuickInsertComponent', () => {
       const reader = view.field('reader-field');
       reader.focus();
       view.press('4');
-      const loading = document.body.appendChild(document.createElement('ion-loading'));
-      loading.tabIndex = -1;
+      const loading = presented('ion-loading');
       loading.focus();
       view.scan('20');
       expect(view.sent).toEqual([{ code: '420', qty: '1' }]);

@@ -15,12 +15,7 @@ import {
 
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { stopEvent } from '../../app_core/utils/utils';
-
-/** One code to add, with its quantity ("1" when none was typed). */
-export interface QuickInsertCode {
-  code: string;
-  qty: string;
-}
+import type { QuickInsertSubmit } from '../sale/sale-screen';
 
 /** Dialogs that own the keyboard while they are shown: no key press moves the focus from them. */
 const DIALOGS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-picker-legacy']
@@ -57,7 +52,9 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
 
   readonly newCodePlaceholder = input('Código');
-  readonly onSubmit = output<QuickInsertCode>();
+  // The sale screen binds the bar's event by this name.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onSubmit = output<QuickInsertSubmit>();
 
   protected readonly newCode = signal('');
   protected readonly newQty = signal('');
