@@ -88,7 +88,7 @@ test.describe('sale screen layout', () => {
       await expect(totals(page).locator('.totals-total')).toHaveText(/^Total: \d+,\d\d €$/);
       await expect(bar(page).getByPlaceholder('Código ou Pesquise na Lista')).toBeVisible();
       await expect(footerButtons(page)).toHaveText(['Pagamento']);
-      await expect(footerButtons(page)).toBeEnabled();
+      await expect(screen(page).getByRole('button', { name: 'Pagamento' })).toBeEnabled();
       await expect(screen(page).getByRole('button', { name: 'Pesquisar na Lista de Produtos' })).toBeVisible();
 
       // The entry bar, totals and payment stay in reach: all inside the viewport.
@@ -191,7 +191,7 @@ test.describe('sale screen layout', () => {
     await expect(screen(page).locator('.sale-document-bar')).toBeVisible();
     await expect(totals(page)).toBeVisible();
     await expect(footerButtons(page)).toHaveText(['Finalizar']);
-    await expect(footerButtons(page)).toBeDisabled();
+    await expect(screen(page).getByRole('button', { name: 'Finalizar' })).toBeDisabled();
     await expect(bar(page)).toHaveCount(0);
     await screen(page).getByRole('button', { name: 'Seleccionar Cliente' }).click();
     await expect(topList(page).locator('component-page-header .title-line')).toHaveText('Clientes da Rota');
