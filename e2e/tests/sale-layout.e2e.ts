@@ -206,4 +206,42 @@ test.describe('sale screen layout', () => {
     await expect(start.getByRole('link')).toHaveText(['Seleccionar Rota']);
     await expect(footerButtons(page)).toHaveText(['Seleccionar Rota']);
   });
+
+  test('the code bar takes the keyboard: the first key brings the focus, "*" goes to the quantity, dialogs keep theirs', async ({
+    page,
+    fixture,
+  }) => {
+    await openSale(page, fixture, '/tabs/sales/sale/103', QUICK_ENTRY);
+    const code = bar(page).getByRole('textbox', { name: 'Código ou Pesquise na Lista' });
+    const qty = bar(page).getByRole('textbox', { name: 'Quantidade' });
+    await expect(code).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(code).not.toBeFocused();
+
+    await page.keyboard.type('5601');
+    await expect(code).toBeFocused();
+    await expect(code).toHaveValue('5601');
+    await page.keyboard.press('Escape');
+    await expect(code).toHaveValue('');
+
+    await page.keyboard.type('*3');
+    await expect(qty).toBeFocused();
+    await expect(qty).toHaveValue('3');
+    await page.keyboard.press('Enter');
+    await expect(code).toBeFocused();
+    await expect(qty).toHaveValue('3');
+
+    // The actions sheet keeps the keyboard while it is open.
+    await screen(page).locator('.sale-document-bar').getByRole('button', { name: 'Editar' }).click();
+    const sheet = page.locator('ion-modal').last();
+    await expect(sheet.getByText('Ir para Linhas')).toBeVisible();
+    await page.keyboard.type('9');
+    // The page behind the sheet is hidden from the accessibility tree: its field is found by its class.
+    await expect(bar(page).locator('.code-field')).toHaveValue('');
+    await sheet.getByText('Ir para Linhas').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.keyboard.type('9');
+    await expect(code).toBeFocused();
+    await expect(code).toHaveValue('9');
+  });
 });

@@ -74,11 +74,7 @@ function setup(isWeb = true) {
     for (const key of code) press(key);
     press('Enter', 13);
   };
-  const flush = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
-  };
-  return { fixture, el, globals, field, press, scan, flush, sent: fixture.componentInstance.sent };
+  return { fixture, el, globals, field, press, scan, sent: fixture.componentInstance.sent };
 }
 
 /** An overlay element as Ionic shows it: in the document, without the class that hides it. */
@@ -105,12 +101,12 @@ describe('SaleQuickInsertComponent', () => {
       expect(document.activeElement).toBe(view.field('code-field'));
     });
 
-    it('takes the quantity first: "*" in the empty bar moves to it, Enter there keeps it for the code', async () => {
+    it('takes the quantity first: "*" in the empty bar moves to it, Enter there keeps it for the code', () => {
       const view = setup();
       view.field('code-field').focus();
       view.press('*');
       expect(view.field('code-field').value).toBe('');
-      await view.flush();
+      // At once: the next key of a fast typist lands in the quantity.
       expect(document.activeElement).toBe(view.field('qty-field'));
       view.press('3');
       view.press('Enter', 13);
@@ -134,7 +130,7 @@ describe('SaleQuickInsertComponent', () => {
       expect(view.sent).toEqual([{ code, qty: '1' }]);
     });
 
-    it('types "x" into a quantity that holds text', async () => {
+    it('types "x" into a quantity that holds text', () => {
       const view = setup();
       view.field('qty-field').focus();
       view.press('2');

@@ -106,8 +106,10 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     } else if (event.key === 'Enter' || event.keyCode === 13) {
       this.onQuickInsertEnter();
     } else if (isQuantityKey(event) && this.newCode() === '' && this.newQty() === '') {
+      // The stopped key types nothing, so the quantity field can take the focus at once: a key typed right after
+      // lands there rather than in the code.
       stopEvent(event);
-      setTimeout(() => this.qtyField().nativeElement.focus(), 0);
+      this.qtyField().nativeElement.focus();
     }
   }
 
@@ -179,9 +181,12 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
         reader.value += event.key;
         this.newCodeReader.set(reader.value);
       } else if (isQuantityKey(event) && this.newCode() === '' && this.newQty() === '') {
-        setTimeout(() => this.qtyField().nativeElement.focus(), 0);
+        this.qtyField().nativeElement.focus();
       } else {
-        this.newCode.update((code) => code + event.key);
+        // Written into the field itself, so the keys that follow once it has the focus type after it.
+        const field = this.codeField().nativeElement;
+        field.value += event.key;
+        this.newCode.set(field.value);
       }
     }
   }
