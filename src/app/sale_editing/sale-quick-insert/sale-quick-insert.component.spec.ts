@@ -86,7 +86,7 @@ function presented(tag: string): HTMLElement {
 }
 
 afterEach(() => {
-  document.querySelectorAll('ion-loading, ion-modal').forEach((node) => node.remove());
+  document.querySelectorAll('ion-loading, ion-picker-legacy').forEach((node) => node.remove());
   (document.activeElement as HTMLElement | null)?.blur();
 });
 
@@ -199,7 +199,8 @@ describe('SaleQuickInsertComponent', () => {
       expect(document.activeElement).toBe(view.field('other-field'));
       expect(view.field('other-field').value).toBe('a');
 
-      const modal = presented('ion-modal');
+      // A dialog tag no other test defines, so Ionic does not restyle the stand-in.
+      const modal = presented('ion-picker-legacy');
       view.el.querySelector<HTMLButtonElement>('.other-button')!.focus();
       view.press('5');
       expect(document.activeElement).not.toBe(view.field('code-field'));

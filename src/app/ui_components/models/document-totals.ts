@@ -13,28 +13,28 @@ export interface DocumentTotals {
   line_details_count?: number;
   /** The sum of the lines' quantities, written with the company's separators. */
   _lines_total_quantity?: string;
-  total_amount_currency?: number;
+  total_amount_currency?: number | string;
   _total_amount_currency?: string;
   _total_net_amount_currency?: string;
   _total_taxes_amount_currency?: string;
   /** The global discount, in percent. */
-  global_discount1?: number;
+  global_discount1?: number | string;
   _global_discount1?: string;
   /** A receipt's gross total. */
   _total_gross_amount_currency?: string;
   /** A receipt's financial discount. */
-  total_discount_amount_currency?: number;
+  total_discount_amount_currency?: number | string;
   _total_discount_amount_currency?: string;
   _discount_percentage?: string;
   has_withholding?: boolean;
-  withholding_amount_currency?: number;
+  withholding_amount_currency?: number | string;
   _withholding_amount_currency?: string;
   /** What is left to pay after the withholding. */
   _total_document_amount_currency?: string;
   /** Still to be paid; 0 or less: paid. */
-  total_due_amount_currency?: number;
+  total_due_amount_currency?: number | string;
   _total_due_amount_currency?: string;
   /** Change to give back in cash; above 0: there is change. */
-  amount_cash_change_currency?: number;
+  amount_cash_change_currency?: number | string;
   _amount_cash_change_currency?: string;
 }
