@@ -629,8 +629,6 @@ const SCREENS: readonly ScreenRow[] = [
     name: 'day closing sheet (daily resume)',
     reach: (page, fixture) => resumeRowSheet(page, fixture, 'de Dia', 'Armazém de Braga'),
   },
-    },
-  },
   {
     name: 'sale document with the code bar, tabs and totals',
     reach: async (page, fixture) => {
