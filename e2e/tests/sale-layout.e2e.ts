@@ -244,4 +244,53 @@ test.describe('sale screen layout', () => {
     await expect(code).toBeFocused();
     await expect(code).toHaveValue('9');
   });
+
+  for (const size of [
+    { name: 'phone', viewport: PHONE },
+    { name: 'tablet', viewport: TABLET },
+  ]) {
+    test(`${size.name}: a new sale made by scanning, up to the payment`, async ({ page, fixture }, testInfo) => {
+      await page.setViewportSize(size.viewport);
+      await openSale(page, fixture, '/tabs/sales/sale/current', {
+        record: { terminal__mobile_use_touch_mode: false, terminal__mobile_ask_insert_confirmation: false },
+      });
+      await footerButtons(page).filter({ hasText: 'Nova Venda' }).click();
+      await expect(page).toHaveURL(new RegExp(`/tabs/sales/sale/${SaleStore.FIRST_NEW_ID}$`));
+      const code = bar(page).locator('.code-field');
+      await expect(code).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(screen(page).getByRole('button', { name: 'Pagamento' })).toBeDisabled();
+      const barTop = (await bar(page).boundingBox())!.y;
+
+      // A scanner types fast and ends with Enter; the second scan starts while the first line is being added.
+      await page.keyboard.type('P00001\n');
+      await page.keyboard.type('P00002\n');
+      await page.keyboard.type('*3');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('P00004\n');
+
+      const lines = screen(page).locator('component-sale-details');
+      await expect(totals(page).locator('.totals-count')).toHaveText('3 Linhas / 5 Uni');
+      for (const product of ['P00001', 'P00002', 'P00004']) {
+        await expect(lines).toContainText(product);
+      }
+      const added = (await fixture.requests(`sale/${SaleStore.FIRST_NEW_ID}/detail/add/`, { method: 'POST' })).map(
+        (entry) => entry.body as Record<string, unknown>,
+      );
+      expect(added.map((body) => [body.code, String(body.base_qty)])).toEqual([
+        ['P00001', '1'],
+        ['P00002', '1'],
+        ['P00004', '3'],
+      ]);
+      await expect(totals(page).locator('.totals-total')).toHaveText(/^Total: \d+,\d\d €$/);
+      await expect(code).toBeFocused();
+      await expect(code).toHaveValue('');
+      // Lines arriving never moved the entry bar.
+      expect((await bar(page).boundingBox())!.y).toBe(barTop);
+      await shoot(page, testInfo, `sale-scanned-${size.name}`);
+
+      await screen(page).getByRole('button', { name: 'Pagamento' }).click();
+      await expect(page.locator('component-sale-finalize')).toBeVisible();
+    });
+  }
 });
