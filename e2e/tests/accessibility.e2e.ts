@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { axeFindings } from '../support/axe';
+import { changeSessionRecord } from '../support/session-record';
 import { SEED_TOKENS, expect, test, type FixtureClient } from '../support/fixtures';
 import { countFramePrints } from '../support/frame-prints';
 
@@ -47,6 +48,16 @@ async function signInToCompanyChoice(page: Page): Promise<void> {
   await signIn(page, 'demo');
   await expect(page).toHaveURL(/\/select-company$/);
   await expect(page.locator('ion-select').first()).toBeVisible();
+}
+
+/** The sale screen shown (pages behind it in the stack stay hidden). */
+function saleScreen(page: Page) {
+  return page.locator('component-sale:not(.ion-page-hidden)').last();
+}
+
+async function closeTopModal(page: Page): Promise<void> {
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 async function firstRow(page: Page): Promise<void> {
@@ -633,6 +644,55 @@ const SCREENS: readonly ScreenRow[] = [
       await page.goto('/tabs/sales/sale/103');
       await page.locator('component-sale-detail-row .row-title').first().click();
       await topOverlay(page, 'ion-modal:has(component-numpad-modal)');
+    },
+  },
+  {
+    name: 'sale document with the code bar, tabs and totals',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await changeSessionRecord(page, { record: { terminal__mobile_use_touch_mode: false } });
+      await page.goto('/tabs/sales/sale/103');
+      await expect(saleScreen(page).locator('components-sale-quick-insert')).toBeVisible();
+    },
+  },
+  {
+    name: 'sale document in touch mode',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/103');
+      await expect(saleScreen(page).locator('component-touch-products')).toBeVisible();
+    },
+  },
+  {
+    name: 'auto-sale start page',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/auto-sale/current');
+      await closeTopModal(page);
+      await expect(saleScreen(page).getByText('Auto-Venda por Iniciar...')).toBeVisible();
+    },
+  },
+  {
+    name: 'pre-sale start page',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/pre-sale/current');
+      await closeTopModal(page);
+      await expect(saleScreen(page).getByText('Pré-Venda por Iniciar...')).toBeVisible();
+    },
+  },
+  {
+    name: 'pre-sale order without a customer, route banner',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/pre-sale/current');
+      await firstRow(page);
+      await page.locator('ion-modal').last().getByText('Braga Centro').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Seleccionar Rota' }).click();
+      await saleScreen(page).getByRole('button', { name: 'Nova Encomenda' }).click();
+      await expect(page.locator('ion-modal').last().getByText('Clientes da Rota')).toBeVisible();
+      await closeTopModal(page);
+      await expect(saleScreen(page).getByText('Rota de Clientes')).toBeVisible();
     },
   },
 ];

@@ -151,6 +151,11 @@ export class SaleCommands {
     await this.screen.onSuccess({ data, ...action.success });
   }
 
+  /** The customer of the open document, from the customer list; the products' prices follow it. */
+  onOpenChangeCustomerModal(): Promise<void> {
+    return this.onSaleAction('change-customer');
+  }
+
   /** The salesman of the open document. */
   onOpenChangeSalesmanModal(): Promise<void> {
     return this.onSaleAction('change-salesman');
