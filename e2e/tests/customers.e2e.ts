@@ -248,12 +248,16 @@ test.describe('new customer and customer card', () => {
     await expect(form(page).locator('component-page-header .title-line')).toHaveText(MARKUP_CUSTOMER_NAME);
     await expectNoInjectedImage(page);
 
-    const country = form(page).locator('ion-select').filter({ has: page.getByRole('button', { name: /^País Fiscal/ }) });
+    const country = form(page)
+      .locator('ion-select')
+      .filter({ has: page.getByRole('button', { name: /^País Fiscal/ }) });
     await country.click();
     await page.locator('ion-alert').getByRole('radio', { name: 'Espanha' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
     await expect
-      .poll(async () => (await fixture.requests('customer-onfiscalcountry-changed/')).map((entry) => entry.query.is_create))
+      .poll(async () =>
+        (await fixture.requests('customer-onfiscalcountry-changed/')).map((entry) => entry.query.is_create),
+      )
       .toEqual(['false']);
   });
 });

@@ -219,7 +219,13 @@ export function customerRecordRoutes(state: FixtureState): Route[] {
     if (!row) return { status: 404, body: { detail: CUSTOMER_TEXTS.notFound } };
     const name = String(field(body, 'customer_name') ?? '').trim();
     if (!name) return refusal(CUSTOMER_TEXTS.nameRequired);
-    const record: JsonMap = { ...row, ...(isJsonMap(body) ? body : {}), id: row.id, code: row.code, customer_name: name };
+    const record: JsonMap = {
+      ...row,
+      ...(isJsonMap(body) ? body : {}),
+      id: row.id,
+      code: row.code,
+      customer_name: name,
+    };
     createdNow().set(id, record);
     tellDocument(record, query);
     return { status: 200, body: record };
@@ -268,7 +274,11 @@ export function customerRecordRoutes(state: FixtureState): Route[] {
           : { status: 404, body: { detail: CUSTOMER_TEXTS.notFound } };
       },
     },
-    { method: 'POST', path: 'customer/:id/update/', handler: ({ params, body, query }) => update(params.id, body, query) },
+    {
+      method: 'POST',
+      path: 'customer/:id/update/',
+      handler: ({ params, body, query }) => update(params.id, body, query),
+    },
     {
       method: 'GET',
       path: 'customer-oncountry-changed/',

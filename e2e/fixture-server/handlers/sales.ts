@@ -229,9 +229,7 @@ export function saleRoutes(state: FixtureState): Route[] {
     ),
     ...Object.entries(HEADER_CHANGES).map(([sub, change]) => onDocumentInPreparation(`${resource}/:id/${sub}`, change)),
     onDocument('GET', `${resource}/:id/set-price-line/`, () => ({ status: 200, body: PRICE_LINES })),
-    onDocument('GET', `${resource}/:id/customers/`, (_document, query) =>
-      searchList(CUSTOMERS, query, CUSTOMER_LIST),
-    ),
+    onDocument('GET', `${resource}/:id/customers/`, (_document, query) => searchList(CUSTOMERS, query, CUSTOMER_LIST)),
     onDocumentInPreparation(`${resource}/:id/select-customer/`, (document, body) => {
       const party = findParty(Number(field(body, 'party_id')));
       if (!party) return SALE_TEXTS.badCustomer;

@@ -27,7 +27,9 @@ describe('customer card rows', () => {
       optician_benef_number: '77',
     };
     const rows = customerCardItems(customer, OPTICIAN);
-    expect(rows.map((row) => [row.type ?? '', String(row.text ?? ''), String(row.value ?? ''), row.color ?? ''])).toEqual([
+    expect(
+      rows.map((row) => [row.type ?? '', String(row.text ?? ''), String(row.value ?? ''), row.color ?? '']),
+    ).toEqual([
       ['', 'Tipo', 'Sujeito Passivo de IVA', 'secondary'],
       ['', 'Contribuinte', '501964843', ''],
       ['', 'País Fiscal', 'Portugal', ''],
@@ -50,7 +52,15 @@ describe('customer card rows', () => {
     [
       'a balance of 0 is shown as it is',
       { id: 1, show_account_movements: true, current_balance: 0, _current_balance: '0,00 €' },
-      [{ type: 'header', title: 'Saldo Actual', id: 'current-balance', buttonTitle: '0,00 €', buttonColor: 'secondary' }],
+      [
+        {
+          type: 'header',
+          title: 'Saldo Actual',
+          id: 'current-balance',
+          buttonTitle: '0,00 €',
+          buttonColor: 'secondary',
+        },
+      ],
     ],
     [
       'an owed balance is shown in danger',
@@ -79,12 +89,7 @@ describe('customer card rows', () => {
     [
       'a full address, as text',
       { id: 1, street1: 'Rua <i>A</i>', street2: '2º', zip_code: '4000-001', zip_locale: 'Porto', district: 'Porto' },
-      [
-        '#Morada Fiscal',
-        '=Rua &lt;i&gt;A&lt;/i&gt; 2º<br>4000-001 - Porto',
-        '#Outras Informações',
-        'Distrito=Porto',
-      ],
+      ['#Morada Fiscal', '=Rua &lt;i&gt;A&lt;/i&gt; 2º<br>4000-001 - Porto', '#Outras Informações', 'Distrito=Porto'],
     ],
   ])('address: %s', (_case, customer, rows) => {
     expect(shown(customerCardRows(customer, PLAIN, FORMAT).address)).toEqual(rows);

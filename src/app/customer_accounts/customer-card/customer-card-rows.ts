@@ -77,10 +77,7 @@ export function customerCardItems(customer: Customer, options: CardOptions): Car
   if (customer.is_vat_exempt) rows.push({ text: 'Isenção de IVA', ...yes });
   if (customer.has_withholding) rows.push({ text: 'Retenção na Fonte', ...yes });
   if (isSet(customer.obs)) rows.push({ text: 'Observações', value: shown(customer.obs) });
-  if (
-    options.useOpticianOptions &&
-    (isSet(customer.optician_entity_name) || isSet(customer.optician_benef_number))
-  ) {
+  if (options.useOpticianOptions && (isSet(customer.optician_entity_name) || isSet(customer.optician_benef_number))) {
     rows.push(
       { type: 'divider' },
       { text: 'Nome da Entidade', value: shown(customer.optician_entity_name) },
@@ -295,6 +292,8 @@ export function mailtoUrl(address: unknown): string | null {
   }
   const at = text.lastIndexOf('@');
   const encoded =
-    at > 0 ? `${encodeURIComponent(text.slice(0, at))}@${encodeURIComponent(text.slice(at + 1))}` : encodeURIComponent(text);
+    at > 0
+      ? `${encodeURIComponent(text.slice(0, at))}@${encodeURIComponent(text.slice(at + 1))}`
+      : encodeURIComponent(text);
   return `mailto:${encoded}`;
 }

@@ -39,7 +39,10 @@ describe('CustomerCardComponent', () => {
     TestBed.inject(GlobalsService).resetPlatform();
     const fixture = TestBed.createComponent(CustomerCardComponent);
     const requests: unknown[] = [];
-    Object.assign(fixture.componentInstance, { pk: 12, changeClick: { next: (request: unknown) => requests.push(request) } });
+    Object.assign(fixture.componentInstance, {
+      pk: 12,
+      changeClick: { next: (request: unknown) => requests.push(request) },
+    });
     fixture.detectChanges();
     return { fixture, card: fixture.componentInstance, requests, element: fixture.nativeElement as HTMLElement };
   }

@@ -394,7 +394,11 @@ describe('CustomerService', () => {
       [
         'document mode names the current customer as text',
         () => service.showChangeCustomerModal('sale', HEADER),
-        { title: 'Lista de Clientes', subTitle: 'Cliente: Ana <b>Sousa</b>', searchUrl: `${SERVER}/sale/7/customers/?` },
+        {
+          title: 'Lista de Clientes',
+          subTitle: 'Cliente: Ana <b>Sousa</b>',
+          searchUrl: `${SERVER}/sale/7/customers/?`,
+        },
         undefined,
       ],
       [
@@ -567,7 +571,7 @@ describe('CustomerService', () => {
       return { outcome, form: modals[0].componentProps as FormModalOptions };
     }
 
-    it("titles the form with the loaded name as text, and its refreshes say it is no creation", async () => {
+    it('titles the form with the loaded name as text, and its refreshes say it is no creation', async () => {
       const { form } = await openEdit();
       expect(form.title).toBe('Zé &lt;img src=x onerror=alert(1)&gt;');
       expect(form.subTitle).toBe('Editar Ficha de Cliente');
@@ -598,7 +602,9 @@ describe('CustomerService', () => {
       expect(modals[0].dismiss).toHaveBeenCalled();
       await vi.waitFor(() => expect(modals).toHaveLength(2));
       (modals[1].componentProps as FormModalOptions).formButtonClick?.({ customer_name: 'Zé' });
-      await vi.waitFor(() => http.expectOne({ method: 'POST', url: `${SERVER}/customer/12/update/?` }).flush({ id: 12 }));
+      await vi.waitFor(() =>
+        http.expectOne({ method: 'POST', url: `${SERVER}/customer/12/update/?` }).flush({ id: 12 }),
+      );
       await vi.waitFor(() => expect(modals).toHaveLength(3));
       expect(modals[2]).toMatchObject({ component: CustomerCardComponent, componentProps: { pk: 12 } });
     });

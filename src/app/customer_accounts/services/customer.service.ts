@@ -9,12 +9,7 @@ import { RecordForm, RecordFormService } from '../../app_core/services/record-fo
 import { escapeHtml } from '../../app_core/utils/html';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
-import {
-  DocumentHeader,
-  DocumentMode,
-  SaleRecords,
-  SaleState,
-} from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode, SaleRecords, SaleState } from '../../sale_finalisation/services/sale-records';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import {
   ListItem,
@@ -344,8 +339,11 @@ export class CustomerService {
       sending = true;
       // "C" leaves an empty text, which goes as it is.
       const fiscalNumber = toText(entered);
-      const sent = await requestUnderLoading(this.loaders, 'A Definir NIF...<br>Por Favor Aguarde.', 'Definir NIF', () =>
-        this.setFiscalNumberSale(mode, documentId, fiscalNumber),
+      const sent = await requestUnderLoading(
+        this.loaders,
+        'A Definir NIF...<br>Por Favor Aguarde.',
+        'Definir NIF',
+        () => this.setFiscalNumberSale(mode, documentId, fiscalNumber),
       );
       sending = false;
       if (sent.ok) {
@@ -504,6 +502,7 @@ export class CustomerService {
     const portuguese = !country || country.code === PORTUGAL_CODE;
     const data: NumpadData = { [NIF_FIELD]: portuguese ? this.auth.finalFiscalNumber : '' };
     let keypad: HTMLIonModalElement | null = null;
+    let entering = false;
     const options: NumpadModalOptions = {
       title: 'Indique o Contribuinte',
       useButton: true,
@@ -514,13 +513,15 @@ export class CustomerService {
       options: [{ type: portuguese ? 'string' : 'textarea', text: 'Contribuinte', field: NIF_FIELD }],
       formButtonClick: {
         next: ({ data: entered }) => {
-          if (keypad) {
+          // One look-up at a time: a second tap while the number is checked sends nothing.
+          if (keypad && !entering) {
+            entering = true;
             void this.onNifEntered(
               keypad,
               String(entered[NIF_FIELD] ?? '').trim(),
               portuguese ? null : country,
               outcome,
-            );
+            ).finally(() => (entering = false));
           }
         },
       },
