@@ -138,6 +138,27 @@ const SETTINGS_PAGES: readonly [user: Parameters<FixtureClient['login']>[1], mod
   ['stocks', 'stock-counters'],
 ];
 
+/** The actions sheet of the sale in preparation. */
+async function openSaleSheet(page: Page, fixture: FixtureClient): Promise<void> {
+  await fixture.login(page);
+  await page.goto('/tabs/sales/sale/103');
+  await page.locator('component-sale').getByRole('button', { name: 'Editar' }).click();
+  await expect(page.locator('ion-modal').last().getByText('Ir para Linhas')).toBeVisible();
+}
+
+/** A customer's card, from the menu's chooser. */
+async function openCustomerCard(page: Page, fixture: FixtureClient, code: string): Promise<void> {
+  await openMenu(page, fixture);
+  await tapCard(page, 'Clientes');
+  const list = page.locator('ion-modal').last();
+  await list.locator('ion-searchbar input').fill(code);
+  await expect(list.locator('component-list-menu-items ion-item')).toHaveCount(1);
+  await list.locator('component-list-menu-items ion-item').first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ver Cliente' }).click();
+  await topOverlay(page, 'ion-modal:has(component-customer)');
+  await expect(page.locator('component-customer').getByText(`Código: ${code}`)).toBeVisible();
+}
+
 const SCREENS: readonly ScreenRow[] = [
   {
     name: 'welcome',
@@ -647,6 +668,29 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'customer list of a document',
+    reach: async (page, fixture) => {
+      await openSaleSheet(page, fixture);
+      await page
+        .locator('ion-modal')
+        .last()
+        .locator('ion-item')
+        .filter({ hasText: 'Consumidor Final' })
+        .first()
+        .click();
+      await expect(page.locator('ion-modal').last().getByText('Cliente: Consumidor Final')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
+    },
+  },
+  {
+    name: 'fiscal number keypad of a document',
+    reach: async (page, fixture) => {
+      await openSaleSheet(page, fixture);
+      await page.locator('ion-modal').last().locator('ion-item').filter({ hasText: 'Contribuinte' }).first().click();
+      await topOverlay(page, 'ion-modal:has(component-numpad-modal)');
+    },
+  },
+  {
     name: 'sale document with the code bar, tabs and totals',
     reach: async (page, fixture) => {
       await fixture.login(page);
@@ -693,6 +737,24 @@ const SCREENS: readonly ScreenRow[] = [
       await expect(page.locator('ion-modal').last().getByText('Clientes da Rota')).toBeVisible();
       await closeTopModal(page);
       await expect(saleScreen(page).getByText('Rota de Clientes')).toBeVisible();
+    },
+  },
+  {
+    name: 'customer card: account and contacts',
+    reach: async (page, fixture) => {
+      await openCustomerCard(page, fixture, 'C00042');
+      await expect(page.locator('component-customer').getByText('Idade dos Saldos')).toBeVisible();
+      await page.locator('component-customer ion-segment-button').filter({ hasText: 'Contactos' }).click();
+      await expect(page.locator('component-customer').getByText('Aceder a:')).toBeVisible();
+    },
+  },
+  {
+    name: 'customer form (edit)',
+    reach: async (page, fixture) => {
+      await openCustomerCard(page, fixture, 'C00042');
+      await page.locator('component-customer').getByRole('button', { name: 'Editar Cliente' }).click();
+      await expect(page.locator('component-list-form-fields-modal').getByText('Editar Ficha de Cliente')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
     },
   },
 ];

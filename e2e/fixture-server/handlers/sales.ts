@@ -4,6 +4,7 @@
  */
 import { documentHeader, finalizeState } from '../data/documents';
 import {
+  customerParty,
   DocumentStatus,
   NATURE_KINDS,
   SALE_RESOURCES,
@@ -20,6 +21,9 @@ import { saleDetailRoutes } from './sale-details';
 import { vanSaleRoutes } from './van-sales';
 import { customerMovementRoutes } from './customer-movements';
 import { emissionRoutes } from './emissions';
+import { customerRegistry, isValidNif } from './customer-records';
+import { CUSTOMER_LIST, CUSTOMERS } from './customers';
+import { searchList } from './list-search';
 
 export const SALE_TEXTS = {
   notFound: 'Documento não encontrado.',
@@ -29,6 +33,9 @@ export const SALE_TEXTS = {
   badPriceLine: 'Indique uma linha de preços válida.',
   priceLineWithLines: 'A linha de preços só pode ser alterada num documento sem linhas.',
   badSalesman: 'Indique um vendedor válido.',
+  badCustomer: 'Indique um cliente válido.',
+  badNif: 'Indique um número de contribuinte válido.',
+  noCustomer: 'O documento não tem cliente.',
 };
 
 export const PRICE_LINES = [
@@ -134,6 +141,23 @@ export function saleRoutes(state: FixtureState): Route[] {
   const store = perSeed(state, () => new SaleStore(() => new Date(state.timestamp())));
   /** The documents communicated to the tax authority again since the start. */
   const communicated = perSeed(state, () => new Set<number>());
+  const customers = customerRegistry(state);
+  const partyOf = (record: JsonMap) => ({
+    id: Number(record.id),
+    code: text(record.code),
+    name: text(record.customer_name),
+    fiscal_number: text(record.fiscal_number),
+  });
+  // A customer created or saved for a document becomes (or stays) its customer, as the service does.
+  customers.forDocument.push((record, documentId) => {
+    const document = store().get(documentId);
+    if (document) document.party = partyOf(record);
+  });
+  /** A customer of the list, as saved since the last reset, or one created since. */
+  const findParty = (id: number) => {
+    const saved = customers.saved().get(String(id));
+    return saved ? partyOf(saved) : customerParty(id);
+  };
 
   /** A route on one stored document, found by the `:id` of its path. */
   const onDocument = (
@@ -206,6 +230,21 @@ export function saleRoutes(state: FixtureState): Route[] {
     ),
     ...Object.entries(HEADER_CHANGES).map(([sub, change]) => onDocumentInPreparation(`${resource}/:id/${sub}`, change)),
     onDocument('GET', `${resource}/:id/set-price-line/`, () => ({ status: 200, body: PRICE_LINES })),
+    onDocument('GET', `${resource}/:id/customers/`, (_document, query) => searchList(CUSTOMERS, query, CUSTOMER_LIST)),
+    onDocumentInPreparation(`${resource}/:id/select-customer/`, (document, body) => {
+      const party = findParty(Number(field(body, 'party_id')));
+      if (!party) return SALE_TEXTS.badCustomer;
+      document.party = party;
+      return null;
+    }),
+    // The number written on the document; an empty one (the keypad's "C") is taken as it is.
+    onDocumentInPreparation(`${resource}/:id/set-nif/`, (document, body) => {
+      const nif = text(field(body, 'party_fiscal_number')).trim();
+      if (!document.party) return SALE_TEXTS.noCustomer;
+      if (nif && !isValidNif(nif)) return SALE_TEXTS.badNif;
+      document.party = { ...document.party, fiscal_number: nif };
+      return null;
+    }),
     onDocument('GET', `${resource}/:id/set-salesman/`, () => ({ status: 200, body: SALESMEN })),
   ];
 
