@@ -757,6 +757,32 @@ const SCREENS: readonly ScreenRow[] = [
       await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
     },
   },
+  {
+    name: 'ticket preview of a consulted document',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Clientes');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(2);
+      await firstRow(page);
+      await page.locator('component-sale-finalize').getByRole('button', { name: 'Ver Talão' }).click();
+      await expect(page.locator('component-view-ticket-modal pre.ticket')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-view-ticket-modal)');
+    },
+  },
+  {
+    name: 'print options of a sale to pay',
+    reach: async (page, fixture) => {
+      await finalizeFromSale(page, fixture, 103, 'Pagamento');
+      await page
+        .locator('component-sale-finalize .section-printing')
+        .getByRole('button', { name: /Modo Talão/ })
+        .click();
+      await expect(page.locator('component-list-form-fields-modal').getByText('Imprimir em A4')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
 ];
 
 /** A document in preparation opened on the sale screen and handed to the finalisation screen. */

@@ -2,7 +2,7 @@
  * The sale screens' document resources under `sale`, `auto-sale`, `pre-sale` and `receipt`: the landing of a kind,
  * a new document, a document by id, its finalisation state and its cancellation, all kept in the run's store.
  */
-import { documentHeader, finalizeState } from '../data/documents';
+import { documentHeader } from '../data/documents';
 import {
   customerParty,
   DocumentStatus,
@@ -18,6 +18,7 @@ import { isJsonMap, queryText, refusal, type Answer, type Query, type Route } fr
 import { parseAmount } from './session';
 import { perSeed, type FixtureState } from '../state';
 import { saleDetailRoutes } from './sale-details';
+import { finalizeRoutes } from './finalize';
 import { vanSaleRoutes } from './van-sales';
 import { customerMovementRoutes } from './customer-movements';
 import { emissionRoutes } from './emissions';
@@ -103,15 +104,6 @@ const HEADER_CHANGES: Readonly<Record<string, HeaderChange>> = {
     return null;
   },
 };
-
-const PAYMENT_METHODS = [
-  { id: 1, description: 'Numerário', is_check_mandatory: false },
-  { id: 2, description: 'Multibanco', is_check_mandatory: false },
-];
-const PAYMENT_TERMS = [
-  { id: 1, description: 'Pronto Pagamento' },
-  { id: 2, description: '30 Dias' },
-];
 
 function flag(query: Query, key: string): boolean {
   return queryText(query, key) === 'true';
@@ -213,21 +205,6 @@ export function saleRoutes(state: FixtureState): Route[] {
       status: 200,
       body: store().state(document, flag(query, 'include_details')),
     })),
-    onDocument(
-      'GET',
-      `${resource}/:id/finalize/`,
-      (document, query) => ({
-        status: 200,
-        body: {
-          ...store().state(document, queryText(query, 'skip_details') === 'false'),
-          payments: [],
-          payment_methods: PAYMENT_METHODS,
-          payment_terms: PAYMENT_TERMS,
-        },
-      }),
-      // Documents of the history lists are not kept here.
-      (id) => ({ status: 200, body: finalizeState(id, communicated().has(id)) }),
-    ),
     ...Object.entries(HEADER_CHANGES).map(([sub, change]) => onDocumentInPreparation(`${resource}/:id/${sub}`, change)),
     onDocument('GET', `${resource}/:id/set-price-line/`, () => ({ status: 200, body: PRICE_LINES })),
     onDocument('GET', `${resource}/:id/customers/`, (_document, query) => searchList(CUSTOMERS, query, CUSTOMER_LIST)),
@@ -254,6 +231,7 @@ export function saleRoutes(state: FixtureState): Route[] {
     ...customerMovementRoutes(state, store),
     ...emissionRoutes(state, store),
     ...saleDetailRoutes(store),
+    ...finalizeRoutes(store, (id) => communicated().has(id)),
     // A receipt is cancelled under its own resource, every other document under sale.
     ...(['sale', 'receipt'] as const).map((resource) =>
       onDocument(

@@ -84,8 +84,8 @@ export interface SaleLine {
 /** One payment of a document. */
 export interface SalePayment {
   id?: number;
-  /** The method's description. */
-  payment_method?: string;
+  /** The method's description; in the body of an added payment, the chosen method's id. */
+  payment_method?: string | number;
   payment_doc_reference?: string;
   payment_doc_date?: string;
   _amount_received_currency?: string;
