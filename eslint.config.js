@@ -81,9 +81,10 @@ module.exports = tseslint.config(
         'error',
         { type: 'attribute', prefix: ['app', 'component'], style: 'camelCase' },
       ],
+      // The sale screen's quick entry bar and totals block are named "components-...".
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['app', 'component'], style: 'kebab-case' },
+        { type: 'element', prefix: ['app', 'component', 'components'], style: 'kebab-case' },
       ],
     },
   },

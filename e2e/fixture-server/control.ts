@@ -24,6 +24,8 @@ export interface ScriptSpec {
   contentType?: string;
   drop?: true;
   delayMs?: number;
+  /** Without an answer of its own: the route answers at once, and its answer is sent after this delay. */
+  answerDelayMs?: number;
 }
 
 const MAX_DELAY_MS = 60_000;
@@ -35,7 +37,8 @@ function isCount(value: JsonValue | undefined, max: number): value is number {
 /** A checked script, or the text saying what is wrong with it. */
 export function parseScript(value: JsonValue): Script | string {
   if (!isJsonMap(value)) return 'the script must be a JSON object';
-  const { method, path, target = 'api', times = 1, status, body, rawBody, contentType, drop, delayMs } = value;
+  const { method, path, target = 'api', times = 1, status, body, rawBody, contentType, drop, delayMs, answerDelayMs } =
+    value;
   if (typeof method !== 'string' || !method.trim()) return 'method is required';
   if (typeof path !== 'string' || !path.trim()) return 'path is required';
   if (target !== 'api' && target !== 'companion') return 'target must be "api" or "companion"';
@@ -46,6 +49,9 @@ export function parseScript(value: JsonValue): Script | string {
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be a text';
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
   if (delayMs !== undefined && !isCount(delayMs, MAX_DELAY_MS)) return `delayMs must be 0 to ${MAX_DELAY_MS}`;
+  if (answerDelayMs !== undefined && !isCount(answerDelayMs, MAX_DELAY_MS)) {
+    return `answerDelayMs must be 0 to ${MAX_DELAY_MS}`;
+  }
   return {
     target,
     method: method.trim().toUpperCase(),
@@ -57,6 +63,7 @@ export function parseScript(value: JsonValue): Script | string {
     contentType,
     drop: drop === true,
     delayMs,
+    answerDelayMs,
   };
 }
 

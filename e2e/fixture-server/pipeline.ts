@@ -149,11 +149,16 @@ export async function servePipeline(request: PipelineRequest): Promise<void> {
   if (!parsed.ok) return answer(request, { status: 400, body: { errors: TEXTS.badJson } });
 
   let result: Answer;
+  const started = performance.now();
   try {
     result = run();
   } catch (error) {
     console.error(`fixture: ${method} ${pathname} failed:`, error);
     result = { status: 500, body: { errors: TEXTS.internal } };
   }
-  answer(request, result);
+  // The time the route took, for benchmarks that tell the client's time from the server's.
+  const serverTiming = `fixture;dur=${(performance.now() - started).toFixed(3)}`;
+  if (script?.answerDelayMs && !(await request.delays.wait(script.answerDelayMs))) return;
+  if (request.res.destroyed) return;
+  sendJson(request.req, request.res, result.status, result.body, { 'Server-Timing': serverTiming });
 }

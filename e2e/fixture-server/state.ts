@@ -36,6 +36,8 @@ export interface Script {
   contentType?: string;
   drop?: boolean;
   delayMs?: number;
+  /** The route's own answer, sent this much later (the change is made at once). */
+  answerDelayMs?: number;
 }
 
 export class FixtureState {

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { axeFindings } from '../support/axe';
+import { changeSessionRecord } from '../support/session-record';
 import { SEED_TOKENS, expect, test, type FixtureClient } from '../support/fixtures';
 import { countFramePrints } from '../support/frame-prints';
 
@@ -47,6 +48,16 @@ async function signInToCompanyChoice(page: Page): Promise<void> {
   await signIn(page, 'demo');
   await expect(page).toHaveURL(/\/select-company$/);
   await expect(page.locator('ion-select').first()).toBeVisible();
+}
+
+/** The sale screen shown (pages behind it in the stack stay hidden). */
+function saleScreen(page: Page) {
+  return page.locator('component-sale:not(.ion-page-hidden)').last();
+}
+
+async function closeTopModal(page: Page): Promise<void> {
+  await page.locator('ion-modal').last().getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 async function firstRow(page: Page): Promise<void> {
@@ -126,6 +137,27 @@ const SETTINGS_PAGES: readonly [user: Parameters<FixtureClient['login']>[1], mod
   ['priceCheck', 'mobile-label-printer'],
   ['stocks', 'stock-counters'],
 ];
+
+/** The actions sheet of the sale in preparation. */
+async function openSaleSheet(page: Page, fixture: FixtureClient): Promise<void> {
+  await fixture.login(page);
+  await page.goto('/tabs/sales/sale/103');
+  await page.locator('component-sale').getByRole('button', { name: 'Editar' }).click();
+  await expect(page.locator('ion-modal').last().getByText('Ir para Linhas')).toBeVisible();
+}
+
+/** A customer's card, from the menu's chooser. */
+async function openCustomerCard(page: Page, fixture: FixtureClient, code: string): Promise<void> {
+  await openMenu(page, fixture);
+  await tapCard(page, 'Clientes');
+  const list = page.locator('ion-modal').last();
+  await list.locator('ion-searchbar input').fill(code);
+  await expect(list.locator('component-list-menu-items ion-item')).toHaveCount(1);
+  await list.locator('component-list-menu-items ion-item').first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ver Cliente' }).click();
+  await topOverlay(page, 'ion-modal:has(component-customer)');
+  await expect(page.locator('component-customer').getByText(`Código: ${code}`)).toBeVisible();
+}
 
 const SCREENS: readonly ScreenRow[] = [
   {
@@ -617,6 +649,139 @@ const SCREENS: readonly ScreenRow[] = [
   {
     name: 'day closing sheet (daily resume)',
     reach: (page, fixture) => resumeRowSheet(page, fixture, 'de Dia', 'Armazém de Braga'),
+  },
+  {
+    name: 'sale document lines',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/103');
+      await expect(page.locator('component-sale-detail-row')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'sale line edit keypad',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/103');
+      await page.locator('component-sale-detail-row .row-title').first().click();
+      await topOverlay(page, 'ion-modal:has(component-numpad-modal)');
+    },
+  },
+  {
+    name: 'customer list of a document',
+    reach: async (page, fixture) => {
+      await openSaleSheet(page, fixture);
+      await page
+        .locator('ion-modal')
+        .last()
+        .locator('ion-item')
+        .filter({ hasText: 'Consumidor Final' })
+        .first()
+        .click();
+      await expect(page.locator('ion-modal').last().getByText('Cliente: Consumidor Final')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-items-modal)');
+    },
+  },
+  {
+    name: 'fiscal number keypad of a document',
+    reach: async (page, fixture) => {
+      await openSaleSheet(page, fixture);
+      await page.locator('ion-modal').last().locator('ion-item').filter({ hasText: 'Contribuinte' }).first().click();
+      await topOverlay(page, 'ion-modal:has(component-numpad-modal)');
+    },
+  },
+  {
+    name: 'sale document with the code bar, tabs and totals',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await changeSessionRecord(page, { record: { terminal__mobile_use_touch_mode: false } });
+      await page.goto('/tabs/sales/sale/103');
+      await expect(saleScreen(page).locator('components-sale-quick-insert')).toBeVisible();
+    },
+  },
+  {
+    name: 'sale document in touch mode',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/103');
+      await expect(saleScreen(page).locator('component-touch-products')).toBeVisible();
+    },
+  },
+  {
+    name: 'auto-sale start page',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/auto-sale/current');
+      await closeTopModal(page);
+      await expect(saleScreen(page).getByText('Auto-Venda por Iniciar...')).toBeVisible();
+    },
+  },
+  {
+    name: 'pre-sale start page',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/pre-sale/current');
+      await closeTopModal(page);
+      await expect(saleScreen(page).getByText('Pré-Venda por Iniciar...')).toBeVisible();
+    },
+  },
+  {
+    name: 'pre-sale order without a customer, route banner',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/pre-sale/current');
+      await firstRow(page);
+      await page.locator('ion-modal').last().getByText('Braga Centro').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Seleccionar Rota' }).click();
+      await saleScreen(page).getByRole('button', { name: 'Nova Encomenda' }).click();
+      await expect(page.locator('ion-modal').last().getByText('Clientes da Rota')).toBeVisible();
+      await closeTopModal(page);
+      await expect(saleScreen(page).getByText('Rota de Clientes')).toBeVisible();
+    },
+  },
+  {
+    name: 'customer card: account and contacts',
+    reach: async (page, fixture) => {
+      await openCustomerCard(page, fixture, 'C00042');
+      await expect(page.locator('component-customer').getByText('Idade dos Saldos')).toBeVisible();
+      await page.locator('component-customer ion-segment-button').filter({ hasText: 'Contactos' }).click();
+      await expect(page.locator('component-customer').getByText('Aceder a:')).toBeVisible();
+    },
+  },
+  {
+    name: 'customer form (edit)',
+    reach: async (page, fixture) => {
+      await openCustomerCard(page, fixture, 'C00042');
+      await page.locator('component-customer').getByRole('button', { name: 'Editar Cliente' }).click();
+      await expect(page.locator('component-list-form-fields-modal').getByText('Editar Ficha de Cliente')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
+  },
+  {
+    name: 'ticket preview of a consulted document',
+    reach: async (page, fixture) => {
+      await openMenu(page, fixture);
+      await tapCard(page, 'Clientes');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(2);
+      await firstRow(page);
+      await page.locator('component-sale-finalize').getByRole('button', { name: 'Ver Talão' }).click();
+      await expect(page.locator('component-view-ticket-modal pre.ticket')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-view-ticket-modal)');
+    },
+  },
+  {
+    name: 'print options of a sale to pay',
+    reach: async (page, fixture) => {
+      await finalizeFromSale(page, fixture, 103, 'Pagamento');
+      await page
+        .locator('component-sale-finalize .section-printing')
+        .getByRole('button', { name: /Modo Talão/ })
+        .click();
+      await expect(page.locator('component-list-form-fields-modal').getByText('Imprimir em A4')).toBeVisible();
+      await topOverlay(page, 'ion-modal:has(component-list-form-fields-modal)');
+    },
   },
 ];
 

@@ -105,7 +105,7 @@ test.describe('menu actions', () => {
     await alert.getByRole('button', { name: 'Ver Cliente' }).click();
     const customerCard = page.locator('component-customer');
     await expect(customerCard.getByText('Código: C00012')).toBeVisible();
-    await expect(customerCard.getByText('O resto deste ecrã ainda não está disponível.')).toBeVisible();
+    await expect(customerCard.getByText('Morada Fiscal')).toBeVisible();
     expect((await fixture.requests('customer/12/')).length).toBe(1);
   });
 

@@ -154,6 +154,11 @@ export interface StoredLine {
   unit_price: number;
   /** Line discount, in percent. */
   discount: number;
+  /** The lot the line takes its stock from. */
+  lot?: string;
+  /** The keys of the serial numbers the line sells. */
+  serials?: number[];
+  long_description?: string;
 }
 
 export interface StoredDocument {
@@ -218,7 +223,26 @@ export function lineRecord(line: StoredLine): JsonMap {
     _total_net_amount_currency: euros(net),
     total_amount: total,
     _total_amount_currency: euros(total),
+    // The keys the line list reads.
+    short_description: line.description,
+    long_description: line.long_description ?? '',
+    base_qty: line.quantity,
+    measure_unit__code: 'UN',
+    base_qty_unit: `${quantityText(line.quantity)} UN`,
+    line_unit_value: line.unit_price,
+    line_discount1: line.discount,
+    _gross_unit_price_currency: euros(cents(line.unit_price * (1 + VAT_RATE))),
+    _line_discounts: `${quantityText(line.discount)} %`,
+    has_lots: line.lot !== undefined,
+    _lot_number: line.lot ?? '',
+    use_serial_number: line.serials !== undefined,
+    _serial_numbers: line.serials ? `Nº de Série: ${line.serials.map(serialNumberText).join(', ')}` : '',
   };
+}
+
+/** The text of a serial number key, as the demo's serial list names it. */
+export function serialNumberText(key: number): string {
+  return `SN-${key}`;
 }
 
 function isValued(document: StoredDocument): boolean {
@@ -513,6 +537,11 @@ export class SaleStore {
     };
     this.documents.set(id, document);
     return document;
+  }
+
+  /** A new line id of the run. */
+  newLineId(): number {
+    return this.nextLineId++;
   }
 
   /** A line of a product of the catalogue, at its price. */

@@ -375,7 +375,7 @@ function posPrintData(): JsonMap {
     layout: 3,
     layout_print_type: 3,
     print_copies: 1,
-    print_mode: 'ticket',
+    print_mode: 'receipt_printer',
     print_action_type: 1,
     print_action_type_email: 2,
     print_copy_type_1_document: 1,

@@ -1,6 +1,7 @@
 /**
  * One customer's resources: the card, the current account, the fiscal-number look-up, the countries, the new
- * customer's form with its field refreshes (a country answers its districts) and the creation.
+ * customer's form with its field refreshes (a country answers its districts), the creation, and the edit form
+ * with its save. A creation or save made for a document (`document_header`) is told to the document's owner.
  */
 import { buildCustomers, CUSTOMER_COUNT, euros } from '../data/catalogue';
 import type { JsonMap, JsonValue } from '../data/types';
@@ -34,6 +35,57 @@ export const KNOWN_NIF = {
   street1: 'Rua do Forno, 12',
   zip_code: '4050-262',
   zip_locale: 'Porto',
+};
+
+/** The customers created or edited since the last reset, and who wants to hear of one made for a document. */
+export interface CustomerRegistry {
+  /** Created customers, then edits of listed ones, by id. */
+  saved: () => Map<string, JsonMap>;
+  /** Told of every customer created or saved with `document_header`. */
+  forDocument: ((record: JsonMap, documentId: number) => void)[];
+}
+
+const REGISTRIES = new WeakMap<FixtureState, CustomerRegistry>();
+
+export function customerRegistry(state: FixtureState): CustomerRegistry {
+  let registry = REGISTRIES.get(state);
+  if (!registry) {
+    registry = { saved: perSeed(state, () => new Map<string, JsonMap>()), forDocument: [] };
+    REGISTRIES.set(state, registry);
+  }
+  return registry;
+}
+
+/** A customer whose card shows every block: contacts, web address, fiscal and commercial data, a current account. */
+export const FULL_CARD_CUSTOMER_ID = 42;
+const FULL_CARD: JsonMap = {
+  commercial_name: 'Mercearia Central',
+  is_fiscal_status_vat_subject: true,
+  obs: 'Entregas só de manhã',
+  zip_code: '4000-001',
+  zip_locale: 'Porto',
+  city: 'Porto',
+  district: 'Porto',
+  contact1: 'Rui Costa',
+  email1: 'rui.costa@mercearia.pt',
+  phone1: '220000000',
+  web_address: 'mercearia.pt',
+  tax_region: 'Continente',
+  _tax_zone: 'Continente',
+  currency: 'Euro',
+  payment_term: '30 Dias',
+  payment_method: 'Multibanco',
+  plafond_amount: 1500,
+  line_discount2: 5,
+  salesman: 'João Santos',
+  zone: 'Norte',
+  show_account_movements: true,
+  current_balance: 125.5,
+  _current_balance: euros(125.5),
+  debt_on_schedule: 25.5,
+  _debt_on_schedule: euros(25.5),
+  debt_overdue: 100,
+  _debt_overdue: euros(100),
 };
 
 export const CUSTOMER_TEXTS = {
@@ -138,17 +190,53 @@ function card(row: JsonMap): JsonMap {
   };
 }
 
-export function customerRecordRoutes(state: FixtureState): Route[] {
-  const listed = new Map(buildCustomers().map((row) => [String(row.id), row]));
-  // Customers created since the last reset of the demo data.
-  const createdNow = perSeed(state, () => new Map<string, JsonMap>());
-  const find = (id: string): JsonMap | undefined => listed.get(id) ?? createdNow().get(id);
+/** The edit form: the new customer's fields, filled from the customer's card. */
+function updateCustomerForm(record: JsonMap): JsonMap {
+  const { form } = newCustomerForm({});
+  return { form, instance: { ...card(record), fiscal_country: PORTUGAL_ID, country: PORTUGAL_ID } };
+}
 
-  const create = (body: JsonValue): Answer => {
+function documentOf(query: Query): number | null {
+  const id = Number(queryText(query, 'document_header'));
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+export function customerRecordRoutes(state: FixtureState): Route[] {
+  const listed = new Map(
+    buildCustomers().map((row) => [String(row.id), row.id === FULL_CARD_CUSTOMER_ID ? { ...row, ...FULL_CARD } : row]),
+  );
+  const registry = customerRegistry(state);
+  // Customers created (and listed ones edited) since the last reset of the demo data.
+  const createdNow = registry.saved;
+  const find = (id: string): JsonMap | undefined => createdNow().get(id) ?? listed.get(id);
+  const tellDocument = (record: JsonMap, query: Query): void => {
+    const documentId = documentOf(query);
+    if (documentId !== null) registry.forDocument.forEach((listener) => listener(record, documentId));
+  };
+
+  const update = (id: string, body: JsonValue, query: Query): Answer => {
+    const row = find(id);
+    if (!row) return { status: 404, body: { detail: CUSTOMER_TEXTS.notFound } };
+    const name = String(field(body, 'customer_name') ?? '').trim();
+    if (!name) return refusal(CUSTOMER_TEXTS.nameRequired);
+    const record: JsonMap = {
+      ...row,
+      ...(isJsonMap(body) ? body : {}),
+      id: row.id,
+      code: row.code,
+      customer_name: name,
+    };
+    createdNow().set(id, record);
+    tellDocument(record, query);
+    return { status: 200, body: record };
+  };
+
+  const create = (body: JsonValue, query: Query): Answer => {
     const name = String(field(body, 'customer_name') ?? '').trim();
     if (!name) return refusal(CUSTOMER_TEXTS.nameRequired);
     const records = createdNow();
-    const id = CUSTOMER_COUNT + records.size + 1;
+    // Ids after the listed customers; edits of listed ones share the map.
+    const id = CUSTOMER_COUNT + [...records.keys()].filter((key) => Number(key) > CUSTOMER_COUNT).length + 1;
     const record: JsonMap = {
       ...(isJsonMap(body) ? body : {}),
       id,
@@ -159,6 +247,7 @@ export function customerRecordRoutes(state: FixtureState): Route[] {
       show_account_movements: false,
     };
     records.set(String(id), record);
+    tellDocument(record, query);
     return { status: 201, body: record };
   };
 
@@ -174,7 +263,22 @@ export function customerRecordRoutes(state: FixtureState): Route[] {
     { method: 'GET', path: 'get-nif-data/', handler: ({ query }) => ({ status: 200, body: nifData(query) }) },
     { method: 'GET', path: 'countries/', handler: () => ({ status: 200, body: COUNTRIES }) },
     { method: 'GET', path: 'customer/new/', handler: ({ query }) => ({ status: 200, body: newCustomerForm(query) }) },
-    { method: 'POST', path: 'customer/new/', handler: ({ body }) => create(body) },
+    { method: 'POST', path: 'customer/new/', handler: ({ body, query }) => create(body, query) },
+    {
+      method: 'GET',
+      path: 'customer/:id/update/',
+      handler: ({ params }) => {
+        const row = find(params.id);
+        return row
+          ? { status: 200, body: updateCustomerForm(row) }
+          : { status: 404, body: { detail: CUSTOMER_TEXTS.notFound } };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'customer/:id/update/',
+      handler: ({ params, body, query }) => update(params.id, body, query),
+    },
     {
       method: 'GET',
       path: 'customer-oncountry-changed/',

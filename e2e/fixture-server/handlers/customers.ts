@@ -3,9 +3,9 @@ import { buildCustomers } from '../data/catalogue';
 import type { Route } from '../router';
 import { searchList, type ListResource } from './list-search';
 
-const CUSTOMERS = buildCustomers();
+export const CUSTOMERS = buildCustomers();
 
-const CUSTOMER_LIST: ListResource = {
+export const CUSTOMER_LIST: ListResource = {
   searchFields: ['code', 'customer_name', 'fiscal_number', 'street1', 'street2'],
   filters: { zone: 'zone_id', show_account_movements: 'show_account_movements' },
 };

@@ -1,6 +1,6 @@
-/** The product list searched by the product picker. */
+/** The product list searched by the product picker, over every product or under a document. */
 import { buildProducts } from '../data/catalogue';
-import type { Route } from '../router';
+import type { Answer, Query, Route } from '../router';
 import { searchList, type ListResource } from './list-search';
 
 const PRODUCTS = buildProducts();
@@ -10,6 +10,11 @@ const PRODUCT_LIST: ListResource = {
   filters: { family: 'family_id' },
 };
 
+/** A page of the product search. */
+export function searchProducts(query: Query): Answer {
+  return searchList(PRODUCTS, query, PRODUCT_LIST);
+}
+
 export function productRoutes(): Route[] {
-  return [{ method: 'GET', path: 'products/', handler: ({ query }) => searchList(PRODUCTS, query, PRODUCT_LIST) }];
+  return [{ method: 'GET', path: 'products/', handler: ({ query }) => searchProducts(query) }];
 }

@@ -2,8 +2,9 @@
  * The sale screens' document resources under `sale`, `auto-sale`, `pre-sale` and `receipt`: the landing of a kind,
  * a new document, a document by id, its finalisation state and its cancellation, all kept in the run's store.
  */
-import { documentHeader, finalizeState } from '../data/documents';
+import { documentHeader } from '../data/documents';
 import {
+  customerParty,
   DocumentStatus,
   NATURE_KINDS,
   SALE_RESOURCES,
@@ -16,9 +17,14 @@ import type { JsonMap, JsonValue } from '../data/types';
 import { isJsonMap, queryText, refusal, type Answer, type Query, type Route } from '../router';
 import { parseAmount } from './session';
 import { perSeed, type FixtureState } from '../state';
+import { saleDetailRoutes } from './sale-details';
+import { finalizeRoutes } from './finalize';
 import { vanSaleRoutes } from './van-sales';
 import { customerMovementRoutes } from './customer-movements';
 import { emissionRoutes } from './emissions';
+import { customerRegistry, isValidNif } from './customer-records';
+import { CUSTOMER_LIST, CUSTOMERS } from './customers';
+import { searchList } from './list-search';
 
 export const SALE_TEXTS = {
   notFound: 'Documento não encontrado.',
@@ -28,6 +34,9 @@ export const SALE_TEXTS = {
   badPriceLine: 'Indique uma linha de preços válida.',
   priceLineWithLines: 'A linha de preços só pode ser alterada num documento sem linhas.',
   badSalesman: 'Indique um vendedor válido.',
+  badCustomer: 'Indique um cliente válido.',
+  badNif: 'Indique um número de contribuinte válido.',
+  noCustomer: 'O documento não tem cliente.',
 };
 
 export const PRICE_LINES = [
@@ -96,15 +105,6 @@ const HEADER_CHANGES: Readonly<Record<string, HeaderChange>> = {
   },
 };
 
-const PAYMENT_METHODS = [
-  { id: 1, description: 'Numerário', is_check_mandatory: false },
-  { id: 2, description: 'Multibanco', is_check_mandatory: false },
-];
-const PAYMENT_TERMS = [
-  { id: 1, description: 'Pronto Pagamento' },
-  { id: 2, description: '30 Dias' },
-];
-
 function flag(query: Query, key: string): boolean {
   return queryText(query, key) === 'true';
 }
@@ -133,6 +133,23 @@ export function saleRoutes(state: FixtureState): Route[] {
   const store = perSeed(state, () => new SaleStore(() => new Date(state.timestamp())));
   /** The documents communicated to the tax authority again since the start. */
   const communicated = perSeed(state, () => new Set<number>());
+  const customers = customerRegistry(state);
+  const partyOf = (record: JsonMap) => ({
+    id: Number(record.id),
+    code: text(record.code),
+    name: text(record.customer_name),
+    fiscal_number: text(record.fiscal_number),
+  });
+  // A customer created or saved for a document becomes (or stays) its customer, as the service does.
+  customers.forDocument.push((record, documentId) => {
+    const document = store().get(documentId);
+    if (document) document.party = partyOf(record);
+  });
+  /** A customer of the list, as saved since the last reset, or one created since. */
+  const findParty = (id: number) => {
+    const saved = customers.saved().get(String(id));
+    return saved ? partyOf(saved) : customerParty(id);
+  };
 
   /** A route on one stored document, found by the `:id` of its path. */
   const onDocument = (
@@ -188,23 +205,23 @@ export function saleRoutes(state: FixtureState): Route[] {
       status: 200,
       body: store().state(document, flag(query, 'include_details')),
     })),
-    onDocument(
-      'GET',
-      `${resource}/:id/finalize/`,
-      (document, query) => ({
-        status: 200,
-        body: {
-          ...store().state(document, queryText(query, 'skip_details') === 'false'),
-          payments: [],
-          payment_methods: PAYMENT_METHODS,
-          payment_terms: PAYMENT_TERMS,
-        },
-      }),
-      // Documents of the history lists are not kept here.
-      (id) => ({ status: 200, body: finalizeState(id, communicated().has(id)) }),
-    ),
     ...Object.entries(HEADER_CHANGES).map(([sub, change]) => onDocumentInPreparation(`${resource}/:id/${sub}`, change)),
     onDocument('GET', `${resource}/:id/set-price-line/`, () => ({ status: 200, body: PRICE_LINES })),
+    onDocument('GET', `${resource}/:id/customers/`, (_document, query) => searchList(CUSTOMERS, query, CUSTOMER_LIST)),
+    onDocumentInPreparation(`${resource}/:id/select-customer/`, (document, body) => {
+      const party = findParty(Number(field(body, 'party_id')));
+      if (!party) return SALE_TEXTS.badCustomer;
+      document.party = party;
+      return null;
+    }),
+    // The number written on the document; an empty one (the keypad's "C") is taken as it is.
+    onDocumentInPreparation(`${resource}/:id/set-nif/`, (document, body) => {
+      const nif = text(field(body, 'party_fiscal_number')).trim();
+      if (!document.party) return SALE_TEXTS.noCustomer;
+      if (nif && !isValidNif(nif)) return SALE_TEXTS.badNif;
+      document.party = { ...document.party, fiscal_number: nif };
+      return null;
+    }),
     onDocument('GET', `${resource}/:id/set-salesman/`, () => ({ status: 200, body: SALESMEN })),
   ];
 
@@ -213,6 +230,8 @@ export function saleRoutes(state: FixtureState): Route[] {
     ...vanSaleRoutes(store),
     ...customerMovementRoutes(state, store),
     ...emissionRoutes(state, store),
+    ...saleDetailRoutes(store),
+    ...finalizeRoutes(store, (id) => communicated().has(id)),
     // A receipt is cancelled under its own resource, every other document under sale.
     ...(['sale', 'receipt'] as const).map((resource) =>
       onDocument(

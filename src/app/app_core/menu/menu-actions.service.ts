@@ -501,8 +501,8 @@ export class MenuActionsService {
   }
 
   /** The customer chooser; a tapped customer gets the choices of what to see of it, over the chooser. */
-  gotoCustomers(): Promise<void> {
-    return this.customerService.showChangeCustomerModal(SaleMode.sale, null, true, {
+  async gotoCustomers(): Promise<void> {
+    await this.customerService.showChangeCustomerModal(SaleMode.sale, null, true, {
       next: (pick) => void this.showCustomerFollowUps(pick),
     });
   }

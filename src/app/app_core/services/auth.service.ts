@@ -1015,7 +1015,7 @@ export class AuthService {
 
   private recordAddress(name: string, pk: string | number, sub?: string | null): string {
     const subPath = sub ? `${sub}/` : '';
-    return `${this.env.SERVER_URL}/${name}/${encodeURIComponent(String(pk))}/${subPath}`;
+    return `${this.env.SERVER_URL}/${name}/${pathSegment(pk)}/${subPath}`;
   }
 }
 
@@ -1023,6 +1023,16 @@ export class AuthService {
 export const loadImagePreview = onFirstUse(() =>
   import('../components/image-preview/image-preview.component').then((m) => m.ImagePreviewComponent),
 );
+
+/**
+ * A key as one encoded path segment. A key made only of dots would still be read as "this" or "the parent"
+ * resource, also percent-encoded (URL parsers treat "%2E" as "."), so its dots are encoded twice: the server
+ * then finds no record of that name instead of another resource.
+ */
+export function pathSegment(key: string | number): string {
+  const text = String(key);
+  return /^\.+$/.test(text) ? text.replaceAll('.', '%252E') : encodeURIComponent(text);
+}
 
 // A token is visible ASCII: no blank, no control character, nothing beyond ASCII.
 const TOKEN_TEXT = /^[\x21-\x7e]+$/;

@@ -99,7 +99,7 @@ describe('RecordFormService', () => {
     expect(options(0).fields![0].fields[0].value).toBe('');
   });
 
-  it('a refused save is reported, keeps the form open and fails the flow once; a later save still follows on', async () => {
+  it('a refused save is reported and keeps the form open; a later save completes the flow like a first one', async () => {
     const save = vi.fn<(values: object) => Promise<{ id: number }>>();
     save.mockRejectedValueOnce('Nome em falta').mockResolvedValueOnce({ id: 3 });
     const form = recordForm({ save });
@@ -110,13 +110,41 @@ describe('RecordFormService', () => {
     await settle();
     expect(bed.loaders.handleLoadingMessageError).toHaveBeenCalledWith('Gravar Ficha', 'Nome em falta');
     expect(forms()[0].dismissed).toBe(false);
-    expect(outcome).toHaveBeenCalledExactlyOnceWith('failed', 'Nome em falta');
+    expect(outcome).not.toHaveBeenCalled();
 
     options().formButtonClick!({ name: 'Ana' });
     await settle();
     expect(forms()[0].dismissed).toBe(true);
-    expect(form.saved).toHaveBeenCalledWith({ id: 3 });
-    expect(outcome).toHaveBeenCalledTimes(1);
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('card 3');
+  });
+
+  it('a form closed after a refused save fails the flow with that refusal; one closed untried completes nothing', async () => {
+    const refused = recordForm({ save: vi.fn(async () => Promise.reject('Nome em falta')) });
+    const outcomes = [vi.fn(), vi.fn()];
+    service.openRecordForm(refused).then(outcomes[0], (error) => outcomes[0]('failed', error));
+    service.openRecordForm(recordForm()).then(outcomes[1], outcomes[1]);
+    await settle();
+    options(0).formButtonClick!({ name: '' });
+    await settle();
+    await forms()[0].dismiss();
+    await forms()[1].dismiss();
+    await settle();
+    expect(outcomes[0]).toHaveBeenCalledExactlyOnceWith('failed', 'Nome em falta');
+    expect(outcomes[1]).not.toHaveBeenCalled();
+  });
+
+  it('sends one save at a time: a second tap while the first is under way is ignored', async () => {
+    let answer: (value: { id: number }) => void = () => undefined;
+    const save = vi.fn(() => new Promise<{ id: number }>((resolve) => (answer = resolve)));
+    void service.openRecordForm(recordForm({ save }));
+    await settle();
+    options().formButtonClick!({ name: 'Ana' });
+    options().formButtonClick!({ name: 'Ana' });
+    await settle();
+    answer({ id: 4 });
+    await settle();
+    options().formButtonClick!({ name: 'Ana' });
+    expect(save).toHaveBeenCalledTimes(1);
   });
 
   it('a form that cannot be prepared is reported and completes nothing', async () => {

@@ -59,9 +59,10 @@ export class RecordFormService {
 
   /**
    * Loads the form under the loading overlay, opens it, and saves under the overlay on its button. Completes with
-   * `saved`'s result after the first successful save; a failed save is reported, keeps the form open with what was
-   * typed for another try, and fails the flow with its message (once: later tries still save and follow on). A
-   * form that cannot be prepared (its failure reported) or that is closed completes nothing.
+   * `saved`'s result after the first successful save, also one that follows failed tries: a failed save is
+   * reported and keeps the form open with what was typed. A form closed after a failed save fails the flow with
+   * that failure's message; one that cannot be prepared (its failure reported) or is closed untried completes
+   * nothing.
    */
   openRecordForm<Saved, Outcome>(form: RecordForm<Saved, Outcome>): Promise<Outcome> {
     return new Promise((resolve, reject) => {
@@ -99,7 +100,8 @@ export class RecordFormService {
         ? { onChange: Object.keys(form.changeEndpoints), onChangeEndpoints: { ...form.changeEndpoints } }
         : {}),
       formButtonClick: (values) => {
-        if (modal) {
+        // One save at a time: a second tap while the first is under way sends nothing.
+        if (modal && !outcome.saving && !outcome.saved) {
           void this.save(form, modal, values, outcome);
         }
       },
@@ -109,6 +111,12 @@ export class RecordFormService {
       componentProps: options,
       cssClass: tabletModalClassOn(this.globals.isTablet),
       ...(form.backdropDismiss === undefined ? {} : { backdropDismiss: form.backdropDismiss }),
+    });
+    // Given up after a refused save: the caller learns why the record was not saved.
+    void modal.onDidDismiss().then(() => {
+      if (!outcome.saved && outcome.refusal) {
+        outcome.reject(outcome.refusal.error);
+      }
     });
     await modal.present();
     this.loaders.hideLoadingMessage();
@@ -120,21 +128,29 @@ export class RecordFormService {
     values: FormValues,
     outcome: FlowEnd<Outcome>,
   ): Promise<void> {
+    outcome.saving = true;
     const saved = await requestUnderLoading(this.loaders, form.saving.loading, form.saving.act, () =>
       form.save(values),
     );
+    outcome.saving = false;
     if (!saved.ok) {
-      outcome.reject(saved.error);
+      outcome.refusal = { error: saved.error };
       return;
     }
+    outcome.saved = true;
     this.loaders.hideLoadingMessage();
     await modal.dismiss();
-    outcome.resolve(await form.saved(saved.answer));
+    await form.saved(saved.answer).then(outcome.resolve, outcome.reject);
   }
 }
 
-/** How a record-form flow ends for its caller. */
+/** How a record-form flow ends for its caller, and how far its form got. */
 interface FlowEnd<Outcome> {
   resolve(outcome: Outcome): void;
   reject(message: unknown): void;
+  saving?: boolean;
+  /** A save succeeded: the form closes as saved. */
+  saved?: boolean;
+  /** The last refused save, while no save succeeded. */
+  refusal?: { error: unknown };
 }

@@ -13,7 +13,11 @@ export interface CustomerListRow {
   [key: string]: unknown;
 }
 
-/** The customer record of `customer/<id>/`; only the keys the app reads are listed. */
+/**
+ * The customer record of `customer/<id>/`, also the `instance` of its form. Relations come as a display text under
+ * the field's name and a key under the name with "_id"; choices as their code, with a display text under "_" and
+ * the name; figures as numbers, some with a display text under "_" and the name.
+ */
 export interface Customer {
   id: number;
   code?: string;
@@ -22,24 +26,81 @@ export interface Customer {
   fiscal_number?: string;
   fiscal_country?: string;
   fiscal_country_id?: number;
+  /** A VAT-liable business rather than a final consumer. */
   is_fiscal_status_vat_subject?: boolean;
+  fiscal_status_type?: string;
   is_cash_vat_scheme?: boolean;
   is_vat_exempt?: boolean;
+  vat_exempt_tax_exemption?: string;
   has_withholding?: boolean;
+  withholding_type?: string;
+  _withholding_type?: string;
+  withholding_tax?: number;
+  _withholding_tax?: string;
+  withholding_description?: string;
+  tax_region?: string;
+  tax_zone?: string;
+  _tax_zone?: string;
+  currency?: string;
+  /** Printed on the customer's documents. */
+  documents_obs?: string;
   street1?: string;
   street2?: string;
   zip_code?: string;
   zip_locale?: string;
   city?: string;
   country?: string;
+  district?: string;
+  locality?: string;
   obs?: string;
+  contact1?: string;
+  job_title1?: string;
   email1?: string;
   mobile1?: string;
   phone1?: string;
+  fax1?: string;
+  contact2?: string;
+  job_title2?: string;
+  email2?: string;
+  mobile2?: string;
+  phone2?: string;
+  fax2?: string;
+  web_address?: string;
+  payment_term?: string;
+  payment_method?: string;
+  price_line?: string;
+  plafond_amount?: number;
+  family_discount_level?: string;
+  _family_discount_level?: string;
+  global_discount1?: number;
+  line_discount1?: number;
+  line_discount2?: number;
+  line_discount3?: number;
+  salesman?: string;
+  zone?: string;
+  language?: string;
+  customer_group?: string;
+  carrier?: string;
+  entity_type?: string;
+  _entity_type?: string;
+  optician_entity_name?: string;
+  optician_benef_number?: string;
+  /** The customer keeps a current account. */
   show_account_movements?: boolean;
+  /** Above 0: the customer owes. */
   current_balance?: number;
   _current_balance?: string;
+  debt_on_schedule?: number;
+  _debt_on_schedule?: string;
+  debt_overdue?: number;
+  _debt_overdue?: string;
   [key: string]: unknown;
+}
+
+/** What the card's edit button asks for: the loaded customer's form. */
+export interface CustomerChangeRequest {
+  pk: number;
+  customer_name: string;
 }
 
 /** A country of `countries/`; "PT" is Portugal. */

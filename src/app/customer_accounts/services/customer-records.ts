@@ -2,8 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../../app_core/services/auth.service';
+import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
+import { DocumentMode, SaleState, documentResource } from '../../sale_finalisation/services/sale-records';
 import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
 import {
   Country,
@@ -13,6 +14,15 @@ import {
   CustomerPresets,
   NifInfo,
 } from '../models/customer';
+
+/** The resource of a document's customer requests: receipts are under "sale" too. */
+function documentKind(mode: DocumentMode): string {
+  return documentResource(mode, 'ownButReceipt');
+}
+
+function documentQuery(documentId: number | null | undefined): QueryFilters {
+  return documentId && documentId > 0 ? { document_header: documentId } : {};
+}
 
 /** The current-account tab the account opens on. */
 const OWED_MOVEMENTS = 'not-reconciled';
@@ -27,9 +37,23 @@ export class CustomerRecords {
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
 
-  /** The customer search outside a document. */
-  getCustomersUrl(): string {
-    return this.auth.getEndpointWithSessionArgs('customers');
+  /** The customer search of a document, or outside one without a document key. */
+  getCustomersUrl(mode: DocumentMode = 'sale', documentId?: number | string | null): string {
+    return documentId
+      ? this.auth.getEndpointWithPkAndSessionArgs(documentKind(mode), documentId, 'customers')
+      : this.auth.getEndpointWithSessionArgs('customers');
+  }
+
+  /** Sets the document's customer. */
+  changeCustomer(mode: DocumentMode, documentId: number | string, customerId: number | string): Promise<SaleState> {
+    const url = this.auth.getEndpointWithPk(documentKind(mode), documentId, 'select-customer');
+    return firstValueFrom(this.http.post<SaleState>(url, { party_id: customerId }));
+  }
+
+  /** Sets the fiscal number written on the document. */
+  setFiscalNumberSale(mode: DocumentMode, documentId: number | string, fiscalNumber: string): Promise<SaleState> {
+    const url = this.auth.getEndpointWithPk(documentKind(mode), documentId, 'set-nif', {});
+    return firstValueFrom(this.http.post<SaleState>(url, { party_fiscal_number: fiscalNumber }));
   }
 
   getNIFData(fiscalNumber: string): Promise<NifInfo> {
@@ -46,8 +70,20 @@ export class CustomerRecords {
     return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpoint('customer/new', presets)));
   }
 
-  addCustomer(values: FormValues): Promise<CustomerCreated> {
-    return firstValueFrom(this.http.post<CustomerCreated>(this.auth.getEndpoint('customer/new'), values));
+  /** Creates a customer; made for a document, the document's key goes along. */
+  addCustomer(values: FormValues, documentId?: number | null): Promise<CustomerCreated> {
+    const url = this.auth.getEndpoint('customer/new', documentQuery(documentId));
+    return firstValueFrom(this.http.post<CustomerCreated>(url, values));
+  }
+
+  getUpdateCustomer(id: number): Promise<FormMetadataReply> {
+    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpointWithPk('customer', id, 'update')));
+  }
+
+  /** Saves a customer's form; edited from a document, the document's key goes along. */
+  updateCustomer(id: number, values: FormValues, documentId?: number | null): Promise<CustomerCreated> {
+    const url = this.auth.getEndpointWithPk('customer', id, 'update', documentQuery(documentId));
+    return firstValueFrom(this.http.post<CustomerCreated>(url, values));
   }
 
   getCustomer(id: number): Promise<Customer> {

@@ -12,6 +12,7 @@ import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { CustomerCardComponent } from '../customer-card/customer-card.component';
+import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
 import { NifData } from '../models/customer';
 import { CustomerService } from './customer.service';
 
@@ -20,6 +21,7 @@ const SERVER = 'https://site.test/v3';
 interface OpenedModal extends ModalOptions {
   dismiss: ReturnType<typeof vi.fn>;
   present: ReturnType<typeof vi.fn>;
+  onDidDismiss: () => Promise<unknown>;
 }
 
 interface OpenedAlert {
@@ -49,7 +51,14 @@ describe('CustomerService', () => {
           provide: ModalController,
           useValue: {
             create: vi.fn(async (options: ModalOptions) => {
-              const modal = { ...options, dismiss: vi.fn(async () => true), present: vi.fn(async () => undefined) };
+              let closed: () => void = () => undefined;
+              const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+              const modal = {
+                ...options,
+                dismiss: vi.fn(async () => (closed(), true)),
+                present: vi.fn(async () => undefined),
+                onDidDismiss: () => didDismiss,
+              };
               modals.push(modal);
               return modal;
             }),
@@ -70,7 +79,11 @@ describe('CustomerService', () => {
       ],
     });
     publishSession(
-      sessionAnswer({ config_system__final_customer__fiscal_number: '999999990', permissions: ADD_CUSTOMERS }),
+      sessionAnswer({
+        config_system__final_customer_id: 1,
+        config_system__final_customer__fiscal_number: '999999990',
+        permissions: ADD_CUSTOMERS,
+      }),
     );
     service = TestBed.inject(CustomerService);
     http = TestBed.inject(HttpTestingController);
@@ -283,24 +296,34 @@ describe('CustomerService', () => {
       expect(modals[2]).toMatchObject({ component: CustomerCardComponent, componentProps: { pk: 2001 } });
     });
 
-    it('a refused creation is reported, fails the flow and keeps the form open', async () => {
+    it('a refused creation is reported and keeps the form open; a later save completes the flow', async () => {
       const { outcome, form } = await openForm();
-      const failed = outcome.catch((error: unknown) => ({ failed: error }));
+      const settled = vi.fn();
+      outcome.then(settled, (error: unknown) => settled('failed', error));
       form.formButtonClick?.({ customer_name: '' });
       await vi.waitFor(() =>
         http
           .expectOne(`${SERVER}/customer/new/?`)
           .flush({ errors: { non_field_errors: ['Indique o nome do cliente.'] } }, { status: 400, statusText: 'Bad' }),
       );
-      await expect(failed).resolves.toHaveProperty('failed');
-      expect(doubles.loaders.handleLoadingMessageError).toHaveBeenCalledWith('Criar Novo Cliente', expect.anything());
+      await vi.waitFor(() =>
+        expect(doubles.loaders.handleLoadingMessageError).toHaveBeenCalledWith('Criar Novo Cliente', expect.anything()),
+      );
+      await new Promise((resolve) => setTimeout(resolve));
       expect(modals[1].dismiss).not.toHaveBeenCalled();
+      expect(settled).not.toHaveBeenCalled();
+
+      form.formButtonClick?.({ customer_name: 'Ana' });
+      await vi.waitFor(() => http.expectOne(`${SERVER}/customer/new/?`).flush({ id: 2002, customer_name: 'Ana' }));
+      await expect(outcome).resolves.toEqual({ id: 2002, customer_name: 'Ana' });
+      expect(modals[2]).toMatchObject({ component: CustomerCardComponent, componentProps: { pk: 2002 } });
     });
   });
 
   describe('the customer chooser', () => {
     async function open(): Promise<ListItemsModalOptions> {
-      await service.showChangeCustomerModal('sale', null, true, { next: vi.fn() });
+      void service.showChangeCustomerModal('sale', null, true, { next: vi.fn() });
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
       return modals[0].componentProps as ListItemsModalOptions;
     }
 
@@ -358,5 +381,244 @@ describe('CustomerService', () => {
       expect(withoutAccount.title).not.toContain('Saldo');
       expect(withoutAccount.title).not.toContain(':');
     });
+  });
+
+  describe('the customer of a document', () => {
+    const HEADER: DocumentHeader = { id: 7, party_id: 12, party_name: 'Ana <b>Sousa</b>', party_fiscal_number: '2001' };
+
+    function list(index = 0): ListItemsModalOptions {
+      return modals[index].componentProps as ListItemsModalOptions;
+    }
+
+    it.each<[string, () => unknown, Partial<ListItemsModalOptions>, string | undefined]>([
+      [
+        'document mode names the current customer as text',
+        () => service.showChangeCustomerModal('sale', HEADER),
+        {
+          title: 'Lista de Clientes',
+          subTitle: 'Cliente: Ana <b>Sousa</b>',
+          searchUrl: `${SERVER}/sale/7/customers/?`,
+        },
+        undefined,
+      ],
+      [
+        'document mode on a document without a customer',
+        () => service.showChangeCustomerModal('auto-sale', { id: 9, party_id: 0 }),
+        { subTitle: 'Sem Cliente', searchUrl: `${SERVER}/auto-sale/9/customers/?`, useButton: true },
+        undefined,
+      ],
+      [
+        'a supplier document speaks of suppliers and offers no add button',
+        () => service.showChangeCustomerModal('receipt', { id: 5, party_id: 0, is_supplier: true }),
+        {
+          title: 'Lista de Fornecedores',
+          subTitle: 'Sem Fornecedor',
+          searchItemHeaderTitle: 'Seleccione um Fornecedor:',
+          searchUrl: `${SERVER}/sale/5/customers/?`,
+          searchItemsExtraKeys: ['supplier_name', 'code', 'show_account_movements'],
+          useButton: false,
+        },
+        undefined,
+      ],
+      [
+        'accounts mode lists the balances',
+        () => service.showChangeCustomerModal('sale', null, false, null, true, { next: vi.fn() }),
+        { title: 'Contas-Correntes', subTitle: 'Saldos dos Clientes', searchUrl: `${SERVER}/customers/?` },
+        undefined,
+      ],
+      [
+        'select mode opens full size',
+        () => service.showChangeCustomerModal('sale', null, true, { next: vi.fn() }),
+        { title: 'Lista de Clientes', subTitle: 'Consulte os Clientes' },
+        'full-modal',
+      ],
+    ])('%s', async (_case, open, expected, cssClass) => {
+      void open();
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      expect(list()).toMatchObject(expected);
+      expect(modals[0].cssClass).toBe(cssClass);
+    });
+
+    it('document mode shows no balance; select mode does', async () => {
+      const row = { code: 'C1', customer_name: 'Ana', current_balance: 3, show_account_movements: true };
+      void service.showChangeCustomerModal('sale', HEADER);
+      void service.showChangeCustomerModal('sale', null, true, { next: vi.fn() });
+      await vi.waitFor(() => expect(modals).toHaveLength(2));
+      const title = (index: number) => (list(index).searchItemsTitleKey as (row: ListSearchRow) => string)(row);
+      expect(title(0)).not.toContain('Saldo');
+      expect(title(1)).toContain('Saldo');
+    });
+
+    it('a tapped customer is set on the document under the overlay, closes the list and completes with the state', async () => {
+      const done = service.showChangeCustomerModal('pre-sale', HEADER);
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      list().itemClick?.next({ item: 42, _item: {} });
+      list().itemClick?.next({ item: 43, _item: {} });
+      const request = await vi.waitFor(() => http.expectOne(`${SERVER}/pre-sale/7/select-customer/`));
+      expect(request.request.body).toEqual({ party_id: 42 });
+      expect(doubles.loaders.presentLoadingMessage).toHaveBeenCalledWith(
+        'A Seleccionar Cliente...<br>Por Favor Aguarde.',
+        true,
+      );
+      request.flush({ has_document: true, document: { id: 7, party_id: 42 } });
+      await expect(done).resolves.toEqual({ has_document: true, document: { id: 7, party_id: 42 } });
+      expect(modals[0].dismiss).toHaveBeenCalled();
+    });
+
+    it('a refused customer fails the operation with the message and leaves the list open', async () => {
+      const done = service.showChangeCustomerModal('sale', HEADER);
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      list().itemClick?.next({ item: 42, _item: {} });
+      await vi.waitFor(() =>
+        http
+          .expectOne(`${SERVER}/sale/7/select-customer/`)
+          .flush({ errors: 'Cliente inactivo.' }, { status: 400, statusText: 'Bad' }),
+      );
+      await expect(done).rejects.toBeDefined();
+      expect(doubles.loaders.hideLoadingMessage).toHaveBeenCalled();
+      expect(modals[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('a customer created from the list is made for the document, opens no card, and the document is reloaded', async () => {
+      const done = service.showChangeCustomerModal('sale', HEADER);
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      list().buttonClick?.next();
+      await confirmKeypad('', 1);
+      await expectFormRequest('&fiscal_number=');
+      expect(modals[0].dismiss).toHaveBeenCalled();
+      (modals[2].componentProps as FormModalOptions).formButtonClick?.({ customer_name: 'Rui' });
+      await vi.waitFor(() =>
+        http.expectOne(`${SERVER}/customer/new/?&document_header=7`).flush({ id: 2003, customer_name: 'Rui' }),
+      );
+      const reloaded = { has_document: true, document: { id: 7, party_id: 2003, party_name: 'Rui' } };
+      await vi.waitFor(() => http.expectOne(`${SERVER}/sale/7/?&include_details=true`).flush(reloaded));
+      await expect(done).resolves.toEqual(reloaded);
+      expect(modals.some((modal) => modal.component === CustomerCardComponent)).toBe(false);
+    });
+
+    it('in accounts mode a created customer gets a new accounts list, so that it is listed', async () => {
+      const sink = { next: vi.fn() };
+      const done = service.showChangeCustomerModal('sale', null, false, null, true, sink);
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      list().buttonClick?.next();
+      await confirmKeypad('', 1);
+      expect(modals[0].dismiss).not.toHaveBeenCalled();
+      await expectFormRequest('&fiscal_number=');
+      (modals[2].componentProps as FormModalOptions).formButtonClick?.({ customer_name: 'Rui' });
+      await vi.waitFor(() => http.expectOne(`${SERVER}/customer/new/?`).flush({ id: 2004 }));
+      await expect(done).resolves.toEqual({ id: 2004 });
+      await vi.waitFor(() => expect(modals.at(-1)?.componentProps).toMatchObject({ title: 'Contas-Correntes' }));
+      expect(modals[0].dismiss).toHaveBeenCalled();
+      (modals.at(-1)?.componentProps as ListItemsModalOptions).itemClick?.next({ item: 2004, _item: {} });
+      expect(sink.next).toHaveBeenCalledWith({ item: 2004, _item: {} });
+    });
+
+    it('the fiscal-number keypad sends the number, closes and completes; a refusal keeps it open', async () => {
+      const done = service.showChangeFiscalNumberModal('sale', HEADER);
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      expect(keypad()).toMatchObject({
+        title: 'Indique Contribuinte',
+        data: { party_fiscal_number: '2001' },
+        options: [{ type: 'string', text: 'Contribuinte', field: 'party_fiscal_number' }],
+      });
+      keypad().formButtonClick?.next({ data: { party_fiscal_number: '123' } });
+      await vi.waitFor(() =>
+        http
+          .expectOne(`${SERVER}/sale/7/set-nif/?`)
+          .flush({ errors: 'NIF inválido.' }, { status: 400, statusText: 'Bad' }),
+      );
+      await vi.waitFor(() =>
+        expect(doubles.loaders.handleLoadingMessageError).toHaveBeenCalledWith('Definir NIF', expect.anything()),
+      );
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(modals[0].dismiss).not.toHaveBeenCalled();
+
+      keypad().formButtonClick?.next({ data: { party_fiscal_number: '' } });
+      const request = await vi.waitFor(() => http.expectOne(`${SERVER}/sale/7/set-nif/?`));
+      expect(request.request.body).toEqual({ party_fiscal_number: '' });
+      request.flush({ has_document: true });
+      await expect(done).resolves.toEqual({ has_document: true });
+      expect(modals[0].dismiss).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['clearCustomer', () => service.clearCustomer('auto-sale', 7), `auto-sale/7/select-customer/`, { party_id: 1 }],
+      [
+        'clearFiscalNumberSale',
+        () => service.clearFiscalNumberSale('receipt', 7),
+        `sale/7/set-nif/?`,
+        { party_fiscal_number: '999999990' },
+      ],
+    ])('%s puts the final consumer back on the document', async (_case, clear, path, body) => {
+      const done = clear();
+      const request = http.expectOne(`${SERVER}/${path}`);
+      expect(request.request.body).toEqual(body);
+      request.flush({ has_document: true });
+      await expect(done).resolves.toEqual({ has_document: true });
+    });
+  });
+
+  describe('editing a customer', () => {
+    async function openEdit(header: DocumentHeader | null = null) {
+      const outcome = service.showUpdateCustomerModal(12, 'ignored', header);
+      await vi.waitFor(() =>
+        http.expectOne(`${SERVER}/customer/12/update/`).flush({
+          form: { customer_name: { label: 'Nome' } },
+          instance: { id: 12, customer_name: 'Zé <img src=x onerror=alert(1)>' },
+        }),
+      );
+      await vi.waitFor(() => expect(modals).toHaveLength(1));
+      return { outcome, form: modals[0].componentProps as FormModalOptions };
+    }
+
+    it('titles the form with the loaded name as text, and its refreshes say it is no creation', async () => {
+      const { form } = await openEdit();
+      expect(form.title).toBe('Zé &lt;img src=x onerror=alert(1)&gt;');
+      expect(form.subTitle).toBe('Editar Ficha de Cliente');
+      expect(form.pk).toBe(12);
+    });
+
+    it.each([
+      ['from the card', null, `${SERVER}/customer/12/update/?`],
+      ['from a document', { id: 7 }, `${SERVER}/customer/12/update/?&document_header=7`],
+    ])('saves %s and completes with the answer', async (_case, header, url) => {
+      const { outcome, form } = await openEdit(header);
+      form.formButtonClick?.({ customer_name: 'Zé' });
+      await vi.waitFor(() => http.expectOne({ method: 'POST', url }).flush({ id: 12 }));
+      await expect(outcome).resolves.toEqual({ id: 12 });
+      expect(doubles.loaders.presentLoadingMessage).toHaveBeenCalledWith(
+        'A Actualizar Cliente...<br>Por Favor Aguarde.',
+        true,
+      );
+    });
+
+    it("the card's edit button closes it, and the saved customer's card opens again", async () => {
+      await service.loadCustomer(12);
+      const changeClick = modals[0].componentProps?.['changeClick'] as { next(request: object): void };
+      changeClick.next({ pk: 12, customer_name: 'Zé' });
+      await vi.waitFor(() =>
+        http.expectOne(`${SERVER}/customer/12/update/`).flush({ form: {}, instance: { customer_name: 'Zé' } }),
+      );
+      expect(modals[0].dismiss).toHaveBeenCalled();
+      await vi.waitFor(() => expect(modals).toHaveLength(2));
+      (modals[1].componentProps as FormModalOptions).formButtonClick?.({ customer_name: 'Zé' });
+      await vi.waitFor(() =>
+        http.expectOne({ method: 'POST', url: `${SERVER}/customer/12/update/?` }).flush({ id: 12 }),
+      );
+      await vi.waitFor(() => expect(modals).toHaveLength(3));
+      expect(modals[2]).toMatchObject({ component: CustomerCardComponent, componentProps: { pk: 12 } });
+    });
+  });
+
+  it('a failed countries request is reported', async () => {
+    void service.requestCustomerNIF();
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    keypad().buttonClick?.next({});
+    await vi.waitFor(() =>
+      http.expectOne(`${SERVER}/countries/?`).flush('Erro', { status: 500, statusText: 'Server Error' }),
+    );
+    await vi.waitFor(() =>
+      expect(doubles.loaders.handleLoadingMessageError).toHaveBeenCalledWith('Carregar Países', expect.anything()),
+    );
   });
 });

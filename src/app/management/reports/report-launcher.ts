@@ -74,8 +74,8 @@ export class ReportLauncher {
     await alert.present();
   }
 
-  private pickCustomer(id: ReportId, title: string): Promise<void> {
-    return this.customerService.showChangeCustomerModal(
+  private async pickCustomer(id: ReportId, title: string): Promise<void> {
+    await this.customerService.showChangeCustomerModal(
       SaleMode.sale,
       null,
       true,

@@ -41,7 +41,11 @@ function setup(answer: AuthUserAnswer = CHANGE_RIGHT) {
     getTerminalForm: vi.fn(async () => ({ form: metadata() })),
     updateTerminal: vi.fn(async () => ({})),
   };
-  const modal = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    onDidDismiss: () => new Promise(() => undefined),
+  };
   const modalCtrl = {
     create: vi.fn(async (_options: { componentProps: FormModalOptions; backdropDismiss: boolean }) => modal),
   };

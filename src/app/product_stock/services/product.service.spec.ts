@@ -446,7 +446,7 @@ describe('ProductService', () => {
       expect(cards()[0].componentProps).toMatchObject({ pk: 3001, next: 'open_prices' });
     });
 
-    it('reopens the card after a successful update, also one that follows a failed one', async () => {
+    it('reopens the card and completes after a successful update, also one that follows a failed one', async () => {
       const updated = service.showUpdateProductModal(7, 'Pão');
       updated.catch(() => undefined);
       await vi.waitFor(() =>
@@ -464,8 +464,10 @@ describe('ProductService', () => {
           .expectOne({ method: 'POST', url: 'https://site.test/v3/product/7/update/' })
           .flush({ errors: 'Indique a descrição.' }, { status: 400, statusText: 'Bad Request' }),
       );
-      await expect(updated).rejects.toBeDefined();
-      expect(doubles.loaders.handleLoadingMessageError.mock.calls.at(-1)?.[0]).toBe('Actualizar Produto');
+      await vi.waitFor(() =>
+        expect(doubles.loaders.handleLoadingMessageError.mock.calls.at(-1)?.[0]).toBe('Actualizar Produto'),
+      );
+      await new Promise((resolve) => setTimeout(resolve));
       expect(cards()).toHaveLength(0);
 
       formOf(0).formButtonClick?.({ description: 'Pão Novo' });
@@ -473,6 +475,7 @@ describe('ProductService', () => {
         http.expectOne({ method: 'POST', url: 'https://site.test/v3/product/7/update/' }).flush({ id: 7 }),
       );
       await vi.waitFor(() => expect(cards()).toHaveLength(1));
+      await expect(updated).resolves.toMatchObject({ data: { id: 7 } });
       expect(cards()[0].componentProps).toMatchObject({ pk: 7, next: '' });
       expect(cards()[0].componentProps).not.toHaveProperty('isDefaultSimple');
     });

@@ -105,9 +105,9 @@ export class ProductService implements ProductCardActions {
 
   /**
    * The new-product form, from the server's metadata and proposal (for `code` when given). Completes with the
-   * created product and its card, which asks for price line 1, after the first successful save; a failed save
-   * fails it with its message (the form stays open for another try, and a later save still opens the card); a
-   * form that cannot be prepared or is closed completes nothing.
+   * created product and its card, which asks for price line 1, after the first successful save, also one that
+   * follows a refused try (the form stays open for it); a form closed after a refused save fails it with that
+   * message; one that cannot be prepared or is closed untried completes nothing.
    */
   showAddProductModal(code?: string | null): Promise<ProductCreated> {
     return this.openProductModal(null, () => this.records.getAddProduct(code));

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AuthService } from '../../app_core/services/auth.service';
@@ -6,6 +7,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';
 import { findByField } from '../../app_core/utils/utils';
+import { CustomerService } from '../../customer_accounts/services/customer.service';
 import { CancelSaleHeader, DocumentHeader, SaleState } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
@@ -24,14 +26,15 @@ interface SheetAction {
 }
 
 /**
- * The sale screen's document dialogs: the document actions sheet and its entries, the salesman choice and the
- * cancellation of a document in preparation. Every answer ends in the screen's success step, every failure in
+ * The sale screen's document dialogs: the document actions sheet and its entries, the customer, fiscal number and
+ * salesman choices and the cancellation of a document in preparation. Every answer ends in the screen's success step, every failure in
  * its failure step. One instance per screen (provided by the page).
  */
 @Injectable()
 export class SaleCommands {
   private readonly screen = inject(SaleScreen);
   private readonly saleService = inject(SaleService);
+  private readonly customerService = inject(CustomerService);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
@@ -43,6 +46,17 @@ export class SaleCommands {
       run: (header) => this.saleService.showChangeSaleModal(this.mode, header),
       success: { dismiss: true, refresh: true },
       failure: 'Alterar Natureza',
+    },
+    'change-customer': {
+      run: (header) => this.customerService.showChangeCustomerModal(this.mode, header),
+      success: { dismiss: true, refresh: true },
+      clearsProducts: true,
+      failure: 'Alterar Cliente',
+    },
+    'change-fiscal-number': {
+      run: (header) => this.customerService.showChangeFiscalNumberModal(this.mode, header),
+      success: { dismiss: true, refresh: true },
+      failure: 'Alterar Contribuinte',
     },
     'change-salesman': {
       run: (header) => this.saleService.showChangeSalesmanModal(this.mode, header.id ?? 0, header.salesman),
@@ -89,6 +103,15 @@ export class SaleCommands {
     },
   };
 
+  constructor() {
+    // A document that comes without a customer asks for one first (a start list, when due, comes before it).
+    this.screen.answersApplied.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((applied) => {
+      if (applied.customerPrompt === 'customer-list' && !applied.startPrompt) {
+        void this.onOpenChangeCustomerModal();
+      }
+    });
+  }
+
   private get mode() {
     return this.screen.kind().mode;
   }
@@ -119,6 +142,8 @@ export class SaleCommands {
       extraButtonIcon: 'arrow-forward',
       extraButtonColor: 'secondary',
       itemClick: { next: ({ item }) => void this.onSaleAction(String(item)) },
+      // Only the customer's entry can be deleted: the document goes back to the final consumer.
+      itemDelete: { next: ({ item }) => void (item === 'change-customer' && this.onClearCustomer()) },
       extraButtonClick: { next: () => void this.globals.modalDismiss().catch(() => undefined) },
     };
     const modal = await this.modalCtrl.create({
@@ -151,9 +176,29 @@ export class SaleCommands {
     await this.screen.onSuccess({ data, ...action.success });
   }
 
+  /** The customer of the open document, from the customer list; the products' prices follow it. */
+  onOpenChangeCustomerModal(): Promise<void> {
+    return this.onSaleAction('change-customer');
+  }
+
   /** The salesman of the open document. */
   onOpenChangeSalesmanModal(): Promise<void> {
     return this.onSaleAction('change-salesman');
+  }
+
+  /** Sets the open document back to the final consumer. */
+  async onClearCustomer(): Promise<void> {
+    const { header, id } = this.screen.held();
+    await this.loaders.presentLoadingMessage('A Limpar Cliente...<br>Por Favor Aguarde.', true);
+    let data: SaleState;
+    try {
+      data = await this.customerService.clearCustomer(this.mode, header.id ?? id);
+    } catch (error) {
+      await this.screen.onError({ error, msg: 'Limpar Cliente' });
+      return;
+    }
+    this.screen.clearProductsLibrary();
+    await this.screen.onSuccess({ data, dismiss: true });
   }
 
   /**

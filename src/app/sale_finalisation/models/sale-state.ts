@@ -5,6 +5,7 @@
  */
 
 import { SaleMode, SaleRouteMode } from '../../app_core/models/app-enums';
+import { DocumentTotals } from '../../ui_components/models/document-totals';
 
 /**
  * The mode a document screen works in: a `SaleMode`, or the sale screen's route mode passed on unchanged. Only
@@ -13,7 +14,7 @@ import { SaleMode, SaleRouteMode } from '../../app_core/models/app-enums';
 export type DocumentMode = SaleMode | SaleRouteMode;
 
 /** A document's header: identity, customer, kind flags and the totals fields. */
-export interface DocumentHeader {
+export interface DocumentHeader extends DocumentTotals {
   id?: number;
   /** The name of the document's kind as the server writes it ("Factura-Recibo"). */
   document_name?: string;
@@ -25,8 +26,6 @@ export interface DocumentHeader {
   document_status?: number;
   in_preparation?: boolean;
   can_finalize?: boolean;
-  is_valued?: boolean;
-  is_tax_included?: boolean;
   is_supplier?: boolean;
   /** The customer's id; missing, 0 or below means no customer. */
   party_id?: number;
@@ -34,12 +33,8 @@ export interface DocumentHeader {
   party_name?: string;
   party_fiscal_number?: string;
   salesman?: string;
-  price_line?: string;
   price_line_id?: number;
-  line_details_count?: number;
   lines_total_quantity?: number;
-  _lines_total_quantity?: string;
-  _global_discount1?: string;
   is_nature_invoice?: boolean;
   is_nature_simplified_invoice?: boolean;
   is_nature_invoice_receipt?: boolean;
@@ -51,24 +46,46 @@ export interface DocumentHeader {
   is_nature_estimate?: boolean;
   is_nature_shipment_guide?: boolean;
   is_nature_global_transport_guide?: boolean;
-  _total_net_amount_currency?: string;
-  _total_taxes_amount_currency?: string;
-  _total_amount_currency?: string;
-  _total_due_amount_currency?: string;
   [key: string]: unknown;
 }
 
-/** One line of a document, in display order (the line list reads more keys). */
+/** One line of a document, in display order. */
 export interface SaleLine {
   id?: number;
+  code?: string | number;
+  short_description?: string;
+  long_description?: string;
+  /** The quantity, number or text. */
+  base_qty?: number | string;
+  measure_unit__code?: string;
+  /** The quantity with its unit. */
+  base_qty_unit?: string;
+  /** Global transport guides: the quantity still available. */
+  available_qty?: string;
+  line_unit_value?: number | string;
+  line_discount1?: number | string;
+  _gross_unit_price_currency?: string;
+  _line_discounts?: string;
+  _total_amount_currency?: string;
+  _total_net_amount_currency?: string;
+  has_lots?: boolean;
+  _lot_number?: string;
+  use_serial_number?: boolean;
+  _serial_numbers?: string;
+  /** Above 0: a sub-item line of a composed product. */
+  line_subitem?: number;
+  /** Receipts: the settled document. */
+  item?: string;
+  doc_total_amount_currency?: string;
+  total_received_amount_currency?: string;
   [key: string]: unknown;
 }
 
 /** One payment of a document. */
 export interface SalePayment {
   id?: number;
-  /** The method's description. */
-  payment_method?: string;
+  /** The method's description; in the body of an added payment, the chosen method's id. */
+  payment_method?: string | number;
   payment_doc_reference?: string;
   payment_doc_date?: string;
   _amount_received_currency?: string;

@@ -25,14 +25,19 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import {
+  FinalizeActions,
   FinalizeDialogs,
+  FinalizeErrorStep,
   FinalizeHeader,
+  FinalizeHost,
   FinalizeScreenResult,
+  PaymentMethodChoice,
+  PaymentTermChoice,
   SaleDetailsDataEvent,
   SaleDetailsErrorEvent,
 } from '../models/finalize-screen';
 import { PrintData } from '../models/print-data';
-import { DocumentMode, SaleState } from '../models/sale-state';
+import { DocumentMode, SalePayment, SaleState } from '../models/sale-state';
 import { SaleRecords } from '../services/sale-records';
 import { FinalizeContext, ReadyFlags, num } from './finalize-flags';
 import { SECTION_IDS } from './finalize-sections';
@@ -87,6 +92,8 @@ export class SaleFinalizeComponent implements OnInit {
   includeDetails = false;
   /** The dialogs other parts of the app own; see `FinalizeDialogs`. */
   dialogs?: FinalizeDialogs;
+  /** The operations behind the payments, transport and printing rows and the footer; see `FinalizeActions`. */
+  actions?: FinalizeActions;
 
   protected readonly isTablet = this.globals.isTablet;
   protected readonly isIos = this.globals.isIos;
@@ -96,6 +103,11 @@ export class SaleFinalizeComponent implements OnInit {
   /** The print options and the printing section's rows, kept across derivations. */
   printingData: PrintData = {};
   printing: ListItem[] = [];
+  /** The layout the printing row names: "Talão", "A4" or "A5". */
+  printingLayout = '';
+  /** False until the printing section was first built: until then the print options are read afresh. */
+  printingLoaded = false;
+  private readonly operations: FinalizeHost = new FinalizeScreenHost(this);
   private closed = false;
 
   constructor() {
@@ -225,7 +237,10 @@ export class SaleFinalizeComponent implements OnInit {
    * later derivations keep the user's choices.
    */
   private resetPrinting(): void {
-    this.printing = [];
+    if (this.actions) {
+      this.actions.resetPrinting(this.operations);
+      this.printingLoaded = true;
+    }
   }
 
   /** The success step of every operation; false when the applied answer closed the screen. */
@@ -458,40 +473,50 @@ export class SaleFinalizeComponent implements OnInit {
       this.state.toggleAutoCreateMbReference();
       return;
     }
-    void this.onError({ msg: 'Guardar Dados', error: UNAVAILABLE_MESSAGE });
+    this.act('Guardar Dados', (actions) => actions.onPaymentsItemClick(this.operations, id));
   }
 
-  onPaymentItemDelete(_id: ListItemId): void {
-    void this.onError({ msg: 'Apagar Pagamento', error: UNAVAILABLE_MESSAGE });
+  onPaymentItemDelete(id: ListItemId): void {
+    this.act('Eliminar Pagamento', (actions) => actions.onPaymentItemDelete(this.operations, id));
   }
 
-  onTransportItemClick(_id: ListItemId): void {
-    void this.onError({ msg: 'Guardar Dados de Transporte', error: UNAVAILABLE_MESSAGE });
+  onTransportItemClick(id: ListItemId): void {
+    this.act('Guardar Dados de Transporte', (actions) => actions.onTransportItemClick(this.operations, id));
   }
 
-  onPrintingItemClick(_id: ListItemId): void {
-    void this.onError({ msg: 'Definir Impressão', error: UNAVAILABLE_MESSAGE });
+  onPrintingItemClick(id: ListItemId): void {
+    this.act('Definir Impressão', (actions) => actions.onPrintingItemClick(this.operations, id));
   }
 
   /** Finalises the document, with the chosen output when `withOutput`. */
-  finalizeSale(_withOutput: boolean): void {
-    void this.onError({ msg: 'Finalizar', error: UNAVAILABLE_MESSAGE });
+  finalizeSale(withOutput: boolean): void {
+    this.act('Finalizar', (actions) => actions.finalizeSale(this.operations, withOutput));
   }
 
   handlePrintSale(): void {
-    void this.onError({ msg: 'Imprimir', error: UNAVAILABLE_MESSAGE });
+    // A failed copy has already been reported by its own print step.
+    this.act('Imprimir', (actions) => actions.handlePrintSale(this.operations).catch(() => undefined));
   }
 
   annulSale(): void {
-    void this.onError({ msg: 'Anular', error: UNAVAILABLE_MESSAGE });
+    this.act('Anular', (actions) => actions.annulSale(this.operations));
   }
 
-  loadRelatedSale(_id: number): void {
-    void this.onError({ msg: 'Carregar Venda', error: UNAVAILABLE_MESSAGE });
+  loadRelatedSale(id: number): void {
+    this.act('Carregar Venda', (actions) => actions.loadRelatedSale(this.operations, id));
   }
 
   openTicketModal(): void {
-    void this.onError({ msg: 'Ver Talão', error: UNAVAILABLE_MESSAGE });
+    this.act('Ver Talão', (actions) => actions.openViewTicketModal(this.state.id));
+  }
+
+  /** An operation of the opener's, or the unavailable message when the opener gave none. */
+  private act(act: string, operation: (actions: FinalizeActions) => Promise<unknown>): void {
+    if (!this.actions) {
+      void this.onError({ msg: act, error: UNAVAILABLE_MESSAGE });
+      return;
+    }
+    void operation(this.actions);
   }
 
   // Plumbing
@@ -537,5 +562,87 @@ export class SaleFinalizeComponent implements OnInit {
       return;
     }
     await this.onSuccess({ ...after, data: (answer ?? {}) as SaleState });
+  }
+}
+
+/** The screen as its operations read and change it: its held state, print choices and outcome steps. */
+class FinalizeScreenHost implements FinalizeHost {
+  constructor(private readonly screen: SaleFinalizeComponent) {}
+
+  get mode(): DocumentMode {
+    return this.screen.mode;
+  }
+  get id(): number | string {
+    return this.screen.state.id;
+  }
+  get header(): FinalizeHeader {
+    return this.screen.state.header;
+  }
+  get isReceipt(): boolean {
+    return !!this.screen.isReceipt;
+  }
+  get saleTitle(): string {
+    return this.screen.state.view.saleTitle;
+  }
+  get payments(): SalePayment[] {
+    return this.screen.state.payments;
+  }
+  get paymentMethods(): PaymentMethodChoice[] {
+    return this.screen.state.paymentMethods;
+  }
+  get paymentTerms(): PaymentTermChoice[] {
+    return this.screen.state.paymentTerms;
+  }
+  get autoCreateMbReference(): boolean {
+    return this.screen.state.ready.autoCreateMbReference;
+  }
+  set autoCreateMbReference(value: boolean) {
+    this.screen.state.ready.autoCreateMbReference = value;
+  }
+  get forceDtWsComunication(): boolean {
+    return this.screen.state.ready.forceDtWsComunication;
+  }
+  set forceDtWsComunication(value: boolean) {
+    this.screen.state.ready.forceDtWsComunication = value;
+  }
+  get printingData(): PrintData {
+    return this.screen.printingData;
+  }
+  set printingData(value: PrintData) {
+    this.screen.printingData = value;
+  }
+  get printingLayout(): string {
+    return this.screen.printingLayout;
+  }
+  set printingLayout(value: string) {
+    this.screen.printingLayout = value;
+  }
+  get _printing(): ListItem[] {
+    return this.screen.printing;
+  }
+  set _printing(rows: ListItem[]) {
+    this.screen.printing = rows;
+  }
+  get loaded(): boolean {
+    return this.screen.printingLoaded;
+  }
+  set loaded(value: boolean) {
+    this.screen.printingLoaded = value;
+  }
+
+  onSuccess(step: FinalizeSuccess): Promise<boolean> {
+    return this.screen.onSuccess(step);
+  }
+  onError(step: FinalizeErrorStep): Promise<void> {
+    return this.screen.onError(step);
+  }
+  refreshSale(): Promise<void> {
+    return this.screen.refreshSale();
+  }
+  resetSaleData(answer?: SaleState): void {
+    void this.screen.resetSaleData(answer);
+  }
+  onPostFinalizeSale(): Promise<void> {
+    return this.screen.onPostFinalizeSale();
   }
 }

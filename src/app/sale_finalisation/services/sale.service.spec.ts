@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import type { AlertButton } from '@ionic/angular';
 
@@ -47,6 +48,38 @@ describe('SaleService.openSaleFinalizeModal', () => {
       'showChangeSalesmanModal',
     ]);
     expect(dialogs['clearCustomer']).toBe(clearCustomer);
+  });
+});
+
+describe('SaleService.loadRelatedSale', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('loads the origin as a sale and shows its screen in place of the current one', async () => {
+    const { sale, http, modals, loaders } = setup();
+    const host = { onError: vi.fn(async () => undefined) };
+    const done = sale.loadRelatedSale(host, 31);
+    await settle();
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Carregar Venda...<br>Por Favor Aguarde.', true);
+    const data: SaleState = { has_document: true, document: { id: 31 } };
+    http.expectOne(`${SERVER}/sale/31/finalize/`).flush(data);
+    await done;
+    expect(loaders.closeAllOverlays).toHaveBeenCalled();
+    expect(modals[0].options).toMatchObject({
+      component: SaleFinalizeComponent,
+      componentProps: { id: 31, mode: 'sale', data, actions: sale.finalizeActions },
+    });
+    expect(modals[0].presented).toBe(true);
+  });
+
+  it('a failed load leaves the current screen', async () => {
+    const { sale, http, modals } = setup();
+    const host = { onError: vi.fn(async () => undefined) };
+    const done = sale.loadRelatedSale(host, 31);
+    await settle();
+    http.expectOne(`${SERVER}/sale/31/finalize/`).flush('x', { status: 404, statusText: 'Not Found' });
+    await done;
+    expect(modals).toHaveLength(0);
+    expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ msg: 'Carregar Venda' }));
   });
 });
 

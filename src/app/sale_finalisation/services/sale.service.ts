@@ -13,7 +13,7 @@ import { ListItemsModalComponent } from '../../ui_components/lists/list-items-mo
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
-import { FinalizeDialogs, FinalizeScreenOptions } from '../models/finalize-screen';
+import { FinalizeActions, FinalizeDialogs, FinalizeHost, FinalizeScreenOptions } from '../models/finalize-screen';
 import {
   CancelSaleHeader,
   DocumentHeader,
@@ -24,6 +24,10 @@ import {
   SalesmanChoice,
 } from '../models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
+import { FinalizeOutputService } from './finalize-output.service';
+import { FinalizePaymentsService } from './finalize-payments.service';
+import { FinalizeTransportService } from './finalize-transport.service';
+import { SalePrintService } from './sale-print.service';
 import { SaleRecords } from './sale-records';
 
 /**
@@ -37,6 +41,25 @@ export class SaleService extends SaleRecords {
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
   private readonly providedFinalizeDialogs: Partial<FinalizeDialogs> = {};
+  private readonly payments = inject(FinalizePaymentsService);
+  private readonly transport = inject(FinalizeTransportService);
+  private readonly output = inject(FinalizeOutputService);
+  /** The print options, their dialogs, the output routing and the ticket preview. */
+  readonly printing = inject(SalePrintService);
+
+  /** The operations behind the finalisation screen's rows and buttons; the screen gets them as `actions`. */
+  readonly finalizeActions: FinalizeActions = {
+    onPaymentsItemClick: (host, rowId) => this.payments.onPaymentsItemClick(host, rowId),
+    onPaymentItemDelete: (host, paymentId) => this.payments.onPaymentItemDelete(host, paymentId),
+    onTransportItemClick: (host, rowId) => this.transport.onTransportItemClick(host, rowId),
+    resetPrinting: (host) => this.output.resetPrinting(host),
+    onPrintingItemClick: (host, rowId) => this.output.onPrintingItemClick(host, rowId),
+    finalizeSale: (host, withOutput) => this.output.finalizeSale(host, withOutput),
+    handlePrintSale: (host) => this.output.handlePrintSale(host),
+    annulSale: (host) => this.output.annulSale(host),
+    loadRelatedSale: (host, originId) => this.loadRelatedSale(host, originId),
+    openViewTicketModal: (id) => this.printing.openViewTicketModal(id),
+  };
 
   /**
    * Opens the finalisation screen over the current one (wide on tablets, closed by a tap outside) and closes the
@@ -46,7 +69,7 @@ export class SaleService extends SaleRecords {
   async openSaleFinalizeModal(options: FinalizeScreenOptions): Promise<HTMLIonModalElement> {
     const modal = await this.modalCtrl.create({
       component: SaleFinalizeComponent,
-      componentProps: { ...options, dialogs: this.finalizeDialogs() },
+      componentProps: { ...options, dialogs: this.finalizeDialogs(), actions: this.finalizeActions },
       backdropDismiss: true,
       cssClass: wideModalClassOn(this.globals.isTablet),
     });
@@ -71,6 +94,37 @@ export class SaleService extends SaleRecords {
       showChangeSalesmanModal: (mode, id, activeName) => this.showChangeSalesmanModal(mode, id, activeName),
       showChangeSaleHeaderText: (mode, header) => this.showChangeSaleHeaderText(mode, header),
     };
+  }
+
+  /**
+   * The document a finalisation screen's document was made from: its finalisation screen in place of the current
+   * one, which closes without a value. A failed load leaves the current screen.
+   */
+  async loadRelatedSale(host: Pick<FinalizeHost, 'onError'>, originId: number | string): Promise<void> {
+    await this.loaders.presentLoadingMessage('A Carregar Venda...<br>Por Favor Aguarde.', true);
+    let data: SaleState;
+    try {
+      data = await this.getFinalize('sale', originId);
+    } catch (error) {
+      await host.onError({ error, msg: 'Carregar Venda' });
+      return;
+    }
+    const modal = await this.modalCtrl.create({
+      component: SaleFinalizeComponent,
+      componentProps: {
+        id: originId,
+        mode: 'sale',
+        data,
+        dialogs: this.finalizeDialogs(),
+        actions: this.finalizeActions,
+      },
+      backdropDismiss: true,
+      cssClass: tabletModalClassOn(this.globals.isTablet),
+    });
+    // Closes the overlay, any popover and the current screen, the top-most dialog.
+    await this.loaders.closeAllOverlays();
+    await modal.present();
+    this.loaders.hideLoadingMessage();
   }
 
   // Header dialogs. Each completes with the server's answer; a dialog closed without a choice completes nothing.

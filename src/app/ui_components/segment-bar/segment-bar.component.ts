@@ -91,6 +91,11 @@ export class SegmentComponent {
     return this.whiteContent() ? 'white' : (entry.color ?? undefined);
   }
 
+  /** An entry drawn as an icon is named by its words. */
+  protected iconLabel(entry: SegmentEntry): string | null {
+    return entry.icon && typeof entry.text === 'string' && entry.text ? entry.text : null;
+  }
+
   onChanged(event: Event): void {
     const detail = (event as CustomEvent<SegmentChangeEventDetail>).detail;
     if (detail?.value === undefined) {

@@ -4,6 +4,7 @@ import { checkmarkOutline } from '../../../app_core/icons/checkmark-outline';
 
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { PageHeaderTitleAlign } from '../../page-header/page-header.component';
+import { FormChanges } from '../form-changes';
 import { FormFieldsComponent } from '../form-fields/form-fields.component';
 import { FormRefreshService } from '../form-refresh.service';
 import {
@@ -75,6 +76,7 @@ export class ListFormFieldsModalComponent implements Required<FormModalOptions> 
   @Input() onChange: boolean | string[] = false;
   @Input() onChangeSingle = false;
   @Input() onChangeEndpoints: Record<string, ChangeEndpoint> = {};
+  @Input() changes: FormChanges = new FormChanges();
   @Input() formButtonClick: (values: FormValues) => void = () => undefined;
   @Input() extraButtonClick: (formFields: FormFieldsApi) => void = () => undefined;
 
@@ -117,7 +119,7 @@ export class ListFormFieldsModalComponent implements Required<FormModalOptions> 
   onFormFieldChange(field: FormField): void {
     const watched = this.onChange === true || (Array.isArray(this.onChange) && this.onChange.includes(field?.id));
     if (watched) {
-      void this.onFormChange(field);
+      this.changes.track(this.onFormChange(field));
     }
   }
 
@@ -175,7 +177,7 @@ export class ListFormFieldsModalComponent implements Required<FormModalOptions> 
     for (const trigger of reply.form?.__triggers__ ?? []) {
       const triggered = formFields.getField(trigger);
       if (triggered) {
-        void this.onFormChange(triggered, next);
+        this.changes.track(this.onFormChange(triggered, next));
       }
     }
   }

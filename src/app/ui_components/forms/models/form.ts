@@ -1,6 +1,7 @@
 import type { FormControl, FormRecord } from '@angular/forms';
 
 import type { PageHeaderTitleAlign } from '../../page-header/page-header.component';
+import type { FormChanges } from '../form-changes';
 
 /** How a field is drawn and edited. */
 export type FormFieldType =
@@ -182,6 +183,8 @@ export interface FormModalOptions {
   /** A refresh sends only the changed field's value. */
   onChangeSingle?: boolean;
   onChangeEndpoints?: Record<string, ChangeEndpoint>;
+  /** Tracks the field refreshes on their way; an opener gives its own to wait for them after the modal closes. */
+  changes?: FormChanges;
   /** Receives the form values on submit, valid or not. */
   formButtonClick?: (values: FormValues) => void;
   /** Receives the embedded form engine. */

@@ -1,0 +1,266 @@
+import type { Locator, Page } from '@playwright/test';
+import { changeSessionRecord, type SessionChanges } from '../support/session-record';
+import { expect, test, type FixtureClient } from '../support/fixtures';
+
+/** The finalisation screen on top. */
+const finalize = (page: Page) => page.locator('component-sale-finalize').last();
+const saleScreen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
+const section = (page: Page, name: string) => finalize(page).locator(`component-list-menu-items.section-${name}`);
+const printing = (page: Page) => finalize(page).locator('.section-printing component-list-menu-items');
+const rowTexts = (list: Locator) => list.locator('ion-item-divider, ion-item.list-row');
+const topModal = (page: Page) => page.locator('ion-modal').last();
+const alert = (page: Page) => page.locator('ion-alert').last();
+
+async function posted(fixture: FixtureClient, endpoint: string): Promise<Record<string, unknown>[]> {
+  return (await fixture.requests(endpoint, { method: 'POST' })).map((entry) => entry.body as Record<string, unknown>);
+}
+
+/** Sale 103 (two lines, to be paid) on its finalisation screen, with the session record changed as asked. */
+async function openSaleToPay(page: Page, fixture: FixtureClient, changes: SessionChanges = {}): Promise<void> {
+  await fixture.login(page);
+  await changeSessionRecord(page, changes);
+  await page.goto('/tabs/sales/sale/103');
+  await saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true }).click();
+  await expect(finalize(page).locator('.status-card')).toBeVisible();
+}
+
+/** Pays the whole amount due in cash. */
+async function payInCash(page: Page, fixture: FixtureClient): Promise<void> {
+  await section(page, 'payments').getByText('Adicione Método de Pagamento').click();
+  const list = topModal(page).locator('component-list-items-modal');
+  await expect(list.getByText('Escolha Método Pagamento')).toBeVisible();
+  await list.getByText('Numerário').click();
+  await expect(list).toHaveCount(0);
+  await expect(rowTexts(section(page, 'payments'))).toHaveText([/^Pagamentos$/, /Numerário\s*\d+,\d\d €/]);
+  const [payment] = await posted(fixture, 'sale/103/payment/add/');
+  expect(payment).toEqual({ payment_method: 1, amount_received_currency: expect.stringMatching(/^\d+(\.\d+)?$/) });
+}
+
+test.describe('finalise and print', () => {
+  test('the main road: a payment, "Finalizar +", and the server’s commands reach the companion program unchanged', async ({
+    page,
+    fixture,
+  }) => {
+    await openSaleToPay(page, fixture);
+    await expect(rowTexts(printing(page))).toHaveText([
+      /Impressão\s*Modo Talão \[Original\]/,
+      /Enviar por E-mail\s*Activar/,
+    ]);
+    await payInCash(page, fixture);
+
+    await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    const [body] = await posted(fixture, 'sale/103/finalize/');
+    expect(body).toMatchObject({ auto_print: true, print_mode: 'receipt_printer', print_copies: 1 });
+    await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
+    const [job] = await fixture.printJobs();
+    // The commands the server made, as it made them.
+    expect(job.commands).toEqual([
+      { command: 'print', args: expect.stringContaining('Factura Simplificada FS A/') },
+      { command: 'cut', args: '' },
+    ]);
+    await expect(saleScreen(page).locator('component-page-header .title-line')).toHaveText('Vendas');
+  });
+
+  test('A4 in the print dialog: the finalisation answers a PDF, shown in the viewer', async ({ page, fixture }) => {
+    await openSaleToPay(page, fixture);
+    await printing(page)
+      .getByRole('button', { name: /Modo Talão/ })
+      .click();
+    const dialog = topModal(page).locator('component-list-form-fields-modal');
+    await dialog.getByText('Imprimir em A4').click();
+    await dialog.getByText('Duplicado').click();
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rowTexts(printing(page)).first()).toHaveText(/Modo A4 \[Duplicado\]/);
+    await payInCash(page, fixture);
+
+    await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
+    const viewer = page.locator('component-open-report').last();
+    await expect(viewer.locator('iframe')).toHaveAttribute('src', /\/media\/reports\/documento-103\.pdf$/);
+    const [body] = await posted(fixture, 'sale/103/finalize/');
+    expect(body).toMatchObject({ auto_print: true, print_mode: 'browser', print_copies: 2, layout: 1 });
+    expect(await fixture.printJobs()).toEqual([]);
+  });
+
+  test('e-mail: the options carry the addresses as lists, the printing row is fixed, and the extra copy is offered', async ({
+    page,
+    fixture,
+  }) => {
+    await openSaleToPay(page, fixture);
+    await printing(page).getByRole('button', { name: 'Activar' }).click();
+    const dialog = topModal(page).locator('component-list-form-fields-modal');
+    await dialog.getByLabel('Endereço de E-mail').fill('cliente@exemplo.pt');
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rowTexts(printing(page))).toHaveText([
+      /Impressão\s*Modo A4 \[Duplicado\]/,
+      /Enviar por E-mail\s*Desactivar/,
+    ]);
+    await expect(printing(page).getByRole('button', { name: /Modo A4/ })).toHaveCount(0);
+    await payInCash(page, fixture);
+
+    await finalize(page).getByRole('button', { name: 'Finalizar e Enviar E-mail' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Imprimir Triplicado?');
+    await expect(alert(page).locator('.alert-message')).toHaveText('Pretende Imprimir o Triplicado em A4?');
+    const [body] = await posted(fixture, 'sale/103/finalize/');
+    expect(body).toMatchObject({
+      is_email: true,
+      auto_print: true,
+      email_address: ['cliente@exemplo.pt'],
+      email_cc: [],
+      email_bcc: [],
+      email_subject: expect.stringContaining(' - A Sua Factura Simplificada'),
+    });
+    await alert(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    expect(await fixture.printJobs()).toEqual([]);
+  });
+
+  test('copy by copy: one print per copy, each further copy asked; "Não" ends it and the sale is finalised', async ({
+    page,
+    fixture,
+  }) => {
+    await openSaleToPay(page, fixture, { record: { terminal__mobile_printer_confirm_next_copy: true } });
+    await printing(page)
+      .getByRole('button', { name: /Modo Talão/ })
+      .click();
+    const dialog = topModal(page).locator('component-list-form-fields-modal');
+    await dialog.getByText('Triplicado').click();
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await payInCash(page, fixture);
+
+    await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Confirma Imprimir Duplicado?');
+    expect(await posted(fixture, 'sale/103/finalize/')).toEqual([{}]);
+    await alert(page).getByRole('button', { name: 'Sim, Imprimir' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Confirma Imprimir Triplicado?');
+    await alert(page).getByRole('button', { name: 'Não' }).click();
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+
+    const copies = (await posted(fixture, 'sale/103/print/')).map((body) => [body.print_copies, body.print_copy]);
+    expect(copies).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+    expect(await fixture.printJobs()).toHaveLength(2);
+  });
+
+  test('a print answer without commands is reported as a failed print; the sale still counts as finalised', async ({
+    page,
+    fixture,
+  }) => {
+    await openSaleToPay(page, fixture);
+    await payInCash(page, fixture);
+    await fixture.script({ method: 'POST', path: 'sale/103/finalize/', status: 200, body: { has_document: true } });
+    await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Erro ao Imprimir Factura Simplificada');
+    await expect(alert(page).locator('.alert-message')).toHaveText('O servidor não enviou os dados de impressão.');
+    await alert(page).getByRole('button').click();
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    expect(await fixture.printJobs()).toEqual([]);
+  });
+});
+
+test.describe('a finished document', () => {
+  /** The first related document of the first customer, consulted on its finalisation screen. */
+  async function consult(page: Page, fixture: FixtureClient): Promise<void> {
+    await fixture.login(page);
+    await page.goto('/tabs/actions');
+    await page
+      .locator('app-actions .menu-cell')
+      .filter({ hasText: /^Clientes$/ })
+      .click();
+    const lists = page.locator('component-list-items-modal');
+    await lists.last().locator('.list-row').first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
+    await expect(lists).toHaveCount(2);
+    await lists.last().locator('.list-row .row-title').first().click();
+    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Consulta');
+  }
+
+  test('its ticket shows the server’s HTML through the sanitiser', async ({ page, fixture }) => {
+    await consult(page, fixture);
+    await finalize(page).getByRole('button', { name: 'Ver Talão' }).click();
+    const ticket = page.locator('component-view-ticket-modal');
+    await expect(ticket.locator('pre.ticket h2')).toBeVisible();
+    await expect(ticket.locator('pre.ticket')).toContainText('Total');
+    const prints = (await fixture.requests('sale/', { method: 'POST' })).filter((entry) =>
+      entry.endpoint.includes('/print/'),
+    );
+    expect(prints.map((entry) => entry.body)).toEqual([{ format: 'html' }]);
+    await ticket.locator('ion-footer').getByRole('button', { name: 'Fechar' }).click();
+    await expect(ticket).toHaveCount(0);
+  });
+
+  test('the annulment sends the reason, and again with the code once the user confirms', async ({ page, fixture }) => {
+    await consult(page, fixture);
+    await finalize(page).getByRole('button', { name: 'Anular' }).click();
+    const dialog = topModal(page).locator('component-list-form-fields-modal');
+    await expect(dialog.getByText('Motivo da Anulação')).toBeVisible();
+    await dialog.getByText('Desistência do cliente').click();
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Confirma a Anulação?');
+    await alert(page).getByRole('button', { name: 'Sim, Confirmar' }).click();
+    await expect(finalize(page).locator('.document-status')).toHaveText('Anulado');
+    await expect(finalize(page).locator('.status-card')).toContainText('Motivo de Anulação: Desistência do cliente');
+    const sent = (await fixture.requests('sale/', { method: 'POST' }))
+      .filter((entry) => entry.endpoint.endsWith('/annul/'))
+      .map((entry) => entry.body);
+    expect(sent).toEqual([
+      { change_reason: 'E2', status_reason: 'Desistência do cliente' },
+      { change_reason: 'E2', status_reason: 'Desistência do cliente', confirm: expect.stringMatching(/^annul-\d+$/) },
+    ]);
+  });
+});
+
+test.describe('payment terms and transport', () => {
+  test('an invoice becomes a transport document; its load data are saved field by field and shown after "Guardar"', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page);
+    await page.goto('/tabs/sales/sale/604');
+    await saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true }).click();
+    await expect(finalize(page).locator('.status-card')).toBeVisible();
+
+    await section(page, 'transport').getByRole('button', { name: 'Sim' }).click();
+    await expect(rowTexts(section(page, 'transport')).first()).toHaveText(/Usar como Doc\. Transporte\s*Não/);
+    expect(await posted(fixture, 'sale/604/set-transport-sale/')).toEqual([{ is_transport_document: true }]);
+
+    await section(page, 'transport')
+      .locator('ion-item.list-row')
+      .filter({ hasText: /^\s*Carga:/ })
+      .click();
+    const form = topModal(page).locator('component-list-form-fields-modal');
+    await expect(form.getByText('Edite Dados de Carga')).toBeVisible();
+    await form.getByLabel('Matrícula').fill('AA&=#1');
+    await form.getByLabel('Matrícula').blur();
+    await form.getByRole('button', { name: 'Guardar' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(section(page, 'transport')).toContainText('Matrícula: AA&=#1');
+    // The first request loads the form's rules; the next saves the plate alone, decoded as typed.
+    const transport = await fixture.requests('sale/604/transport/');
+    expect(transport.map((entry) => entry.query)).toEqual([{}, { vehicle_plate: 'AA&=#1' }]);
+    // The reload comes after the save.
+    const journal = await fixture.journal();
+    const saved = journal.findIndex(
+      (entry) => entry.endpoint === 'sale/604/transport/' && 'vehicle_plate' in entry.query,
+    );
+    expect(journal.map((entry) => entry.endpoint).lastIndexOf('sale/604/finalize/')).toBeGreaterThan(saved);
+  });
+
+  test('choosing a payment term reloads the screen with it', async ({ page, fixture }) => {
+    await fixture.login(page);
+    await page.goto('/tabs/sales/sale/604');
+    await saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true }).click();
+    await section(page, 'payments').getByText('30 Dias').click();
+    const list = topModal(page).locator('component-list-items-modal');
+    await expect(list.getByText('Escolha a Condição de Pagamento')).toBeVisible();
+    await list.getByText('Pronto Pagamento').click();
+    await expect(list).toHaveCount(0);
+    await expect(rowTexts(section(page, 'payments'))).toHaveText([/Vencimento\s*\d{4}-\d\d-\d\d/, 'Pronto Pagamento']);
+    expect(await posted(fixture, 'sale/604/select-payment-term/')).toEqual([{ payment_term: 1 }]);
+    expect((await fixture.requests('sale/604/finalize/')).length).toBe(2);
+  });
+});

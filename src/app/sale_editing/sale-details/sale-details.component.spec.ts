@@ -1,0 +1,153 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
+import { SaleLine, SaleState } from '../../sale_finalisation/services/sale-records';
+import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { SaleDetailsService } from '../services/sale-details.service';
+import { CodeEntry, SaleDetailsData, SaleDetailsError } from './line-adder';
+import { SaleDetailsComponent } from './sale-details.component';
+import { SaleDetailsModule } from './sale-details.module';
+
+const LINES: SaleLine[] = [1, 2, 3].map((id) => ({
+  id,
+  code: `P${id}`,
+  short_description: `Artigo ${id}`,
+  base_qty: 1,
+}));
+const HEADER = { id: 40, document_name: 'Factura', in_preparation: true, is_valued: true, line_details_count: 3 };
+
+/** A request the test answers when it wants. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+
+describe('SaleDetailsComponent', () => {
+  let fixture: ComponentFixture<SaleDetailsComponent>;
+  let records: {
+    deleteDetail: ReturnType<typeof vi.fn>;
+    getProductCode: ReturnType<typeof vi.fn>;
+    openSaleProductsModal: ReturnType<typeof vi.fn>;
+  };
+  let saleService: { confirmDeleteAllSale: ReturnType<typeof vi.fn> };
+  let data: SaleDetailsData[];
+  let errors: SaleDetailsError[];
+
+  function setup(inputs: Record<string, unknown> = {}) {
+    records = {
+      deleteDetail: vi.fn(),
+      getProductCode: vi.fn(async () => ({ code: 'P9', line_unit_value: 1 })),
+      openSaleProductsModal: vi.fn(async () => undefined),
+    };
+    saleService = { confirmDeleteAllSale: vi.fn() };
+    TestBed.configureTestingModule({
+      imports: [SaleDetailsModule],
+      providers: [
+        ...sessionDoubles().providers,
+        { provide: SaleDetailsService, useValue: records },
+        { provide: SaleService, useValue: saleService },
+        { provide: AlertController, useValue: { create: vi.fn() } },
+      ],
+    });
+    publishSession(sessionAnswer());
+    fixture = TestBed.createComponent(SaleDetailsComponent);
+    const values = {
+      mode: 'sale',
+      id: 40,
+      header: HEADER,
+      hasDocument: true,
+      details: LINES,
+      hasDetails: true,
+      ...inputs,
+    };
+    for (const [name, value] of Object.entries(values)) fixture.componentRef.setInput(name, value);
+    data = [];
+    errors = [];
+    fixture.componentInstance.dataOut.subscribe((payload) => data.push(payload));
+    fixture.componentInstance.errorOut.subscribe((payload) => errors.push(payload));
+    fixture.detectChanges();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const titles = () => Array.from(el().querySelectorAll('.row-title')).map((node) => node.textContent?.trim());
+  const deleteButton = (index: number) => el().querySelectorAll<HTMLElement>('.row-delete')[index];
+
+  it('removes deleted lines at once and, of several deletes, passes on only the state of the last one sent', async () => {
+    setup();
+    const answers = [deferred<SaleState>(), deferred<SaleState>(), deferred<SaleState>()];
+    answers.forEach((answer) => records.deleteDetail.mockReturnValueOnce(answer.promise));
+    for (let i = 0; i < 3; i++) {
+      deleteButton(0).click();
+      fixture.detectChanges();
+    }
+    expect(titles()).toEqual([]);
+    expect(records.deleteDetail.mock.calls.map((call) => call[2])).toEqual([1, 2, 3]);
+
+    // The last one sent is answered first; the earlier answers arrive after it.
+    answers[2].resolve({ id: 3 });
+    answers[0].resolve({ id: 1 });
+    await fixture.whenStable();
+    expect(data).toEqual([]);
+    answers[1].resolve({ id: 2 });
+    await vi.waitFor(() => expect(data).toEqual([{ data: { id: 3 } }]));
+  });
+
+  it('a refused delete reports "Apagar Linha"; after "Não" to clearing, a single delete still passes its answer', async () => {
+    setup();
+    records.deleteDetail.mockRejectedValueOnce('Recusado.');
+    deleteButton(0).click();
+    await vi.waitFor(() => expect(errors).toEqual([{ error: 'Recusado.', errorMsg: 'Apagar Linha' }]));
+
+    saleService.confirmDeleteAllSale.mockReturnValue(new Promise(() => undefined));
+    el().querySelector<HTMLElement>('.header-delete')!.click();
+    expect(saleService.confirmDeleteAllSale).toHaveBeenCalledWith({
+      id: 40,
+      document_name: 'Factura',
+      document_key: undefined,
+    });
+    records.deleteDetail.mockResolvedValueOnce({ id: 'after' });
+    fixture.detectChanges();
+    deleteButton(0).click();
+    await vi.waitFor(() => expect(data).toEqual([{ data: { id: 'after' } }]));
+  });
+
+  it('draws no delete buttons or clearing in the modal view, and an empty document as such', () => {
+    setup({ isModal: true });
+    expect(el().querySelectorAll('.row-delete')).toHaveLength(0);
+    expect(el().querySelector('.header-delete')).toBeNull();
+    fixture.componentRef.setInput('hasDetails', false);
+    fixture.detectChanges();
+    expect(el().querySelector('.sale-details-empty')?.textContent?.trim()).toBe('Factura Sem Linhas');
+  });
+
+  it('listens to the channel it holds only, and opens the picker on the pulse alone', async () => {
+    setup();
+    const first = new Subject<CodeEntry>();
+    const second = new Subject<CodeEntry>();
+    fixture.componentRef.setInput('onInsertNewCode', first);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.componentRef.setInput('onInsertNewCode', second);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    first.next({ code: 'OLD', id: 40 });
+    second.next({ code: 'NEW', id: 40 });
+    await vi.waitFor(() => expect(records.getProductCode).toHaveBeenCalledTimes(1));
+    expect(records.getProductCode.mock.calls[0][2]).toBe('NEW');
+
+    // With another input changing at the same time the pulse opens nothing.
+    fixture.componentRef.setInput('openSaleProducts', true);
+    fixture.componentRef.setInput('details', [LINES[0]]);
+    fixture.detectChanges();
+    fixture.componentRef.setInput('openSaleProducts', false);
+    fixture.detectChanges();
+    expect(records.openSaleProductsModal).not.toHaveBeenCalled();
+    fixture.componentRef.setInput('openSaleProducts', true);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(records.openSaleProductsModal).toHaveBeenCalledTimes(1));
+  });
+});
