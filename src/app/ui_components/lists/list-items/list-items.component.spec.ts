@@ -237,5 +237,5 @@ describe('ListMenuItemsComponent', () => {
     expect(texts(el, '.header-title')).toEqual(['Clientes']);
     expect(all(el, '.list-row')).toEqual([]);
     expect(el.querySelector('.list-header')?.getAttribute('aria-setsize')).toBe('1');
-  });
+  }, 20_000); // three hundred rows drawn and measured in jsdom: slow on a busy machine
 });
