@@ -32,7 +32,7 @@ async function opened(page: Page): Promise<unknown[][]> {
 
 /** The document actions sheet of the open document. */
 async function openSheet(page: Page): Promise<Locator> {
-  await screen(page).getByRole('button', { name: 'Editar' }).click();
+  await screen(page).locator('.sale-document-bar').getByRole('button', { name: 'Editar' }).click();
   await expect(topList(page).getByText('Ir para Linhas')).toBeVisible();
   return topList(page);
 }
