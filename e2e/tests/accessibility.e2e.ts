@@ -142,7 +142,7 @@ const SETTINGS_PAGES: readonly [user: Parameters<FixtureClient['login']>[1], mod
 async function openSaleSheet(page: Page, fixture: FixtureClient): Promise<void> {
   await fixture.login(page);
   await page.goto('/tabs/sales/sale/103');
-  await page.locator('component-sale').getByRole('button', { name: 'Editar' }).click();
+  await page.locator('component-sale .sale-document-bar').getByRole('button', { name: 'Editar' }).click();
   await expect(page.locator('ion-modal').last().getByText('Ir para Linhas')).toBeVisible();
 }
 
