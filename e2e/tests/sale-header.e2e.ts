@@ -5,6 +5,8 @@ import { SEED_TOKENS, expect, test, type FixtureClient } from '../support/fixtur
 /** The sale screen shown (while one replaces another, the newest is last). */
 const screen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
 const title = (page: Page) => screen(page).locator('component-page-header .title-line');
+/** The open-document bar's button (the touch pane has an "Editar" of its own, for the favourites). */
+const editButton = (page: Page) => screen(page).locator('.sale-document-bar').getByRole('button', { name: 'Editar' });
 const topModal = (page: Page) => page.locator('ion-modal').last();
 const sheet = (page: Page) => topModal(page).locator('component-list-items-modal');
 /** The alert on top (one that was just closed may still be fading out). */
@@ -18,7 +20,7 @@ async function openSale(page: Page, fixture: FixtureClient, path: string, change
 }
 
 async function openSheet(page: Page): Promise<Locator> {
-  await screen(page).getByRole('button', { name: 'Editar' }).click();
+  await editButton(page).click();
   await expect(sheet(page).getByText('Ir para Linhas')).toBeVisible();
   return sheet(page);
 }
@@ -124,7 +126,7 @@ test.describe('document actions sheet', () => {
       test(name, async ({ page, fixture }) => {
         const id = fresh ? await newDocument(page, fresh.resource, fresh.query) : 0;
         await openSale(page, fixture, typeof path === 'string' ? path : path(id), { rights });
-        await expect(screen(page).getByRole('button', { name: 'Editar' })).toBeVisible();
+        await expect(editButton(page)).toBeVisible();
         await openSheet(page);
         await expect.poll(() => sheetEntries(page)).toEqual(entries);
       });

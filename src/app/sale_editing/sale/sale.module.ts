@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
+import { ProductViewsModule } from '../product-views/product-views.module';
 import { SaleLandingListsComponent } from './landing-lists/landing-lists.component';
 import { SalePage } from './sale.page';
 
@@ -20,6 +21,7 @@ export const leaveSaleGuard: CanDeactivateFn<SalePage> = (page) => page.canLeave
   imports: [
     PageHeaderModule,
     ListItemsModule,
+    ProductViewsModule,
     IonButton,
     IonContent,
     IonFooter,
