@@ -408,6 +408,16 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'touch pane: favourites being edited',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/sale/103');
+      const pane = page.locator('component-touch-products');
+      await pane.getByRole('button', { name: 'Editar' }).click();
+      await expect(pane.getByLabel('Adicionar Favorito')).toBeVisible();
+    },
+  },
+  {
     name: 'finalisation screen: a sale to pay',
     reach: (page, fixture) => finalizeFromSale(page, fixture, 103, 'Pagamento'),
   },

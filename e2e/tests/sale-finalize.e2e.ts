@@ -68,7 +68,8 @@ test.describe('finalisation screen', () => {
     await fixture.login(page);
     await page.goto('/tabs/sales/sale/604');
     await saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true }).click();
-    await expect(page.locator('ion-loading')).toContainText('A Preparar Finalização...');
+    // The sale's own loading overlay may still be closing beside the new one.
+    await expect(page.locator('ion-loading', { hasText: 'A Preparar Finalização...' })).toBeVisible();
     await expect(finalize(page).locator('.subtitle-line')).toHaveText('Finalizar');
 
     await expect(rowTexts(section(page, 'customer')).first()).toHaveText(/Cliente\s*Editar Ficha/);
@@ -101,7 +102,7 @@ test.describe('finalisation screen', () => {
     await fixture.login(page);
     await page.goto('/tabs/sales/estimates/606');
     await saleScreen(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
-    await expect(page.locator('ion-loading')).toContainText('A Preparar Pagamento...');
+    await expect(page.locator('ion-loading', { hasText: 'A Preparar Pagamento...' })).toBeVisible();
     await expect(finalize(page).locator('.title-line')).toHaveText('Orçamento');
     await expect(finalize(page).locator('.subtitle-line')).toHaveText('Finalizar');
   });

@@ -216,13 +216,14 @@ function terminalOptions(mode: TerminalMode, overrides: JsonMap = {}): JsonMap {
     mobile_products_can_show_library: true,
     mobile_products_show_library: true,
     mobile_products_library: [
-      libraryProduct(101, 'P001', 'Pão de Forma', 1, 11, 1.6),
-      libraryProduct(102, 'P002', 'Croissant Simples', 1, 12, 0.85),
-      libraryProduct(103, 'P003', 'Bica', 2, 21, 0.65),
+      // The codes and keys of the catalogue's first products, so that a touched tile adds its line.
+      libraryProduct(1, 'P00001', 'Pão de Forma', 1, 11, 1.6),
+      libraryProduct(2, 'P00002', 'Croissant Simples', 1, 12, 0.85),
+      libraryProduct(3, 'P00003', 'Bica', 2, 21, 0.65),
     ],
     mobile_show_favourites: true,
     mobile_favourites_label: 'Favoritos',
-    mobile_favourites: ['P001', 'P003'],
+    mobile_favourites: ['P00001', 'P00003'],
     mobile_printer_name: '',
     mobile_printer_address: '',
     mobile_printer_model: '',

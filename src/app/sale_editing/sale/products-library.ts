@@ -128,6 +128,11 @@ export class ProductsLibrary {
     return this.screen;
   }
 
+  /** The screen shows the touch grid, which carries its own search bar. */
+  useTouchMode(): boolean {
+    return this.host.useTouchMode();
+  }
+
   /** Whether the user may change the terminal's favourites (the right to change terminals). */
   canEditFavourites(): boolean {
     return this.auth.canChangePermission('terminals');

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { changeSessionRecord, type SessionChanges } from '../support/session-record';
+import { expect, test, type FixtureClient } from '../support/fixtures';
+
+/** The sale in preparation of the demo: two lines, P00001 x 1 and P00002 x 3. */
+const DOCUMENT = 103;
+/** The terminal of the demo till, whose favourites are P00001 and P00003. */
+const FAVOURITES_UPDATE = 'terminal/';
+
+const TABLET = { width: 1280, height: 800 };
+/** Lines are added without the insert confirmation, so that a tap goes straight to the server. */
+const NO_CONFIRMATION = { terminal__mobile_ask_insert_confirmation: false };
+
+const screen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
+const pane = (page: Page) => screen(page).locator('component-touch-products');
+const tiles = (page: Page) => pane(page).locator('component-product-tile .tile-main');
+const tile = (page: Page, name: string) => pane(page).locator('component-product-tile', { has: page.getByLabel(name) });
+const families = (page: Page) => pane(page).locator('component-family-bars .families');
+const topList = (page: Page) => page.locator('component-list-items-modal').last();
+
+async function openTouchSale(page: Page, fixture: FixtureClient, changes: SessionChanges = {}): Promise<void> {
+  await page.setViewportSize(TABLET);
+  await fixture.login(page);
+  await changeSessionRecord(page, { ...changes, record: { ...NO_CONFIRMATION, ...changes.record } });
+  await page.goto(`/tabs/sales/sale/${DOCUMENT}`);
+  await expect(pane(page)).toBeVisible();
+}
+
+/** The codes the app added to the document, oldest first. */
+async function addedCodes(fixture: FixtureClient): Promise<unknown[]> {
+  const adds = await fixture.requests(`sale/${DOCUMENT}/detail/add/`, { method: 'POST' });
+  return adds.map((entry) => (entry.body as { code?: unknown }).code);
+}
+
+/** The favourites lists the app saved on the terminal, oldest first. */
+async function savedFavourites(fixture: FixtureClient): Promise<unknown[]> {
+  const saves = await fixture.requests(FAVOURITES_UPDATE, { method: 'POST' });
+  return saves.filter((entry) => entry.endpoint.endsWith('/update/')).map((entry) => entry.body);
+}
+
+test.describe('touch grid', () => {
+  test('a search keeps the matching tiles only', async ({ page, fixture }) => {
+    await openTouchSale(page, fixture);
+    await families(page).locator('ion-segment-button', { hasText: 'Todos' }).click();
+    await pane(page).locator('ion-searchbar input').fill('croiss');
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(tiles(page)).toHaveAttribute('aria-label', 'Croissant Simples');
+    await pane(page).locator('ion-searchbar input').fill('');
+    await expect(tiles(page)).toHaveCount(3);
+  });
+});
+
+test.describe('editing the favourites', () => {
+  test('with the right to change terminals: remove one, add one, and a code already there is not added twice', async ({
+    page,
+    fixture,
+  }) => {
+    await openTouchSale(page, fixture);
+    await pane(page).getByRole('button', { name: 'Editar' }).click();
+    await expect(pane(page).getByRole('button', { name: 'Terminar' })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(3);
+    await expect(tile(page, 'Adicionar Favorito').locator('.tile-remove, .tile-info')).toHaveCount(0);
+
+    // In edit mode a tap on a favourite adds no line.
+    await tiles(page).getByText('Pão de Forma').click();
+    await tile(page, 'Bica').getByRole('button', { name: 'Remover' }).click();
+    await expect(tiles(page)).toHaveCount(2);
+    await expect
+      .poll(() => savedFavourites(fixture))
+      .toEqual([{ mobile_favourites: ['P00001'], 'mobile_favourites[]': ['P00001'] }]);
+
+    await tile(page, 'Adicionar Favorito').locator('.tile-main').click();
+    await topList(page).locator('ion-searchbar input').fill('P00002');
+    await topList(page).locator('.list-row .row-title', { hasText: 'P00002' }).first().click();
+    await expect(topList(page)).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(3);
+    await expect.poll(async () => (await savedFavourites(fixture)).at(-1)).toEqual({
+      mobile_favourites: ['P00001', 'P00002'],
+      'mobile_favourites[]': ['P00001', 'P00002'],
+    });
+
+    // Picking a favourite again sends nothing.
+    await tile(page, 'Adicionar Favorito').locator('.tile-main').click();
+    await topList(page).locator('ion-searchbar input').fill('P00001');
+    await topList(page).locator('.list-row .row-title', { hasText: 'P00001' }).first().click();
+    await expect(topList(page)).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(3);
+    await pane(page).getByRole('button', { name: 'Terminar' }).click();
+    expect(await savedFavourites(fixture)).toHaveLength(2);
+    expect(await addedCodes(fixture)).toEqual([]);
+  });
+
+  test('without the right no edit or remove is offered and no save of the terminal can be caused', async ({
+    page,
+    fixture,
+  }) => {
+    await openTouchSale(page, fixture, { rights: { terminals: { can_change: false } } });
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(pane(page).getByRole('button', { name: 'Editar' })).toHaveCount(0);
+    await expect(pane(page).getByRole('button', { name: 'Remover' })).toHaveCount(0);
+    await expect(pane(page).getByLabel('Adicionar Favorito')).toHaveCount(0);
+
+    await tile(page, 'Bica').locator('.tile-main').click();
+    expect(await savedFavourites(fixture)).toEqual([]);
+  });
+});
