@@ -74,10 +74,12 @@ test.describe('editing the favourites', () => {
     await topList(page).locator('.list-row .row-title', { hasText: 'P00002' }).first().click();
     await expect(topList(page)).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(3);
-    await expect.poll(async () => (await savedFavourites(fixture)).at(-1)).toEqual({
-      mobile_favourites: ['P00001', 'P00002'],
-      'mobile_favourites[]': ['P00001', 'P00002'],
-    });
+    await expect
+      .poll(async () => (await savedFavourites(fixture)).at(-1))
+      .toEqual({
+        mobile_favourites: ['P00001', 'P00002'],
+        'mobile_favourites[]': ['P00001', 'P00002'],
+      });
 
     // Picking a favourite again sends nothing.
     await tile(page, 'Adicionar Favorito').locator('.tile-main').click();
