@@ -265,9 +265,6 @@ test.describe('sale screen layout', () => {
       // A scanner types fast and ends with Enter; the second scan starts while the first line is being added.
       await page.keyboard.type('P00001\n');
       await page.keyboard.type('P00002\n');
-      // The quantity key is pressed once those lines are in: pressed while one is being added, it can lose the next
-      // code's keys now and then.
-      await expect(totals(page).locator('.totals-count')).toHaveText('2 Linhas / 2 Uni');
       await page.keyboard.type('*3');
       await page.keyboard.press('Enter');
       await page.keyboard.type('P00004\n');

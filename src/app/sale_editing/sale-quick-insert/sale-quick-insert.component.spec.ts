@@ -57,8 +57,11 @@ function setup(isWeb = true) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const field = (name: string) => el.querySelector<HTMLInputElement>(`.${name}`)!;
-  /** One key as a keyboard sends it: to the focused element; typed into it unless its default was prevented. */
-  const press = (key: string, keyCode = 0) => {
+  /**
+   * One key as a keyboard sends it: to the focused element; typed into it unless its default was prevented. Quiet,
+   * no change detection follows, as between the keys of a fast burst.
+   */
+  const press = (key: string, keyCode = 0, quiet = false) => {
     const target = (document.activeElement as HTMLElement | null) ?? document.body;
     const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true });
     target.dispatchEvent(event);
@@ -67,7 +70,7 @@ function setup(isWeb = true) {
       focused.value += key;
       focused.dispatchEvent(new Event('input', { bubbles: true }));
     }
-    fixture.detectChanges();
+    if (!quiet) fixture.detectChanges();
   };
   /** A scanner's burst: every character, then Enter. */
   const scan = (code: string) => {
@@ -227,6 +230,38 @@ describe('SaleQuickInsertComponent', () => {
         { code: '5601', qty: '1' },
         { code: '77', qty: '1' },
       ]);
+    });
+
+    it('keep a fast burst whole while loading overlays open and close over each other', () => {
+      vi.useFakeTimers();
+      try {
+        const view = setup();
+        const loading = presented('ion-loading');
+        loading.focus();
+        view.press('*', 0, true);
+        // The overlay keeps the focus to itself: the quantity asked for is typed while it holds it.
+        loading.focus();
+        view.press('3', 0, true);
+        view.press('Enter', 13, true);
+        loading.focus();
+        // Closing, it is hidden but still holds the focus.
+        loading.classList.add('overlay-hidden');
+        view.press('P', 0, true);
+        view.press('9', 0, true);
+        view.press('Enter', 13, true);
+        view.fixture.detectChanges();
+        expect(view.sent).toEqual([{ code: 'P9', qty: '3' }]);
+        expect([view.field('code-field').value, view.field('qty-field').value]).toEqual(['', '']);
+
+        // An overlay that opened over the closing one gives the focus back to it, gone by then.
+        loading.remove();
+        (document.activeElement as HTMLElement | null)?.blur();
+        document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+        vi.runAllTimers();
+        expect(document.activeElement).toBe(view.field('code-field'));
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('remove their listener when the bar has gone, and a new bar installs exactly one', () => {

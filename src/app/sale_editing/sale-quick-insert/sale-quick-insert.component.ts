@@ -22,6 +22,8 @@ const DIALOGS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'i
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(',');
 const LOADING = 'ion-loading:not(.overlay-hidden)';
+/** A loading overlay in any state: while it opens or closes it may hold the focus hidden. */
+const ANY_LOADING = 'ion-loading';
 const FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
 
 /** The key that, in an empty bar, moves to the quantity field instead of being typed. */
@@ -46,6 +48,7 @@ function isTypedKey(event: KeyboardEvent): boolean {
   styleUrls: ['./sale-quick-insert.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
+  host: { '(document:ionLoadingDidDismiss)': 'onLoadingDismissed()' },
 })
 export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   private readonly globals = inject(GlobalsService);
@@ -62,6 +65,10 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   protected readonly hasCode = computed(() => this.newCode() !== '');
   protected newCodeHasFocus = false;
   protected isWeb = true;
+  /** The quantity is being typed: keys that find no field go to it until the entry is sent or cleared. */
+  protected typingQty = false;
+  /** A code was sent: the entry takes the focus back once the overlays of its adding have closed. */
+  private sentCode = false;
 
   private readonly codeField = viewChild.required<ElementRef<HTMLInputElement>>('codeField');
   private readonly qtyField = viewChild.required<ElementRef<HTMLInputElement>>('qtyField');
@@ -91,12 +98,30 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
       return;
     }
     const loading = active?.closest(LOADING) ?? null;
-    if (!active || active === this.document.body || loading) {
+    if (!active || active === this.document.body || active.closest(ANY_LOADING)) {
       this.takeKey(event);
     }
     if (!loading && !this.document.querySelector(LOADING)) {
       this.focusEntry();
     }
+  }
+
+  /**
+   * A loading overlay that opened while another was closing gives the focus back to that one, gone by then: the
+   * focus falls to the page, and after a code was sent the entry takes it back. Checked once the overlay has given
+   * the focus back, which it does after this event.
+   */
+  onLoadingDismissed(): void {
+    setTimeout(() => {
+      if (!this.sentCode || this.document.querySelector(`${DIALOGS},${LOADING}`)) {
+        return;
+      }
+      this.sentCode = false;
+      const active = this.document.activeElement;
+      if (!active || active === this.document.body) {
+        this.focusEntry();
+      }
+    });
   }
 
   /** Keys of the code and quantity fields. */
@@ -109,7 +134,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
       // The stopped key types nothing, so the quantity field can take the focus at once: a key typed right after
       // lands there rather than in the code.
       stopEvent(event);
-      this.qtyField().nativeElement.focus();
+      this.focusQty();
     }
   }
 
@@ -127,9 +152,12 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   onQuickInsertEnter(): void {
     const code = this.newCode();
     if (code.trim() === '') {
+      // A quantity sent alone waits for its code.
+      this.typingQty = false;
       this.codeField().nativeElement.focus();
       return;
     }
+    this.sentCode = true;
     this.onSubmit.emit({ code, qty: this.newQty() || '1' });
     this.setupQuickInsert();
   }
@@ -138,6 +166,11 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   setupQuickInsert(): void {
     this.newCode.set('');
     this.newQty.set('');
+    this.typingQty = false;
+    // Keys taken while a loading overlay held the focus were written into the fields themselves: the bindings,
+    // which may never have drawn those values, would leave them there.
+    this.codeField().nativeElement.value = '';
+    this.qtyField().nativeElement.value = '';
     if (this.isWeb) {
       this.codeField().nativeElement.focus();
     } else {
@@ -181,7 +214,11 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
         reader.value += event.key;
         this.newCodeReader.set(reader.value);
       } else if (isQuantityKey(event) && this.newCode() === '' && this.newQty() === '') {
-        this.qtyField().nativeElement.focus();
+        this.focusQty();
+      } else if (this.typingQty) {
+        const field = this.qtyField().nativeElement;
+        field.value += event.key;
+        this.newQty.set(field.value);
       } else {
         // Written into the field itself, so the keys that follow once it has the focus type after it.
         const field = this.codeField().nativeElement;
@@ -189,6 +226,11 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
         this.newCode.set(field.value);
       }
     }
+  }
+
+  private focusQty(): void {
+    this.typingQty = true;
+    this.qtyField().nativeElement.focus();
   }
 
   private focusEntry(): void {
