@@ -40,6 +40,20 @@ function controller() {
   };
 }
 
+/**
+ * Overlays as Ionic shows them: named, without the class that hides them. Made just before the call under test,
+ * since where Ionic's elements are defined they hide themselves when they first draw.
+ */
+function shownOverlays(...tags: string[]): () => void {
+  const nodes = tags.map((tag, index) => {
+    const node = document.body.appendChild(document.createElement(tag));
+    node.id = `ion-overlay-${index + 1}`;
+    node.classList.remove('overlay-hidden');
+    return node;
+  });
+  return () => nodes.forEach((node) => node.remove());
+}
+
 function setup() {
   const ctrl = {
     loading: controller(),
@@ -199,12 +213,13 @@ describe('LoadersService', () => {
       async (error) => {
         const { service, ctrl } = setup();
         await service.presentLoadingMessage();
+        onTestFinished(shownOverlays('ion-loading', 'ion-popover', 'ion-modal'));
         await service.handleLoadingMessageError('Gravar', error);
         expect(ctrl.alert.create).not.toHaveBeenCalled();
         expect(ctrl.loading.created[0].dismiss).toHaveBeenCalled();
         expect(ctrl.loading.dismiss).toHaveBeenCalled();
         expect(ctrl.popover.dismiss).toHaveBeenCalled();
-        expect(ctrl.modal.dismiss).toHaveBeenCalledWith();
+        expect(ctrl.modal.dismiss).toHaveBeenCalledWith(undefined, undefined, 'ion-overlay-3');
       },
     );
 
@@ -254,6 +269,7 @@ describe('LoadersService', () => {
 
     it('shows nothing for a silent error', async () => {
       const { service, ctrl } = setup();
+      onTestFinished(shownOverlays('ion-modal'));
       await service.handleLoadingMessageErrorModal('Gravar', 'ACCESS-DENIED');
       expect(ctrl.modal.create).not.toHaveBeenCalled();
       expect(ctrl.modal.dismiss).toHaveBeenCalled();
@@ -277,9 +293,24 @@ describe('LoadersService', () => {
       throw new Error('overlay does not exist');
     });
     ctrl.modal.dismiss.mockImplementation(async () => order.push('modal'));
+    onTestFinished(shownOverlays('ion-loading', 'ion-popover', 'ion-modal'));
     await expect(service.closeAllOverlays()).resolves.toBeUndefined();
     expect(order).toEqual(['tracked', 'loading', 'popover', 'modal']);
-    expect(ctrl.modal.dismiss).toHaveBeenCalledWith();
+    expect(ctrl.modal.dismiss).toHaveBeenCalledWith(undefined, undefined, 'ion-overlay-3');
+  });
+
+  it('closeAllOverlays leaves alone what opened while it was closing the overlays before', async () => {
+    const { service, ctrl } = setup();
+    await service.presentLoadingMessage();
+    let closed!: () => void;
+    ctrl.loading.created[0].dismiss.mockImplementation(() => new Promise<void>((resolve) => (closed = resolve)));
+    const closing = service.closeAllOverlays();
+    // The user opens a list while the loading overlay is still closing.
+    onTestFinished(shownOverlays('ion-modal'));
+    closed();
+    await closing;
+    expect(ctrl.modal.dismiss).not.toHaveBeenCalled();
+    expect(ctrl.popover.dismiss).not.toHaveBeenCalled();
   });
 
   it.each<[string, (service: LoadersService) => void, string]>([

@@ -108,6 +108,7 @@ export async function requestUnderLoading<T>(
 export class LoadersService {
   private readonly injector = inject(Injector);
   private readonly modalCtrl = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
 
   /** The overlay opened last. */
   loadingMessage: LoadingOverlay | null = null;
@@ -116,7 +117,7 @@ export class LoadersService {
   private openings = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(watchOverlayRoot(inject(DOCUMENT)));
+    inject(DestroyRef).onDestroy(watchOverlayRoot(this.document));
   }
 
   /** Fetches the overlays and the confirmation modal ahead of their first use, so they open offline too. */
@@ -240,14 +241,19 @@ export class LoadersService {
 
   /**
    * Closes the tracked overlay, then the topmost loading overlay, popover and modal (one of each; alerts,
-   * action sheets and toasts stay). A step that fails is skipped.
+   * action sheets and toasts stay). A step that fails is skipped. Only what is shown when it is called: each step
+   * waits for the one before, and a list the user opened meanwhile is not abandoned.
    */
   async closeAllOverlays(): Promise<void> {
+    const tracked = this.loadingMessage;
+    const loading = this.shownOverlayId('ion-loading');
+    const popover = this.shownOverlayId('ion-popover');
+    const modal = this.shownOverlayId('ion-modal');
     const steps = [
-      () => this.closeTrackedOverlay(),
-      async () => (await this.loadingCtrl()).dismiss(),
-      async () => (await this.popoverCtrl()).dismiss(),
-      () => this.modalCtrl.dismiss(),
+      async () => tracked?.dismiss(),
+      async () => loading !== null && (await this.loadingCtrl()).dismiss(undefined, undefined, loading),
+      async () => popover !== null && (await this.popoverCtrl()).dismiss(undefined, undefined, popover),
+      async () => modal !== null && this.modalCtrl.dismiss(undefined, undefined, modal),
     ];
     for (const step of steps) {
       try {
@@ -271,6 +277,12 @@ export class LoadersService {
     } catch {
       // Already closed.
     }
+  }
+
+  /** The id of the topmost overlay of a kind shown now (Ionic names every overlay it shows), or null. */
+  private shownOverlayId(tag: string): string | null {
+    const shown = this.document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
+    return shown.length ? shown[shown.length - 1].id || null : null;
   }
 
   private clearAutoHide(): void {
