@@ -93,7 +93,7 @@ test.describe('customer history lists', () => {
     const opened = sent.at(-1) ?? '';
     expect(opened).toMatch(/^GET sale\/\d+\/finalize\/\?&skip_details=false$/);
     await expect(finalize.locator('.document-key')).toHaveText(new RegExp(` 2023/${opened.split('/')[1]}$`));
-    await expect(finalize.locator('.finalize-totals')).toContainText('€');
+    await expect(finalize.locator('components-sale-totals .totals-total')).toContainText('€');
 
     await finalize.locator('.btn-dismiss').click();
     await expect(finalize).toHaveCount(0);

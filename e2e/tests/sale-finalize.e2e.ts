@@ -8,6 +8,23 @@ const section = (page: Page, name: string) => finalize(page).locator(`component-
 const rowTexts = (list: Locator) => list.locator('ion-item-divider, ion-item.list-row');
 const footerButtons = (page: Page) => finalize(page).locator('ion-footer ion-button');
 
+const keypad = (page: Page) => page.locator('component-numpad-modal');
+const topList = (page: Page) => page.locator('ion-modal').last().locator('component-list-items-modal');
+const customerForm = (page: Page) => page.locator('component-list-form-fields-modal');
+
+/** What the app posted to an endpoint, oldest first. */
+async function posted(fixture: FixtureClient, endpoint: string): Promise<unknown[]> {
+  return (await fixture.requests(endpoint, { method: 'POST' })).map((request) => request.body);
+}
+
+/** The document requests since `from` entries of the journal, with the document's key kept. */
+async function documentRequestsSince(fixture: FixtureClient, from: number): Promise<string[]> {
+  return (await fixture.journal())
+    .slice(from)
+    .filter((entry) => entry.source === 'api' && entry.method !== 'OPTIONS')
+    .map((entry) => `${entry.method} ${entry.endpoint}`);
+}
+
 /** Opens a document in preparation on the sale screen and hands it to the finalisation screen. */
 async function finalizeFromSale(page: Page, fixture: FixtureClient, id: number, button: string): Promise<void> {
   await fixture.login(page);
@@ -38,6 +55,86 @@ test.describe('finalisation screen', () => {
 
     await finalize(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+  });
+
+  test("the fiscal number written on the final consumer's sale, set from the keypad and cleared; each reloads the screen", async ({
+    page,
+    fixture,
+  }) => {
+    await finalizeFromSale(page, fixture, 103, 'Pagamento');
+    const customer = section(page, 'customer');
+    let asked = (await fixture.journal()).length;
+    await customer.getByRole('button', { name: 'Indicar NIF' }).click();
+    await expect(keypad(page).getByText('Indique Contribuinte')).toBeVisible();
+    for (const key of 'C501964843') {
+      await keypad(page).locator('ion-button.numpad-key', { hasText: key }).click();
+    }
+    await keypad(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect(keypad(page)).toHaveCount(0);
+    await expect(rowTexts(customer)).toHaveText([/Cliente\s*Alterar NIF/, /Contribuinte\s*501964843/]);
+    expect(await documentRequestsSince(fixture, asked)).toEqual(['POST sale/103/set-nif/', 'GET sale/103/finalize/']);
+    expect(await posted(fixture, 'sale/103/set-nif/')).toEqual([{ party_fiscal_number: '501964843' }]);
+
+    asked = (await fixture.journal()).length;
+    await customer
+      .locator('ion-item.list-row', { hasText: 'Contribuinte' })
+      .getByRole('button', { name: 'Apagar' })
+      .click();
+    await expect(rowTexts(customer)).toHaveText([/Cliente\s*Indicar NIF/, 'Consumidor Final']);
+    expect(await documentRequestsSince(fixture, asked)).toEqual(['POST sale/103/set-nif/', 'GET sale/103/finalize/']);
+    expect((await posted(fixture, 'sale/103/set-nif/')).at(-1)).toEqual({ party_fiscal_number: '999999990' });
+  });
+
+  test('a customer chosen from the list for the sale, then cleared back to the final consumer; each reloads the screen', async ({
+    page,
+    fixture,
+  }) => {
+    await finalizeFromSale(page, fixture, 103, 'Pagamento');
+    const customer = section(page, 'customer');
+    await customer.locator('ion-item.list-row', { hasText: 'Consumidor Final' }).click();
+    await expect(topList(page).getByText('Cliente: Consumidor Final')).toBeVisible();
+    await topList(page).locator('ion-searchbar input').fill('C00012');
+    const rows = topList(page).locator('component-list-menu-items ion-item');
+    await expect(rows).toHaveCount(1);
+    const name = (await rows.first().locator('.row-title').innerText()).replace(/^C00012: /, '').trim();
+    let asked = (await fixture.journal()).length;
+    await rows.first().click();
+
+    await expect(topList(page)).toHaveCount(0);
+    await expect(rowTexts(customer)).toHaveText([/Cliente\s*Editar Ficha/, new RegExp(`${name}.*Código: C00012`, 's')]);
+    expect(await posted(fixture, 'sale/103/select-customer/')).toEqual([{ party_id: 12 }]);
+    expect(await documentRequestsSince(fixture, asked)).toEqual([
+      'POST sale/103/select-customer/',
+      'GET sale/103/finalize/',
+    ]);
+
+    asked = (await fixture.journal()).length;
+    await customer.locator('ion-item.list-row', { hasText: name }).getByRole('button', { name: 'Apagar' }).click();
+    await expect(rowTexts(customer)).toHaveText([/Cliente\s*Indicar NIF/, 'Consumidor Final']);
+    expect(await documentRequestsSince(fixture, asked)).toEqual([
+      'POST sale/103/select-customer/',
+      'GET sale/103/finalize/',
+    ]);
+    expect((await posted(fixture, 'sale/103/select-customer/')).at(-1)).toEqual({ party_id: 1 });
+  });
+
+  test('"Editar Ficha" edits the customer for the document; the screen then shows what the server holds', async ({
+    page,
+    fixture,
+  }) => {
+    await finalizeFromSale(page, fixture, 604, 'Pagamento');
+    const customer = section(page, 'customer');
+    await customer.getByRole('button', { name: 'Editar Ficha' }).click();
+    await expect(customerForm(page).getByText('Editar Ficha de Cliente')).toBeVisible();
+    await customerForm(page).getByLabel('Nome', { exact: true }).fill('Mercearia do Largo');
+    const asked = (await fixture.journal()).length;
+    await customerForm(page).getByRole('button', { name: 'Guardar' }).click();
+
+    await expect(customerForm(page)).toHaveCount(0);
+    await expect(rowTexts(customer)).toHaveText([/Cliente\s*Editar Ficha/, /Mercearia do Largo.*Código: C00012/s]);
+    const [saved] = await fixture.requests('customer/12/update/', { method: 'POST' });
+    expect(saved.query).toMatchObject({ document_header: '604' });
+    expect(await documentRequestsSince(fixture, asked)).toEqual(['POST customer/12/update/', 'GET sale/604/finalize/']);
   });
 
   test('a reload the server refuses is reported and closes the screen; the sale screen stays', async ({

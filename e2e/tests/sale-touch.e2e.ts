@@ -16,6 +16,7 @@ const pane = (page: Page) => screen(page).locator('component-touch-products');
 const tiles = (page: Page) => pane(page).locator('component-product-tile .tile-main');
 const tile = (page: Page, name: string) => pane(page).locator('component-product-tile', { has: page.getByLabel(name) });
 const families = (page: Page) => pane(page).locator('component-family-bars .families');
+const lineRows = (page: Page) => screen(page).locator('component-sale-details component-sale-detail-row');
 const topList = (page: Page) => page.locator('component-list-items-modal').last();
 
 async function openTouchSale(page: Page, fixture: FixtureClient, changes: SessionChanges = {}): Promise<void> {
@@ -39,6 +40,29 @@ async function savedFavourites(fixture: FixtureClient): Promise<unknown[]> {
 }
 
 test.describe('touch grid', () => {
+  test('a touched favourite and a touched product of a family each add their line', async ({ page, fixture }) => {
+    await openTouchSale(page, fixture);
+    // The favourites come first: the terminal's two, with their prices on this valued sale.
+    await expect(families(page).locator('ion-segment-button').first()).toHaveText('Favoritos');
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(tile(page, 'Bica').locator('.tile-price')).toHaveText(/0,80/);
+    await expect(lineRows(page)).toHaveCount(2);
+
+    await tile(page, 'Bica').locator('.tile-main').click();
+    await expect(lineRows(page)).toHaveCount(3);
+
+    await families(page).locator('ion-segment-button', { hasText: 'Todos' }).click();
+    await expect(tiles(page)).toHaveCount(3);
+    await tile(page, 'Croissant Simples').locator('.tile-main').click();
+    await expect.poll(() => addedCodes(fixture)).toEqual(['P00003', 'P00002']);
+    await expect(lineRows(page)).toHaveCount(4);
+
+    // The card corner opens the product and adds nothing.
+    await tile(page, 'Pão de Forma').locator('.tile-info').click();
+    await expect(page.locator('ion-modal').last()).toBeVisible();
+    expect(await addedCodes(fixture)).toEqual(['P00003', 'P00002']);
+  });
+
   test('a search keeps the matching tiles only', async ({ page, fixture }) => {
     await openTouchSale(page, fixture);
     await families(page).locator('ion-segment-button', { hasText: 'Todos' }).click();
@@ -102,7 +126,10 @@ test.describe('editing the favourites', () => {
     await expect(pane(page).getByRole('button', { name: 'Remover' })).toHaveCount(0);
     await expect(pane(page).getByLabel('Adicionar Favorito')).toHaveCount(0);
 
+    // A tap on a favourite still adds its line.
     await tile(page, 'Bica').locator('.tile-main').click();
+    await expect.poll(() => addedCodes(fixture)).toEqual(['P00003']);
+    await expect(lineRows(page)).toHaveCount(3);
     expect(await savedFavourites(fixture)).toEqual([]);
   });
 });

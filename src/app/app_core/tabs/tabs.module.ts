@@ -6,6 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
+import { provideCustomerFinalizeDialogs } from '../../customer_accounts/services/customer-finalize-dialogs';
 import { NumpadModalModule } from '../../ui_components/numpad-modal/numpad-modal.module';
 import { TabsPage } from './tabs.page';
 
@@ -55,5 +56,7 @@ const routes: Routes = [
 @NgModule({
   declarations: [TabsPage],
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, NumpadModalModule, RouterModule.forChild(routes)],
+  // The dialogs the finalisation screen takes from other features, registered before any screen here can open it.
+  providers: [provideCustomerFinalizeDialogs()],
 })
 export class TabsPageModule {}

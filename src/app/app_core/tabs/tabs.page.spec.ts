@@ -6,6 +6,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton, ActionSheetOptions, ModalOptions } from '@ionic/angular';
 
+import { FinalizeDialogs } from '../../sale_finalisation/models/finalize-screen';
+import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { AuthUserAnswer } from '../models/auth-user';
@@ -222,6 +224,21 @@ describe('TabsPage', () => {
     expect(TestBed.inject(Title).getTitle()).toBe('Empresa Padaria Estrela do Norte, Lda. | Web');
     publishSession(sessionAnswer({ company_name: 'Mercearia Silva' }));
     expect(TestBed.inject(Title).getTitle()).toBe('Empresa Mercearia Silva | Web');
+  });
+
+  it("gives every finalisation screen opened in the shell the customer's dialogs", async () => {
+    const { modals } = setup(sessionAnswer());
+    await TestBed.inject(SaleService).openSaleFinalizeModal({ id: 7 });
+    const { dialogs } = modals.created[0].options.componentProps as { dialogs: FinalizeDialogs };
+    expect(dialogs).toEqual(
+      expect.objectContaining({
+        showChangeCustomerModal: expect.any(Function),
+        showChangeFiscalNumberModal: expect.any(Function),
+        showUpdateCustomerModal: expect.any(Function),
+        clearCustomer: expect.any(Function),
+        clearFiscalNumberSale: expect.any(Function),
+      }),
+    );
   });
 
   it('titles the window "Mobile" in the phone app', () => {

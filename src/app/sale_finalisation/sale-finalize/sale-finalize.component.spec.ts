@@ -92,6 +92,38 @@ describe('SaleFinalizeComponent', () => {
     expect(states).toEqual([disabled, disabled]);
   });
 
+  it("the footer's totals block shows the held document's totals and follows each applied answer", async () => {
+    const document: FinalizeHeader = {
+      ...IN_PREPARATION,
+      is_tax_included: false,
+      price_line: 'PVP 1',
+      _lines_total_quantity: '3',
+      _total_net_amount_currency: '8,13 €',
+      _total_taxes_amount_currency: '1,87 €',
+    };
+    const { el, fixture, screen } = open({ has_document: true, document });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const totals = () =>
+      Array.from(el.querySelectorAll('ion-footer components-sale-totals .totals-band > div > div')).map((line) =>
+        line.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    expect(totals()).toEqual([
+      '2 Linhas / 3 Uni',
+      'PVP 1',
+      'Preços s/IVA',
+      'Total: 10,00 €',
+      'Total s/IVA: 8,13 €',
+      'Impostos: 1,87 €',
+    ]);
+
+    await screen.onSuccess({
+      data: { has_document: true, document: { ...document, _total_amount_currency: '12,00 €' } },
+    });
+    fixture.detectChanges();
+    expect(totals()).toContain('Total: 12,00 €');
+  });
+
   it('the lines dialog loop: each change is applied behind it and the dialog reopens; a total of 0 closes all', async () => {
     const opened: SaleDetailsModalOptions[] = [];
     const dialogs: Partial<FinalizeDialogs> = {

@@ -12,6 +12,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
 import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
+import { SaleTotalsModule } from '../../ui_components/sale-totals/sale-totals.module';
 import { SaleFinalizeComponent } from './sale-finalize.component';
 
 @NgModule({
@@ -20,6 +21,7 @@ import { SaleFinalizeComponent } from './sale-finalize.component';
     HtmlPipesModule,
     ListItemsModule,
     PageHeaderModule,
+    SaleTotalsModule,
     IonButton,
     IonCard,
     IonCardContent,

@@ -80,7 +80,7 @@ export class SaleService extends SaleRecords {
 
   /**
    * Adds dialogs of other parts of the app (the customer of a document, its lines) to those the finalisation
-   * screen opens. Their services call it when they are made, so this service never imports them: they import it.
+   * screen opens. Their services call it as the tab shell loads, so this service never imports them: they import it.
    */
   provideFinalizeDialogs(dialogs: Partial<FinalizeDialogs>): void {
     Object.assign(this.providedFinalizeDialogs, dialogs);
