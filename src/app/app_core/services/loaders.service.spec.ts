@@ -147,6 +147,24 @@ describe('LoadersService', () => {
       expect(service.loadingMessage).toBe(ctrl.loading.created[0]);
     });
 
+    it('an opening hidden before its overlay exists never shows it, so no overlay is left with no one to close it', async () => {
+      const { service, ctrl } = setup();
+      await service.presentLoadingMessage('Linhas');
+      let release!: () => void;
+      const slow = fakeOverlay({});
+      ctrl.loading.create.mockImplementationOnce(
+        () => new Promise<FakeOverlay>((resolve) => (release = () => resolve(slow))),
+      );
+      const opening = service.presentLoadingMessage('Vendas');
+      await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+      // The answer it waited for has come and been applied before the overlay was made.
+      service.hideLoadingMessage();
+      release();
+      await opening;
+      expect(slow.present).not.toHaveBeenCalled();
+      expect(slow.remove).toHaveBeenCalled();
+    });
+
     it('hideLoadingMessage without an overlay does nothing; later it closes the tracked one', async () => {
       const { service, ctrl } = setup();
       expect(() => service.hideLoadingMessage()).not.toThrow();

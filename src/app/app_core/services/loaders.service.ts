@@ -161,8 +161,12 @@ export class LoadersService {
     }
   }
 
-  /** Starts closing the tracked overlay without waiting; keeps the reference and the auto-hide timer. */
+  /**
+   * Starts closing the tracked overlay without waiting; keeps the reference and the auto-hide timer. An overlay
+   * still being created when it is called never shows: it would stay on screen with nothing left to close it.
+   */
   hideLoadingMessage(): void {
+    this.openings++;
     void this.closeTrackedOverlay();
   }
 

@@ -259,6 +259,12 @@ describe('SaleQuickInsertComponent', () => {
         document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
         vi.runAllTimers();
         expect(document.activeElement).toBe(view.field('code-field'));
+
+        // One that opened while the quantity was typed gives the focus back to it, sent by then.
+        view.field('qty-field').focus();
+        document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+        vi.runAllTimers();
+        expect(document.activeElement).toBe(view.field('code-field'));
       } finally {
         vi.useRealTimers();
       }

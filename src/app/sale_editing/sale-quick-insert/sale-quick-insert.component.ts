@@ -65,10 +65,13 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   protected readonly hasCode = computed(() => this.newCode() !== '');
   protected newCodeHasFocus = false;
   protected isWeb = true;
-  /** The quantity is being typed: keys that find no field go to it until the entry is sent or cleared. */
+  /**
+   * The quantity is being typed ("*" pressed, or the field tapped): keys that find no field go to it until the entry
+   * is sent or cleared. Focus events do not set it: an overlay closing gives the focus back where it found it.
+   */
   protected typingQty = false;
-  /** A code was sent: the entry takes the focus back once the overlays of its adding have closed. */
-  private sentCode = false;
+  /** Codes are being sent: the entry takes the focus back each time the overlays of an add have closed. */
+  private scanning = false;
 
   private readonly codeField = viewChild.required<ElementRef<HTMLInputElement>>('codeField');
   private readonly qtyField = viewChild.required<ElementRef<HTMLInputElement>>('qtyField');
@@ -107,18 +110,20 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * A loading overlay that opened while another was closing gives the focus back to that one, gone by then: the
-   * focus falls to the page, and after a code was sent the entry takes it back. Checked once the overlay has given
-   * the focus back, which it does after this event.
+   * A closing loading overlay gives the focus back to what held it when it opened: a field of the bar that is no
+   * longer the one being typed in (the quantity, once sent), or an overlay gone by then (the focus falls to the
+   * page). The field being typed in takes it back. Checked once the overlay has given the focus back, which it
+   * does after this event.
    */
   onLoadingDismissed(): void {
     setTimeout(() => {
-      if (!this.sentCode || this.document.querySelector(`${DIALOGS},${LOADING}`)) {
+      if (this.document.querySelector(`${DIALOGS},${LOADING}`)) {
         return;
       }
-      this.sentCode = false;
       const active = this.document.activeElement;
-      if (!active || active === this.document.body) {
+      const inBar = active === this.codeField().nativeElement || active === this.qtyField().nativeElement;
+      const onPage = !active || active === this.document.body;
+      if ((inBar && active !== this.entryField()) || (onPage && this.scanning)) {
         this.focusEntry();
       }
     });
@@ -157,7 +162,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
       this.codeField().nativeElement.focus();
       return;
     }
-    this.sentCode = true;
+    this.scanning = true;
     this.onSubmit.emit({ code, qty: this.newQty() || '1' });
     this.setupQuickInsert();
   }
@@ -233,8 +238,16 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     this.qtyField().nativeElement.focus();
   }
 
+  /** The field being typed in: the quantity once asked for, else the code entry. */
+  private entryField(): HTMLInputElement | undefined {
+    if (this.typingQty) {
+      return this.qtyField().nativeElement;
+    }
+    return (this.isWeb ? this.codeField() : this.readerField())?.nativeElement;
+  }
+
   private focusEntry(): void {
-    (this.isWeb ? this.codeField() : this.readerField())?.nativeElement.focus();
+    this.entryField()?.focus();
   }
 
   private emptyReader(): void {
