@@ -58,7 +58,7 @@ function setup(isWeb = true) {
   const el = fixture.nativeElement as HTMLElement;
   const field = (name: string) => el.querySelector<HTMLInputElement>(`.${name}`)!;
   /** One key as a keyboard sends it: to the focused element; typed into it unless its default was prevented. */
-  const press = (key: string, keyCode = 0) => {
+  const press = (key: string, keyCode = 0, checked = true) => {
     const target = (document.activeElement as HTMLElement | null) ?? document.body;
     const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true });
     target.dispatchEvent(event);
@@ -67,12 +67,12 @@ function setup(isWeb = true) {
       focused.value += key;
       focused.dispatchEvent(new Event('input', { bubbles: true }));
     }
-    fixture.detectChanges();
+    if (checked) fixture.detectChanges();
   };
-  /** A scanner's burst: every character, then Enter. */
-  const scan = (code: string) => {
-    for (const key of code) press(key);
-    press('Enter', 13);
+  /** A scanner's burst: every character, then Enter; `checked` false sends it all before the next redraw. */
+  const scan = (code: string, checked = true) => {
+    for (const key of code) press(key, 0, checked);
+    press('Enter', 13, checked);
   };
   return { fixture, el, globals, field, press, scan, sent: fixture.componentInstance.sent };
 }
@@ -99,6 +99,16 @@ describe('SaleQuickInsertComponent', () => {
       expect(view.sent).toEqual([{ code: '5601', qty: '1' }]);
       expect(view.field('code-field').value).toBe('');
       expect(document.activeElement).toBe(view.field('code-field'));
+    });
+
+    it('empties the field after a scan sent all before the next redraw, so the next scan is a code of its own', () => {
+      const view = setup();
+      view.field('code-field').focus();
+      view.scan('5601', false);
+      view.fixture.detectChanges();
+      expect(view.field('code-field').value).toBe('');
+      view.scan('5602', false);
+      expect(view.sent.map((each) => each.code)).toEqual(['5601', '5602']);
     });
 
     it('takes the quantity first: "*" in the empty bar moves to it, Enter there keeps it for the code', () => {

@@ -138,6 +138,10 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   setupQuickInsert(): void {
     this.newCode.set('');
     this.newQty.set('');
+    // A scan typed and sent before the next redraw leaves the bound values unchanged (empty before, empty now),
+    // so the fields themselves are emptied too: the next scan starts a code of its own.
+    this.codeField().nativeElement.value = '';
+    this.qtyField().nativeElement.value = '';
     if (this.isWeb) {
       this.codeField().nativeElement.focus();
     } else {
