@@ -151,6 +151,26 @@ describe('SaleDetailsComponent', () => {
     expect([rows[0].getAttribute('aria-posinset'), rows[0].getAttribute('aria-setsize')]).toEqual(['1', '300']);
   }, 20_000); // three hundred rows drawn and measured in jsdom: slow on a busy machine
 
+  it('reports a reset 250 ms after every rebuild, also while lines keep arriving faster', () => {
+    vi.useFakeTimers();
+    try {
+      setup();
+      const resets: number[] = [];
+      fixture.componentInstance.onReset.subscribe(() => resets.push(Date.now()));
+      const start = Date.now();
+      vi.advanceTimersByTime(300);
+      for (const count of [1, 2, 3]) {
+        fixture.componentRef.setInput('details', LINES.slice(0, count));
+        fixture.detectChanges();
+        vi.advanceTimersByTime(100);
+      }
+      vi.advanceTimersByTime(300);
+      expect(resets.map((at) => at - start)).toEqual([250, 550, 650, 750]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('listens to the channel it holds only, and opens the picker on the pulse alone', async () => {
     setup();
     const first = new Subject<CodeEntry>();

@@ -149,18 +149,18 @@ export class SaleDetailsComponent implements OnChanges {
       )
       .subscribe((code) => this.adder.addCode(code));
 
-    let resetTimer: ReturnType<typeof setTimeout> | null = null;
+    // Every rebuild is followed by its own reset, also while lines keep arriving: a fast scan keeps the newest
+    // lines in view (and drawn) rather than scrolling only once it pauses.
+    const resetTimers = new Set<ReturnType<typeof setTimeout>>();
     effect(() => {
       this.rows();
-      if (resetTimer !== null) clearTimeout(resetTimer);
-      resetTimer = setTimeout(() => {
-        resetTimer = null;
+      const timer = setTimeout(() => {
+        resetTimers.delete(timer);
         this.onReset.emit(true);
       }, RESET_DELAY_MS);
+      resetTimers.add(timer);
     });
-    inject(DestroyRef).onDestroy(() => {
-      if (resetTimer !== null) clearTimeout(resetTimer);
-    });
+    inject(DestroyRef).onDestroy(() => resetTimers.forEach((timer) => clearTimeout(timer)));
   }
 
   ngOnChanges(changes: SimpleChanges): void {
