@@ -1,10 +1,13 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { SaleLine, SaleState } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { IonContentScrollHost } from '../../ui_components/lists/list-items/list-window';
 import { SaleDetailsService } from '../services/sale-details.service';
 import { CodeEntry, SaleDetailsData, SaleDetailsError } from './line-adder';
 import { SaleDetailsComponent } from './sale-details.component';
@@ -75,9 +78,17 @@ describe('SaleDetailsComponent', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const titles = () => Array.from(el().querySelectorAll('.row-title')).map((node) => node.textContent?.trim());
   const deleteButton = (index: number) => el().querySelectorAll<HTMLElement>('.row-delete')[index];
+  /** The windowed list draws its rows after the check that hands them over. */
+  const drawn = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
 
   it('removes deleted lines at once and, of several deletes, passes on only the state of the last one sent', async () => {
     setup();
+    await drawn();
+    expect(titles()).toEqual(['Artigo 1 x 1', 'Artigo 2 x 1', 'Artigo 3 x 1']);
     const answers = [deferred<SaleState>(), deferred<SaleState>(), deferred<SaleState>()];
     answers.forEach((answer) => records.deleteDetail.mockReturnValueOnce(answer.promise));
     for (let i = 0; i < 3; i++) {
@@ -98,6 +109,7 @@ describe('SaleDetailsComponent', () => {
 
   it('a refused delete reports "Apagar Linha"; after "Não" to clearing, a single delete still passes its answer', async () => {
     setup();
+    await drawn();
     records.deleteDetail.mockRejectedValueOnce('Recusado.');
     deleteButton(0).click();
     await vi.waitFor(() => expect(errors).toEqual([{ error: 'Recusado.', errorMsg: 'Apagar Linha' }]));
@@ -115,13 +127,48 @@ describe('SaleDetailsComponent', () => {
     await vi.waitFor(() => expect(data).toEqual([{ data: { id: 'after' } }]));
   });
 
-  it('draws no delete buttons or clearing in the modal view, and an empty document as such', () => {
+  it('draws no delete buttons or clearing in the modal view, and an empty document as such', async () => {
     setup({ isModal: true });
+    await drawn();
+    expect(titles()).toHaveLength(3);
+    // The lines scroll in the modal's own content.
+    const window = fixture.debugElement.query(By.directive(CdkVirtualScrollViewport));
+    expect((window.componentInstance as CdkVirtualScrollViewport).scrollable).toBeInstanceOf(IonContentScrollHost);
     expect(el().querySelectorAll('.row-delete')).toHaveLength(0);
     expect(el().querySelector('.header-delete')).toBeNull();
     fixture.componentRef.setInput('hasDetails', false);
     fixture.detectChanges();
     expect(el().querySelector('.sale-details-empty')?.textContent?.trim()).toBe('Factura Sem Linhas');
+  });
+
+  it('draws only the lines near the visible part of a long document, each naming its place among all', async () => {
+    const many = Array.from({ length: 300 }, (_, index) => ({ ...LINES[0], id: index + 1 }));
+    setup({ details: many, header: { ...HEADER, line_details_count: 300 } });
+    await drawn();
+    const rows = Array.from(el().querySelectorAll('.sale-detail-row'));
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(100);
+    expect([rows[0].getAttribute('aria-posinset'), rows[0].getAttribute('aria-setsize')]).toEqual(['1', '300']);
+  }, 20_000); // three hundred rows drawn and measured in jsdom: slow on a busy machine
+
+  it('reports a reset 250 ms after every rebuild, also while lines keep arriving faster', () => {
+    vi.useFakeTimers();
+    try {
+      setup();
+      const resets: number[] = [];
+      fixture.componentInstance.onReset.subscribe(() => resets.push(Date.now()));
+      const start = Date.now();
+      vi.advanceTimersByTime(300);
+      for (const count of [1, 2, 3]) {
+        fixture.componentRef.setInput('details', LINES.slice(0, count));
+        fixture.detectChanges();
+        vi.advanceTimersByTime(100);
+      }
+      vi.advanceTimersByTime(300);
+      expect(resets.map((at) => at - start)).toEqual([250, 550, 650, 750]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('listens to the channel it holds only, and opens the picker on the pulse alone', async () => {

@@ -11,6 +11,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
+import { VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, firstValueFrom, map, of, switchMap, timeout } from 'rxjs';
 import { addIcons } from 'ionicons';
@@ -25,6 +26,7 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
 import { DocumentHeader, DocumentMode, SaleLine, SaleState } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { MeasuredRowsStrategy } from '../../ui_components/lists/list-items/list-window';
 import { ModalChannel } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
@@ -33,6 +35,7 @@ import { SaleScreen } from '../sale/sale-screen';
 import { lineKeypadOptions } from './add-line-rules';
 import { CodeEntry, LineAdder, SaleDetailsData, SaleDetailsError } from './line-adder';
 import {
+  SaleDetailRow,
   SaleDetailRowsBuilder,
   SaleDetailRowsContext,
   saleDetailsHeading,
@@ -45,17 +48,21 @@ const ANSWER_APPLIED_WAIT_MS = 2000;
 const UPDATING = 'A Actualizar Linha...<br>Por Favor Aguarde.';
 
 /**
- * The lines of one document: drawn as rows (a row is redrawn only when its line changed), edited on the keypad,
- * deleted one by one or all at once, and the place where lines are added by code (`LineAdder`). Inline on the
- * sale screen it hands every answer to the screen, which applies it and feeds the new lines back; as a modal
- * view (`isModal`) it shows the lines it was opened with and hands answers to the opener's sinks.
+ * The lines of one document: drawn as rows (a row is redrawn only when its line changed, and only the rows near
+ * the visible part are drawn at all), edited on the keypad, deleted one by one or all at once, and the place
+ * where lines are added by code (`LineAdder`). Inline on the sale screen it hands every answer to the screen,
+ * which applies it and feeds the new lines back; as a modal view (`isModal`) it shows the lines it was opened
+ * with and hands answers to the opener's sinks.
  */
 @Component({
   selector: 'component-sale-details',
   templateUrl: './sale-details.component.html',
   styleUrls: ['./sale-details.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [LineAdder],
+  providers: [
+    LineAdder,
+    { provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => inject(SaleDetailsComponent).rowWindow },
+  ],
   standalone: false,
 })
 export class SaleDetailsComponent implements OnChanges {
@@ -107,6 +114,9 @@ export class SaleDetailsComponent implements OnChanges {
     useLongDescription: this.auth.useLongDescription,
   }));
   protected readonly rows = computed(() => this.builder.build(this.lines(), this.context()));
+  /** Draws only the rows near the visible part of the scroll host (the sale screen's content, or the modal's). */
+  readonly rowWindow = new MeasuredRowsStrategy<SaleDetailRow>(() => this.rows(), 2);
+  protected readonly byKey = (_index: number, row: SaleDetailRow) => row.key;
   protected readonly heading = computed(() => saleDetailsHeading(this.context()));
   protected readonly title = computed(() => saleDetailsTitle(this.context()));
   protected readonly subTitle = computed(() => saleDetailsSubTitle(this.context()));
@@ -139,18 +149,18 @@ export class SaleDetailsComponent implements OnChanges {
       )
       .subscribe((code) => this.adder.addCode(code));
 
-    let resetTimer: ReturnType<typeof setTimeout> | null = null;
+    // Every rebuild is followed by its own reset, also while lines keep arriving: a fast scan keeps the newest
+    // lines in view (and drawn) rather than scrolling only once it pauses.
+    const resetTimers = new Set<ReturnType<typeof setTimeout>>();
     effect(() => {
       this.rows();
-      if (resetTimer !== null) clearTimeout(resetTimer);
-      resetTimer = setTimeout(() => {
-        resetTimer = null;
+      const timer = setTimeout(() => {
+        resetTimers.delete(timer);
         this.onReset.emit(true);
       }, RESET_DELAY_MS);
+      resetTimers.add(timer);
     });
-    inject(DestroyRef).onDestroy(() => {
-      if (resetTimer !== null) clearTimeout(resetTimer);
-    });
+    inject(DestroyRef).onDestroy(() => resetTimers.forEach((timer) => clearTimeout(timer)));
   }
 
   ngOnChanges(changes: SimpleChanges): void {

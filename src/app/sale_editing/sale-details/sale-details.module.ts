@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
+import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
 import { SaleDetailRowComponent } from './sale-detail-row/sale-detail-row.component';
 import { SaleDetailsComponent } from './sale-details.component';
@@ -17,8 +19,10 @@ import { SaleDetailsComponent } from './sale-details.component';
 @NgModule({
   declarations: [SaleDetailsComponent, SaleDetailRowComponent],
   imports: [
+    ScrollingModule,
     NgTemplateOutlet,
     HtmlPipesModule,
+    ListItemsModule,
     PageHeaderModule,
     IonButton,
     IonContent,

@@ -72,10 +72,10 @@ function setup(isWeb = true) {
     }
     if (!quiet) fixture.detectChanges();
   };
-  /** A scanner's burst: every character, then Enter. */
-  const scan = (code: string) => {
-    for (const key of code) press(key);
-    press('Enter', 13);
+  /** A scanner's burst: every character, then Enter; `checked` false sends it all before the next redraw. */
+  const scan = (code: string, checked = true) => {
+    for (const key of code) press(key, 0, !checked);
+    press('Enter', 13, !checked);
   };
   return { fixture, el, globals, field, press, scan, sent: fixture.componentInstance.sent };
 }
@@ -102,6 +102,16 @@ describe('SaleQuickInsertComponent', () => {
       expect(view.sent).toEqual([{ code: '5601', qty: '1' }]);
       expect(view.field('code-field').value).toBe('');
       expect(document.activeElement).toBe(view.field('code-field'));
+    });
+
+    it('empties the field after a scan sent all before the next redraw, so the next scan is a code of its own', () => {
+      const view = setup();
+      view.field('code-field').focus();
+      view.scan('5601', false);
+      view.fixture.detectChanges();
+      expect(view.field('code-field').value).toBe('');
+      view.scan('5602', false);
+      expect(view.sent.map((each) => each.code)).toEqual(['5601', '5602']);
     });
 
     it('takes the quantity first: "*" in the empty bar moves to it, Enter there keeps it for the code', () => {

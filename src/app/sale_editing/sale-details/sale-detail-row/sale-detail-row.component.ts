@@ -13,6 +13,9 @@ import { SaleDetailRow } from '../sale-detail-rows';
 })
 export class SaleDetailRowComponent {
   readonly row = input.required<SaleDetailRow>();
+  /** The row's place among all the lines and their count: the windowed list draws only some of them. */
+  readonly position = input(0);
+  readonly count = input(0);
   /** The line's id, when it can be tapped. */
   readonly tapped = output<string>();
   readonly deleted = output<string>();

@@ -4,7 +4,7 @@ import {
   VIRTUAL_SCROLLABLE,
   VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
-import { Directive, ElementRef, OnDestroy, OnInit, signal } from '@angular/core';
+import { Directive, ElementRef, Injector, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Observable, Subject, distinctUntilChanged } from 'rxjs';
 
 /** The height a row counts as before any row has been measured. */
@@ -230,10 +230,16 @@ interface ScrollingContent extends HTMLElement {
  */
 @Directive({
   selector: 'ion-content[componentRowWindowHost]',
+  exportAs: 'rowWindowHost',
   providers: [{ provide: VIRTUAL_SCROLLABLE, useExisting: IonContentScrollHost }],
   standalone: false,
 })
 export class IonContentScrollHost extends CdkVirtualScrollable implements OnInit, OnDestroy {
+  /**
+   * Reaches this host from a list drawn out of a template declared elsewhere (`ngTemplateOutlet` with this
+   * injector), which would otherwise look for its host where the template is declared.
+   */
+  readonly injector = inject(Injector);
   private ended = false;
 
   override ngOnInit(): void {
