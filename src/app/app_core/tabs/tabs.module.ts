@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,6 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
+import { SaleDetailsViewService } from '../../sale_editing/services/sale-details-view.service';
 import { NumpadModalModule } from '../../ui_components/numpad-modal/numpad-modal.module';
 import { TabsPage } from './tabs.page';
 
@@ -55,5 +56,10 @@ const routes: Routes = [
 @NgModule({
   declarations: [TabsPage],
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, NumpadModalModule, RouterModule.forChild(routes)],
+  providers: [
+    // Every screen that opens the finalisation screen is inside the shell: the lines dialog it offers is handed
+    // to it before any of them opens.
+    provideEnvironmentInitializer(() => void inject(SaleDetailsViewService)),
+  ],
 })
 export class TabsPageModule {}

@@ -32,3 +32,6 @@ import { SaleDetailsComponent } from './sale-details.component';
   exports: [SaleDetailsComponent],
 })
 export class SaleDetailsModule {}
+
+// Loaded together with its module by the openers of the lines dialog.
+export { SaleDetailsComponent };
