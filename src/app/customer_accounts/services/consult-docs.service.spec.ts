@@ -160,7 +160,6 @@ describe('ConsultDocsService.openConsultDocsModal', () => {
       header: { id: 3, ...row, ...extra },
       hasDetails: true,
       details: [{ id: 1 }],
-      isModal: true,
     });
     expect(modals[0].dismissed).toBe(false);
   });

@@ -12,10 +12,11 @@ import { IonText } from '@ionic/angular/ion-text';
 import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
 import { SaleDetailRowComponent } from './sale-detail-row/sale-detail-row.component';
+import { SaleDetailsModalComponent } from './sale-details-modal.component';
 import { SaleDetailsComponent } from './sale-details.component';
 
 @NgModule({
-  declarations: [SaleDetailsComponent, SaleDetailRowComponent],
+  declarations: [SaleDetailsComponent, SaleDetailRowComponent, SaleDetailsModalComponent],
   imports: [
     NgTemplateOutlet,
     HtmlPipesModule,
@@ -34,4 +35,4 @@ import { SaleDetailsComponent } from './sale-details.component';
 export class SaleDetailsModule {}
 
 // Loaded together with its module by the openers of the lines dialog.
-export { SaleDetailsComponent };
+export { SaleDetailsModalComponent };

@@ -190,7 +190,6 @@ describe('SaleStart: auto-sale', () => {
       id: 3,
       header: { id: 3, document_key: 'GG A/3', document_name: 'Guia GG A/3' },
       details: [{ id: 1, base_qty: 2 }],
-      isModal: true,
     });
     expect(modals[0].dismissed).toBe(false);
   });

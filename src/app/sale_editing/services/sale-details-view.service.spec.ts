@@ -6,7 +6,7 @@ import { TabsPageModule } from '../../app_core/tabs/tabs.module';
 import { SERVER, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { FinalizeDialogs } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
-import { SaleDetailsComponent } from '../sale-details/sale-details.component';
+import { SaleDetailsModalComponent } from '../sale-details/sale-details-modal.component';
 import { LINES_ACT, LINES_VIEW_UNAVAILABLE, SaleDetailsViewService } from './sale-details-view.service';
 
 const LINES = [{ id: 1, code: 'P1', short_description: 'Pão', base_qty: 2 }];
@@ -39,10 +39,10 @@ describe('SaleDetailsViewService', () => {
     await opened(modals);
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('Linhas');
     expect(modals[0].options).toMatchObject({
-      component: SaleDetailsComponent,
+      component: SaleDetailsModalComponent,
       backdropDismiss: true,
       htmlAttributes: { 'aria-label': mode === 'receipt' ? 'Linhas do Guia GG A/1' : 'Linhas da Guia GG A/1' },
-      componentProps: { mode, id: 401, header: GUIDE, hasDetails: true, details: LINES, isModal: true },
+      componentProps: { mode, id: 401, header: GUIDE, hasDetails: true, details: LINES },
     });
     expect(loaders.hideLoadingMessage).toHaveBeenCalled();
   });
@@ -97,7 +97,7 @@ describe('SaleDetailsViewService', () => {
       onData,
       onError: { next: vi.fn() },
     });
-    expect(modals.at(-1)!.options.componentProps).toMatchObject({ mode: 'receipt', isModal: true, onData });
+    expect(modals.at(-1)!.options.componentProps).toMatchObject({ mode: 'receipt', onData });
   });
 
   it('is made with the tab shell, before any of its screens can open the finalisation screen', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { SaleDetailsReply } from '../models/sale-detail';
+import type { SaleDetailsModalComponent } from '../sale-details/sale-details-modal.component';
 import { saleDetailsTitle } from '../sale-details/sale-detail-rows';
 import { SaleDetailsService } from './sale-details.service';
 
@@ -81,7 +82,16 @@ export class SaleDetailsViewService {
    * not a list show as none. A dialog that cannot open is reported and completes with null.
    */
   async openSaleDetailsModal(options: SaleDetailsViewOptions): Promise<HTMLIonModalElement | null> {
-    const componentProps = { ...options, details: Array.isArray(options.details) ? options.details : [] };
+    const { mode, id, header, hasDetails, details, onData, onError } = options;
+    const componentProps: Partial<SaleDetailsModalComponent> = {
+      mode,
+      id,
+      header,
+      hasDetails,
+      details: Array.isArray(details) ? details : [],
+      onData: onData ?? null,
+      onError: onError ?? null,
+    };
     const name = saleDetailsTitle({
       mode: options.mode,
       header: options.header,
@@ -89,9 +99,9 @@ export class SaleDetailsViewService {
       useLongDescription: false,
     });
     try {
-      const { SaleDetailsComponent } = await loadLinesView();
+      const { SaleDetailsModalComponent } = await loadLinesView();
       const modal = await this.modalCtrl.create({
-        component: SaleDetailsComponent,
+        component: SaleDetailsModalComponent,
         componentProps,
         htmlAttributes: { 'aria-label': name },
         backdropDismiss: true,
