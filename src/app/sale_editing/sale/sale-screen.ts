@@ -104,7 +104,7 @@ export class SaleScreen implements SaleLinesHost {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly saleDetails = inject(SaleDetailsService);
-  /** The read-only lines dialog; made with the screen, so the finalisation screen it opens can show lines too. */
+  /** The read-only lines dialog, for a document's lines without its finalisation screen. */
   private readonly saleDetailsView = inject(SaleDetailsViewService);
   /** The products of the library tab, the favourites and the touch grid. */
   readonly library = inject(ProductsLibrary);

@@ -92,12 +92,7 @@ export class SaleDetailsViewService {
       onData: onData ?? null,
       onError: onError ?? null,
     };
-    const name = saleDetailsTitle({
-      mode: options.mode,
-      header: options.header,
-      isModal: true,
-      useLongDescription: false,
-    });
+    const name = saleDetailsTitle({ mode, header, isModal: true, useLongDescription: false });
     try {
       const { SaleDetailsModalComponent } = await loadLinesView();
       const modal = await this.modalCtrl.create({
