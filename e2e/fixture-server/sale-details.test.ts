@@ -49,6 +49,18 @@ describe('document lines', () => {
     expect(await get('sale/103/details/')).toMatchObject({ has_details: true });
   });
 
+  it('a consulted document, not stored, lists as many lines as its header counts; a receipt the documents it settles', async () => {
+    const finalize = (await get('sale/9001004/finalize/')).document as JsonRecord;
+    const lines = (await get('sale/9001004/details/')).details as JsonRecord[];
+    expect(lines).toHaveLength(Number(finalize.line_details_count));
+    expect(lines[0]).toMatchObject({ short_description: expect.any(String), base_qty: 1, base_qty_unit: '1,00 UN' });
+    const settled = (await get('receipt/9001004/details/')).details as JsonRecord[];
+    expect(settled[0]).toMatchObject({
+      item: expect.stringContaining('Data de Emissão'),
+      doc_total_amount_currency: expect.any(String),
+    });
+  });
+
   it('a delayed answer is sent late, but the change is made when the request arrives', async () => {
     const [a, b] = ((await get('sale/103/details/')).details as JsonRecord[]).map((line) => line.id);
     await t.script({ method: 'POST', path: `sale/103/detail/${a}/delete/`, answerDelayMs: 200 });

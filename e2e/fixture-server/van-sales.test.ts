@@ -32,6 +32,16 @@ describe('auto-sale and pre-sale runs', () => {
     });
   });
 
+  it("a guide's lines show what is left of each: its load, less what the van sold of it while it was active", async () => {
+    const lineOf = async () => ((await get('sale/402/details/')).details as JsonRecord[])[0];
+    const loaded = await lineOf();
+    expect(loaded.available_qty).toBe(loaded._quantity);
+    await post('auto-sale/set-global-transport-guide/', { document_header: 402 });
+    const sale = (await get('auto-sale/new/')).document as JsonRecord;
+    expect((await post(`auto-sale/${sale.id}/detail/add/`, { code: loaded.code, base_qty: 2 })).status).toBe(200);
+    expect((await lineOf()).available_qty).toBe(`${Number(loaded.quantity) - 2},00`);
+  });
+
   it('pre-sale is ready with a salesman and a route; a route customer goes on an order and the next is suggested', async () => {
     expect(await get('pre-sale/current/')).toMatchObject({ pre_sale_is_ready: false, pre_sale_salesman_id: 0 });
     await post('pre-sale/select-salesman/', { salesman: 2 });

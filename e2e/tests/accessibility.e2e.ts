@@ -378,6 +378,17 @@ const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    name: 'auto-sale guide lines (read-only)',
+    reach: async (page, fixture) => {
+      await fixture.login(page);
+      await page.goto('/tabs/sales/auto-sale/current');
+      await firstRow(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ver Linhas da Guia' }).click();
+      await expect(page.locator('ion-modal component-sale-detail-row')).toHaveCount(1);
+      await topOverlay(page, 'ion-modal:has(component-sale-details)');
+    },
+  },
+  {
     name: 'pre-sale salesmen (start list)',
     reach: async (page, fixture) => {
       await fixture.login(page);

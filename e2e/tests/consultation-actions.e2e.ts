@@ -155,6 +155,39 @@ test.describe('consultation actions', () => {
     expect((await fixture.journal()).some((entry) => /^sale\/\d+\/duplicate\/$/.test(entry.endpoint))).toBe(true);
   });
 
+  for (const [route, title, resource] of [
+    ['sale/current', 'Linhas da Factura', 'sale'],
+    ['receipt/current', 'Linhas do Recibo', 'receipt'],
+  ] as const) {
+    test(`"Ver Linhas" of a consulted document shows its lines read-only over the list: ${title}`, async ({
+      page,
+      fixture,
+    }) => {
+      await openList(page, fixture, route, '');
+      await topList(page).locator('.list-row').first().click();
+      await alert(page).getByRole('button', { name: 'Ver Linhas' }).click();
+      const lines = page.locator('ion-modal component-sale-details');
+      await expect(lines.locator('component-page-header .title-line')).toHaveText(title);
+      const rows = lines.locator('component-sale-detail-row');
+      await expect(rows.first()).toBeVisible();
+      // The row's count of lines (and, but for receipts, of units) heads the lines drawn.
+      const subTitle = await lines.locator('.subtitle-line').innerText();
+      expect(subTitle).toMatch(resource === 'receipt' ? /^\d+ Linhas?$/ : /^\d+ Linhas? \/ \d+ Uni$/);
+      await expect(rows).toHaveCount(Number(subTitle.split(' ')[0]));
+      const [asked] = (await fixture.journal()).filter((entry) => entry.endpoint.endsWith('/details/'));
+      expect(asked.endpoint).toMatch(new RegExp(`^${resource}/\\d+/details/$`));
+      // Read-only: nothing to tap or delete; a receipt's lines name the documents it settles.
+      await expect(lines.locator('.row-delete')).toHaveCount(0);
+      await expect(lines.locator('ion-item[detail="true"]')).toHaveCount(0);
+      if (resource === 'receipt') {
+        await expect(rows.first().locator('.row-title')).toHaveText(/^Factura FT 2023\/1 - Data: /);
+      }
+      await lines.getByRole('button', { name: 'Fechar' }).click();
+      await expect(lines).toHaveCount(0);
+      await expect(topList(page).locator('.list-row').first()).toBeVisible();
+    });
+  }
+
   test('a user who may only see receipts is not offered to issue one', async ({ page, fixture }) => {
     const sent = apiAddresses(page);
     await openList(page, fixture, 'sale/current', '', 'salesman');

@@ -266,4 +266,64 @@ test.describe('finalisation screen', () => {
       'GET sale/ID/finalize/',
     ]);
   });
+
+  test("the lines dialog loop: a consulted document's lines open over it, afresh each time, and a refused load is reported", async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page);
+    await page.goto('/tabs/actions');
+    await page
+      .locator('app-actions .menu-cell')
+      .filter({ hasText: /^Clientes$/ })
+      .click();
+    const lists = page.locator('component-list-items-modal');
+    await lists.last().locator('.list-row').first().click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
+    await expect(lists).toHaveCount(2);
+    await lists.last().locator('.list-row .row-title').first().click();
+    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Consulta');
+
+    const linesRow = section(page, 'details').locator('ion-item-divider').filter({ hasText: 'Linhas do Documento' });
+    const lines = page.locator('ion-modal component-sale-details');
+    const [loaded] = (await fixture.requests('sale/')).filter((entry) => entry.endpoint.endsWith('/finalize/'));
+    const details = loaded.endpoint.replace('finalize/', 'details/');
+    for (const opening of [1, 2]) {
+      await linesRow.getByRole('button', { name: 'Ver' }).click();
+      await expect(lines.locator('component-page-header .title-line')).toHaveText(/^Linhas da /);
+      // The header counts the lines; each is drawn.
+      const count = Number(/^(\d+) Linhas? \/ \d+ Uni$/.exec(await lines.locator('.subtitle-line').innerText())?.[1]);
+      await expect(lines.locator('component-sale-detail-row')).toHaveCount(count);
+      expect(await fixture.requests(details)).toHaveLength(opening);
+      await lines.getByRole('button', { name: 'Fechar' }).click();
+      await expect(lines).toHaveCount(0);
+      await expect(finalize(page).locator('.status-card')).toBeVisible();
+    }
+
+    await fixture.script({
+      method: 'GET',
+      path: details,
+      status: 400,
+      body: { errors: 'As linhas não estão disponíveis.' },
+    });
+    await linesRow.getByRole('button', { name: 'Ver' }).click();
+    const failed = page.getByRole('alertdialog', { name: 'Erro ao Carregar Linhas' });
+    await expect(failed).toContainText('As linhas não estão disponíveis.');
+    await failed.getByRole('button', { name: 'Ok, Compreendi!' }).click();
+    await expect(lines).toHaveCount(0);
+    await expect(finalize(page).locator('.status-card')).toBeVisible();
+  });
+
+  test('the lines of the last sale, from the landing\'s " Última " button', async ({ page, fixture }) => {
+    await fixture.login(page);
+    await page.goto('/tabs/sales/sale/current');
+    await saleScreen(page).getByRole('button', { name: 'Última' }).click();
+    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Consulta');
+    await section(page, 'details').getByRole('button', { name: 'Ver' }).click();
+    const lines = page.locator('ion-modal component-sale-details');
+    await expect(lines.locator('component-sale-detail-row').first()).toBeVisible();
+    expect(await fixture.requests('sale/', { method: 'GET' })).toEqual(
+      expect.arrayContaining([expect.objectContaining({ endpoint: expect.stringMatching(/^sale\/\d+\/details\/$/) })]),
+    );
+  });
 });

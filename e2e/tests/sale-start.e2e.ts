@@ -51,6 +51,31 @@ test.describe('auto-sale start', () => {
     expect(landings).toHaveLength(2);
   });
 
+  test('"Ver Linhas da Guia" shows a listed guide’s lines and, once started, the active guide’s', async ({
+    page,
+    fixture,
+  }) => {
+    const linesView = page.locator('ion-modal component-sale-details');
+    await fixture.login(page);
+    await page.goto('/tabs/sales/auto-sale/current');
+    await choose(page, 'Guia GG A/1', 'Ver Linhas da Guia');
+    await expect(linesView.locator('component-page-header .title-line')).toHaveText('Linhas da Guia GG A/1');
+    await expect(linesView.locator('component-sale-detail-row')).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Linhas da Guia GG A/1' })).toBeVisible();
+    expect(await fixture.requests('sale/401/details/')).toHaveLength(1);
+    await linesView.getByRole('button', { name: 'Fechar' }).click();
+    await expect(linesView).toHaveCount(0);
+
+    // The list stayed open under the lines: the guide is chosen, and its banner offers its lines again.
+    await choose(page, 'Guia GG A/2', 'Seleccionar Guia');
+    await screen(page).locator('.sale-banner').click();
+    await alert(page).getByRole('button', { name: 'Ver Linhas da Guia' }).click();
+    await expect(linesView.locator('component-sale-detail-row')).toHaveCount(1);
+    const [finalize] = await fixture.requests('auto-sale/402/finalize/');
+    expect(finalize.query).toMatchObject({ skip_details: 'false' });
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+  });
+
   test('a refused guide is reported and the list stays open', async ({ page, fixture }) => {
     await fixture.script({
       method: 'POST',

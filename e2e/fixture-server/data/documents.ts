@@ -52,6 +52,7 @@ export function documentHeader(id: number): JsonMap {
         ? { name: 'Encomenda', serie: 'NE', nature: 351 }
         : SALES_KINDS[id % SALES_KINDS.length];
   const total = amount(id);
+  const lines = 1 + (id % 4);
   return {
     id,
     document_name: kind.name,
@@ -60,7 +61,9 @@ export function documentHeader(id: number): JsonMap {
     document_status: id % 11 === 0 ? 1203 : 1202,
     in_preparation: false,
     is_valued: true,
-    line_details_count: 1 + (id % 4),
+    line_details_count: lines,
+    // Its lines carry 1, 2, ... units.
+    lines_total_quantity: (lines * (lines + 1)) / 2,
     _total_net_amount_currency: euros(Math.round((total / 1.23) * 100) / 100),
     _total_taxes_amount_currency: euros(Math.round((total - total / 1.23) * 100) / 100),
     _total_amount_currency: euros(total),
@@ -304,6 +307,7 @@ function consultRow(kind: string, kindIndex: number, index: number): JsonMap {
   const customer = CUSTOMERS[(kindIndex * 11 + index) % CUSTOMERS.length];
   const total = amount(id);
   const due = index % 2 === 0 ? total : 0;
+  const { line_details_count, lines_total_quantity } = documentHeader(id);
   const row: JsonMap = {
     id,
     document_name: spec.name,
@@ -329,6 +333,8 @@ function consultRow(kind: string, kindIndex: number, index: number): JsonMap {
     load_date_tz: `${dayFromToday(-index)}T08:30:00`,
     at_report_status: 1182,
     due_date: dayFromToday(5 - index * 2),
+    line_details_count,
+    lines_total_quantity,
   };
   CONSULT_HEADERS.set(id, {
     ...documentHeader(id),

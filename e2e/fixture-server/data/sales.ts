@@ -470,9 +470,28 @@ export class SaleStore {
     };
     if (withDetails) {
       answer.has_details = document.lines.length > 0;
-      answer.details = document.lines.map(lineRecord);
+      answer.details =
+        document.kind === 'global_guide'
+          ? document.lines.map((line) => ({
+              ...lineRecord(line),
+              available_qty: this.availableOnGuide(document, line),
+            }))
+          : document.lines.map(lineRecord);
     }
     return answer;
+  }
+
+  /** What is left of a guide's line: its load, less what the van's sales took of it while it was the active guide. */
+  private availableOnGuide(guide: StoredDocument, line: StoredLine): string {
+    const sold =
+      this.runs.activeGuideId === guide.id
+        ? [...this.documents.values()]
+            .filter((document) => document.resource === 'auto-sale')
+            .flatMap((document) => document.lines)
+            .filter((each) => each.product_id === line.product_id)
+            .reduce((sum, each) => sum + each.quantity, 0)
+        : 0;
+    return quantityText(line.quantity - sold);
   }
 
   /** A landing's answer: no document, today's finished documents and, when asked, those in preparation. */

@@ -3,8 +3,16 @@
  * a line, the list of lines, and the lots and serial numbers of a product. Besides the catalogue, a few products
  * exercise the add rules: a zero price, lots, serial numbers and a weight read from the scale.
  */
-import { buildProducts } from '../data/catalogue';
-import { DocumentStatus, serialNumberText, type SaleStore, type StoredDocument, type StoredLine } from '../data/sales';
+import { buildProducts, euros } from '../data/catalogue';
+import { documentHeader } from '../data/documents';
+import {
+  DocumentStatus,
+  lineRecord,
+  serialNumberText,
+  type SaleStore,
+  type StoredDocument,
+  type StoredLine,
+} from '../data/sales';
 import type { JsonMap, JsonValue } from '../data/types';
 import { isJsonMap, queryText, refusal, type Answer, type Query, type Route, type SessionContext } from '../router';
 import { searchProducts } from './products';
@@ -77,6 +85,38 @@ const CATALOGUE: readonly LineProduct[] = buildProducts().map((row) => ({
 const BY_CODE = new Map<string, LineProduct>(
   [...CATALOGUE, ...RULE_PRODUCTS].map((product) => [product.code, product]),
 );
+
+/**
+ * The lines of a document of the history and consultation lists, which are not stored: as many as its header
+ * counts, of catalogue products; a receipt's lines are the documents it settles.
+ */
+export function historyDetails(id: number, receipt: boolean): JsonMap {
+  const header = documentHeader(id);
+  const count = Number(header.line_details_count) || 0;
+  const details = Array.from({ length: count }, (_, index): JsonMap => {
+    const lineId = id * 10 + index + 1;
+    const product = CATALOGUE[(id + index * 7) % CATALOGUE.length];
+    if (receipt) {
+      const total = Math.round(product.price * 123) / 100;
+      return {
+        id: lineId,
+        item: `Factura FT 2023/${index + 1} - Data de Emissão: 2023-09-0${index + 1}`,
+        doc_total_amount_currency: euros(total),
+        total_received_amount_currency: euros(total),
+      };
+    }
+    return lineRecord({
+      id: lineId,
+      product_id: product.id,
+      code: product.code,
+      description: product.short_description,
+      quantity: index + 1,
+      unit_price: product.price,
+      discount: 0,
+    });
+  });
+  return { has_details: count > 0, details };
+}
 
 function body(value: JsonValue): JsonMap {
   return isJsonMap(value) ? value : {};
@@ -214,8 +254,13 @@ export function saleDetailRoutes(store: () => SaleStore): Route[] {
     }),
     ...(['sale', 'receipt'] as const).map((resource): Route =>
       on('GET', `${resource}/:id/details/`, ({ params }): Answer => {
-        const document = store().get(Number(params.id));
-        if (!document) return { status: 404, body: { errors: LINE_TEXTS.noDocument } };
+        const id = Number(params.id);
+        const document = store().get(id);
+        if (!document) {
+          return Number.isInteger(id) && id > 0
+            ? { status: 200, body: historyDetails(id, resource === 'receipt') }
+            : { status: 404, body: { errors: LINE_TEXTS.noDocument } };
+        }
         const answer = store().state(document, true);
         return { status: 200, body: { has_details: answer.has_details ?? false, details: answer.details ?? [] } };
       }),

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { provideCustomerFinalizeDialogs } from '../../customer_accounts/services/customer-finalize-dialogs';
+import { SaleDetailsViewService } from '../../sale_editing/services/sale-details-view.service';
 import { NumpadModalModule } from '../../ui_components/numpad-modal/numpad-modal.module';
 import { TabsPage } from './tabs.page';
 
@@ -57,6 +58,9 @@ const routes: Routes = [
   declarations: [TabsPage],
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, NumpadModalModule, RouterModule.forChild(routes)],
   // The dialogs the finalisation screen takes from other features, registered before any screen here can open it.
-  providers: [provideCustomerFinalizeDialogs()],
+  providers: [
+    provideCustomerFinalizeDialogs(),
+    provideEnvironmentInitializer(() => void inject(SaleDetailsViewService)),
+  ],
 })
 export class TabsPageModule {}

@@ -23,21 +23,32 @@ describe('consultSheet', () => {
     [
       'undecided',
       {},
-      ['Repetir Orçamento?', 'Recusar Orçamento', 'Adjudicar Orçamento', 'Converter para...', 'Ver Orçamento'],
+      [
+        'Repetir Orçamento?',
+        'Recusar Orçamento',
+        'Adjudicar Orçamento',
+        'Converter para...',
+        'Ver Linhas',
+        'Ver Orçamento',
+      ],
     ],
-    ['refused', { document_sub_status: 3 }, ['Repetir Orçamento?', 'Anular Recusa de Orçamento', 'Ver Orçamento']],
+    [
+      'refused',
+      { document_sub_status: 3 },
+      ['Repetir Orçamento?', 'Anular Recusa de Orçamento', 'Ver Linhas', 'Ver Orçamento'],
+    ],
     [
       'adjudicated',
       { document_sub_status: 2 },
-      ['Repetir Orçamento?', 'Anular Adjudicação de Orçamento', 'Converter para...', 'Ver Orçamento'],
+      ['Repetir Orçamento?', 'Anular Adjudicação de Orçamento', 'Converter para...', 'Ver Linhas', 'Ver Orçamento'],
     ],
-    ['converted', { status: 'converted' }, ['Repetir Orçamento?', 'Converter para...', 'Ver Orçamento']],
-    ['in preparation', { document_status: 1201 }, ['Repetir Orçamento?', 'Ver Orçamento']],
+    ['converted', { status: 'converted' }, ['Repetir Orçamento?', 'Converter para...', 'Ver Linhas', 'Ver Orçamento']],
+    ['in preparation', { document_status: 1201 }, ['Repetir Orçamento?', 'Ver Linhas', 'Ver Orçamento']],
   ])('an estimate %s offers its decisions accordingly', (_case, fields, expected) => {
     expect(texts('estimates', fields)).toEqual(expected);
   });
 
-  it('a finalised invoice with every right: repeat, receipt, credit note, view', () => {
+  it('a finalised invoice with every right: repeat, receipt, credit note, lines, view', () => {
     const invoice = { document_name: 'Factura', doc_key: 'FT 2023/4', document_nature: 301 };
     const sheet = consultSheet('sales', item(invoice), ALL);
     expect(sheet?.header).toBe('Factura:\u00a0FT 2023/4');
@@ -45,6 +56,7 @@ describe('consultSheet', () => {
       { id: 'duplicate', text: 'Repetir Factura?' },
       { id: 'emit-receipt', text: 'Emitir Recibo' },
       { id: 'emit-credit-note', text: 'Emitir Devolução' },
+      { id: 'lines', text: 'Ver Linhas' },
       { id: 'open', text: 'Ver Factura', main: true },
     ]);
   });
@@ -60,10 +72,10 @@ describe('consultSheet', () => {
       canView: (asked) => asked === code && granted === 'view',
     };
     const options = texts('sales', { document_name: 'Factura', document_nature: 301 }, rights);
-    expect(options).toEqual(['Ver Factura']);
+    expect(options).toEqual(['Ver Linhas', 'Ver Factura']);
   });
 
-  it('a document in preparation offers its cancel (danger) and finalising; orders and guides by their rights', () => {
+  it('a document in preparation offers its cancel (danger), its lines and finalising; orders and guides by their rights', () => {
     const sheet = consultSheet(
       'receipts',
       item({ document_name: 'Recibo', document_nature: 341, document_status: 1201 }),
@@ -71,17 +83,23 @@ describe('consultSheet', () => {
     );
     expect(sheet?.options).toEqual([
       { id: 'cancel', text: 'Cancelar Recibo?', danger: true },
+      { id: 'lines', text: 'Ver Linhas' },
       { id: 'open', text: 'Finalizar Recibo', main: true },
     ]);
-    expect(texts('orders', { document_name: 'Encomenda' }, NONE)).toEqual([]);
+    // Without the right to see orders, their lines are still offered.
+    expect(texts('orders', { document_name: 'Encomenda' }, NONE)).toEqual(['Ver Linhas']);
     expect(texts('orders', { document_name: 'Encomenda' })).toEqual([
       'Repetir Encomenda?',
       'Converter para...',
+      'Ver Linhas',
       'Ver Encomenda',
     ]);
     expect(consultSheet('global-guides', item({ document_name: 'Guia Global', doc_key: 'GG 1' }), NONE)).toEqual({
       header: 'Guia: GG 1',
-      options: [{ id: 'open', text: 'Ver Guia Global', main: true }],
+      options: [
+        { id: 'lines', text: 'Ver Linhas' },
+        { id: 'open', text: 'Ver Guia Global', main: true },
+      ],
     });
   });
 });

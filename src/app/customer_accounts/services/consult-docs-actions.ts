@@ -14,6 +14,7 @@ export type ConsultActionId =
   | 'undo-refuse'
   | 'adjudicate'
   | 'undo-adjudicate'
+  | 'lines'
   | 'open';
 
 export interface ConsultOption {
@@ -61,6 +62,9 @@ const DUPLICATE_RIGHTS: Readonly<Record<number, string>> = {
 
 const NBSP = '\u00a0';
 
+/** Every sheet offers the document's lines, just before its main option. */
+const LINES_OPTION: ConsultOption = { id: 'lines', text: 'Ver Linhas' };
+
 interface RowFacts {
   name: string;
   key: string;
@@ -103,6 +107,7 @@ function documentSheet(kind: ConsultKind, facts: RowFacts, rights: ConsultRights
   if (facts.inPreparation) {
     options.push({ id: 'cancel', text: `Cancelar ${facts.name}?`, danger: true });
   }
+  options.push(LINES_OPTION);
   options.push({
     id: 'open',
     text: facts.inPreparation ? `Finalizar ${facts.name}` : `Ver ${facts.name}`,
@@ -119,6 +124,7 @@ function guideSheet(facts: RowFacts, rights: ConsultRights): ConsultOption[] {
   if (rights.canAdd('_SALES_INVOICING')) {
     options.push({ id: 'convert', text: 'Converter para...' });
   }
+  options.push(LINES_OPTION);
   options.push({ id: 'open', text: `Ver ${facts.name}`, main: true });
   return options;
 }
@@ -131,6 +137,7 @@ function orderSheet(rights: ConsultRights): ConsultOption[] {
   if (rights.canAdd('_SALES_INVOICING')) {
     options.push({ id: 'convert', text: 'Converter para...' });
   }
+  options.push(LINES_OPTION);
   if (rights.canView('purchase_orders')) {
     options.push({ id: 'open', text: 'Ver Encomenda', main: true });
   }
@@ -162,6 +169,7 @@ function estimateSheet(item: ListItem, facts: RowFacts, rights: ConsultRights): 
   if (facts.finalized && !refused && rights.canAdd('_SALES_INVOICING')) {
     options.push({ id: 'convert', text: 'Converter para...' });
   }
+  options.push(LINES_OPTION);
   if (rights.canView('estimates')) {
     options.push({ id: 'open', text: 'Ver Orçamento', main: true });
   }

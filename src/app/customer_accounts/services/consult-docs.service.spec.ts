@@ -138,6 +138,32 @@ describe('ConsultDocsService.openConsultDocsModal', () => {
     expect(loaders.hideLoadingMessage).toHaveBeenCalled();
   });
 
+  it.each<[ConsultKind, Record<string, unknown>, string, Record<string, unknown>]>([
+    ['receipts', { document_name: 'Recibo', doc_key: 'RG 2023/3' }, 'receipt/3/details/', {}],
+    [
+      'estimates',
+      { document_name: 'Orçamento', doc_key: 'OR 2023/3' },
+      'sale/3/details/',
+      { is_nature_estimate: true },
+    ],
+    ['global-guides', { document_name: 'Guia Global', doc_key: 'GG 2023/3' }, 'sale/3/details/', {}],
+  ])('"Ver Linhas" of a %s row shows its lines read-only, over the list', async (kind, row, address, extra) => {
+    const { tap, alerts, http, modals } = await openList(kind);
+    tap(3, { ...row, document_status: 1202 });
+    await settle();
+    alerts[0].press('Ver Linhas');
+    await vi.waitFor(() => http.expectOne(`${SERVER}/${address}`).flush({ has_details: true, details: [{ id: 1 }] }));
+    await vi.waitFor(() => expect(modals).toHaveLength(2));
+    expect(modals[1].options.componentProps).toMatchObject({
+      mode: kind === 'receipts' ? 'receipt' : 'sale',
+      id: 3,
+      header: { id: 3, ...row, ...extra },
+      hasDetails: true,
+      details: [{ id: 1 }],
+    });
+    expect(modals[0].dismissed).toBe(false);
+  });
+
   it('closing a list completes nothing; a reload goes only to the list still open', async () => {
     const { consult, modals, options, outcome } = await openList('orders');
     const resets = vi.fn();

@@ -10,7 +10,9 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
+import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { SaleDetailsViewService } from '../../sale_editing/services/sale-details-view.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import {
   ListItem,
@@ -77,6 +79,14 @@ const DUPLICATE_WORDS: Partial<Readonly<Record<ConsultKind, string>>> = {
   estimates: 'Orçamento',
 };
 
+/**
+ * The row's entry as the header of its lines; an estimate's row does not carry its nature, which the lines' title
+ * follows ("Linhas do Orçamento").
+ */
+function linesHeader(kind: ConsultKind, id: ListItemId, item: ListItem): DocumentHeader {
+  return { ...item, id: Number(id), ...(SHEET_OF_KIND[kind] === 'estimate' ? { is_nature_estimate: true } : {}) };
+}
+
 /** The sale a converted document becomes unless the user picks another: an invoice-receipt. */
 const DEFAULT_TARGET_NATURE = DocumentNature.invoice_receipt;
 
@@ -130,6 +140,7 @@ export class ConsultDocsService {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly saleService = inject(SaleService);
+  private readonly saleDetailsView = inject(SaleDetailsViewService);
 
   private openList: HTMLIonModalElement | null = null;
   private listReset: Subject<ListReset> | null = null;
@@ -439,6 +450,12 @@ export class ConsultDocsService {
         return this.promptAdjudicateEstimate(id);
       case 'undo-adjudicate':
         return this.promptUndoAdjudicateEstimate(id);
+      case 'lines':
+        return this.saleDetailsView.showSaleDetails(
+          kind === 'receipts' ? 'receipt' : 'sale',
+          linesHeader(kind, id, item),
+          id,
+        );
       case 'open':
         return this.loadSale(OPEN_KIND[kind] ?? 'sales', id);
     }

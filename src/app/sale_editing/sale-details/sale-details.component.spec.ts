@@ -10,6 +10,7 @@ import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { IonContentScrollHost } from '../../ui_components/lists/list-items/list-window';
 import { SaleDetailsService } from '../services/sale-details.service';
 import { CodeEntry, SaleDetailsData, SaleDetailsError } from './line-adder';
+import { SaleDetailsModalComponent } from './sale-details-modal.component';
 import { SaleDetailsComponent } from './sale-details.component';
 import { SaleDetailsModule } from './sale-details.module';
 
@@ -169,6 +170,23 @@ describe('SaleDetailsComponent', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('opened as a dialog, which sets plain properties, draws the lines read-only under their title and count', () => {
+    setup();
+    const dialog = TestBed.createComponent(SaleDetailsModalComponent);
+    const header = { ...HEADER, in_preparation: false, lines_total_quantity: 3 };
+    Object.assign(dialog.componentInstance, { mode: 'sale', id: 40, header, hasDetails: true, details: LINES });
+    dialog.detectChanges();
+    const root = dialog.nativeElement as HTMLElement;
+    expect(root.querySelector('.title-line')?.textContent?.trim()).toBe('Linhas da Factura');
+    expect(root.querySelector('.subtitle-line')?.textContent?.trim()).toBe('3 Linhas / 3 Uni');
+    expect(Array.from(root.querySelectorAll('.row-title')).map((node) => node.textContent?.trim())).toEqual([
+      'Artigo 1 x 1',
+      'Artigo 2 x 1',
+      'Artigo 3 x 1',
+    ]);
+    expect(root.querySelectorAll('.row-delete, .header-delete')).toHaveLength(0);
   });
 
   it('listens to the channel it holds only, and opens the picker on the pulse alone', async () => {

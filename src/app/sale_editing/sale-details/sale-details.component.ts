@@ -31,7 +31,6 @@ import { ModalChannel } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { SaleDetailsService } from '../services/sale-details.service';
-import { SaleScreen } from '../sale/sale-screen';
 import { lineKeypadOptions } from './add-line-rules';
 import { CodeEntry, LineAdder, SaleDetailsData, SaleDetailsError } from './line-adder';
 import {
@@ -42,6 +41,7 @@ import {
   saleDetailsSubTitle,
   saleDetailsTitle,
 } from './sale-detail-rows';
+import { SaleLinesHost } from './sale-lines-host';
 
 const RESET_DELAY_MS = 250;
 const ANSWER_APPLIED_WAIT_MS = 2000;
@@ -74,7 +74,7 @@ export class SaleDetailsComponent implements OnChanges {
   private readonly saleService = inject(SaleService);
   private readonly adder = inject(LineAdder);
   /** The sale screen embedding the list inline; none in the modal view. */
-  private readonly screen = inject(SaleScreen, { optional: true });
+  private readonly screen = inject(SaleLinesHost, { optional: true });
 
   readonly mode = input<DocumentMode>(SaleMode.sale);
   readonly id = input<number | string>(0);

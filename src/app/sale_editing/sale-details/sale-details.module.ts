@@ -14,10 +14,11 @@ import { HtmlPipesModule } from '../../app_core/pipes/html-pipes.module';
 import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
 import { SaleDetailRowComponent } from './sale-detail-row/sale-detail-row.component';
+import { SaleDetailsModalComponent } from './sale-details-modal.component';
 import { SaleDetailsComponent } from './sale-details.component';
 
 @NgModule({
-  declarations: [SaleDetailsComponent, SaleDetailRowComponent],
+  declarations: [SaleDetailsComponent, SaleDetailRowComponent, SaleDetailsModalComponent],
   imports: [
     ScrollingModule,
     NgTemplateOutlet,
@@ -36,3 +37,6 @@ import { SaleDetailsComponent } from './sale-details.component';
   exports: [SaleDetailsComponent],
 })
 export class SaleDetailsModule {}
+
+// Loaded together with its module by the openers of the lines dialog.
+export { SaleDetailsModalComponent };

@@ -14,6 +14,8 @@ import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { FinalizeScreenResult, SaleState } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { SaleLinesHost } from '../sale-details/sale-lines-host';
+import { SaleDetailsViewService } from '../services/sale-details-view.service';
 import { SaleDetailsService } from '../services/sale-details.service';
 import {
   AppliedSale,
@@ -92,7 +94,7 @@ function isRecordId(value: unknown): value is number | string {
  * finalisation screen. One instance per screen (provided by the page).
  */
 @Injectable()
-export class SaleScreen {
+export class SaleScreen implements SaleLinesHost {
   private readonly saleService = inject(SaleService);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
@@ -102,6 +104,8 @@ export class SaleScreen {
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
   private readonly saleDetails = inject(SaleDetailsService);
+  /** The read-only lines dialog, for a document's lines without its finalisation screen. */
+  private readonly saleDetailsView = inject(SaleDetailsViewService);
   /** The products of the library tab, the favourites and the touch grid. */
   readonly library = inject(ProductsLibrary);
 
@@ -487,10 +491,10 @@ export class SaleScreen {
 
   /**
    * Loads a document's finalisation state and opens the finalisation screen on it: the open document (from the
-   * footer) or another one named by `label`. A finalised own document (or any, for receipts and credit notes)
-   * sends the screen to its landing.
+   * footer) or another one named by `label`; with `linesOnly`, that document's lines in the read-only lines dialog
+   * instead. A finalised own document (or any, for receipts and credit notes) sends the screen to its landing.
    */
-  async showSaleFinalize(id: number | string, label = DEFAULT_FINALIZE_LABEL): Promise<void> {
+  async showSaleFinalize(id: number | string, label = DEFAULT_FINALIZE_LABEL, linesOnly = false): Promise<void> {
     const held = this.held();
     const own = String(id) === String(held.id);
     const { header } = held;
@@ -502,12 +506,14 @@ export class SaleScreen {
       ? !header.is_valued || header.is_nature_purchase_order || header.is_nature_invoice
         ? 'Preparar Finalização'
         : 'Preparar Pagamento'
-      : `Carregar ${label}`;
+      : linesOnly
+        ? `Carregar Linhas de ${label}`
+        : `Carregar ${label}`;
     await this.loaders.presentLoadingMessage(`A ${escapeHtml(act)}...<br>Por Favor Aguarde.`, true);
     const { mode } = this.kind();
     let data: SaleState;
     try {
-      data = await this.saleService.getFinalize(mode, id);
+      data = await this.saleService.getFinalize(mode, id, linesOnly);
     } catch (error) {
       // A failure on the open document reloads it.
       await this.onError({ error, msg: act, preventRefresh: !own });
@@ -519,6 +525,20 @@ export class SaleScreen {
     }
     // A list from which the hand-off started closes first.
     await this.loaders.closeAllOverlays();
+    if (linesOnly) {
+      const shown = await this.saleDetailsView.openSaleDetailsModal({
+        mode,
+        id,
+        header: data.document,
+        hasDetails: !!data.has_details,
+        details: data.details,
+        isModal: true,
+      });
+      if (shown) {
+        this.loaders.hideLoadingMessage();
+      }
+      return;
+    }
     const modal = await this.saleService.openSaleFinalizeModal({ id: held.id, mode, data });
     const { data: result } = await modal.onDidDismiss<FinalizeScreenResult>();
     const name = this.kind().name;

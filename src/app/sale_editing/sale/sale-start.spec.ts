@@ -98,7 +98,7 @@ describe('SaleStart: auto-sale', () => {
     list().itemClick?.next({ item: 3, _item: list().items![2] });
     await settle();
     expect(alerts[0].options).toMatchObject({ header: 'Guia: GG A/3' });
-    expect(alerts[0].buttonTexts()).toEqual(['Cancelar', 'Consultar Guia', 'Seleccionar Guia']);
+    expect(alerts[0].buttonTexts()).toEqual(['Cancelar', 'Ver Linhas da Guia', 'Consultar Guia', 'Seleccionar Guia']);
     alerts[0].press('Seleccionar Guia');
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith(`A Seleccionar Guia Global${WAIT}`, true);
@@ -139,7 +139,12 @@ describe('SaleStart: auto-sale', () => {
     });
     await start.onAutoSaleGlobalGuideClick();
     expect(alerts[0].options).toMatchObject({ header: 'Guia Global: GG A/2', message: expect.anything() });
-    expect(alerts[0].buttonTexts()).toEqual(['Cancelar', 'Criar Nova Guia c/Carga Actual', 'Ver Dados da Guia']);
+    expect(alerts[0].buttonTexts()).toEqual([
+      'Cancelar',
+      'Ver Linhas da Guia',
+      'Criar Nova Guia c/Carga Actual',
+      'Ver Dados da Guia',
+    ]);
     alerts[0].press('Criar Nova Guia c/Carga Actual');
     await settle();
     expect(alerts[1].options.header).toBe('Tem a certeza que deseja criar nova guia?');
@@ -158,11 +163,35 @@ describe('SaleStart: auto-sale', () => {
     }
   });
 
-  it('"Ver Dados da Guia" opens the active guide in the finalisation view', async () => {
+  it.each([
+    ['"Ver Dados da Guia" opens the active guide in the finalisation view', 'Ver Dados da Guia', [2, 'Guia Global']],
+    ['"Ver Linhas da Guia" opens its lines only', 'Ver Linhas da Guia', [2, 'Guia Global', true]],
+  ])('%s', async (_case, button, args) => {
     const { start, alerts, screen } = setup({ autoSale: { ...emptyHeldSale().autoSale, guideId: 2, guide: 'GG A/2' } });
     await start.onAutoSaleGlobalGuideClick();
-    alerts[0].press('Ver Dados da Guia');
-    expect(screen.showSaleFinalize).toHaveBeenCalledWith(2, 'Guia Global');
+    alerts[0].press(button);
+    expect(screen.showSaleFinalize).toHaveBeenCalledWith(...args);
+  });
+
+  it('"Ver Linhas da Guia" on a listed guide shows its lines read-only, titled after the guide, over the list', async () => {
+    const { start, list, alerts, http, modals } = setup({
+      autoSale: { ...emptyHeldSale().autoSale, isReady: false, globalGuides: guides },
+    });
+    await start.showAutoSaleGlobalGuides();
+    list().itemClick?.next({ item: 3, _item: list().items![2] });
+    await settle();
+    alerts[0].press('Ver Linhas da Guia');
+    await vi.waitFor(() =>
+      http.expectOne(`${SERVER}/sale/3/details/`).flush({ has_details: true, details: [{ id: 1, base_qty: 2 }] }),
+    );
+    await vi.waitFor(() => expect(modals).toHaveLength(2));
+    expect(modals[1].options.componentProps).toMatchObject({
+      mode: 'auto-sale',
+      id: 3,
+      header: { id: 3, document_key: 'GG A/3', document_name: 'Guia GG A/3' },
+      details: [{ id: 1, base_qty: 2 }],
+    });
+    expect(modals[0].dismissed).toBe(false);
   });
 });
 

@@ -7,14 +7,17 @@ import { addIcons } from 'ionicons';
 import { checkmark } from '../../app_core/icons/checkmark';
 import { close } from '../../app_core/icons/close';
 
+import { SaleMode } from '../../app_core/models/app-enums';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
+import { toText } from '../../app_core/utils/utils';
 import { CustomerRouteRow } from '../../sale_finalisation/services/sale-records';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
+import { SaleDetailsViewService } from '../services/sale-details-view.service';
 import { AppliedSale } from './sale-data';
 import {
   SubRouteItem,
@@ -49,6 +52,7 @@ function waitLine(act: string): string {
 export class SaleStart {
   private readonly screen = inject(SaleScreen);
   private readonly saleService = inject(SaleService);
+  private readonly saleDetailsView = inject(SaleDetailsViewService);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly alertCtrl = inject(AlertController);
@@ -109,8 +113,19 @@ export class SaleStart {
 
   private async onGlobalGuideClick({ item, _item }: ListItemEvent): Promise<void> {
     const id = Number(item);
-    await this.presentOptions(`Guia: ${String(_item['document_key'] ?? '')}`, 'Escolha uma Opção:', [
+    const key = toText(_item['document_key']);
+    await this.presentOptions(`Guia: ${key}`, 'Escolha uma Opção:', [
       { text: 'Cancelar', role: 'cancel' },
+      {
+        text: 'Ver Linhas da Guia',
+        // The guide's entry names no kind: its lines are titled after the guide's number.
+        handler: () =>
+          void this.saleDetailsView.showSaleDetails(
+            SaleMode.auto_sale,
+            { ..._item, id, document_name: `Guia ${key}` },
+            id,
+          ),
+      },
       {
         text: 'Consultar Guia',
         handler: () => void this.screen.showSaleFinalize(id, GLOBAL_GUIDE_LABEL),
@@ -139,11 +154,15 @@ export class SaleStart {
     await this.screen.gotoCurrent();
   }
 
-  /** The actions on the active guide: its data, or a new guide with the load that is left. */
+  /** The actions on the active guide: its lines, its data, or a new guide with the load that is left. */
   async onAutoSaleGlobalGuideClick(): Promise<void> {
     const { guideId, guide } = this.autoSale;
     await this.presentOptions(`Guia Global: ${guide}`, 'O que pretende fazer?', [
       { text: 'Cancelar', role: 'cancel' },
+      {
+        text: 'Ver Linhas da Guia',
+        handler: () => void this.screen.showSaleFinalize(guideId, GLOBAL_GUIDE_LABEL, true),
+      },
       {
         text: 'Criar Nova Guia c/Carga Actual',
         handler: () => void this.confirmNewGuideWithLoad(guideId),

@@ -118,7 +118,11 @@ export interface SaleDetailsDataEvent {
 
 export interface SaleDetailsErrorEvent {
   error?: unknown;
+  /** The act; the lines dialog names it `errorMsg`. */
   msg?: string;
+  errorMsg?: string;
+  /** The dialog that collected the input (a keypad) closes first. */
+  dismiss?: boolean;
 }
 
 /** How the finalisation screen opens the document's lines over itself. */
@@ -149,7 +153,7 @@ export interface FinalizeDialogs {
   clearCustomer?(mode: DocumentMode, id: number | string): Promise<SaleState>;
   clearFiscalNumberSale?(mode: DocumentMode, id: number | string): Promise<SaleState>;
   /** The document's lines. */
-  getSaleDetails?(mode: DocumentMode, id: number | string): Promise<SaleState>;
+  getSaleDetails?(mode: DocumentMode, id: number | string): Promise<Pick<SaleState, 'has_details' | 'details'>>;
   /** Opens the lines component over the screen (closed by a tap outside, wide on tablets); completes once shown. */
   openSaleDetailsModal?(options: SaleDetailsModalOptions): Promise<unknown>;
 }

@@ -145,9 +145,12 @@ describe('SaleFinalizeComponent', () => {
     expect(modalController.dismiss).toHaveBeenCalledWith({ cancel: true });
     expect(opened).toHaveLength(2);
 
-    opened[1].onError.next({ error: 'Linha inválida.', msg: 'Alterar Linha' });
+    // A refused change, as the lines dialog reports it: its act, and its keypad to close before the dialog.
+    const closed = modalController.dismiss.mock.calls.length;
+    opened[1].onError.next({ error: 'Linha inválida.', errorMsg: 'Actualizar Linha', dismiss: true });
     await settle();
-    expect(errorActs(loaders)).toContainEqual(['Alterar Linha', 'Linha inválida.']);
+    expect(errorActs(loaders)).toContainEqual(['Actualizar Linha', 'Linha inválida.']);
+    expect(modalController.dismiss.mock.calls.length - closed).toBe(2);
     expect(opened).toHaveLength(3);
 
     opened[2].onData.next({ data: { has_document: true, document: { ...receipt, total_amount_currency: 0 } } });

@@ -407,7 +407,7 @@ export class SaleFinalizeComponent implements OnInit {
       return;
     }
     await this.loaders.presentLoadingMessage('Linhas');
-    let answer: SaleState;
+    let answer: Pick<SaleState, 'has_details' | 'details'>;
     try {
       answer = await load.call(this.dialogs, this.mode, this.state.id);
     } catch (error) {
@@ -437,7 +437,11 @@ export class SaleFinalizeComponent implements OnInit {
   }
 
   private async onDetailsError(event: SaleDetailsErrorEvent): Promise<void> {
-    await this.onError({ error: event?.error, msg: event?.msg });
+    await this.onError({ error: event?.error, msg: event?.msg, errorMsg: event?.errorMsg });
+    // A refused line change closes its keypad first, then the lines dialog under it.
+    if (event?.dismiss) {
+      await this.dismiss();
+    }
     await this.dismiss();
     await this.showDetails();
   }
