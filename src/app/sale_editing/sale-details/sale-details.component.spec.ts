@@ -172,11 +172,15 @@ describe('SaleDetailsComponent', () => {
     }
   });
 
-  it('opened as a dialog, which sets plain properties, draws the lines read-only under their title and count', () => {
+  it('opened as a dialog, which sets plain properties, draws the lines read-only under their title and count', async () => {
     setup();
     const dialog = TestBed.createComponent(SaleDetailsModalComponent);
     const header = { ...HEADER, in_preparation: false, lines_total_quantity: 3 };
     Object.assign(dialog.componentInstance, { mode: 'sale', id: 40, header, hasDetails: true, details: LINES });
+    dialog.detectChanges();
+    // The rows are drawn once the window has measured its place.
+    await new Promise((resolve) => setTimeout(resolve));
+    await dialog.whenStable();
     dialog.detectChanges();
     const root = dialog.nativeElement as HTMLElement;
     expect(root.querySelector('.title-line')?.textContent?.trim()).toBe('Linhas da Factura');
