@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { MARKUP_PRODUCT_DESCRIPTION } from '../fixture-server/data/catalogue';
+import { SaleStore } from '../fixture-server/data/sales';
 import { changeSessionRecord, type SessionChanges } from '../support/session-record';
 import { expect, test, type FixtureClient } from '../support/fixtures';
+import { footerButtons, saleScreen, saleTotals, startNewSale } from '../support/sale-screen';
 
 /** The finalisation screen on top. */
 const finalize = (page: Page) => page.locator('component-sale-finalize').last();
-const saleScreen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
 const section = (page: Page, name: string) => finalize(page).locator(`component-list-menu-items.section-${name}`);
 const printing = (page: Page) => finalize(page).locator('.section-printing component-list-menu-items');
 const rowTexts = (list: Locator) => list.locator('ion-item-divider, ion-item.list-row');
@@ -24,19 +26,90 @@ async function openSaleToPay(page: Page, fixture: FixtureClient, changes: Sessio
   await expect(finalize(page).locator('.status-card')).toBeVisible();
 }
 
-/** Pays the whole amount due in cash. */
-async function payInCash(page: Page, fixture: FixtureClient): Promise<void> {
+/** Pays the whole amount due of the sale in cash. */
+async function payInCash(page: Page, fixture: FixtureClient, id = 103): Promise<void> {
   await section(page, 'payments').getByText('Adicione Método de Pagamento').click();
   const list = topModal(page).locator('component-list-items-modal');
   await expect(list.getByText('Escolha Método Pagamento')).toBeVisible();
   await list.getByText('Numerário').click();
   await expect(list).toHaveCount(0);
   await expect(rowTexts(section(page, 'payments'))).toHaveText([/^Pagamentos$/, /Numerário\s*\d+,\d\d €/]);
-  const [payment] = await posted(fixture, 'sale/103/payment/add/');
+  const [payment] = await posted(fixture, `sale/${id}/payment/add/`);
   expect(payment).toEqual({ payment_method: 1, amount_received_currency: expect.stringMatching(/^\d+(\.\d+)?$/) });
 }
 
 test.describe('finalise and print', () => {
+  test('a new sale to its end: codes in the bar, a payment, "Finalizar +", the job at the companion program, the landing again', async ({
+    page,
+    fixture,
+  }) => {
+    await startNewSale(page, fixture);
+    const id = SaleStore.FIRST_NEW_ID;
+    await page.keyboard.type('P00001\n');
+    await page.keyboard.type('P00002\n');
+    await page.keyboard.type('*2');
+    await page.keyboard.press('Enter');
+    // The last product's description carries markup: it must reach the printer as text, untouched.
+    await page.keyboard.type('P03000\n');
+    await expect(saleTotals(page).locator('.totals-count')).toHaveText('3 Linhas / 4 Uni');
+    const totalText = await saleTotals(page).locator('.totals-total').textContent();
+    const total = /^Total: (\d+,\d\d) €$/.exec(totalText ?? '')?.[1];
+    expect(total).toBeDefined();
+
+    const key = (await saleScreen(page).locator('.sale-document-key').textContent())!.trim();
+    expect(key).toMatch(/^FS A\/\d+$/);
+
+    await saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true }).click();
+    const card = finalize(page).locator('.status-card');
+    await expect(card.locator('.document-status')).toHaveText('Em Preparação');
+    await expect(card.locator('.document-name')).toHaveText('Factura Simplificada');
+    await expect(card.locator('.document-key')).toHaveText(key);
+    await expect(rowTexts(printing(page))).toHaveText([
+      /Impressão\s*Modo Talão \[Original\]/,
+      /Enviar por E-mail\s*Activar/,
+    ]);
+    await payInCash(page, fixture, id);
+    await expect(rowTexts(section(page, 'payments')).last()).toHaveText(new RegExp(`Numerário\\s*${total} €`));
+    const [payment] = await posted(fixture, `sale/${id}/payment/add/`);
+    expect(payment.amount_received_currency).toBe(total!.replace(',', '.'));
+
+    const finalised = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === `/v3/sale/${id}/finalize/` && response.request().method() === 'POST',
+    );
+    await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
+    const answer = (await (await finalised).json()) as { print_commands: Record<string, unknown>[] };
+    const [body] = await posted(fixture, `sale/${id}/finalize/`);
+    expect(body).toMatchObject({ auto_print: true, print_mode: 'receipt_printer', print_copies: 1 });
+    await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
+    const [job] = await fixture.printJobs();
+    // The job carries the server's commands as it made them: the ticket of this sale's three lines.
+    expect(JSON.stringify(job.commands)).toBe(JSON.stringify(answer.print_commands));
+    expect(job.commands[0].args).toContain(`\n${MARKUP_PRODUCT_DESCRIPTION}  2,00 x `);
+    expect(job.commands).toEqual([
+      {
+        command: 'print',
+        args: expect.stringMatching(new RegExp(`^Factura Simplificada ${key}\\n(.+\\n){3}Total ${total} €\\n$`)),
+      },
+      { command: 'cut', args: '' },
+    ]);
+
+    // The screen closes and the sale gives way to the landing, ready for the next one.
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/sales\/sale\/current$/);
+    await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+    await expect(saleScreen(page).locator('.sale-start p')).toHaveText(
+      'Para Iniciar uma nova Venda, clique em Nova Venda',
+    );
+    await expect(footerButtons(page)).toHaveText(['Última', 'Nova Venda']);
+    // It has left the documents in preparation and heads the last sales.
+    const title = `Factura Simpli. ${key.replace('FS ', '')}`;
+    await expect(saleScreen(page).locator('.landing-last-sales .list-row .row-title').first()).toHaveText(title);
+    await expect(saleScreen(page).locator('.landing-docs-in-prep .list-row .row-title')).toHaveText([
+      'Factura Simpli. A/3',
+    ]);
+  });
+
   test('the main road: a payment, "Finalizar +", and the server’s commands reach the companion program unchanged', async ({
     page,
     fixture,

@@ -2,19 +2,13 @@ import type { Page, TestInfo } from '@playwright/test';
 import { changeSessionRecord, type SessionChanges } from '../support/session-record';
 import { SaleStore } from '../fixture-server/data/sales';
 import { expect, test, type FixtureClient } from '../support/fixtures';
+import { codeBar, footerButtons, QUICK_ENTRY, saleScreen, saleTotals, startNewSale } from '../support/sale-screen';
 
-/** The sale screen shown (while one replaces another, the newest is last). */
-const screen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
-const content = (page: Page) => screen(page).locator('ion-content');
-const footerButtons = (page: Page) => screen(page).locator('.footer-buttons ion-button');
-const bar = (page: Page) => screen(page).locator('components-sale-quick-insert');
-const totals = (page: Page) => screen(page).locator('components-sale-totals');
+const content = (page: Page) => saleScreen(page).locator('ion-content');
 const topList = (page: Page) => page.locator('component-list-items-modal').last();
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
-/** The code bar instead of the product buttons. */
-const QUICK_ENTRY: SessionChanges = { record: { terminal__mobile_use_touch_mode: false } };
 
 async function openSale(page: Page, fixture: FixtureClient, path: string, changes: SessionChanges = {}) {
   await fixture.login(page);
@@ -56,9 +50,9 @@ test.describe('sale screen layout', () => {
       await openSale(page, fixture, landing.path);
       await expect(content(page).locator('.sale-start p')).toHaveText(landing.sentence);
       await expect(footerButtons(page)).toHaveText(landing.buttons);
-      await expect(bar(page)).toHaveCount(0);
-      await expect(totals(page)).toHaveCount(0);
-      await expect(screen(page).locator('.sale-document-bar')).toHaveCount(0);
+      await expect(codeBar(page)).toHaveCount(0);
+      await expect(saleTotals(page)).toHaveCount(0);
+      await expect(saleScreen(page).locator('.sale-document-bar')).toHaveCount(0);
     });
   }
 
@@ -79,35 +73,35 @@ test.describe('sale screen layout', () => {
     }, testInfo) => {
       await page.setViewportSize(size.viewport);
       await openSale(page, fixture, '/tabs/sales/sale/103', QUICK_ENTRY);
-      await expect(screen(page).locator('.sale-document-key')).toHaveText('FS A/3');
-      await expect(totals(page).locator('.totals-left > div')).toHaveText([
+      await expect(saleScreen(page).locator('.sale-document-key')).toHaveText('FS A/3');
+      await expect(saleTotals(page).locator('.totals-left > div')).toHaveText([
         '2 Linhas / 4 Uni',
         'PVP 1',
         'Preços c/IVA',
       ]);
-      await expect(totals(page).locator('.totals-total')).toHaveText(/^Total: \d+,\d\d €$/);
-      await expect(bar(page).getByPlaceholder('Código ou Pesquise na Lista')).toBeVisible();
+      await expect(saleTotals(page).locator('.totals-total')).toHaveText(/^Total: \d+,\d\d €$/);
+      await expect(codeBar(page).getByPlaceholder('Código ou Pesquise na Lista')).toBeVisible();
       await expect(footerButtons(page)).toHaveText(['Pagamento']);
-      await expect(screen(page).getByRole('button', { name: 'Pagamento' })).toBeEnabled();
-      await expect(screen(page).getByRole('button', { name: 'Pesquisar na Lista de Produtos' })).toBeVisible();
+      await expect(saleScreen(page).getByRole('button', { name: 'Pagamento' })).toBeEnabled();
+      await expect(saleScreen(page).getByRole('button', { name: 'Pesquisar na Lista de Produtos' })).toBeVisible();
 
       // The entry bar, totals and payment stay in reach: all inside the viewport.
-      for (const part of [bar(page), totals(page), footerButtons(page)]) {
+      for (const part of [codeBar(page), saleTotals(page), footerButtons(page)]) {
         const box = (await part.boundingBox())!;
         expect(box.y + box.height).toBeLessThanOrEqual(size.viewport.height);
       }
       await shoot(page, testInfo, `sale-document-${size.name}`);
 
       // Other tabs hide the code bar and the search button; the Items tab brings them back.
-      const tabs = screen(page).locator('.sale-tabs ion-segment-button');
+      const tabs = saleScreen(page).locator('.sale-tabs ion-segment-button');
       await expect(tabs).toHaveCount(3);
       await tabs.nth(2).click();
-      await expect(bar(page)).toHaveCount(0);
-      await expect(screen(page).locator('component-products-library')).toBeVisible();
-      await expect(screen(page).getByRole('button', { name: 'Pesquisar na Lista de Produtos' })).toBeHidden();
-      await expect(totals(page)).toBeVisible();
+      await expect(codeBar(page)).toHaveCount(0);
+      await expect(saleScreen(page).locator('component-products-library')).toBeVisible();
+      await expect(saleScreen(page).getByRole('button', { name: 'Pesquisar na Lista de Produtos' })).toBeHidden();
+      await expect(saleTotals(page)).toBeVisible();
       await tabs.nth(0).click();
-      await expect(bar(page)).toBeVisible();
+      await expect(codeBar(page)).toBeVisible();
     });
   }
 
@@ -117,20 +111,20 @@ test.describe('sale screen layout', () => {
   }, testInfo) => {
     await page.setViewportSize(TABLET);
     await openSale(page, fixture, '/tabs/sales/sale/103');
-    const pane = screen(page).locator('.sale-products component-touch-products');
+    const pane = saleScreen(page).locator('.sale-products component-touch-products');
     await expect(pane).toBeVisible();
-    await expect(totals(page)).toBeVisible();
-    await expect(bar(page)).toHaveCount(0);
-    await expect(screen(page).locator('.sale-tabs')).toHaveCount(0);
-    const side = (await screen(page).locator('.sale-view').boundingBox())!;
+    await expect(saleTotals(page)).toBeVisible();
+    await expect(codeBar(page)).toHaveCount(0);
+    await expect(saleScreen(page).locator('.sale-tabs')).toHaveCount(0);
+    const side = (await saleScreen(page).locator('.sale-view').boundingBox())!;
     const main = (await pane.boundingBox())!;
     expect(side.x + side.width).toBeLessThanOrEqual(main.x + 1);
     await shoot(page, testInfo, 'sale-touch-tablet');
 
     // Without a document the landing fills the page.
     await page.goto('/tabs/sales/sale/current');
-    await expect(screen(page).locator('.sale-start')).toBeVisible();
-    await expect(screen(page).locator('.sale-products')).toHaveCount(0);
+    await expect(saleScreen(page).locator('.sale-start')).toBeVisible();
+    await expect(saleScreen(page).locator('.sale-products')).toHaveCount(0);
   });
 
   test('auto-sale before a guide: the start page and its two buttons; then the guide banner', async ({
@@ -144,12 +138,12 @@ test.describe('sale screen layout', () => {
     await expect(start).toContainText('Para iniciar a auto-venda, deve executar os seguintes passos:');
     await expect(start.getByRole('link')).toHaveText(['Nova Guia Global', 'Seleccionar Guia Global']);
     await expect(footerButtons(page)).toHaveText(['Nova Guia', 'Seleccionar Guia']);
-    await expect(screen(page).locator('.sale-banner')).toHaveCount(0);
+    await expect(saleScreen(page).locator('.sale-banner')).toHaveCount(0);
 
     await start.getByRole('link', { name: 'Seleccionar Guia Global' }).click();
     await topList(page).locator('.list-row .row-title').filter({ hasText: 'Guia GG A/1' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Seleccionar Guia' }).click();
-    const banner = screen(page).locator('.sale-banner');
+    const banner = saleScreen(page).locator('.sale-banner');
     await expect(banner).toContainText('Guia Global: GG A/1');
     await expect(banner).toContainText('Carga: ');
     await expect(footerButtons(page)).toHaveText(['Alterar Guia', 'Nova Venda']);
@@ -179,7 +173,7 @@ test.describe('sale screen layout', () => {
     await footerButtons(page).filter({ hasText: 'Seleccionar Rota' }).click();
     await topList(page).locator('.list-row .row-title').filter({ hasText: 'Braga Centro' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Seleccionar Rota' }).click();
-    await expect(screen(page).locator('.sale-banner')).toHaveText(/Braga Centro/);
+    await expect(saleScreen(page).locator('.sale-banner')).toHaveText(/Braga Centro/);
 
     await footerButtons(page).filter({ hasText: 'Nova Encomenda' }).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/sales/pre-sale/${SaleStore.FIRST_NEW_ID}$`));
@@ -188,12 +182,12 @@ test.describe('sale screen layout', () => {
     await expect(noCustomer.locator('p')).toHaveText(
       /^\s*Para Iniciar a Encomenda,\s*deve primeiro Seleccionar um Cliente da\s*Lista de Clientes\s*ou da\s*Rota de Clientes\s*$/,
     );
-    await expect(screen(page).locator('.sale-document-bar')).toBeVisible();
-    await expect(totals(page)).toBeVisible();
+    await expect(saleScreen(page).locator('.sale-document-bar')).toBeVisible();
+    await expect(saleTotals(page)).toBeVisible();
     await expect(footerButtons(page)).toHaveText(['Finalizar']);
-    await expect(screen(page).getByRole('button', { name: 'Finalizar' })).toBeDisabled();
-    await expect(bar(page)).toHaveCount(0);
-    await screen(page).getByRole('button', { name: 'Seleccionar Cliente' }).click();
+    await expect(saleScreen(page).getByRole('button', { name: 'Finalizar' })).toBeDisabled();
+    await expect(codeBar(page)).toHaveCount(0);
+    await saleScreen(page).getByRole('button', { name: 'Seleccionar Cliente' }).click();
     await expect(topList(page).locator('component-page-header .title-line')).toHaveText('Clientes da Rota');
   });
 
@@ -212,8 +206,8 @@ test.describe('sale screen layout', () => {
     fixture,
   }) => {
     await openSale(page, fixture, '/tabs/sales/sale/103', QUICK_ENTRY);
-    const code = bar(page).getByRole('textbox', { name: 'Código ou Pesquise na Lista' });
-    const qty = bar(page).getByRole('textbox', { name: 'Quantidade' });
+    const code = codeBar(page).getByRole('textbox', { name: 'Código ou Pesquise na Lista' });
+    const qty = codeBar(page).getByRole('textbox', { name: 'Quantidade' });
     await expect(code).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(code).not.toBeFocused();
@@ -232,12 +226,12 @@ test.describe('sale screen layout', () => {
     await expect(qty).toHaveValue('3');
 
     // The actions sheet keeps the keyboard while it is open.
-    await screen(page).locator('.sale-document-bar').getByRole('button', { name: 'Editar' }).click();
+    await saleScreen(page).locator('.sale-document-bar').getByRole('button', { name: 'Editar' }).click();
     const sheet = page.locator('ion-modal').last();
     await expect(sheet.getByText('Ir para Linhas')).toBeVisible();
     await page.keyboard.type('9');
     // The page behind the sheet is hidden from the accessibility tree: its field is found by its class.
-    await expect(bar(page).locator('.code-field')).toHaveValue('');
+    await expect(codeBar(page).locator('.code-field')).toHaveValue('');
     await sheet.getByText('Ir para Linhas').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.keyboard.type('9');
@@ -251,16 +245,10 @@ test.describe('sale screen layout', () => {
   ]) {
     test(`${size.name}: a new sale made by scanning, up to the payment`, async ({ page, fixture }, testInfo) => {
       await page.setViewportSize(size.viewport);
-      await openSale(page, fixture, '/tabs/sales/sale/current', {
-        record: { terminal__mobile_use_touch_mode: false, terminal__mobile_ask_insert_confirmation: false },
-      });
-      await footerButtons(page).filter({ hasText: 'Nova Venda' }).click();
-      await expect(page).toHaveURL(new RegExp(`/tabs/sales/sale/${SaleStore.FIRST_NEW_ID}$`));
-      const code = bar(page).locator('.code-field');
-      await expect(code).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(screen(page).getByRole('button', { name: 'Pagamento' })).toBeDisabled();
-      const barTop = (await bar(page).boundingBox())!.y;
+      await startNewSale(page, fixture);
+      const code = codeBar(page).locator('.code-field');
+      await expect(saleScreen(page).getByRole('button', { name: 'Pagamento' })).toBeDisabled();
+      const barTop = (await codeBar(page).boundingBox())!.y;
 
       // A scanner types fast and ends with Enter; the second scan starts while the first line is being added.
       await page.keyboard.type('P00001\n');
@@ -269,8 +257,8 @@ test.describe('sale screen layout', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.type('P00004\n');
 
-      const lines = screen(page).locator('component-sale-details');
-      await expect(totals(page).locator('.totals-count')).toHaveText('3 Linhas / 5 Uni');
+      const lines = saleScreen(page).locator('component-sale-details');
+      await expect(saleTotals(page).locator('.totals-count')).toHaveText('3 Linhas / 5 Uni');
       for (const product of ['P00001', 'P00002', 'P00004']) {
         await expect(lines).toContainText(product);
       }
@@ -282,14 +270,14 @@ test.describe('sale screen layout', () => {
         ['P00002', '1'],
         ['P00004', '3'],
       ]);
-      await expect(totals(page).locator('.totals-total')).toHaveText(/^Total: \d+,\d\d €$/);
+      await expect(saleTotals(page).locator('.totals-total')).toHaveText(/^Total: \d+,\d\d €$/);
       await expect(code).toBeFocused();
       await expect(code).toHaveValue('');
       // Lines arriving never moved the entry bar.
-      expect((await bar(page).boundingBox())!.y).toBe(barTop);
+      expect((await codeBar(page).boundingBox())!.y).toBe(barTop);
       await shoot(page, testInfo, `sale-scanned-${size.name}`);
 
-      await screen(page).getByRole('button', { name: 'Pagamento' }).click();
+      await saleScreen(page).getByRole('button', { name: 'Pagamento' }).click();
       await expect(page.locator('component-sale-finalize')).toBeVisible();
     });
   }
