@@ -108,6 +108,10 @@ test.describe('finalise and print', () => {
     await expect(saleScreen(page).locator('.landing-docs-in-prep .list-row .row-title')).toHaveText([
       'Factura Simpli. A/3',
     ]);
+    // "Última" now opens it, finished.
+    await footerButtons(page).filter({ hasText: 'Última' }).click();
+    await expect(card.locator('.document-key')).toHaveText(key);
+    await expect(card.locator('.document-status')).toHaveText('Finalizado');
   });
 
   test('the main road: a payment, "Finalizar +", and the server’s commands reach the companion program unchanged', async ({
