@@ -63,6 +63,8 @@ describe('documents', () => {
   it('cancel and restore answer a POST', async () => {
     expect((await t.api('sale/12/cancel/', { token: SEED_TOKENS.demo, body: {} })).status).toBe(200);
     expect((await t.api('sale/12/restore/', { token: SEED_TOKENS.demo, body: {} })).json).toEqual({ pk: 12 });
+    // The restored document is there to open, in preparation.
+    expect(await get('sale/12/')).toMatchObject({ status: 200, json: { document: { id: 12, in_preparation: true } } });
   });
 
   it('every consultation kind has a few rows; till movements carry no id', async () => {

@@ -14,6 +14,7 @@ async function posted(fixture: FixtureClient, pattern: RegExp): Promise<unknown>
   return entries.at(-1)?.body;
 }
 
+/** Opens a list from the landing: a source row of a new-document route, the suspended documents, or the consultation. */
 async function openList(page: Page, fixture: FixtureClient, route: string, opener: string, user?: 'salesman') {
   await fixture.login(page, user);
   await page.goto(`/tabs/sales/${route}`);
@@ -21,6 +22,8 @@ async function openList(page: Page, fixture: FixtureClient, route: string, opene
   await expect(lists).toBeVisible();
   if (route.endsWith('/new')) {
     await lists.locator('.list-row').filter({ hasText: opener }).click();
+  } else if (opener === 'suspended') {
+    await lists.locator('.landing-docs-in-prep .header-button').click();
   } else {
     await lists.locator('.landing-last-sales .header-button').click();
   }
@@ -81,26 +84,78 @@ test.describe('emissions', () => {
     expect(body.emission_reason).toBe('Devolução de mercadoria');
   });
 
-  test('an order converted for one unit of a line into an invoice-receipt', async ({ page, fixture }) => {
-    await openList(page, fixture, 'orders/current', '');
-    await topList(page).locator('.list-row').first().click();
-    await expect(alert(page).getByText('Escolha uma Opção:')).toBeVisible();
-    await alert(page).getByRole('button', { name: 'Converter para...' }).click();
-    const modal = page.locator('component-emit-sales');
-    await expect(modal.locator('.title-line')).toHaveText('Converter Encomenda');
-    await modal.locator('.emit-rows .list-row').first().click();
-    await typeOnKeypad(page, '1');
-    await modal.getByRole('button', { name: 'Converter Encomenda' }).click();
-    await expect(finalize(page)).toBeVisible();
-    expect(await posted(fixture, /^guide\/\d+\/emit-sale\/$/)).toEqual({
-      details: [{ id: expect.any(Number), base_qty: 1 }],
-      target_document_nature: '303',
+  // Each source's first line holds 5 units; 2 of them are converted. Guides close their list first.
+  for (const { route, row, title, closesList, customer, firstValue } of [
+    {
+      route: 'orders/current',
+      row: 0,
+      title: 'Converter Encomenda',
+      closesList: false,
+      customer: false,
+      firstValue: '5,00',
+    },
+    {
+      route: 'estimates/current',
+      row: 1,
+      title: 'Converter Orçamento',
+      closesList: false,
+      customer: true,
+      firstValue: '5,00',
+    },
+    {
+      route: 'guides/transport-guide/current',
+      row: 0,
+      title: 'Converter Guia',
+      closesList: true,
+      customer: false,
+      firstValue: '5,00',
+    },
+    // A global guide proposes one unit at a time.
+    {
+      route: 'guides/global-transport-guide/current',
+      row: 0,
+      title: 'Converter Guia',
+      closesList: true,
+      customer: true,
+      firstValue: '1,00',
+    },
+  ]) {
+    test(`"Converter para..." of ${route}: part of a line into an invoice-receipt, then the sale stays pending`, async ({
+      page,
+      fixture,
+    }) => {
+      await openList(page, fixture, route, '');
+      await topList(page).locator('.list-row').nth(row).click();
+      await expect(alert(page).getByText('Escolha uma Opção:')).toBeVisible();
+      await alert(page).getByRole('button', { name: 'Converter para...' }).click();
+      const modal = page.locator('component-emit-sales');
+      await expect(modal.locator('.title-line')).toHaveText(title);
+      await expect(page.locator('component-list-items-modal')).toHaveCount(closesList ? 0 : 1);
+      await expect(modal.getByText('Indique Cliente')).toHaveCount(customer ? 1 : 0);
+      await expect(modal.getByText('Seleccione os Items a Converter')).toBeVisible();
+      await modal.locator('.emit-rows .list-row').first().click();
+      await expect(keypad(page).getByText('Quantidade a Converter')).toBeVisible();
+      await expect(keypad(page).locator('.numpad-display')).toHaveText(firstValue);
+      await typeOnKeypad(page, '2');
+      await modal.getByRole('button', { name: title }).click();
+      await expect(finalize(page)).toBeVisible();
+      expect(await posted(fixture, /^guide\/\d+\/emit-sale\/$/)).toEqual({
+        details: [{ id: expect.any(Number), base_qty: 2 }],
+        target_document_nature: '303',
+      });
+
+      await page.keyboard.press('Escape');
+      await expect(finalize(page)).toHaveCount(0);
+      await expect(modal.getByText('Vendas em Curso!')).toBeVisible();
     });
-  });
+  }
 });
 
 test.describe('consultation actions', () => {
-  test('an estimate adjudicated from its options shows the decision in the list', async ({ page, fixture }) => {
+  test('an estimate adjudicated from its options shows the decision in the list, then its adjudication undone', async ({
+    page,
+    fixture,
+  }) => {
     await openList(page, fixture, 'estimates/current', '');
     const rows = topList(page).locator('.list-row');
     // The second estimate is finalised and only partly converted: its decisions are open.
@@ -111,6 +166,25 @@ test.describe('consultation actions', () => {
     await prompt.getByRole('button', { name: 'Ok' }).click();
     await expect(rows.nth(1)).toContainText('Adjudicado');
     expect(await posted(fixture, /^sale\/\d+\/adjudicate\/$/)).toEqual({ adjudicate_person: 'Ana Reis', info: '' });
+
+    // Adjudicated: the undo and the conversion are offered, no second decision.
+    await rows.nth(1).click();
+    const options = alert(page).filter({ hasText: 'Escolha uma Opção:' });
+    await expect(options.locator('button')).toHaveText([
+      'Cancelar',
+      'Repetir Orçamento?',
+      'Anular Adjudicação de Orçamento',
+      'Converter para...',
+      'Ver Linhas',
+      'Ver Orçamento',
+    ]);
+    await options.getByRole('button', { name: 'Anular Adjudicação de Orçamento' }).click();
+    const undo = alert(page).filter({ hasText: 'Anular Adjudicação de Orçamento?' });
+    await undo.getByRole('button', { name: 'Sim, Confirmo' }).click();
+    await expect(rows.nth(1)).not.toContainText('Adjudicado');
+    expect(await posted(fixture, /^sale\/\d+\/undo\/$/)).toEqual({});
+    await rows.nth(1).click();
+    await expect(alert(page).getByRole('button', { name: 'Adjudicar Orçamento' })).toBeVisible();
   });
 
   test('an estimate refused, then its refusal undone; "Cancel" sends nothing', async ({ page, fixture }) => {
@@ -146,13 +220,89 @@ test.describe('consultation actions', () => {
     expect(sent.some((address) => /^POST sale\/\d+\/cancel\/$/.test(address))).toBe(true);
   });
 
-  test('repeating an invoice opens the copy in the finalisation screen', async ({ page, fixture }) => {
-    await openList(page, fixture, 'sale/current', '');
-    await topList(page).locator('.list-row').first().click();
-    await alert(page).getByRole('button', { name: 'Repetir Factura?' }).click();
-    await alert(page).getByRole('button', { name: 'Sim' }).click();
+  // An invoice's copy opens over its list; a guide's list closes first.
+  for (const { route, name, listStays } of [
+    { route: 'sale/current', name: 'Factura', listStays: true },
+    { route: 'guides/transport-guide/current', name: 'Guia de Transporte', listStays: false },
+  ]) {
+    test(`repeating a ${name} opens the copy in the finalisation screen`, async ({ page, fixture }) => {
+      await openList(page, fixture, route, '');
+      await topList(page).locator('.list-row').first().click();
+      await alert(page)
+        .getByRole('button', { name: `Repetir ${name}?` })
+        .click();
+      const confirm = alert(page).filter({ hasText: `Confirma Repetir ${name}?` });
+      await expect(
+        confirm.getByText(
+          'Ao confirmar, irá ser criado um documento para este cliente com os mesmos items e quantidades.',
+        ),
+      ).toBeVisible();
+      await confirm.getByRole('button', { name: 'Sim' }).click();
+      await expect(finalize(page)).toBeVisible();
+      await expect(page.locator('component-list-items-modal')).toHaveCount(listStays ? 1 : 0);
+      const journal = await fixture.journal();
+      const copy = journal.findIndex((entry) => /^sale\/\d+\/duplicate\/$/.test(entry.endpoint));
+      expect(copy).toBeGreaterThan(-1);
+      // The copy is what opens: a new document, in preparation.
+      const opened = journal.slice(copy).find((entry) => /^sale\/\d+\/finalize\/$/.test(entry.endpoint));
+      expect(opened?.endpoint).not.toBe(journal[copy].endpoint.replace('duplicate', 'finalize'));
+      await expect(finalize(page).getByText('Em Preparação').first()).toBeVisible();
+    });
+  }
+
+  test('a suspended document: "Cancelar" keeps it, "Sim, Repor" restores it into the sale screen', async ({
+    page,
+    fixture,
+  }) => {
+    await openList(page, fixture, 'sale/current', 'suspended');
+    const row = topList(page).locator('.list-row').first();
+    await row.click();
+    const prompt = alert(page).filter({ hasText: 'Confirma Repor Factura-Recibo?' });
+    await expect(prompt.getByText('Factura-Recibo: FR 2023/1')).toBeVisible();
+    await expect(prompt.locator('button')).toHaveText(['Cancelar', 'Apagar FR 2023/1', 'Sim, Repor FR 2023/1']);
+    await prompt.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(row).toBeVisible();
+
+    await row.click();
+    await alert(page).getByRole('button', { name: 'Sim, Repor FR 2023/1' }).click();
+    await expect(page.locator('component-list-items-modal')).toHaveCount(0);
+    const restores = (await fixture.journal()).filter((entry) => entry.endpoint.endsWith('/restore/'));
+    expect(restores).toEqual([expect.objectContaining({ method: 'POST', body: {} })]);
+    const id = restores[0].endpoint.split('/')[1];
+    await expect(page).toHaveURL(new RegExp(`/tabs/sales/sale/${id}$`));
+    await expect(screen(page).getByText('1 Linha / 1 Uni')).toBeVisible();
+  });
+
+  test('a suspended receipt is finalised from the restore prompt, not restored', async ({ page, fixture }) => {
+    await openList(page, fixture, 'sale/current', 'suspended');
+    await topList(page).locator('.list-row').nth(1).click();
+    const prompt = alert(page).filter({ hasText: 'Confirma Repor Recibo?' });
+    await expect(prompt.getByText('Recibo: RG 2023/2')).toBeVisible();
+    await expect(prompt.locator('button')).toHaveText(['Cancelar', 'Apagar RG 2023/2', 'Finalizar RG 2023/2']);
+    await prompt.getByRole('button', { name: 'Finalizar RG 2023/2' }).click();
     await expect(finalize(page)).toBeVisible();
-    expect((await fixture.journal()).some((entry) => /^sale\/\d+\/duplicate\/$/.test(entry.endpoint))).toBe(true);
+    await expect(page.locator('component-list-items-modal')).toHaveCount(0);
+    const journal = await fixture.journal();
+    expect(journal.some((entry) => /^receipt\/\d+\/finalize\/$/.test(entry.endpoint))).toBe(true);
+    expect(journal.some((entry) => entry.endpoint.endsWith('/restore/'))).toBe(false);
+  });
+
+  test('a suspended document deleted from the restore prompt is cancelled and the list reloads', async ({
+    page,
+    fixture,
+  }) => {
+    await openList(page, fixture, 'sale/current', 'suspended');
+    const sent = apiAddresses(page);
+    await topList(page).locator('.list-row').first().click();
+    await alert(page).getByRole('button', { name: 'Apagar FR 2023/1' }).click();
+    await alert(page).getByRole('button', { name: 'Sim', exact: true }).click();
+    await expect
+      .poll(() => sent.filter((address) => address.startsWith('GET restore-docs/')).length)
+      .toBeGreaterThan(0);
+    expect(sent.filter((address) => /^POST sale\/\d+\/cancel\/$/.test(address))).toHaveLength(1);
+    expect(sent.some((address) => address.includes('/restore/'))).toBe(false);
+    await expect(topList(page).locator('.list-row').first()).toBeVisible();
   });
 
   for (const [route, title, resource] of [

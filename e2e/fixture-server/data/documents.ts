@@ -301,8 +301,11 @@ export const CONSULT_ROWS_PER_KIND = 6;
 /** Rows of each document kind's list: more than one page of 15. */
 export const CONSULT_DOCUMENTS_PER_KIND = 20;
 
+/** The second suspended document is a receipt: it is finalised, not restored. */
+const SUSPENDED_RECEIPT = { name: 'Recibo', serie: 'RG', nature: 341 };
+
 function consultRow(kind: string, kindIndex: number, index: number): JsonMap {
-  const spec = CONSULT_KINDS[kind];
+  const spec = kind === 'restore-docs' && index === 1 ? SUSPENDED_RECEIPT : CONSULT_KINDS[kind];
   const id = CONSULT_IDS_FROM + kindIndex * 100 + index;
   const customer = CUSTOMERS[(kindIndex * 11 + index) % CUSTOMERS.length];
   const total = amount(id);

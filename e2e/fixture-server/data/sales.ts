@@ -454,6 +454,16 @@ export class SaleStore {
     return this.add(resource, kind, DocumentStatus.inPreparation, party, [], this.nextId++);
   }
 
+  /**
+   * A consulted document brought into the store in preparation, with one line: a suspended one restored under its
+   * own id, or the copy of a repeated one under a new id.
+   */
+  fromConsulted(kind: DocumentKindName, id = this.nextId++): StoredDocument {
+    const party = customerParty(FINAL_CUSTOMER.id);
+    const lines = [this.line({ product: 1, quantity: 1 })];
+    return this.documents.get(id) ?? this.add('sale', kind, DocumentStatus.inPreparation, party, lines, id);
+  }
+
   /** Today's documents of a kind, newest first. */
   ofKind(resource: SaleResource, kind: DocumentKindName): StoredDocument[] {
     return [...this.documents.values()]

@@ -1,6 +1,6 @@
 /**
- * Document resources: the customer and product history lists, the consultation lists of every kind, and the
- * restore of one document (the documents the sale screens work on are in `sales.ts`).
+ * Document resources: the customer and product history lists, the consultation lists of every kind and the
+ * estimate decisions (the documents the sale screens work on, and the restore of one, are in `sales.ts`).
  */
 import {
   buildConsultRows,
@@ -103,7 +103,6 @@ export function documentRoutes(state: FixtureState): Route[] {
       path: `${kind}/`,
       handler: ({ query }) => searchList(byStatus(withDecisions(kind, rows), query), query, CONSULT_SEARCH),
     })),
-    documentRoute('POST', 'sale/:id/restore/', (id) => ({ status: 200, body: { pk: id } })),
     ...Object.keys(DECISIONS).map(decide),
   ];
 }

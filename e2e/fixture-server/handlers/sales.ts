@@ -266,7 +266,14 @@ export function saleRoutes(state: FixtureState): Route[] {
       'sale/:id/duplicate/',
       (document) => ({ status: 200, body: { pk: store().duplicate(document).id } }),
       // A consulted document is not kept here: its copy is a new document of its kind.
-      (id) => ({ status: 200, body: { pk: store().create('sale', kindOfNature(id)).id } }),
+      (id) => ({ status: 200, body: { pk: store().fromConsulted(kindOfNature(id)).id } }),
+    ),
+    // A consulted suspended document comes back into the store, so the sale screen opens it.
+    onDocument(
+      'POST',
+      'sale/:id/restore/',
+      (document) => ({ status: 200, body: { pk: document.id } }),
+      (id) => ({ status: 200, body: { pk: store().fromConsulted(kindOfNature(id), id).id } }),
     ),
   ];
 }
