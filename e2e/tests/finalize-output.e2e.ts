@@ -3,10 +3,10 @@ import { MARKUP_PRODUCT_DESCRIPTION } from '../fixture-server/data/catalogue';
 import { SaleStore } from '../fixture-server/data/sales';
 import { changeSessionRecord, type SessionChanges } from '../support/session-record';
 import { expect, test, type FixtureClient } from '../support/fixtures';
+import { consultRelatedDocument, finalizeScreen as finalize } from '../support/finalize-screen';
 import { footerButtons, saleScreen, saleTotals, startNewSale } from '../support/sale-screen';
 
 /** The finalisation screen on top. */
-const finalize = (page: Page) => page.locator('component-sale-finalize').last();
 const section = (page: Page, name: string) => finalize(page).locator(`component-list-menu-items.section-${name}`);
 const printing = (page: Page) => finalize(page).locator('.section-printing component-list-menu-items');
 const rowTexts = (list: Locator) => list.locator('ion-item-divider, ion-item.list-row');
@@ -240,24 +240,8 @@ test.describe('finalise and print', () => {
 });
 
 test.describe('a finished document', () => {
-  /** The first related document of the first customer, consulted on its finalisation screen. */
-  async function consult(page: Page, fixture: FixtureClient): Promise<void> {
-    await fixture.login(page);
-    await page.goto('/tabs/actions');
-    await page
-      .locator('app-actions .menu-cell')
-      .filter({ hasText: /^Clientes$/ })
-      .click();
-    const lists = page.locator('component-list-items-modal');
-    await lists.last().locator('.list-row').first().click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
-    await expect(lists).toHaveCount(2);
-    await lists.last().locator('.list-row .row-title').first().click();
-    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Consulta');
-  }
-
   test('its ticket shows the server’s HTML through the sanitiser', async ({ page, fixture }) => {
-    await consult(page, fixture);
+    await consultRelatedDocument(page, fixture);
     await finalize(page).getByRole('button', { name: 'Ver Talão' }).click();
     const ticket = page.locator('component-view-ticket-modal');
     await expect(ticket.locator('pre.ticket h2')).toBeVisible();
@@ -271,7 +255,7 @@ test.describe('a finished document', () => {
   });
 
   test('the annulment sends the reason, and again with the code once the user confirms', async ({ page, fixture }) => {
-    await consult(page, fixture);
+    await consultRelatedDocument(page, fixture);
     await finalize(page).getByRole('button', { name: 'Anular' }).click();
     const dialog = topModal(page).locator('component-list-form-fields-modal');
     await expect(dialog.getByText('Motivo da Anulação')).toBeVisible();

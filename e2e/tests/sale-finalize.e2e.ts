@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type FixtureClient } from '../support/fixtures';
+import { consultRelatedDocument, finalizeScreen as finalize } from '../support/finalize-screen';
 
 /** The finalisation screen on top. */
-const finalize = (page: Page) => page.locator('component-sale-finalize').last();
 const saleScreen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
 const section = (page: Page, name: string) => finalize(page).locator(`component-list-menu-items.section-${name}`);
 const rowTexts = (list: Locator) => list.locator('ion-item-divider, ion-item.list-row');
@@ -234,17 +234,7 @@ test.describe('finalisation screen', () => {
     page,
     fixture,
   }) => {
-    await fixture.login(page);
-    await page.goto('/tabs/actions');
-    await page
-      .locator('app-actions .menu-cell')
-      .filter({ hasText: /^Clientes$/ })
-      .click();
-    const lists = page.locator('component-list-items-modal');
-    await lists.last().locator('.list-row').first().click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
-    await expect(lists).toHaveCount(2);
-    await lists.last().locator('.list-row .row-title').first().click();
+    await consultRelatedDocument(page, fixture);
 
     const card = finalize(page).locator('.status-card');
     await expect(finalize(page).locator('.subtitle-line')).toHaveText('Consulta');
@@ -271,18 +261,7 @@ test.describe('finalisation screen', () => {
     page,
     fixture,
   }) => {
-    await fixture.login(page);
-    await page.goto('/tabs/actions');
-    await page
-      .locator('app-actions .menu-cell')
-      .filter({ hasText: /^Clientes$/ })
-      .click();
-    const lists = page.locator('component-list-items-modal');
-    await lists.last().locator('.list-row').first().click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Ver Documentos Relacionados' }).click();
-    await expect(lists).toHaveCount(2);
-    await lists.last().locator('.list-row .row-title').first().click();
-    await expect(finalize(page).locator('.subtitle-line')).toHaveText('Consulta');
+    await consultRelatedDocument(page, fixture);
 
     const linesRow = section(page, 'details').locator('ion-item-divider').filter({ hasText: 'Linhas do Documento' });
     const lines = page.locator('ion-modal component-sale-details');
