@@ -1,20 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumOnPath } from './e2e/support/chromium';
 
-const port = Number(process.env.E2E_PORT || 8199);
-const companionPort = process.env.COMPANION_PORT || '4100';
+/** Half the cores, at least two; E2E_WORKERS overrides. Each worker runs its own fixture server. */
+function workers(): number {
+  const raw = process.env.E2E_WORKERS?.trim();
+  if (raw) {
+    const count = Number(raw);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS must be a whole number, not "${raw}"`);
+    return count;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
 
 export default defineConfig({
   testDir: 'e2e/tests',
   testMatch: '**/*.e2e.ts',
-  // One fixture server holds the state of every test, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a fixture server of its own (e2e/support/fixtures.ts), reset before each test.
+  workers: workers(),
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   outputDir: 'test-results',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
   },
   projects: [
@@ -36,13 +44,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: 'npx tsx e2e/fixture-server/main.ts --companion',
-    url: `http://127.0.0.1:${port}/__fixture/health`,
-    env: { FIXTURE_PORT: String(port), COMPANION_PORT: companionPort },
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    stderr: 'pipe',
-    timeout: 30_000,
-  },
 });

@@ -12,7 +12,15 @@ export function median(values: number[]): number {
 }
 
 /**
- * Serves the production build (`BENCH_WWW`, default www/) with the fixture server on `BENCH_PORT` (default 8299),
+ * The build a benchmark serves: `BENCH_WWW`, default www-e2e/ (`npm run build:e2e`), which takes its server's
+ * address from the page and so runs on any `BENCH_PORT`.
+ */
+export function benchWwwDir(): string {
+  return resolve(process.env.BENCH_WWW || 'www-e2e');
+}
+
+/**
+ * Serves the build (`benchWwwDir`) with the fixture server on `BENCH_PORT` (default 8299),
  * runs `bench` in the system's chromium, and ends both; a failure ends the process with its message.
  */
 export function runBench(
@@ -23,7 +31,7 @@ export function runBench(
     const server = await createFixtureServer({
       ...options,
       port: Number(process.env.BENCH_PORT || 8299),
-      wwwDir: process.env.BENCH_WWW ? resolve(process.env.BENCH_WWW) : undefined,
+      wwwDir: benchWwwDir(),
     }).start();
     const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: ['--disable-gpu'] });
     try {

@@ -6,7 +6,7 @@
  *
  *   npx tsx e2e/bench/list-modal.bench.ts
  *
- *   BENCH_WWW        the production build to serve (default www/), built for http://127.0.0.1:BENCH_PORT
+ *   BENCH_WWW        the build to serve (default www-e2e/, made by npm run build:e2e for any port)
  *   BENCH_PORT       port of the fixture server (default 8299)
  *   BENCH_OPEN_PATH  an app address whose screen opens the list modal by itself; without it the bench opens the
  *                    customer chooser from the main menu card "Clientes"

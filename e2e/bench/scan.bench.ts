@@ -8,16 +8,15 @@
  *
  *   npx tsx e2e/bench/scan.bench.ts
  *
- *   BENCH_WWW    the production build to serve (default www/), built for http://127.0.0.1:BENCH_PORT
+ *   BENCH_WWW    the build to serve (default www-e2e/, made by npm run build:e2e for any port)
  *   BENCH_PORT   port of the fixture server (default 8299)
  *   BENCH_LINES  codes read (default 200)
  */
-import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { SEED_TOKENS } from '../fixture-server/data/seed';
 import { createFixtureServer } from '../fixture-server/server';
 import { chromiumOnPath } from '../support/chromium';
-import { median } from './figures';
+import { benchWwwDir, median } from './figures';
 
 const PORT = Number(process.env.BENCH_PORT || 8299);
 const LINES = Number(process.env.BENCH_LINES || 200);
@@ -99,7 +98,7 @@ function installProbe(): void {
 async function main(): Promise<void> {
   const server = await createFixtureServer({
     port: PORT,
-    wwwDir: process.env.BENCH_WWW ? resolve(process.env.BENCH_WWW) : undefined,
+    wwwDir: benchWwwDir(),
   }).start();
   const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: ['--disable-gpu'] });
   try {

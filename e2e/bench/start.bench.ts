@@ -6,7 +6,7 @@
  *
  *   npx tsx e2e/bench/start.bench.ts
  *
- *   BENCH_WWW    the production build to serve (default www/)
+ *   BENCH_WWW    the build to serve (default www-e2e/, made by npm run build:e2e for any port)
  *   BENCH_PORT   port of the fixture server (default 8299)
  *   BENCH_RUNS   cold loads per profile (default 15)
  */

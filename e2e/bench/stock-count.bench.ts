@@ -6,7 +6,7 @@
  *
  *   npx tsx e2e/bench/stock-count.bench.ts
  *
- *   BENCH_WWW        the production build to serve (default www/), built for http://127.0.0.1:BENCH_PORT
+ *   BENCH_WWW        the build to serve (default www-e2e/, made by npm run build:e2e for any port)
  *   BENCH_PORT       port of the fixture server (default 8299)
  */
 import type { Page, Route } from '@playwright/test';

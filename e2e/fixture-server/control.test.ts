@@ -13,7 +13,7 @@ let tmp: string;
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'fixture-'));
   mkdirSync(join(tmp, 'www'));
-  writeFileSync(join(tmp, 'www', 'index.html'), '<title>App</title>');
+  writeFileSync(join(tmp, 'www', 'index.html'), '<head><title>App</title></head>');
   writeFileSync(join(tmp, 'www', 'main.js'), 'console.log(1);');
   writeFileSync(join(tmp, 'secret.txt'), 'outside');
   t = await startTestServer({ wwwDir: join(tmp, 'www') });
@@ -214,14 +214,22 @@ describe('the app build', () => {
   }
 
   it.each([
-    ['/', 200, '<title>App</title>'],
-    ['/tabs/sales/sale/current?x=1', 200, '<title>App</title>'],
+    ['/', 200, expect.stringContaining('<title>App</title>')],
+    ['/tabs/sales/sale/current?x=1', 200, expect.stringContaining('<title>App</title>')],
     ['/main.js', 200, 'console.log(1);'],
     ['/../secret.txt', 403, 'Forbidden\n'],
     ['/%2e%2e/secret.txt', 403, 'Forbidden\n'],
     ['/assets/..%2F..%2Fsecret.txt', 403, 'Forbidden\n'],
   ])('GET %s', async (path, status, body) => {
     expect(await rawGet(path)).toEqual({ status, body });
+  });
+
+  it("names its companion program's address in the app's page, for a build that takes it from there", async () => {
+    const { body } = await rawGet('/tabs/actions');
+    expect(body).toBe(
+      `<head><title>App</title><meta name="ventoria-companion-url" content="${t.server.companionUrl}/"></head>`,
+    );
+    expect((await rawGet('/main.js')).body).toBe('console.log(1);');
   });
 
   it('does not serve the app under the API prefix', async () => {

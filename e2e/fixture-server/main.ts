@@ -3,7 +3,10 @@
  *   FIXTURE_PORT     port of the API and the app (default 8100)
  *   COMPANION_PORT   port of the companion program (default 4100)
  *   FIXTURE_WWW      production build to serve (default www/)
- *   --companion      also start the companion program (or FIXTURE_COMPANION=1)
+ *   FIXTURE_BUILD    "page" when the build takes its addresses from the page that serves it (npm run build:e2e):
+ *                    then it is not checked for this server's address
+ *   --companion      also start the companion program (or FIXTURE_COMPANION=1); `npm start --companion` hands
+ *                    it over as npm's own flag
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -36,7 +39,10 @@ function checkBuild(wwwDir: string, url: string): void {
 }
 
 async function main(): Promise<void> {
-  const withCompanion = process.argv.includes('--companion') || process.env.FIXTURE_COMPANION === '1';
+  const withCompanion =
+    process.argv.includes('--companion') ||
+    process.env.FIXTURE_COMPANION === '1' ||
+    process.env.npm_config_companion === 'true';
   const wwwDir = process.env.FIXTURE_WWW ? resolve(process.env.FIXTURE_WWW) : DEFAULT_WWW_DIR;
   const server = createFixtureServer({
     port: port('FIXTURE_PORT', 8100),
@@ -44,7 +50,7 @@ async function main(): Promise<void> {
     wwwDir,
   });
   await server.start();
-  checkBuild(wwwDir, server.url);
+  if (process.env.FIXTURE_BUILD !== 'page') checkBuild(wwwDir, server.url);
   console.log(`Ventoria fixture server on ${server.url} (API ${server.url}/v3/, app from ${wwwDir})`);
   if (server.companionUrl) console.log(`Companion program on ${server.companionUrl}`);
   console.log(`Demo login: ${DEMO_USERS.demo.username} / ${DEMO_USERS.demo.password}`);

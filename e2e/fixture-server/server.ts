@@ -156,7 +156,7 @@ export class FixtureServer {
       return serveControl(this.state, req, res, pathname.slice(CONTROL_PREFIX.length).replace(/\/$/, ''));
     }
     if (serveReportPdf(req, res, pathname)) return Promise.resolve();
-    return serveStatic(this.wwwDir, req, res, pathname);
+    return serveStatic(this.wwwDir, req, res, pathname, this.companionUrl ? `${this.companionUrl}/` : undefined);
   }
 
   private serveCompanion(req: IncomingMessage, res: ServerResponse): Promise<void> {

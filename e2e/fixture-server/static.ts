@@ -50,11 +50,22 @@ export function resolveInside(root: string, pathname: string): string | null {
   return target === base || target.startsWith(base + sep) ? target : null;
 }
 
+/** The meta element that names the companion program's address to a build that takes it from the page. */
+export const COMPANION_URL_META = 'ventoria-companion-url';
+
+/** index.html naming the companion program that runs beside this server, when one does. */
+function withCompanionUrl(html: Buffer, companionUrl: string | undefined): Buffer {
+  if (!companionUrl) return html;
+  const meta = `<meta name="${COMPANION_URL_META}" content="${companionUrl}">`;
+  return Buffer.from(html.toString('utf8').replace('</head>', `${meta}</head>`), 'utf8');
+}
+
 export async function serveStatic(
   root: string,
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
+  companionUrl?: string,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -66,7 +77,8 @@ export async function serveStatic(
   if (!(await isFile(file))) {
     return sendText(req, res, 503, `The app is not built in ${root}: run "npm run build:e2e" first.\n`, TEXT);
   }
-  const content = await readFile(file);
+  const read = await readFile(file);
+  const content = file.endsWith('index.html') ? withCompanionUrl(read, companionUrl) : read;
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': content.length,

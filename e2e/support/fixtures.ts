@@ -1,8 +1,11 @@
 /**
- * The `test` of every end-to-end test: the fixture server is reset before each test, and the
- * `fixture` helper reads its journal, scripts its answers and prepares the app's storage.
+ * The `test` of every end-to-end test. Each Playwright worker starts its own fixture server with its own companion
+ * program and state (free ports unless E2E_PORT / COMPANION_PORT fix them), and serves the one test build from it;
+ * the server is reset before each test, and the `fixture` helper reads its journal, scripts its answers and
+ * prepares the app's storage.
  */
 import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { startFixtureProcess, type FixtureProcess } from './fixture-process';
 import type { PrintJob } from '../fixture-server/companion';
 import type { ScriptSpec } from '../fixture-server/control';
 import { DEMO_WEB_SESSION_ID, SEED_TOKENS, type DemoUserKey } from '../fixture-server/data/seed';
@@ -33,7 +36,14 @@ export class FixtureClient {
   constructor(
     private readonly request: APIRequestContext,
     private readonly baseURL: string,
+    /** Base address of this worker's companion program, ending with "/". */
+    readonly companionUrl: string,
   ) {}
+
+  /** The companion program's host and port ("127.0.0.1:41234"), as a network print server is typed. */
+  get companionHost(): string {
+    return new URL(this.companionUrl).host;
+  }
 
   /** Back to the demo data; clears the journal and the scripts. Done before every test. */
   async reset(): Promise<void> {
@@ -119,10 +129,25 @@ export class FixtureClient {
   }
 }
 
-export const test = base.extend<{ fixture: FixtureClient; resetFixture: void }>({
-  fixture: async ({ request, baseURL }, use) => {
-    if (!baseURL) throw new Error('the fixture needs use.baseURL in playwright.config.ts');
-    await use(new FixtureClient(request, baseURL));
+export const test = base.extend<{ fixture: FixtureClient; resetFixture: void }, { fixtureServer: FixtureProcess }>({
+  fixtureServer: [
+    // Playwright reads a fixture's own fixtures from this pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await startFixtureProcess(workerInfo.parallelIndex);
+      try {
+        await use(server);
+      } finally {
+        await server.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ fixtureServer }, use) => {
+    await use(fixtureServer.url);
+  },
+  fixture: async ({ request, fixtureServer }, use) => {
+    await use(new FixtureClient(request, fixtureServer.url, fixtureServer.companionUrl));
   },
   resetFixture: [
     async ({ fixture }, use) => {

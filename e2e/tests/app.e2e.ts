@@ -35,14 +35,14 @@ test('an open web session lets the browser take over a token', async ({ page, fi
 
 test('the page reaches the companion program cross-origin', async ({ page, fixture }) => {
   await page.goto('/__fixture/health');
-  const answer = await page.evaluate(async () => {
-    const response = await fetch('http://127.0.0.1:4100/print/', {
+  const answer = await page.evaluate(async (companionUrl) => {
+    const response = await fetch(`${companionUrl}print/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ printerName: 'POS-80', printerAddress: '', printerSettings: {}, data: [] }),
     });
     return response.json();
-  });
+  }, fixture.companionUrl);
   expect(answer).toEqual({});
   const [print] = await fixture.requests('print/', { source: 'companion' });
   expect(print.body).toEqual({ printerName: 'POS-80', printerAddress: '', printerSettings: {}, data: [] });

@@ -214,7 +214,7 @@ test.describe('price check', () => {
     await openPriceCheck(page, fixture, {
       record: {
         terminal__mobile_use_network_server_price_check: true,
-        terminal__mobile_network_server_ip_price_check: '127.0.0.1',
+        terminal__mobile_network_server_ip_price_check: fixture.companionHost,
       },
     });
     await codeField(page).fill('P00007');

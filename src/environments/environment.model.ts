@@ -12,6 +12,8 @@ export interface Environment {
   readonly DEV_ORIGIN?: string;
   /** A second origin (scheme, host and port) from which PDFs may be shown, such as a media server. */
   readonly MEDIA_ORIGIN?: string;
+  /** Base address of the companion program on this computer, ending with "/". */
+  readonly COMPANION_URL: string;
   readonly VERSION: string;
   readonly VERSION_DATE: string;
 }

@@ -24,10 +24,10 @@ import { NATIVE_HTTP } from '../transports/native-http';
 import { printOverlayText } from './print-overlay';
 import { PrintQueues } from './print-queue';
 
-/** Base address of the companion program on this computer (ends with "/"). */
+/** Base address of the companion program on this computer (ends with "/"); a build setting by default. */
 export const DEVICES_LOCAL_URL = new InjectionToken<string>('DEVICES_LOCAL_URL', {
   providedIn: 'root',
-  factory: () => 'http://127.0.0.1:4100/',
+  factory: () => inject(APP_ENVIRONMENT).COMPANION_URL,
 });
 
 /**
