@@ -141,8 +141,17 @@ describe('add rules', () => {
     ['', '1'],
     ['  ', '1'],
     ['2,5', '2,5'],
+    ['0.5', '0.5'],
+    [',5', ',5'],
     ['0', null],
     ['-3', null],
+    ['1abc', null],
+    ['Infinity', null],
+    ['1e400', null],
+    ['1e3', null],
+    ['2,5,1', null],
+    ['0x10', null],
+    ['9'.repeat(400), null],
   ])('a typed quantity %o is %o', (typed, quantity) => {
     expect(typedQuantity(typed, read)).toBe(quantity);
   });

@@ -48,9 +48,21 @@ function lacksPrice(value: unknown, read: NumberReader): boolean {
   return !isGivenValue(value) || read(value) === 0;
 }
 
-/** A quantity that reads as a number above 0. */
+/** Digits with at most one decimal separator, "," or ".": what a person types as a quantity. */
+const PLAIN_DECIMAL = /^(\d+[.,]?\d*|[.,]\d+)$/;
+
+/**
+ * A quantity above 0: a finite number, or a text that is a plain decimal. Texts that only begin like a number
+ * ("1abc"), exponents ("1e400") and "Infinity" are refused.
+ */
 export function isPositiveQuantity(value: unknown, read: NumberReader): boolean {
-  return isGivenValue(value) && read(value) > 0;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && value > 0;
+  }
+  const text = toText(value).trim();
+  if (!PLAIN_DECIMAL.test(text)) return false;
+  const amount = read(text);
+  return Number.isFinite(amount) && amount > 0;
 }
 
 /** A quantity typed in a keypad: empty is "1"; 0 or below is refused (null), never replaced. */

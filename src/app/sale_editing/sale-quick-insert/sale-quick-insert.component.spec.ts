@@ -186,6 +186,15 @@ describe('SaleQuickInsertComponent', () => {
       expect(view.el.querySelector('button[aria-label="Limpar"]')).toBeNull();
     });
 
+    it('lets a tap on either field through, so the field takes the focus and the keyboard opens', () => {
+      const view = setup();
+      for (const name of ['code-field', 'qty-field']) {
+        const pointer = new Event('pointerdown', { bubbles: true, cancelable: true });
+        view.field(name).dispatchEvent(pointer);
+        expect(pointer.defaultPrevented).toBe(false);
+      }
+    });
+
     it('sends with the "ENTER" button', () => {
       const view = setup();
       view.field('code-field').focus();
@@ -194,6 +203,17 @@ describe('SaleQuickInsertComponent', () => {
         .find((button) => button.textContent === 'ENTER')!
         .click();
       expect(view.sent).toEqual([{ code: '6', qty: '1' }]);
+    });
+  });
+
+  describe('a new bar', () => {
+    it.each([
+      ['takes the focus in web mode', true],
+      ['leaves it on a device, where scans find the reader', false],
+    ])('%s', async (_name, isWeb) => {
+      const view = setup(isWeb);
+      await view.fixture.whenStable();
+      expect(document.activeElement === view.field('code-field')).toBe(isWeb);
     });
   });
 
@@ -221,6 +241,24 @@ describe('SaleQuickInsertComponent', () => {
       modal.classList.add('overlay-hidden');
       view.press('5');
       expect(view.field('code-field').value).toBe('5');
+    });
+
+    it('are taken into the code while a dialog is closing, though it still holds the focus', () => {
+      const view = setup();
+      const dialog = presented('ion-picker-legacy');
+      const button = dialog.appendChild(document.createElement('button'));
+      button.focus();
+      view.press('9');
+      expect(view.field('code-field').value).toBe('');
+      dialog.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
+      view.scan('P7');
+      expect(view.sent).toEqual([{ code: 'P7', qty: '1' }]);
+      // Shown again, it owns the keyboard again.
+      dialog.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+      button.focus();
+      view.press('8');
+      expect(view.field('code-field').value).toBe('');
+      dialog.remove();
     });
 
     it('are taken into the code while a loading overlay holds the focus, so one scan stays one code', () => {

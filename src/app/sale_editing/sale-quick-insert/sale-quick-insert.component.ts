@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -48,7 +49,11 @@ function isTypedKey(event: KeyboardEvent): boolean {
   styleUrls: ['./sale-quick-insert.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
-  host: { '(document:ionLoadingDidDismiss)': 'onLoadingDismissed()' },
+  host: {
+    '(document:ionLoadingDidDismiss)': 'onLoadingDismissed()',
+    '(document:willPresent)': 'onOverlayOpening($event)',
+    '(document:willDismiss)': 'onOverlayClosing($event)',
+  },
 })
 export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   private readonly globals = inject(GlobalsService);
@@ -70,15 +75,34 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    * is sent or cleared. Focus events do not set it: an overlay closing gives the focus back where it found it.
    */
   protected typingQty = false;
-  /** Codes are being sent: the entry takes the focus back each time the overlays of an add have closed. */
+  /**
+   * The entry takes the focus back each time the overlays of an add have closed: from the start in web mode, where
+   * the bar holds the focus, and on devices once codes are being sent.
+   */
   private scanning = false;
+  /**
+   * Overlays whose closing has begun. They stay in the document, and may hold the focus, until their closing
+   * animation ends: a key pressed meanwhile is the user's next one, for the bar.
+   */
+  private readonly closing = new WeakSet<EventTarget>();
 
   private readonly codeField = viewChild.required<ElementRef<HTMLInputElement>>('codeField');
   private readonly qtyField = viewChild.required<ElementRef<HTMLInputElement>>('qtyField');
   private readonly readerField = viewChild<ElementRef<HTMLInputElement>>('readerField');
 
+  constructor() {
+    // A new bar in web mode takes the focus once it is drawn, unless a dialog or a loading overlay is over it (the
+    // overlay gives it back when it closes, `onLoadingDismissed`).
+    afterNextRender(() => {
+      if (this.isWeb && !this.openDialog() && !this.document.querySelector(LOADING) && this.focusIsOnPage()) {
+        this.focusEntry();
+      }
+    });
+  }
+
   ngOnInit(): void {
     this.isWeb = this.globals.isWeb;
+    this.scanning = this.isWeb;
     // Replaces a listener an earlier bar left behind: one lives in the whole app.
     this.globals.installKeyHandler('handlerSaleQuickInsert', (event) => this.onKeydownShortcutsHandler(event));
   }
@@ -93,15 +117,21 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    * loading overlay holds it, the key is taken into the code entry itself, so a scan never loses a character.
    */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
-    if (this.document.querySelector(DIALOGS) || this.newCodeHasFocus) {
+    if (this.openDialog()) {
       return;
     }
     const active = this.document.activeElement;
-    if (active?.matches(FIELDS)) {
+    // The field can lose the focus to an overlay without a blur: it holds the focus only while it is the active one.
+    this.newCodeHasFocus &&= active === this.codeField().nativeElement;
+    if (this.newCodeHasFocus) {
+      return;
+    }
+    const inClosingDialog = !!active && this.isInClosingDialog(active);
+    if (active?.matches(FIELDS) && !inClosingDialog) {
       return;
     }
     const loading = active?.closest(LOADING) ?? null;
-    if (!active || active === this.document.body || active.closest(ANY_LOADING)) {
+    if (!active || active === this.document.body || active.closest(ANY_LOADING) || inClosingDialog) {
       this.takeKey(event);
     }
     if (!loading && !this.document.querySelector(LOADING)) {
@@ -117,16 +147,29 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    */
   onLoadingDismissed(): void {
     setTimeout(() => {
-      if (this.document.querySelector(`${DIALOGS},${LOADING}`)) {
+      if (this.openDialog() || this.document.querySelector(LOADING)) {
         return;
       }
       const active = this.document.activeElement;
       const inBar = active === this.codeField().nativeElement || active === this.qtyField().nativeElement;
-      const onPage = !active || active === this.document.body;
-      if ((inBar && active !== this.entryField()) || (onPage && this.scanning)) {
+      if ((inBar && active !== this.entryField()) || (this.focusIsOnPage() && this.scanning)) {
         this.focusEntry();
       }
     });
+  }
+
+  /** An overlay opens (an inline one may open again): it owns the keyboard until it begins to close. */
+  onOverlayOpening(event: Event): void {
+    if (event.target) {
+      this.closing.delete(event.target);
+    }
+  }
+
+  /** An overlay began to close: from now on it no longer owns the keyboard. */
+  onOverlayClosing(event: Event): void {
+    if (event.target) {
+      this.closing.add(event.target);
+    }
   }
 
   /** Keys of the code and quantity fields. */
@@ -184,6 +227,16 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** A tap or click on the code field: the code is typed next. Never cancels the pointer, which would keep the focus out. */
+  protected onCodePointerDown(): void {
+    this.typingQty = false;
+  }
+
+  /** A tap or click on the quantity field: keys that find no field go to the quantity. */
+  protected onQtyPointerDown(): void {
+    this.typingQty = true;
+  }
+
   protected onCodeInput(event: Event): void {
     this.newCode.set((event.target as HTMLInputElement).value);
   }
@@ -231,6 +284,22 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
         this.newCode.set(field.value);
       }
     }
+  }
+
+  /** A dialog shown that has not begun to close. */
+  private openDialog(): boolean {
+    return Array.from(this.document.querySelectorAll(DIALOGS)).some((dialog) => !this.closing.has(dialog));
+  }
+
+  private isInClosingDialog(element: Element): boolean {
+    const dialog = element.closest(DIALOGS);
+    return !!dialog && this.closing.has(dialog);
+  }
+
+  /** Nothing holds the focus: the page has it. */
+  private focusIsOnPage(): boolean {
+    const active = this.document.activeElement;
+    return !active || active === this.document.body;
   }
 
   private focusQty(): void {
