@@ -74,6 +74,47 @@ test.describe('touch grid', () => {
   });
 });
 
+/**
+ * The controls of the sale screen that lie outside the screen, or that a scrolling bar does not hold (the segment
+ * buttons of a family bar scroll inside it, which must itself be on screen).
+ */
+async function controlsOffScreen(page: Page): Promise<string[]> {
+  return screen(page).evaluate((root) => {
+    const controls = root.querySelectorAll('button, ion-button, input, ion-searchbar, component-segment');
+    return Array.from(controls).flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      const shown = box.width > 0 && box.height > 0 && !control.closest('ion-segment-button');
+      const inside = box.left >= 0 && box.top >= 0 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5;
+      const name = control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName;
+      return shown && !inside ? [`${name} ${Math.round(box.left)}..${Math.round(box.right)}`] : [];
+    });
+  });
+}
+
+for (const width of [320, 412]) {
+  test.describe(`touch mode on a phone ${width} px wide`, () => {
+    test.use({ viewport: { width, height: 915 }, hasTouch: true, isMobile: true });
+
+    test('every control is on screen with nothing to scroll sideways, and a tapped tile adds its line', async ({
+      page,
+      fixture,
+    }) => {
+      await fixture.login(page);
+      await changeSessionRecord(page, { record: NO_CONFIRMATION });
+      await page.goto(`/tabs/sales/sale/${DOCUMENT}`);
+      await expect(tiles(page)).toHaveCount(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await controlsOffScreen(page)).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+
+      await tile(page, 'Bica').locator('.tile-main').tap();
+      await expect(lineRows(page)).toHaveCount(3);
+      await expect.poll(() => addedCodes(fixture)).toEqual(['P00003']);
+      await expect(screen(page).getByRole('button', { name: 'Pagamento', exact: true })).toBeInViewport();
+    });
+  });
+}
+
 test.describe('editing the favourites', () => {
   test('with the right to change terminals: remove one, add one, and a code already there is not added twice', async ({
     page,
