@@ -201,7 +201,7 @@ test.describe('sale screen layout', () => {
     await expect(footerButtons(page)).toHaveText(['Seleccionar Rota']);
   });
 
-  test('the code bar takes the keyboard: the first key brings the focus, "*" goes to the quantity, dialogs keep theirs', async ({
+  test('the code bar takes the keyboard: it starts with the focus, the first key brings it back, "*" goes to the quantity, dialogs keep theirs', async ({
     page,
     fixture,
   }) => {
@@ -210,8 +210,11 @@ test.describe('sale screen layout', () => {
     const qty = codeBar(page).getByRole('textbox', { name: 'Quantidade' });
     await expect(code).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(code).not.toBeFocused();
+    await expect(code).toBeFocused();
 
+    // A click on the page takes the focus away; the next key brings it back.
+    await saleScreen(page).locator('.sale-document-key').click();
+    await expect(code).not.toBeFocused();
     await page.keyboard.type('5601');
     await expect(code).toBeFocused();
     await expect(code).toHaveValue('5601');

@@ -120,7 +120,8 @@ test.describe('editing the favourites', () => {
     page,
     fixture,
   }) => {
-    await openTouchSale(page, fixture);
+    // The terminal shows prices without VAT; the document, with it.
+    await openTouchSale(page, fixture, { record: { terminal__mobile_products_show_prices_with_vat: false } });
     await pane(page).getByRole('button', { name: 'Editar' }).click();
     await expect(pane(page).getByRole('button', { name: 'Terminar' })).toBeVisible();
     await expect(tiles(page)).toHaveCount(3);
@@ -134,11 +135,15 @@ test.describe('editing the favourites', () => {
       .poll(() => savedFavourites(fixture))
       .toEqual([{ mobile_favourites: ['P00001'], 'mobile_favourites[]': ['P00001'] }]);
 
+    // The picker searches the document's products, priced as the document is.
     await tile(page, 'Adicionar Favorito').locator('.tile-main').click();
+    await expect(topList(page).locator('.list-header')).toContainText('Preço c/IVA');
     await topList(page).locator('ion-searchbar input').fill('P00002');
     await topList(page).locator('.list-row .row-title', { hasText: 'P00002' }).first().click();
     await expect(topList(page)).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(3);
+    expect((await fixture.requests(`sale/${DOCUMENT}/products/`)).length).toBeGreaterThan(0);
+    expect(await fixture.requests('products/')).toEqual([]);
     await expect
       .poll(async () => (await savedFavourites(fixture)).at(-1))
       .toEqual({
@@ -157,20 +162,40 @@ test.describe('editing the favourites', () => {
     expect(await addedCodes(fixture)).toEqual([]);
   });
 
-  test('without the right no edit or remove is offered and no save of the terminal can be caused', async ({
+  test('without the right edit mode still opens and the add goes to the server, whose refusal is shown', async ({
     page,
     fixture,
   }) => {
     await openTouchSale(page, fixture, { rights: { terminals: { can_change: false } } });
+    // The server holds the same rights as the record the app was given.
+    await fixture.script({
+      method: 'POST',
+      path: 'terminal/*',
+      status: 400,
+      body: { errors: { non_field_errors: ['Não tem permissões para alterar as configurações do terminal.'] } },
+    });
     await expect(tiles(page)).toHaveCount(2);
-    await expect(pane(page).getByRole('button', { name: 'Editar' })).toHaveCount(0);
+    await pane(page).getByRole('button', { name: 'Editar' }).click();
+    await expect(tiles(page)).toHaveCount(3);
     await expect(pane(page).getByRole('button', { name: 'Remover' })).toHaveCount(0);
-    await expect(pane(page).getByLabel('Adicionar Favorito')).toHaveCount(0);
 
-    // A tap on a favourite still adds its line.
+    await tile(page, 'Adicionar Favorito').locator('.tile-main').click();
+    await topList(page).locator('ion-searchbar input').fill('P00002');
+    await topList(page).locator('.list-row .row-title', { hasText: 'P00002' }).first().click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Erro ao Adicionar Item aos Favoritos');
+    await expect(alert).toContainText('Não tem permissões para alterar as configurações do terminal.');
+    await alert.getByRole('button').first().click();
+    expect(await savedFavourites(fixture)).toEqual([
+      { mobile_favourites: ['P00001', 'P00003', 'P00002'], 'mobile_favourites[]': ['P00001', 'P00003', 'P00002'] },
+    ]);
+
+    // The favourites are as they were; once editing ends a tap adds its line again.
+    await expect(tiles(page)).toHaveCount(3);
+    await pane(page).getByRole('button', { name: 'Terminar' }).click();
+    await expect(tiles(page)).toHaveCount(2);
     await tile(page, 'Bica').locator('.tile-main').click();
     await expect.poll(() => addedCodes(fixture)).toEqual(['P00003']);
     await expect(lineRows(page)).toHaveCount(3);
-    expect(await savedFavourites(fixture)).toEqual([]);
   });
 });

@@ -156,13 +156,9 @@ describe('product views', () => {
     return { library, codes, tab, loadProduct };
   }
 
-  it.each([
-    // Ionic moves a button's aria-label inside it, so the icon-only search button is named here by its icon.
-    [true, ['Pesquisar produtos', 'Editar', 'search']],
-    [false, ['Pesquisar produtos', 'search']],
-  ])(
-    'the touch pane over the favourites offers "Editar" only with the right to change terminals (%s)',
-    (canChange, names) => {
+  it.each([true, false])(
+    'the touch pane over the favourites offers "Editar" whatever the right to change terminals (%s)',
+    (canChange) => {
       const { library } = setup(canChange);
       library.resetTouchMode(true);
       library.resetProductsLibrary(true);
@@ -175,7 +171,8 @@ describe('product views', () => {
           (button) => button.textContent?.trim() || (button.querySelector('ion-icon') as HTMLIonIconElement).name,
         ),
       ];
-      expect(controls).toEqual(names);
+      // Ionic moves a button's aria-label inside it, so the icon-only search button is named here by its icon.
+      expect(controls).toEqual(['Pesquisar produtos', 'Editar', 'search']);
     },
   );
 

@@ -284,16 +284,20 @@ describe('ProductsLibrary: saving the favourites', () => {
     expect(loaders.showInfoMessage).toHaveBeenCalledWith('Favoritos', 'O produto P3 já está nos favoritos.');
   });
 
-  it('without the right to change terminals no edit, add or remove can be made and nothing is sent', async () => {
-    const { library, picked } = favouritesTab({ canChangeTerminals: false });
+  it('without the right to change terminals edit mode and the add still work, and the server decides the save', async () => {
+    const { library, picked, http, auth, loaders } = favouritesTab({ canChangeTerminals: false });
     expect(library.canEditFavourites()).toBe(false);
     await library.onProductsLibraryClick(EDIT_FAVOURITES_ID);
-    expect(library.favouritesEditMode()).toBe(false);
+    expect(library.favouritesEditMode()).toBe(true);
+    expect(ids(library)).toContain(ADD_FAVOURITE_ID);
     await library.onProductsLibraryClick(ADD_FAVOURITE_ID);
-    await library.onFavouritesAdd();
-    await library.onFavouritesRemove('P1');
+    picked[0].next({ item: 2, _item: { code: 'P2' } });
     await settle();
-    expect(picked).toHaveLength(0);
-    // afterEach: no request was made.
+    http
+      .expectOne({ method: 'POST', url: `${SERVER}/terminal/5/update/` })
+      .flush({ errors: 'Sem permissão.' }, { status: 400, statusText: 'Bad' });
+    await settle();
+    expect(loaders.handleLoadingMessageError).toHaveBeenCalledWith('Adicionar Item aos Favoritos', expect.anything());
+    expect(auth.terminalMobileFavourites).toEqual(['P1', 'P3']);
   });
 });

@@ -60,8 +60,8 @@ const REMOVE_FAVOURITE_ACT = 'Remover Item dos Favoritos';
 /**
  * The terminal's products library on one sale screen: the entries of the library tab, the favourites and the touch
  * grid, built once from the session's list and then only recomputed (prices, search, paging); the family bars; a
- * tap that hands a product's code to the line list; and the favourites, saved on the terminal only by a user who
- * may change terminals. Paging slices the list already filtered, so a page costs the same whatever the library's
+ * tap that hands a product's code to the line list; and the favourites, edited by any user and saved on the terminal
+ * as the server allows. Paging slices the list already filtered, so a page costs the same whatever the library's
  * size. One instance per screen (provided by the page), attached to its screen once.
  */
 @Injectable()
@@ -133,7 +133,10 @@ export class ProductsLibrary {
     return this.host.useTouchMode();
   }
 
-  /** Whether the user may change the terminal's favourites (the right to change terminals). */
+  /**
+   * The user may change terminals: only then do the favourites tab carry its edit switch and the tiles their remove
+   * buttons. Edit mode and the saves themselves are not held back by it (the server decides a save).
+   */
   canEditFavourites(): boolean {
     return this.auth.canChangePermission('terminals');
   }
@@ -296,11 +299,9 @@ export class ProductsLibrary {
       return this.onFavouritesAdd();
     }
     if (id === EDIT_FAVOURITES_ID) {
-      if (this.canEditFavourites()) {
-        this.favouritesEditMode.update((on) => !on);
-        this.clearProductsLibrary();
-        this.resetProductsLibrary();
-      }
+      this.favouritesEditMode.update((on) => !on);
+      this.clearProductsLibrary();
+      this.resetProductsLibrary();
       return Promise.resolve();
     }
     const editingFavourites = this.touchFamilyId() === ProductListTab.favourites_id && this.favouritesEditMode();
@@ -317,19 +318,13 @@ export class ProductsLibrary {
 
   /** Removes every occurrence of a code from the terminal's favourites. */
   async onFavouritesRemove(code: string): Promise<void> {
-    if (!this.canEditFavourites()) {
-      return;
-    }
     const wanted = toText(code);
     const codes = this.favouriteCodes().filter((entry) => entry !== wanted);
     await this.saveFavourites(codes, REMOVE_FAVOURITE_ACT);
   }
 
-  /** Picks a product and adds its code to the terminal's favourites, unless it is there already. */
+  /** Picks a product on the document and adds its code to the terminal's favourites, unless it is there already. */
   async onFavouritesAdd(): Promise<void> {
-    if (!this.canEditFavourites()) {
-      return;
-    }
     await this.host.openProductPicker({
       next: (event) => {
         void this.globals

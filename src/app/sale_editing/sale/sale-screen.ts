@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { GuideKind, ProductListTab, SaleAction, SaleMode } from '../../app_core/models/app-enums';
+import { GuideKind, ProductListTab, SaleAction } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
@@ -183,7 +183,7 @@ export class SaleScreen implements SaleLinesHost {
       documentId: () => this.held().id,
       mode: () => this.kind().mode,
       insertCode: (code) => this.codes().next(code),
-      openProductPicker: (sink) => this.saleDetails.openSaleProductsModal(SaleMode.sale, null, sink),
+      openProductPicker: (sink) => this.saleDetails.openSaleProductsModal(this.kind().mode, this.held().header, sink),
     });
   }
 
