@@ -44,6 +44,14 @@ async function scan(page: Page, code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+/** A quantity and a code as a cashier enters them by hand: each field tapped, then typed into. */
+async function tapEntry(page: Page, quantity: string, code: string): Promise<void> {
+  await qtyField(page).tap();
+  await page.keyboard.type(quantity);
+  await codeField(page).tap();
+  await scan(page, code);
+}
+
 /** A code that matches no product, its alert shown. */
 async function scanUnknown(page: Page, code = 'NAO-EXISTE'): Promise<void> {
   await scan(page, code);
@@ -63,10 +71,7 @@ for (const [size, viewport] of [
       fixture,
     }) => {
       await tapNewSale(page, fixture);
-      await qtyField(page).tap();
-      await page.keyboard.type('2');
-      await codeField(page).tap();
-      await scan(page, 'P00001');
+      await tapEntry(page, '2', 'P00001');
       await expect(saleScreen(page).locator('component-sale-detail-row')).toHaveCount(1);
       expect(await added(fixture)).toEqual([['P00001', '2']]);
       const key = (await saleScreen(page).locator('.sale-document-key').textContent())!.trim();
@@ -122,18 +127,12 @@ test.describe('the quick entry bar under a finger', () => {
       fixture,
     }) => {
       await tapNewSale(page, fixture);
-      await qtyField(page).tap();
-      await page.keyboard.type(quantity);
-      await codeField(page).tap();
-      await scan(page, 'P00001');
+      await tapEntry(page, quantity, 'P00001');
       await expect(page.locator('ion-toast')).toContainText('Quantidade Inválida');
       await expect(page.locator('ion-toast')).toContainText('Indique uma quantidade superior a 0.');
       expect(await fixture.requests(`sale/${DOCUMENT}/get-code/`)).toEqual([]);
 
-      await qtyField(page).tap();
-      await page.keyboard.type('2,5');
-      await codeField(page).tap();
-      await scan(page, 'P00001');
+      await tapEntry(page, '2,5', 'P00001');
       await expect(saleScreen(page).locator('component-sale-detail-row')).toHaveCount(1);
       expect(await added(fixture)).toEqual([['P00001', '2,5']]);
     });
