@@ -91,10 +91,10 @@ test.describe('stock counting', () => {
     await readCode(page, 'a001', '3');
     await readCode(page, '5601234000006', '');
     await expect(itemTitles(page)).toHaveText(['A001']);
-    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await expect(detail(page).getByText('9,00 / 40,00')).toBeVisible();
 
     await page.reload();
-    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await expect(detail(page).getByText('9,00 / 40,00')).toBeVisible();
     await readCode(page, '2100001012345');
     await expect(itemTitles(page)).toHaveText(['Q200', 'A001']);
 
@@ -135,7 +135,7 @@ test.describe('stock counting', () => {
     await expect(listPage(page).getByRole('button', { name: 'Iniciar', exact: true })).toHaveCount(0);
 
     await counterRows(page).first().click();
-    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await expect(detail(page).getByText('9,00 / 40,00')).toBeVisible();
     await expect(codeField(page)).toHaveCount(0);
     await expect(detail(page).getByRole('button', { name: 'Transferir Contagem' })).toHaveCount(0);
   });
@@ -229,7 +229,7 @@ test.describe('stock counting', () => {
     await pressOnAlert(page, 'Ok, Compreendi!');
     await expect(codeField(page)).toHaveValue('F010');
     await expect(itemTitles(page)).toHaveText(['A001']);
-    await expect(detail(page).getByText('Última Leitura: 2xA001', { exact: false })).toBeVisible();
+    await expect(detail(page).getByText('Última Leitura: 2,00xA001', { exact: false })).toBeVisible();
 
     await page.evaluate(() => (window as unknown as { restoreStorage: () => void }).restoreStorage());
     await codeField(page).press('Enter');
@@ -237,5 +237,110 @@ test.describe('stock counting', () => {
     await expect(itemTitles(page)).toHaveText(['F010', 'A001']);
     const [count] = await storedCounts(page);
     expect(Object.keys(count.items as object)).toEqual(['A001', 'F010']);
+  });
+});
+
+/** A phone in a counter's hand, its browser in another language than the company's. */
+test.describe('stock counting on a touch phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 }, locale: 'en-US' });
+
+  const keypad = (page: Page) => topModal(page).locator('component-numpad-modal');
+
+  async function tapStartCount(page: Page, title: string): Promise<void> {
+    await listPage(page).getByRole('button', { name: 'Iniciar', exact: true }).tap();
+    const form = topModal(page).locator('component-list-form-fields-modal');
+    await form.getByRole('textbox', { name: 'Título' }).tap();
+    await page.keyboard.type(title);
+    await form.getByRole('button', { name: 'Iniciar Contagem' }).tap();
+    await topModal(page).locator('component-list-items-modal').getByText('Contagem de Stock', { exact: true }).tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+
+  /** A code typed by hand into the code field and entered. */
+  async function typeCode(page: Page, code: string): Promise<void> {
+    await codeField(page).tap();
+    await page.keyboard.type(code, { delay: 60 });
+    await page.keyboard.press('Enter');
+  }
+
+  /** A scanner that types like a keyboard: the whole code at once, then Enter, into whatever holds the focus. */
+  async function scan(page: Page, code: string): Promise<void> {
+    await page.keyboard.type(`${code}\n`);
+  }
+
+  /** The keypad has opened and holds the focus. */
+  async function keypadSettled(page: Page): Promise<void> {
+    await expect(keypad(page).getByText('Indique a Quantidade')).toBeVisible();
+    await expect(topModal(page)).toBeFocused();
+  }
+
+  async function confirmQuantity(page: Page, keys: string, shown: string): Promise<void> {
+    for (const key of keys) {
+      await keypad(page).locator('ion-button.numpad-key', { hasText: key }).tap();
+    }
+    await expect(keypad(page).locator('.numpad-display')).toHaveText(shown);
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+  }
+
+  const storedQuantities = async (page: Page) =>
+    Object.fromEntries(
+      Object.entries(((await storedCounts(page))[0]?.items ?? {}) as Record<string, { base_qty: unknown }>).map(
+        ([key, item]) => [key, item.base_qty],
+      ),
+    );
+
+  test('codes scanned while the quantity keypad is open are read after it, in order, none as a quantity', async ({
+    page,
+    fixture,
+  }) => {
+    await openCounts(page, fixture);
+    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
+    await expect(listPage(page).getByText(/^Última Sincronização: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    await tapStartCount(page, 'Prateleira 3');
+
+    await typeCode(page, 'A001');
+    await keypadSettled(page);
+    // Three codes scanned while the counter still looks for the quantity of the first.
+    await scan(page, '12345');
+    await scan(page, 'F010');
+    await scan(page, '5601234000006');
+    await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
+    await confirmQuantity(page, '3', '3');
+
+    await expect(detail(page).getByText('Última Leitura: 3,00xA001', { exact: false })).toBeVisible();
+    await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await expect(detail(page).getByText('Última Leitura: 1,00x12345', { exact: false })).toBeVisible();
+    await confirmQuantity(page, '2', '2');
+    await expect(keypad(page).locator('.numpad-display')).toHaveText('6,00');
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    expect(await storedQuantities(page)).toEqual({ A001: '9.00', '12345': '1.00', F010: '2.00' });
+    await expect(itemTitles(page)).toHaveText(['A001', 'F010', '12345']);
+    await expect(detail(page).locator('.count-items .row-value')).toHaveText([
+      '9,00 / 40,00',
+      '2,00 / -3,00',
+      '1,00 / 300,00',
+    ]);
+    await expect(detail(page).getByText(/^6,00xA001 às \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  });
+
+  test('the quantity keypad takes no more digits than a count keeps, and the count reads back as typed', async ({
+    page,
+    fixture,
+  }) => {
+    await openCounts(page, fixture);
+    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
+    await tapStartCount(page, 'Armazém');
+
+    await typeCode(page, 'Q200');
+    await expect(keypad(page).getByText('Indique a Quantidade')).toBeVisible();
+    await confirmQuantity(page, '1100000000000000000000', '110000000');
+    await expect(detail(page).getByText('Última Leitura: 110.000.000,00xQ200', { exact: false })).toBeVisible();
+    await typeCode(page, 'Q200');
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await expect(detail(page).locator('.count-items .row-value')).toHaveText(['110.000.001,00 / 15,50']);
+    expect(await storedQuantities(page)).toEqual({ Q200: '110000001.00' });
   });
 });
