@@ -79,6 +79,29 @@ function segment(page: Page, text: string): Locator {
 
 const stored = (counts: object[]) => ({ stock_counters_in_progress: JSON.stringify(counts) });
 
+const COUNT_TYPE = {
+  id: '505|CS',
+  title: 'Contagem de Stock',
+  document_nature: 505,
+  document_code: 'CS',
+  finalize: false,
+  has_lots: false,
+};
+
+/** A count as the app stores it, with one item, in progress unless `extra` gives it a task. */
+function countRecord(id: string, title: string, extra: object = {}) {
+  return {
+    id,
+    title,
+    description: 'Prateleiras da frente',
+    created: '2025-03-10T09:00:00.000Z',
+    warehouse: 'Armazém Principal',
+    warehouse_id: 1,
+    items: { A001: { base_qty: '1.00', created: '2025-03-10T09:00:00.000Z', lot_number: '' } },
+    ...extra,
+  };
+}
+
 test.describe('stock counting', () => {
   test('a count survives a reload, is transferred into a chosen document and followed until it is done', async ({
     page,
@@ -141,23 +164,13 @@ test.describe('stock counting', () => {
   });
 
   test('the list shows each state under its filter and deletes one group only', async ({ page, fixture }) => {
-    const count = (id: string, title: string, task: object = {}) => ({
-      id,
-      title,
-      description: 'Prateleiras da frente',
-      created: '2025-03-10T09:00:00.000Z',
-      warehouse: 'Armazém Principal',
-      warehouse_id: 1,
-      items: { A001: { base_qty: '1.00', created: '2025-03-10T09:00:00.000Z', lot_number: '' } },
-      ...task,
-    });
     await openCounts(
       page,
       fixture,
       stored([
-        count('a', 'Em curso'),
-        count('b', 'A caminho', { task_id: 'task-77', task_status: 'running' }),
-        count('c', 'Recusada', { task_id: 'task-66', task_status: 'failed', document_header: 3 }),
+        countRecord('a', 'Em curso'),
+        countRecord('b', 'A caminho', { task_id: 'task-77', task_status: 'running' }),
+        countRecord('c', 'Recusada', { task_id: 'task-66', task_status: 'failed', document_header: 3 }),
       ]),
     );
     await expect(counterRows(page)).toHaveText(['A caminho', 'Em curso']);
@@ -192,6 +205,72 @@ test.describe('stock counting', () => {
     await readCode(page, 'A001', '');
     expect((await storedCounts(page)).map((entry) => entry.title)).toEqual(['Contagem nova']);
     expect(await page.evaluate((key) => localStorage.getItem(key), BACKUP_KEY)).toContain('Contagem de ontem');
+  });
+
+  test('a stored count without an id is kept aside, the user is told, and the other counts stay', async ({
+    page,
+    fixture,
+  }) => {
+    const unaddressed = { title: 'Contagem sem identificação', items: { A001: { base_qty: '4.00' } } };
+    await openCounts(page, fixture, stored([unaddressed, countRecord('a', 'Em curso')]));
+    await expect(alert(page)).toContainText('Contagens Ilegíveis');
+    await expect(alert(page)).toContainText('as restantes contagens continuam disponíveis');
+    await pressOnAlert(page, 'Ok, Compreendi!');
+    await expect(counterRows(page)).toHaveText(['Em curso']);
+
+    await syncProducts(page);
+    await startCount(page, 'Contagem nova');
+    expect((await storedCounts(page)).map((entry) => entry.title)).toEqual(['Contagem nova', 'Em curso']);
+    const backup = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), BACKUP_KEY);
+    expect(backup).toEqual([{ kept: expect.any(String), text: JSON.stringify([unaddressed]) }]);
+  });
+
+  test('the transfers under way are followed while the counting screen is open above the list', async ({
+    page,
+    fixture,
+  }) => {
+    const task = { task_id: 'task-77', task_status: 'running', document_header: 5 };
+    await fixture.script({ method: 'GET', path: 'stock_counts/status/', times: 0, body: task });
+    await openCounts(
+      page,
+      fixture,
+      stored([countRecord('b', 'A caminho', task), countRecord('a', 'Em curso', { type: COUNT_TYPE })]),
+    );
+    await expect.poll(async () => (await fixture.requests('stock_counts/status/')).length).toBe(1);
+
+    await counterRows(page).filter({ hasText: 'Em curso' }).click();
+    await expect(codeField(page)).toBeVisible();
+    await expect.poll(async () => (await fixture.requests('stock_counts/status/')).length, { timeout: 12_000 }).toBe(2);
+    await expect(page).toHaveURL(/\/tabs\/stocks\/detail\/a$/);
+  });
+
+  test('two windows of the app never send one count twice while the server is slow', async ({ page, fixture }) => {
+    const count = countRecord('c1', 'Contagem da Cave', {
+      type: COUNT_TYPE,
+      items: { A001: { base_qty: '2.00', created: '2025-03-10T09:00:00.000Z', lot_number: '' } },
+    });
+    await openCounts(page, fixture, stored([count]));
+    await counterRows(page).first().click();
+    const other = await page.context().newPage();
+    await other.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
+    await other.goto('/tabs/stocks/detail/c1');
+    // The other window asks first, and confirms once this one's transfer is on its way.
+    await detail(other).getByRole('button', { name: 'Transferir Contagem' }).click();
+    await expect(alert(other)).toContainText('Tem a certeza que deseja iniciar a transferência?');
+
+    await fixture.script({ method: 'POST', path: 'stock_counts/new/', delayMs: 3000 });
+    await detail(page).getByRole('button', { name: 'Transferir Contagem' }).click();
+    await pressOnAlert(page, 'Sim, Iniciar Transferência');
+    await topModal(page).locator('component-list-items-modal').getByText('Contagem de Stock CS 2025/15').click();
+    await expect.poll(async () => (await transfers(fixture)).length).toBe(1);
+
+    await pressOnAlert(other, 'Sim, Iniciar Transferência');
+    await expect(other.getByText('A transferência desta contagem já está em curso.')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/stocks$/);
+    await expect(listPage(page).getByText('Transferência em Curso')).toBeVisible();
+    expect(await transfers(fixture)).toHaveLength(1);
+    expect((await storedCounts(page))[0]).toMatchObject({ task_id: 'task-1', document_header: 7002 });
+    expect((await storedCounts(page))[0]).not.toHaveProperty('transfer_started');
   });
 
   test('a full storage is reported and loses nothing: the read stays to be tried again', async ({ page, fixture }) => {

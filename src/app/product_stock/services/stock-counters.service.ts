@@ -401,10 +401,7 @@ export class StockCountersService {
    * several are, and starts the transfer. One transfer per count at a time: another call meanwhile fails at once.
    */
   async transferStockCounter(id: string): Promise<StockCounter> {
-    if (
-      this.transfersUnderWay.has(id) ||
-      transferBeingStarted(await this.getStockCounterInProgress(id), this.clock.now())
-    ) {
+    if (this.transfersUnderWay.has(id) || handedOver(await this.getStockCounterInProgress(id), this.clock.now())) {
       this.loaders.showInfoMessage(TRANSFER_BUSY);
       throw new StockCountersStop('busy');
     }
@@ -498,8 +495,8 @@ export class StockCountersService {
 
   /**
    * Marks the stored count as being handed over, in the store's queue, so that no other window of the app sends
-   * it meanwhile; the count as marked. Fails, with the loading overlay hidden, when it is gone, no longer in
-   * progress or already being sent (said to the user), or when the mark cannot be stored (reported).
+   * it meanwhile; the count as marked. Fails, with the loading overlay hidden, when it is gone, handed over
+   * already or being sent (said to the user), or when the mark cannot be stored (reported).
    */
   private async markTransferStarted(id: string): Promise<StockCounter> {
     const now = this.clock.now();
@@ -507,11 +504,7 @@ export class StockCountersService {
     let marked: StockCounter | null;
     try {
       marked = await this.changeStockCounterInProgress(id, (stored) => {
-        if (!stockCounterInProgress(stored)) {
-          refused = 'not-in-progress';
-          return null;
-        }
-        if (transferBeingStarted(stored, now)) {
+        if (handedOver(stored, now)) {
           refused = 'busy';
           return null;
         }
@@ -542,8 +535,12 @@ export class StockCountersService {
       throw new StockCountersStop('cancelled');
     }
     const counter = await this.getStockCounterInProgress(id);
-    if (!counter || !stockCounterInProgress(counter)) {
-      throw new StockCountersStop(counter ? 'not-in-progress' : 'not-stored');
+    if (!counter) {
+      throw new StockCountersStop('not-stored');
+    }
+    if (handedOver(counter, this.clock.now())) {
+      this.loaders.showInfoMessage(TRANSFER_BUSY);
+      throw new StockCountersStop('busy');
     }
     if (itemCount(counter) === 0) {
       await this.loaders.handleLoadingMessageError(
@@ -760,6 +757,11 @@ export class StockCountersService {
     this.snapshotCache = { date, snapshot, tables: null };
     return this.snapshotCache;
   }
+}
+
+/** Sent or being sent, from this window or another: a second transfer would post it twice. */
+function handedOver(counter: StockCounter | null, now: Date): boolean {
+  return !!counter && (!stockCounterInProgress(counter) || transferBeingStarted(counter, now));
 }
 
 function itemCount(counter: StockCounter): number {

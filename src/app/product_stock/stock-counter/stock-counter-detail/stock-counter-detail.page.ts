@@ -176,6 +176,10 @@ export class StockCounterDetailPage {
       await this.menuActions.gotoStocks();
       return false;
     }
+    // Handed to the server meanwhile (from another window): read-only from now on.
+    if (!this.stockCountersService.stockCounterInProgress(counter)) {
+      this.inProgress.set(false);
+    }
     this.showCounter(counter);
     return true;
   }
