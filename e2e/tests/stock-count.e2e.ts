@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { STOCK_DOCUMENT_NATURES } from '../fixture-server/data/stock-counts';
 import { expect, preferencesKey, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
 
 const COUNTS_KEY = preferencesKey('stock_counters_in_progress');
@@ -79,14 +80,8 @@ function segment(page: Page, text: string): Locator {
 
 const stored = (counts: object[]) => ({ stock_counters_in_progress: JSON.stringify(counts) });
 
-const COUNT_TYPE = {
-  id: '505|CS',
-  title: 'Contagem de Stock',
-  document_nature: 505,
-  document_code: 'CS',
-  finalize: false,
-  has_lots: false,
-};
+/** The document type the app stores for the fixture's first nature. */
+const COUNT_TYPE = { ...STOCK_DOCUMENT_NATURES[0], id: '505|CS', title: 'Contagem de Stock', has_lots: false };
 
 /** A count as the app stores it, with one item, in progress unless `extra` gives it a task. */
 function countRecord(id: string, title: string, extra: object = {}) {
@@ -325,7 +320,11 @@ test.describe('stock counting on a touch phone', () => {
 
   const keypad = (page: Page) => topModal(page).locator('component-numpad-modal');
 
-  async function tapStartCount(page: Page, title: string): Promise<void> {
+  /** Synchronises the products and starts a count of the given title, as a finger does. */
+  async function tapStartCount(page: Page, fixture: FixtureClient, title: string): Promise<void> {
+    await openCounts(page, fixture);
+    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
+    await expect(listPage(page).getByText(/^Última Sincronização: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
     await listPage(page).getByRole('button', { name: 'Iniciar', exact: true }).tap();
     const form = topModal(page).locator('component-list-form-fields-modal');
     await form.getByRole('textbox', { name: 'Título' }).tap();
@@ -372,10 +371,7 @@ test.describe('stock counting on a touch phone', () => {
     page,
     fixture,
   }) => {
-    await openCounts(page, fixture);
-    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
-    await expect(listPage(page).getByText(/^Última Sincronização: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
-    await tapStartCount(page, 'Prateleira 3');
+    await tapStartCount(page, fixture, 'Prateleira 3');
 
     await typeCode(page, 'A001');
     await keypadSettled(page);
@@ -409,12 +405,10 @@ test.describe('stock counting on a touch phone', () => {
     page,
     fixture,
   }) => {
-    await openCounts(page, fixture);
-    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
-    await tapStartCount(page, 'Armazém');
+    await tapStartCount(page, fixture, 'Armazém');
 
     await typeCode(page, 'Q200');
-    await expect(keypad(page).getByText('Indique a Quantidade')).toBeVisible();
+    await keypadSettled(page);
     await confirmQuantity(page, '1100000000000000000000', '110000000');
     await expect(detail(page).getByText('Última Leitura: 110.000.000,00xQ200', { exact: false })).toBeVisible();
     await typeCode(page, 'Q200');

@@ -488,6 +488,14 @@ describe('StockCountersService', () => {
     await vi.waitFor(() => bed.http.expectOne(url).flush({ results }));
   }
 
+  /** Confirms the transfer of the stored count, into no document in preparation; its request is left pending. */
+  async function sendUntargeted() {
+    const transfer = service.transferStockCounter('count-1');
+    await confirm();
+    await answerTargets([]);
+    return { transfer, request: await vi.waitFor(() => bed.http.expectOne(TRANSFER_URL)) };
+  }
+
   const target = (id: number, warehouse_id: number | string, extra: Record<string, unknown> = {}) => ({
     id,
     warehouse_id,
@@ -604,10 +612,7 @@ describe('StockCountersService', () => {
 
     it('marks the count in storage before sending it, so another window refuses to send it meanwhile', async () => {
       storeCounts(bed.storage, [counted()]);
-      const first = service.transferStockCounter('count-1');
-      await confirm();
-      await answerTargets([]);
-      const request = await vi.waitFor(() => bed.http.expectOne(TRANSFER_URL));
+      const { transfer: first, request } = await sendUntargeted();
       expect(storedCounts(bed.storage)[0].transfer_started).toBe(bed.clock.now().toISOString());
 
       const otherWindow = TestBed.runInInjectionContext(() => new StockCountersService());
@@ -623,12 +628,8 @@ describe('StockCountersService', () => {
     it('sends a count whose mark was left by a window gone for more than ten minutes', async () => {
       const left = new Date(bed.clock.now().getTime() - 10 * 60_000 - 1).toISOString();
       storeCounts(bed.storage, [counted({ transfer_started: left })]);
-      const transfer = service.transferStockCounter('count-1');
-      await confirm();
-      await answerTargets([]);
-      await vi.waitFor(() =>
-        bed.http.expectOne(TRANSFER_URL).flush({ task_id: 'task-1', task_status: 'pending', document_header: 3 }),
-      );
+      const { transfer, request } = await sendUntargeted();
+      request.flush({ task_id: 'task-1', task_status: 'pending', document_header: 3 });
       await transfer;
       expect(storedCounts(bed.storage)[0]).toEqual({
         ...counted(),
@@ -640,10 +641,7 @@ describe('StockCountersService', () => {
 
     it('never sends a count twice when its started transfer could not be recorded', async () => {
       storeCounts(bed.storage, [counted()]);
-      const transfer = service.transferStockCounter('count-1');
-      await confirm();
-      await answerTargets([]);
-      const request = await vi.waitFor(() => bed.http.expectOne(TRANSFER_URL));
+      const { transfer, request } = await sendUntargeted();
       bed.storage.failWrites = true;
       request.flush({ task_id: 'task-1', task_status: 'pending', document_header: 3 });
       await expect(transfer).rejects.toMatchObject({ reason: 'storage' });
