@@ -73,7 +73,17 @@ describe('SerialQueue', () => {
     await expect(first).resolves.toBe('running');
     await expect(second).rejects.toBeInstanceOf(SerialQueueClosed);
     await expect(queue.run(waiting)).rejects.toBeInstanceOf(SerialQueueClosed);
+    await expect(queue.add(waiting)).resolves.toBeUndefined();
     expect(waiting).not.toHaveBeenCalled();
     expect(queue.length).toBe(0);
+  });
+
+  it('passes on the failure of a job added without waiting for its result', async () => {
+    const queue = new SerialQueue();
+    await expect(
+      queue.add(() => {
+        throw new Error('fault');
+      }),
+    ).rejects.toThrow('fault');
   });
 });

@@ -45,6 +45,18 @@ export class SerialQueue {
     return result;
   }
 
+  /**
+   * As `run`, for a job whose result nobody needs: a job dropped at closing completes without running, and a
+   * job's own failure passes on (a fault, for the app's error handler).
+   */
+  add(job: () => void | Promise<void>): Promise<void> {
+    return this.run(job).catch((error: unknown) => {
+      if (!(error instanceof SerialQueueClosed)) {
+        throw error;
+      }
+    });
+  }
+
   /** Refuses new jobs and drops those still waiting; the running one ends as it will. */
   close(): void {
     this.closed = true;

@@ -148,7 +148,7 @@ export class LineAdder {
 
   /** Queues an entry's chain; a chain still waiting when the line list is destroyed never starts. */
   private queue(entry: AddEntry): void {
-    void this.chains.run(() => this.run(entry)).catch(() => undefined);
+    void this.chains.add(() => this.run(entry));
   }
 
   /** One chain, from its entry until it posts or stops; never fails. */

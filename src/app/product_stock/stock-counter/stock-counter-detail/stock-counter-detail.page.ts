@@ -227,7 +227,7 @@ export class StockCounterDetailPage {
 
   /** The keypad on a counted entry, after the reads entered before; its value replaces the stored quantity. */
   editQuickInsertQuantity(key: ListItemId): Promise<void> {
-    return this.reads.run(() => this.editQuantity(String(key))).catch(() => undefined);
+    return this.reads.add(() => this.editQuantity(String(key)));
   }
 
   async onItemDelete(key: ListItemId): Promise<void> {
@@ -339,7 +339,7 @@ export class StockCounterDetailPage {
 
   /** Queues the read of a code; completes once it is counted or refused. */
   private enterCode(code: string): Promise<void> {
-    return this.reads.run(() => this.readOne(code)).catch(() => undefined);
+    return this.reads.add(() => this.readOne(code));
   }
 
   private async readOne(typed: string): Promise<void> {
