@@ -252,3 +252,47 @@ test.describe('price check', () => {
     expect(sent.authorization).toBeNull();
   });
 });
+
+test.describe('price check on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+
+  test('a price refused from "Ver Todos" is told once, and nothing fails unseen', async ({ page, fixture }) => {
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      // The browser's own line for the refused request is not the app's.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        failures.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => failures.push(error.message));
+    await openPriceCheck(page, fixture, {
+      rights: { product_prices: { can_change: true } },
+      record: { terminal__mobile_allow_edit_price_lines_price_check: true },
+    });
+    await fixture.script({
+      method: 'POST',
+      path: 'product/7/prices/',
+      status: 400,
+      body: { errors: 'Preço inválido.' },
+    });
+    await codeField(page).tap();
+    await page.keyboard.type('P00007\n');
+    await productCard(page).getByRole('button', { name: 'Ver Todos' }).tap();
+
+    const lines = page.locator('component-list-items-modal');
+    await expect(lines.getByText('Linhas de Preços')).toBeVisible();
+    await lines.locator('ion-item', { hasText: 'PVP 1' }).tap();
+    const keypad = page.locator('component-numpad-modal');
+    await keypad.locator('ion-button.numpad-key', { hasText: '9' }).tap();
+    await keypad.getByRole('button', { name: 'Confirmar' }).tap();
+
+    const refusal = page.locator('ion-alert');
+    await expect(refusal).toContainText('Erro ao Actualizar Preços');
+    await expect(refusal).toContainText('Preço inválido.');
+    await refusal.getByRole('button', { name: 'Ok, Compreendi!' }).tap();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(productCard(page).getByText('Código: P00007')).toBeVisible();
+    expect(await fixture.requests('product/7/prices/', { method: 'POST' })).toHaveLength(1);
+    expect(failures).toEqual([]);
+  });
+});

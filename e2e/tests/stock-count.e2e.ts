@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { STOCK_DOCUMENT_NATURES } from '../fixture-server/data/stock-counts';
 import { expect, preferencesKey, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
 
 const COUNTS_KEY = preferencesKey('stock_counters_in_progress');
@@ -79,6 +80,23 @@ function segment(page: Page, text: string): Locator {
 
 const stored = (counts: object[]) => ({ stock_counters_in_progress: JSON.stringify(counts) });
 
+/** The document type the app stores for the fixture's first nature. */
+const COUNT_TYPE = { ...STOCK_DOCUMENT_NATURES[0], id: '505|CS', title: 'Contagem de Stock', has_lots: false };
+
+/** A count as the app stores it, with one item, in progress unless `extra` gives it a task. */
+function countRecord(id: string, title: string, extra: object = {}) {
+  return {
+    id,
+    title,
+    description: 'Prateleiras da frente',
+    created: '2025-03-10T09:00:00.000Z',
+    warehouse: 'Armazém Principal',
+    warehouse_id: 1,
+    items: { A001: { base_qty: '1.00', created: '2025-03-10T09:00:00.000Z', lot_number: '' } },
+    ...extra,
+  };
+}
+
 test.describe('stock counting', () => {
   test('a count survives a reload, is transferred into a chosen document and followed until it is done', async ({
     page,
@@ -91,10 +109,10 @@ test.describe('stock counting', () => {
     await readCode(page, 'a001', '3');
     await readCode(page, '5601234000006', '');
     await expect(itemTitles(page)).toHaveText(['A001']);
-    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await expect(detail(page).getByText('9,00 / 40,00')).toBeVisible();
 
     await page.reload();
-    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await expect(detail(page).getByText('9,00 / 40,00')).toBeVisible();
     await readCode(page, '2100001012345');
     await expect(itemTitles(page)).toHaveText(['Q200', 'A001']);
 
@@ -135,29 +153,19 @@ test.describe('stock counting', () => {
     await expect(listPage(page).getByRole('button', { name: 'Iniciar', exact: true })).toHaveCount(0);
 
     await counterRows(page).first().click();
-    await expect(detail(page).getByText('9.00 / 40')).toBeVisible();
+    await expect(detail(page).getByText('9,00 / 40,00')).toBeVisible();
     await expect(codeField(page)).toHaveCount(0);
     await expect(detail(page).getByRole('button', { name: 'Transferir Contagem' })).toHaveCount(0);
   });
 
   test('the list shows each state under its filter and deletes one group only', async ({ page, fixture }) => {
-    const count = (id: string, title: string, task: object = {}) => ({
-      id,
-      title,
-      description: 'Prateleiras da frente',
-      created: '2025-03-10T09:00:00.000Z',
-      warehouse: 'Armazém Principal',
-      warehouse_id: 1,
-      items: { A001: { base_qty: '1.00', created: '2025-03-10T09:00:00.000Z', lot_number: '' } },
-      ...task,
-    });
     await openCounts(
       page,
       fixture,
       stored([
-        count('a', 'Em curso'),
-        count('b', 'A caminho', { task_id: 'task-77', task_status: 'running' }),
-        count('c', 'Recusada', { task_id: 'task-66', task_status: 'failed', document_header: 3 }),
+        countRecord('a', 'Em curso'),
+        countRecord('b', 'A caminho', { task_id: 'task-77', task_status: 'running' }),
+        countRecord('c', 'Recusada', { task_id: 'task-66', task_status: 'failed', document_header: 3 }),
       ]),
     );
     await expect(counterRows(page)).toHaveText(['A caminho', 'Em curso']);
@@ -192,6 +200,72 @@ test.describe('stock counting', () => {
     await readCode(page, 'A001', '');
     expect((await storedCounts(page)).map((entry) => entry.title)).toEqual(['Contagem nova']);
     expect(await page.evaluate((key) => localStorage.getItem(key), BACKUP_KEY)).toContain('Contagem de ontem');
+  });
+
+  test('a stored count without an id is kept aside, the user is told, and the other counts stay', async ({
+    page,
+    fixture,
+  }) => {
+    const unaddressed = { title: 'Contagem sem identificação', items: { A001: { base_qty: '4.00' } } };
+    await openCounts(page, fixture, stored([unaddressed, countRecord('a', 'Em curso')]));
+    await expect(alert(page)).toContainText('Contagens Ilegíveis');
+    await expect(alert(page)).toContainText('as restantes contagens continuam disponíveis');
+    await pressOnAlert(page, 'Ok, Compreendi!');
+    await expect(counterRows(page)).toHaveText(['Em curso']);
+
+    await syncProducts(page);
+    await startCount(page, 'Contagem nova');
+    expect((await storedCounts(page)).map((entry) => entry.title)).toEqual(['Contagem nova', 'Em curso']);
+    const backup = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), BACKUP_KEY);
+    expect(backup).toEqual([{ kept: expect.any(String), text: JSON.stringify([unaddressed]) }]);
+  });
+
+  test('the transfers under way are followed while the counting screen is open above the list', async ({
+    page,
+    fixture,
+  }) => {
+    const task = { task_id: 'task-77', task_status: 'running', document_header: 5 };
+    await fixture.script({ method: 'GET', path: 'stock_counts/status/', times: 0, body: task });
+    await openCounts(
+      page,
+      fixture,
+      stored([countRecord('b', 'A caminho', task), countRecord('a', 'Em curso', { type: COUNT_TYPE })]),
+    );
+    await expect.poll(async () => (await fixture.requests('stock_counts/status/')).length).toBe(1);
+
+    await counterRows(page).filter({ hasText: 'Em curso' }).click();
+    await expect(codeField(page)).toBeVisible();
+    await expect.poll(async () => (await fixture.requests('stock_counts/status/')).length, { timeout: 12_000 }).toBe(2);
+    await expect(page).toHaveURL(/\/tabs\/stocks\/detail\/a$/);
+  });
+
+  test('two windows of the app never send one count twice while the server is slow', async ({ page, fixture }) => {
+    const count = countRecord('c1', 'Contagem da Cave', {
+      type: COUNT_TYPE,
+      items: { A001: { base_qty: '2.00', created: '2025-03-10T09:00:00.000Z', lot_number: '' } },
+    });
+    await openCounts(page, fixture, stored([count]));
+    await counterRows(page).first().click();
+    const other = await page.context().newPage();
+    await other.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
+    await other.goto('/tabs/stocks/detail/c1');
+    // The other window asks first, and confirms once this one's transfer is on its way.
+    await detail(other).getByRole('button', { name: 'Transferir Contagem' }).click();
+    await expect(alert(other)).toContainText('Tem a certeza que deseja iniciar a transferência?');
+
+    await fixture.script({ method: 'POST', path: 'stock_counts/new/', delayMs: 3000 });
+    await detail(page).getByRole('button', { name: 'Transferir Contagem' }).click();
+    await pressOnAlert(page, 'Sim, Iniciar Transferência');
+    await topModal(page).locator('component-list-items-modal').getByText('Contagem de Stock CS 2025/15').click();
+    await expect.poll(async () => (await transfers(fixture)).length).toBe(1);
+
+    await pressOnAlert(other, 'Sim, Iniciar Transferência');
+    await expect(other.getByText('A transferência desta contagem já está em curso.')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/stocks$/);
+    await expect(listPage(page).getByText('Transferência em Curso')).toBeVisible();
+    expect(await transfers(fixture)).toHaveLength(1);
+    expect((await storedCounts(page))[0]).toMatchObject({ task_id: 'task-1', document_header: 7002 });
+    expect((await storedCounts(page))[0]).not.toHaveProperty('transfer_started');
   });
 
   test('a full storage is reported and loses nothing: the read stays to be tried again', async ({ page, fixture }) => {
@@ -229,7 +303,7 @@ test.describe('stock counting', () => {
     await pressOnAlert(page, 'Ok, Compreendi!');
     await expect(codeField(page)).toHaveValue('F010');
     await expect(itemTitles(page)).toHaveText(['A001']);
-    await expect(detail(page).getByText('Última Leitura: 2xA001', { exact: false })).toBeVisible();
+    await expect(detail(page).getByText('Última Leitura: 2,00xA001', { exact: false })).toBeVisible();
 
     await page.evaluate(() => (window as unknown as { restoreStorage: () => void }).restoreStorage());
     await codeField(page).press('Enter');
@@ -237,5 +311,109 @@ test.describe('stock counting', () => {
     await expect(itemTitles(page)).toHaveText(['F010', 'A001']);
     const [count] = await storedCounts(page);
     expect(Object.keys(count.items as object)).toEqual(['A001', 'F010']);
+  });
+});
+
+/** A phone in a counter's hand, its browser in another language than the company's. */
+test.describe('stock counting on a touch phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 }, locale: 'en-US' });
+
+  const keypad = (page: Page) => topModal(page).locator('component-numpad-modal');
+
+  /** Synchronises the products and starts a count of the given title, as a finger does. */
+  async function tapStartCount(page: Page, fixture: FixtureClient, title: string): Promise<void> {
+    await openCounts(page, fixture);
+    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
+    await expect(listPage(page).getByText(/^Última Sincronização: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+    await listPage(page).getByRole('button', { name: 'Iniciar', exact: true }).tap();
+    const form = topModal(page).locator('component-list-form-fields-modal');
+    await form.getByRole('textbox', { name: 'Título' }).tap();
+    await page.keyboard.type(title);
+    await form.getByRole('button', { name: 'Iniciar Contagem' }).tap();
+    await topModal(page).locator('component-list-items-modal').getByText('Contagem de Stock', { exact: true }).tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+
+  /** A code typed by hand into the code field and entered. */
+  async function typeCode(page: Page, code: string): Promise<void> {
+    await codeField(page).tap();
+    await page.keyboard.type(code, { delay: 60 });
+    await page.keyboard.press('Enter');
+  }
+
+  /** A scanner that types like a keyboard: the whole code at once, then Enter, into whatever holds the focus. */
+  async function scan(page: Page, code: string): Promise<void> {
+    await page.keyboard.type(`${code}\n`);
+  }
+
+  /** The keypad has opened and holds the focus. */
+  async function keypadSettled(page: Page): Promise<void> {
+    await expect(keypad(page).getByText('Indique a Quantidade')).toBeVisible();
+    await expect(topModal(page)).toBeFocused();
+  }
+
+  async function confirmQuantity(page: Page, keys: string, shown: string): Promise<void> {
+    for (const key of keys) {
+      await keypad(page).locator('ion-button.numpad-key', { hasText: key }).tap();
+    }
+    await expect(keypad(page).locator('.numpad-display')).toHaveText(shown);
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+  }
+
+  const storedQuantities = async (page: Page) =>
+    Object.fromEntries(
+      Object.entries(((await storedCounts(page))[0]?.items ?? {}) as Record<string, { base_qty: unknown }>).map(
+        ([key, item]) => [key, item.base_qty],
+      ),
+    );
+
+  test('codes scanned while the quantity keypad is open are read after it, in order, none as a quantity', async ({
+    page,
+    fixture,
+  }) => {
+    await tapStartCount(page, fixture, 'Prateleira 3');
+
+    await typeCode(page, 'A001');
+    await keypadSettled(page);
+    // Three codes scanned while the counter still looks for the quantity of the first.
+    await scan(page, '12345');
+    await scan(page, 'F010');
+    await scan(page, '5601234000006');
+    await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
+    await confirmQuantity(page, '3', '3');
+
+    await expect(detail(page).getByText('Última Leitura: 3,00xA001', { exact: false })).toBeVisible();
+    await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await expect(detail(page).getByText('Última Leitura: 1,00x12345', { exact: false })).toBeVisible();
+    await confirmQuantity(page, '2', '2');
+    await expect(keypad(page).locator('.numpad-display')).toHaveText('6,00');
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    expect(await storedQuantities(page)).toEqual({ A001: '9.00', '12345': '1.00', F010: '2.00' });
+    await expect(itemTitles(page)).toHaveText(['A001', 'F010', '12345']);
+    await expect(detail(page).locator('.count-items .row-value')).toHaveText([
+      '9,00 / 40,00',
+      '2,00 / -3,00',
+      '1,00 / 300,00',
+    ]);
+    await expect(detail(page).getByText(/^6,00xA001 às \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  });
+
+  test('the quantity keypad takes no more digits than a count keeps, and the count reads back as typed', async ({
+    page,
+    fixture,
+  }) => {
+    await tapStartCount(page, fixture, 'Armazém');
+
+    await typeCode(page, 'Q200');
+    await keypadSettled(page);
+    await confirmQuantity(page, '1100000000000000000000', '110000000');
+    await expect(detail(page).getByText('Última Leitura: 110.000.000,00xQ200', { exact: false })).toBeVisible();
+    await typeCode(page, 'Q200');
+    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await expect(detail(page).locator('.count-items .row-value')).toHaveText(['110.000.001,00 / 15,50']);
+    expect(await storedQuantities(page)).toEqual({ Q200: '110000001.00' });
   });
 });

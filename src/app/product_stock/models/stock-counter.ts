@@ -58,6 +58,11 @@ export interface StockCounter extends StockCountTask {
   items: Record<string, StockCounterItem>;
   /** Absent until chosen. */
   type?: StockCounterDocumentType | null;
+  /**
+   * Kept on this device only: when a window started handing the count to the server (ISO 8601 in UTC); set before
+   * the request and removed with its answer, so that a second window of the app never sends it again meanwhile.
+   */
+  transfer_started?: string;
 }
 
 export interface SnapshotStock {

@@ -214,9 +214,9 @@ export class ProductCardComponent implements OnInit {
     const buttons: Record<ProductCardButton, () => void> = {
       'view-stocks-per-warehouse': () => void actions.showProductStocks(product),
       'view-all-price-lines': () =>
-        void actions
-          .showProductPrices(product, shownPriceLines(product, this.flags), this.flags.canUpdatePrices)
-          .then(() => this.refresh()),
+        this.refreshAfterPriceEdit(
+          actions.showProductPrices(product, shownPriceLines(product, this.flags), this.flags.canUpdatePrices),
+        ),
       'edit-print-label-options': () =>
         void actions.showLabelOptions(shownPriceLines(product, this.flags), this.label()).then((choice) => {
           this.label.set(choice);
@@ -231,11 +231,16 @@ export class ProductCardComponent implements OnInit {
   showUpdateProductPrice(n: number): void {
     const product = this.product();
     if (product && this.actions) {
-      this.actions.loadProductPrices(product, n).then(
-        () => this.refresh(),
-        () => undefined,
-      );
+      this.refreshAfterPriceEdit(this.actions.loadProductPrices(product, n));
     }
+  }
+
+  /** Reloads the card once a price was posted; a refused one was told by its own alert and changes nothing. */
+  private refreshAfterPriceEdit(edit: Promise<unknown>): void {
+    edit.then(
+      () => this.refresh(),
+      () => undefined,
+    );
   }
 
   async askLoadPrices1(): Promise<void> {

@@ -15,7 +15,11 @@ export type StockCountersFlowEnd =
   | 'not-stored'
   | 'not-in-progress'
   | 'busy'
+  | 'too-large'
   | 'storage';
+
+/** Said when a count is being handed to the server by this or another window of the app. */
+export const TRANSFER_BUSY = 'A transferência desta contagem já está em curso.';
 
 /** A flow that ended for one of `StockCountersFlowEnd`'s reasons (already reported to the user where it says so). */
 export class StockCountersStop extends Error {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -10,12 +10,19 @@ import { ListItem } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { StockCounter, StockId } from '../models/stock-counter';
-import { StockCountersStop, pickFromList } from './stock-count-dialogs';
+import { holdScannerBursts } from './scanner-bursts';
+import { StockCountersFlowEnd, StockCountersStop, TRANSFER_BUSY, pickFromList } from './stock-count-dialogs';
 import { SearchOptions, searchRows } from './stock-count-reads';
 import { CodeTables, hasValue, parseQuantity } from './stock-counter-rules';
 import { StockCountersRecords } from './stock-counters-records';
 
 const QUANTITY_FIELD = 'base_qty';
+
+/** What the insert-error alert says for the stops that have words of their own; the others say nothing. */
+const STOP_MESSAGES: Partial<Record<StockCountersFlowEnd, string>> = {
+  'too-large': 'A quantidade contada deste produto excederia o máximo que uma contagem pode guardar.',
+  busy: TRANSFER_BUSY,
+};
 const MIN_SEARCH_LENGTH = 2;
 
 interface AlertAnswer {
@@ -34,6 +41,7 @@ export class StockCountReadsService {
   private readonly loaders = inject(LoadersService);
   private readonly globals = inject(GlobalsService);
   private readonly records = inject(StockCountersRecords);
+  private readonly document = inject(DOCUMENT);
 
   /** The lot number of a read: empty when the server asks none, else typed or chosen from the product's lots. */
   async askLot(counter: StockCounter, productCode: string): Promise<string> {
@@ -76,9 +84,20 @@ export class StockCountReadsService {
 
   /**
    * The keypad for a quantity from `start` (1 for none); "Confirmar" answers it, 1 for an empty or zero value.
-   * Fails when it is closed; a tap outside closes it only when `backdropDismiss` is set.
+   * Fails when it is closed; a tap outside closes it only when `backdropDismiss` is set. A code a scanner sends
+   * while it is open goes to `onScan`, never into the quantity.
    */
-  async askQuantity(start: number, backdropDismiss: boolean): Promise<number> {
+  async askQuantity(start: number, backdropDismiss: boolean, onScan: (code: string) => void): Promise<number> {
+    const view = this.document.defaultView;
+    const releaseKeys = view ? holdScannerBursts(view, onScan) : () => undefined;
+    try {
+      return await this.openQuantityKeypad(start, backdropDismiss);
+    } finally {
+      releaseKeys();
+    }
+  }
+
+  private openQuantityKeypad(start: number, backdropDismiss: boolean): Promise<number> {
     return new Promise<number>((resolve, reject) => {
       let answered = false;
       let keypad: HTMLIonModalElement | null = null;
@@ -115,7 +134,10 @@ export class StockCountReadsService {
   }
 
   /** The product search: a text of at least 2 characters, then the matching rows; answers the tapped code. */
-  async searchProducts(tables: CodeTables, options: Omit<SearchOptions, 'subTitle'> & { warehouseLabel: string }) {
+  async searchProducts(
+    tables: CodeTables,
+    options: Omit<SearchOptions, 'subTitle' | 'formatQuantity'> & { warehouseLabel: string },
+  ) {
     const text = await this.askText(
       { header: 'Pesquisar Produto', subHeader: 'Indique o código ou descrição' },
       { name: 'search', placeholder: 'Indique pelo menos 2 caracteres...' },
@@ -137,6 +159,7 @@ export class StockCountReadsService {
       showStocks: options.showStocks,
       warehouseId: options.warehouseId,
       subTitle: (lines) => this.globals.getItemSubTitle(lines),
+      formatQuantity: (quantity) => this.globals.renderFormatQuantity(quantity),
     });
     return pickFromList<string>(
       this.modalCtrl,
@@ -169,7 +192,7 @@ export class StockCountReadsService {
 
   /** A read that ended on the way: the failure's message, empty when it has none. */
   async showInsertError(typed: string, error: unknown): Promise<void> {
-    const message = error instanceof StockCountersStop ? '' : error;
+    const message = error instanceof StockCountersStop ? (STOP_MESSAGES[error.reason] ?? '') : error;
     await this.loaders.handleLoadingMessageError(`Erro ao Inserir Código "${typed}".`, message, undefined, true);
   }
 

@@ -2,7 +2,7 @@ import { ListItem } from '../../ui_components/models/list';
 import { ProductsSnapshot, StockCounter } from '../models/stock-counter';
 import { counter } from '../testing/stock-test-bed';
 import { CodeMatch, SEARCH_ROWS_PER_SECTION, addRead, itemRows, matchCode, searchRows } from './stock-count-reads';
-import { buildCodeTables, parseQuantity } from './stock-counter-rules';
+import { buildCodeTables, parseQuantity, storedQuantity } from './stock-counter-rules';
 
 const SNAPSHOT: ProductsSnapshot = {
   products: {
@@ -26,6 +26,8 @@ const SNAPSHOT: ProductsSnapshot = {
   },
 };
 const TABLES = buildCodeTables(SNAPSHOT);
+// The company's notation, as the screen hands it over.
+const formatQuantity = (quantity: number) => quantity.toFixed(2).replace('.', ',');
 
 type Expected = Partial<CodeMatch> | null;
 
@@ -80,13 +82,29 @@ describe('one read of the counting screen', () => {
   });
 
   it('adds a second read of a key to the first, renews its time and keeps plain decimal texts', () => {
-    let items = addRead({}, { key: 'A001', quantity: 1, lotNumber: '', created: 'T1', decimals: 3 });
-    items = addRead(items, { key: 'A001', quantity: 0.5, lotNumber: '', created: 'T2', decimals: 3 });
+    const read = (quantity: number, created: string, decimals = 3) => ({
+      key: 'A001',
+      quantity,
+      lotNumber: '',
+      created,
+      decimals,
+    });
+    let items = addRead({}, read(1, 'T1')) ?? {};
+    items = addRead(items, read(0.5, 'T2')) ?? {};
     expect(items).toEqual({ A001: { base_qty: '1.500', created: 'T2', lot_number: '' } });
     // "1.500" is one and a half, also for a company whose thousands separator is ".".
-    items = addRead(items, { key: 'A001', quantity: 1, lotNumber: '', created: 'T3', decimals: 3 });
-    expect(items['A001'].base_qty).toBe('2.500');
-    expect(addRead({}, { key: 'B', quantity: 2, lotNumber: '', created: 'T', decimals: 0 })['B'].base_qty).toBe(2);
+    expect(addRead(items, read(1, 'T3'))?.['A001'].base_qty).toBe('2.500');
+    expect(addRead({}, read(2, 'T', 0))?.['A001'].base_qty).toBe(2);
+  });
+
+  it.each([
+    ['the largest count kept', 999_999_999_998, 1, '999999999999.00'],
+    ['one more, whose text would lose its digits', 999_999_999_999, 1, null],
+    ['a 22-digit quantity, whose text would read back as 0', 0, 1.1e21, null],
+  ])('keeps a total only while its stored text reads back the same: %s', (_, stored, added, expected) => {
+    const items = { A001: { base_qty: storedQuantity(stored, 2) ?? 0, created: 'T1', lot_number: '' } };
+    const after = addRead(items, { key: 'A001', quantity: added, lotNumber: '', created: 'T2', decimals: 2 });
+    expect(after?.['A001'].base_qty ?? null).toBe(expected);
   });
 
   it.each([
@@ -114,7 +132,7 @@ describe('rows of the counting screen', () => {
         OLD1: { base_qty: '4.00', created: '2025-03-10T09:02:00.000Z', lot_number: '' },
       }),
       TABLES,
-      { inProgress: true, showStocks: true },
+      { inProgress: true, showStocks: true, formatQuantity },
     );
     expect(rows[0]).toMatchObject({ type: 'header', title: 'Items', subTitle: 'Qtd / Em Stock', delete: true });
     expect(titles(rows.slice(1))).toEqual(['L100: Lote Nº L7', 'OLD1', 'A001']);
@@ -125,21 +143,24 @@ describe('rows of the counting screen', () => {
     ]);
     expect(String(rows[2].subTitle)).toContain('Produto em falta nos produtos sincronizados');
     expect(String(rows[1].value)).toBe(
-      '<span class="text-secondary">1.00</span> / <span class="text-danger">-2</span>',
+      '<span class="text-secondary">1,00</span> / <span class="text-danger">-2,00</span>',
     );
     expect(String(rows[2].value)).toContain('<span class="text-danger">--</span>');
-    expect(String(rows[3].value)).toContain('<span class="text-secondary">40</span>');
+    expect(String(rows[3].value)).toBe(
+      '<span class="text-secondary">2,00</span> / <span class="text-secondary">40,00</span>',
+    );
   });
 
   it('draws a count handed to the server read-only, and an empty one with its note', () => {
     const rows = itemRows(count({ A001: { base_qty: 1, created: 'T', lot_number: '' } }), TABLES, {
       inProgress: false,
       showStocks: false,
+      formatQuantity,
     });
     expect(rows[0]).toMatchObject({ subTitle: 'Qtd', delete: false });
     expect(rows[1].id).toBeUndefined();
     expect(rows[1].delete).toBeUndefined();
-    expect(titles(itemRows(count({}), TABLES, { inProgress: true, showStocks: false }))).toEqual([
+    expect(titles(itemRows(count({}), TABLES, { inProgress: true, showStocks: false, formatQuantity }))).toEqual([
       'Items',
       'Não existem items na contagem.',
     ]);
@@ -147,7 +168,7 @@ describe('rows of the counting screen', () => {
 
   it('keeps the rows of unchanged items across rebuilds, so the list redraws only what changed', () => {
     const cache = new Map();
-    const options = { inProgress: true, showStocks: false };
+    const options = { inProgress: true, showStocks: false, formatQuantity };
     const first = itemRows(
       count({
         A001: { base_qty: 1, created: 'T1', lot_number: '' },
@@ -173,7 +194,7 @@ describe('rows of the counting screen', () => {
 
   it('searches descriptions and product codes as typed, and the alternative codes of matching products', () => {
     const subTitle = (lines: Record<string, unknown>) => JSON.stringify(lines);
-    const rows = searchRows('Q2', TABLES, { showStocks: true, warehouseId: 1, subTitle });
+    const rows = searchRows('Q2', TABLES, { showStocks: true, warehouseId: 1, subTitle, formatQuantity });
     expect(titles(rows)).toEqual([
       'Pesquisa por: Q2',
       'Códigos de Produtos',
@@ -184,12 +205,14 @@ describe('rows of the counting screen', () => {
       '2300003',
     ]);
     expect(JSON.parse(String(rows[2].subTitle))).toMatchObject({ line1RightLabel: 'Em Stock', line1Right: '--' });
-    expect(titles(searchRows('arroz', TABLES, { showStocks: false, warehouseId: 1, subTitle }))).toEqual([
-      'Pesquisa por: arroz',
-      'Códigos de Produtos',
-      'Códigos Alternativos / Códigos de Barras',
-    ]);
-    expect(searchRows('Arroz', TABLES, { showStocks: false, warehouseId: 1, subTitle })[2].id).toBe('A001');
+    const stocked = searchRows('A00', TABLES, { showStocks: true, warehouseId: 1, subTitle, formatQuantity });
+    expect(JSON.parse(String(stocked[2].subTitle))).toMatchObject({ line1Right: '40,00' });
+    expect(
+      titles(searchRows('arroz', TABLES, { showStocks: false, warehouseId: 1, subTitle, formatQuantity })),
+    ).toEqual(['Pesquisa por: arroz', 'Códigos de Produtos', 'Códigos Alternativos / Códigos de Barras']);
+    expect(searchRows('Arroz', TABLES, { showStocks: false, warehouseId: 1, subTitle, formatQuantity })[2].id).toBe(
+      'A001',
+    );
   });
 
   it('draws at most a section of rows of a short search over a large snapshot and says how many more match', () => {
@@ -200,6 +223,7 @@ describe('rows of the counting screen', () => {
       showStocks: false,
       warehouseId: 1,
       subTitle: () => '',
+      formatQuantity,
     });
     expect(rows).toHaveLength(2 + SEARCH_ROWS_PER_SECTION + 1);
     expect(rows.at(-1)?.title).toBe('Mais 25 resultados: refine a pesquisa.');

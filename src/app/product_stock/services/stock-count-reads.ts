@@ -98,17 +98,20 @@ export function itemsOf(counter: StockCounter): Record<string, StockCounterItem>
   return isPlainObject(counter.items) ? counter.items : {};
 }
 
-/** The items after one read: the quantity added under the key, its time and lot renewed. */
+/**
+ * The items after one read: the quantity added under the key, its time and lot renewed; null when the total is
+ * more than a count keeps.
+ */
 export function addRead(
   items: Record<string, StockCounterItem>,
   read: { key: string; quantity: number; lotNumber: string; created: string; decimals: number },
-): Record<string, StockCounterItem> {
+): Record<string, StockCounterItem> | null {
   const stored = items[read.key];
-  const total = (stored ? parseQuantity(stored.base_qty) : 0) + read.quantity;
-  return {
-    ...items,
-    [read.key]: { base_qty: storedQuantity(total, read.decimals), created: read.created, lot_number: read.lotNumber },
-  };
+  const total = storedQuantity((stored ? parseQuantity(stored.base_qty) : 0) + read.quantity, read.decimals);
+  if (total === null) {
+    return null;
+  }
+  return { ...items, [read.key]: { base_qty: total, created: read.created, lot_number: read.lotNumber } };
 }
 
 /** The product's stock in a warehouse: the first stock entry of that warehouse, or null. */
@@ -121,6 +124,8 @@ export function stockIn(product: SnapshotProduct | null | undefined, warehouseId
 export interface ItemRowOptions {
   inProgress: boolean;
   showStocks: boolean;
+  /** A quantity in the company's notation (`renderFormatQuantity`). */
+  formatQuantity: (quantity: number) => string;
 }
 
 const MISSING_PRODUCT = 'Produto em falta nos produtos sincronizados';
@@ -185,7 +190,7 @@ function itemRow(
     subTitle: product
       ? escapeHtml(product.description ?? '')
       : markup`<span class="text-danger">${MISSING_PRODUCT}</span>`,
-    value: quantityValue(item?.base_qty, product, warehouseId, options.showStocks),
+    value: quantityValue(item?.base_qty, product, warehouseId, options),
   };
   if (options.inProgress) {
     row.id = key;
@@ -198,22 +203,28 @@ function colored(color: string, text: unknown): SafeMarkup {
   return markup`<span class="text-${color}">${text}</span>`;
 }
 
-function stockText(product: SnapshotProduct | null, warehouseId: StockId | null): SafeMarkup {
+function stockText(
+  product: SnapshotProduct | null,
+  warehouseId: StockId | null,
+  format: (quantity: number) => string,
+): SafeMarkup {
   const stock = stockIn(product, warehouseId);
-  return colored(stock === null || stock < 0 ? 'danger' : 'secondary', stock === null ? '--' : stock);
+  return colored(stock === null || stock < 0 ? 'danger' : 'secondary', stock === null ? '--' : format(stock));
 }
 
 function quantityValue(
-  quantity: unknown,
+  stored: unknown,
   product: SnapshotProduct | null,
   warehouseId: StockId | null,
-  showStocks: boolean,
+  options: ItemRowOptions,
 ): SafeMarkup {
-  const counted = parseQuantity(quantity) > 0 ? colored('secondary', quantity) : markup`<span>${quantity}</span>`;
-  if (!showStocks) {
+  const quantity = parseQuantity(stored);
+  const text = options.formatQuantity(quantity);
+  const counted = quantity > 0 ? colored('secondary', text) : markup`<span>${text}</span>`;
+  if (!options.showStocks) {
     return counted;
   }
-  return markup`${counted} / ${stockText(product, warehouseId)}`;
+  return markup`${counted} / ${stockText(product, warehouseId, options.formatQuantity)}`;
 }
 
 /** Rows of one section of the product search; more matches are announced, not drawn. */
@@ -224,6 +235,8 @@ export interface SearchOptions {
   warehouseId: StockId | null;
   /** The list-row subtitle builder (`getItemSubTitle`). */
   subTitle: (lines: ListItemSubTitle) => string;
+  /** A quantity in the company's notation (`renderFormatQuantity`). */
+  formatQuantity: (quantity: number) => string;
 }
 
 /**
@@ -239,7 +252,7 @@ export function searchRows(text: string, tables: CodeTables, options: SearchOpti
       ...(options.showStocks
         ? {
             line1RightLabel: 'Em Stock',
-            line1Right: stock === null ? '--' : stock,
+            line1Right: stock === null ? '--' : options.formatQuantity(stock),
             line1RightColor: stock === null || stock <= 0 ? 'danger' : 'secondary',
           }
         : {}),
@@ -286,7 +299,7 @@ function section<T>(table: ReadonlyMap<string, T>, row: (entry: [string, T]) => 
   return rows;
 }
 
-/** "1x0001 às …": the quantity, "x", the product code, " às " and the read's time. */
-export function lastReadText(quantity: number, productCode: string, time: string): string {
+/** "1x0001 às …": the quantity, "x", the product code, " às " and the read's time, as the screen writes them. */
+export function lastReadText(quantity: string, productCode: string, time: string): string {
   return `${quantity}x${productCode} às ${time}`;
 }

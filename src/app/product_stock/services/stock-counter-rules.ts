@@ -45,6 +45,24 @@ export function stockCounterTranfered(counter: StockCounter | null | undefined):
   return !!counter && hasValue(counter.task_id) && ENDED.has(taskStatus(counter));
 }
 
+/**
+ * How long the start mark of a transfer holds off the other windows: the request may take some minutes, and past
+ * this the window that set the mark is taken as gone (closed or reloaded before the answer came).
+ */
+export const TRANSFER_MARK_MS = 10 * 60_000;
+
+/** A window of this device is handing the count to the server now. */
+export function transferBeingStarted(counter: StockCounter | null | undefined, now: Date): boolean {
+  const started = counter?.transfer_started ? Date.parse(counter.transfer_started) : NaN;
+  return Number.isFinite(started) && now.getTime() - started < TRANSFER_MARK_MS;
+}
+
+/** The count without the start mark of its transfer. */
+export function withoutTransferMark(counter: StockCounter): StockCounter {
+  const { transfer_started: _mark, ...rest } = counter;
+  return rest;
+}
+
 const STATUS_LABELS: Readonly<Record<string, StockCounterStatusLabel>> = {
   completed: { status: 'Transferência Concluida', color: 'success' },
   failed: { status: 'Erro ao Transferir', color: 'danger' },
@@ -112,9 +130,22 @@ export function parseQuantity(value: unknown): number {
   return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? Number(value) : 0;
 }
 
-/** A counted quantity as stored: a plain decimal text with the company's quantity decimals, a number with none. */
-export function storedQuantity(quantity: number, decimals: number): number | string {
-  return decimals > 0 ? quantity.toFixed(Math.min(Math.trunc(decimals), 20)) : quantity;
+/**
+ * The largest quantity a count keeps. Up to it the stored decimal text reads back as the number counted; far
+ * beyond it the text takes an exponent ("1.1e+21") or loses digits, and the next read would take it as 0.
+ */
+export const MAX_COUNTED_QUANTITY = 999_999_999_999;
+
+/**
+ * A counted quantity as stored: a plain decimal text with the company's quantity decimals, a number with none;
+ * null for a quantity that a count cannot keep, because its stored form would not read back as the same number.
+ */
+export function storedQuantity(quantity: number, decimals: number): number | string | null {
+  if (!Number.isFinite(quantity) || Math.abs(quantity) > MAX_COUNTED_QUANTITY) {
+    return null;
+  }
+  const stored = decimals > 0 ? quantity.toFixed(Math.min(Math.trunc(decimals), 20)) : quantity;
+  return parseQuantity(stored) === Number(stored) ? stored : null;
 }
 
 /** The snapshot's product and alternative codes by their upper-case text, in the snapshot's order. */

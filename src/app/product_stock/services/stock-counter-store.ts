@@ -1,5 +1,6 @@
 import { StorageKeys } from '../../app_core/models/storage-keys';
 import { DeviceStorageService } from '../../app_core/services/device-storage.service';
+import { SerialQueue } from '../../app_core/utils/serial-queue';
 import { isPlainObject } from '../../app_core/utils/utils';
 import { StockCounter } from '../models/stock-counter';
 import { hasValue } from './stock-counter-rules';
@@ -16,8 +17,11 @@ export class StockStorageError extends Error {
   }
 }
 
-/** What the store tells its owner besides the answers: an unreadable list kept aside, or a failed read. */
-export type StockStoreNotice = 'unreadable-kept' | StockStorageFault;
+/**
+ * What the store tells its owner besides the answers: an unreadable list kept aside, counts without an id kept
+ * aside (the others read on), or a failed read.
+ */
+export type StockStoreNotice = 'unreadable-kept' | 'unaddressed-kept' | StockStorageFault;
 
 /** One unreadable text of the stored list, kept under the backup key for support to recover. */
 export interface UnreadableCounters {
@@ -26,7 +30,8 @@ export interface UnreadableCounters {
   text: string;
 }
 
-type Parsed = { ok: true; counters: StockCounter[] } | { ok: false; text: string };
+/** A readable list: its counts, and the entries that no screen can address (not a record, or without an id). */
+type Parsed = { ok: true; counters: StockCounter[]; unaddressed: unknown[] } | { ok: false; text: string };
 
 /**
  * The stored list of counts, one JSON text: every read and every read-modify-write runs in one queue, so no
@@ -34,7 +39,7 @@ type Parsed = { ok: true; counters: StockCounter[] } | { ok: false; text: string
  * under its own key before anything replaces it, and a list that could not be read is never written back.
  */
 export class StockCounterStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly storage: DeviceStorageService,
@@ -44,7 +49,7 @@ export class StockCounterStore {
 
   /** Every stored count, newest first, after the changes queued before; empty when nothing readable is stored. */
   list(): Promise<StockCounter[]> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       try {
         return await this.readList();
       } catch (error) {
@@ -59,19 +64,13 @@ export class StockCounterStore {
    * a `StockStorageError`, having written nothing, when the list cannot be read, kept aside or written.
    */
   change<T>(change: (counters: StockCounter[]) => { counters: StockCounter[] | null; result: T }): Promise<T> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const { counters, result } = change(await this.readList());
       if (counters) {
         await this.write(counters);
       }
       return result;
     });
-  }
-
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 
   private async readList(): Promise<StockCounter[]> {
@@ -82,13 +81,17 @@ export class StockCounterStore {
       throw new StockStorageError('read', error);
     }
     const parsed = parseList(text);
-    if (parsed.ok) {
-      return parsed.counters;
+    if (!parsed.ok) {
+      if (await this.keepAside(parsed.text)) {
+        this.notify('unreadable-kept');
+      }
+      return [];
     }
-    if (await this.keepAside(parsed.text)) {
-      this.notify('unreadable-kept');
+    // The next write leaves them out: they are kept aside first.
+    if (parsed.unaddressed.length && (await this.keepAside(JSON.stringify(parsed.unaddressed)))) {
+      this.notify('unaddressed-kept');
     }
-    return [];
+    return parsed.counters;
   }
 
   /** Adds the text to the backup list unless it is there already; true when it was added now. */
@@ -117,7 +120,7 @@ export class StockCounterStore {
 
 function parseList(text: string | null): Parsed {
   if (text === null || text === '') {
-    return { ok: true, counters: [] };
+    return { ok: true, counters: [], unaddressed: [] };
   }
   let value: unknown;
   try {
@@ -128,9 +131,16 @@ function parseList(text: string | null): Parsed {
   if (!Array.isArray(value)) {
     return { ok: false, text };
   }
-  // Entries without an id cannot be addressed by any screen.
-  const counters = value.filter((entry): entry is StockCounter => isPlainObject(entry) && hasValue(entry['id']));
-  return { ok: true, counters };
+  const counters: StockCounter[] = [];
+  const unaddressed: unknown[] = [];
+  for (const entry of value) {
+    if (isPlainObject(entry) && hasValue(entry['id'])) {
+      counters.push(entry as unknown as StockCounter);
+    } else if (entry !== null) {
+      unaddressed.push(entry);
+    }
+  }
+  return { ok: true, counters, unaddressed };
 }
 
 /** The kept texts; a backup text that is itself unreadable is kept as one more entry. */

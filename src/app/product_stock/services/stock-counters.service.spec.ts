@@ -113,9 +113,32 @@ describe('StockCountersService', () => {
       expect(alertTitles()).toEqual([title]);
     });
 
-    it('drops entries without an id', async () => {
-      bed.storage.put(LIST_KEY, JSON.stringify([null, { title: 'Sem id' }, { id: null }, counter()]));
+    it('keeps entries without an id aside, tells the user once, and reads the other counts on', async () => {
+      const unaddressed = [{ title: 'Sem id', items: { A001: item('4.00') } }, { id: null }, 'contagem'];
+      bed.storage.put(LIST_KEY, JSON.stringify([null, unaddressed[0], counter(), unaddressed[1], unaddressed[2]]));
+
       expect(await service.getStockCountersInProgress()).toEqual([counter()]);
+      expect(await service.getStockCountersInProgress()).toEqual([counter()]);
+      expect(JSON.parse(bed.storage.text(BACKUP_KEY) ?? '[]')).toEqual([
+        { kept: expect.any(String), text: JSON.stringify(unaddressed) },
+      ]);
+      expect(alertTitles()).toEqual(['Contagens Ilegíveis']);
+      expect(bed.loaders.handleLoadingMessageError.mock.calls[0][1]).toContain('as restantes contagens continuam');
+
+      await service.addStockCounterInProgress(counter({ id: 'count-2' }));
+      expect(storedCounts(bed.storage).map((count) => count.id)).toEqual(['count-2', 'count-1']);
+      expect(JSON.parse(bed.storage.text(BACKUP_KEY) ?? '[]')).toHaveLength(1);
+    });
+
+    it('writes nothing over counts without an id that could not be kept aside', async () => {
+      const text = JSON.stringify([{ title: 'Sem id' }, counter()]);
+      bed.storage.put(LIST_KEY, text);
+      bed.storage.failKeys.add(BACKUP_KEY);
+
+      await expect(service.addStockCounterInProgress(counter({ id: 'count-2' }))).rejects.toBeInstanceOf(
+        StockStorageError,
+      );
+      expect(bed.storage.text(LIST_KEY)).toBe(text);
     });
 
     it('runs changes made at the same time one after another, so none is lost', async () => {
@@ -465,6 +488,14 @@ describe('StockCountersService', () => {
     await vi.waitFor(() => bed.http.expectOne(url).flush({ results }));
   }
 
+  /** Confirms the transfer of the stored count, into no document in preparation; its request is left pending. */
+  async function sendUntargeted() {
+    const transfer = service.transferStockCounter('count-1');
+    await confirm();
+    await answerTargets([]);
+    return { transfer, request: await vi.waitFor(() => bed.http.expectOne(TRANSFER_URL)) };
+  }
+
   const target = (id: number, warehouse_id: number | string, extra: Record<string, unknown> = {}) => ({
     id,
     warehouse_id,
@@ -579,12 +610,38 @@ describe('StockCountersService', () => {
       expect(bed.alerts).toHaveLength(1);
     });
 
+    it('marks the count in storage before sending it, so another window refuses to send it meanwhile', async () => {
+      storeCounts(bed.storage, [counted()]);
+      const { transfer: first, request } = await sendUntargeted();
+      expect(storedCounts(bed.storage)[0].transfer_started).toBe(bed.clock.now().toISOString());
+
+      const otherWindow = TestBed.runInInjectionContext(() => new StockCountersService());
+      await expect(otherWindow.transferStockCounter('count-1')).rejects.toMatchObject({ reason: 'busy' });
+      expect(bed.loaders.showInfoMessage).toHaveBeenCalledWith('A transferência desta contagem já está em curso.');
+      expect(bed.alerts).toHaveLength(1);
+
+      request.flush({ errors: 'Documento fechado.' }, { status: 400, statusText: 'Bad Request' });
+      await expect(first).rejects.toBeDefined();
+      expect(storedCounts(bed.storage)).toEqual([counted()]);
+    });
+
+    it('sends a count whose mark was left by a window gone for more than ten minutes', async () => {
+      const left = new Date(bed.clock.now().getTime() - 10 * 60_000 - 1).toISOString();
+      storeCounts(bed.storage, [counted({ transfer_started: left })]);
+      const { transfer, request } = await sendUntargeted();
+      request.flush({ task_id: 'task-1', task_status: 'pending', document_header: 3 });
+      await transfer;
+      expect(storedCounts(bed.storage)[0]).toEqual({
+        ...counted(),
+        task_id: 'task-1',
+        task_status: 'pending',
+        document_header: 3,
+      });
+    });
+
     it('never sends a count twice when its started transfer could not be recorded', async () => {
       storeCounts(bed.storage, [counted()]);
-      const transfer = service.transferStockCounter('count-1');
-      await confirm();
-      await answerTargets([]);
-      const request = await vi.waitFor(() => bed.http.expectOne(TRANSFER_URL));
+      const { transfer, request } = await sendUntargeted();
       bed.storage.failWrites = true;
       request.flush({ task_id: 'task-1', task_status: 'pending', document_header: 3 });
       await expect(transfer).rejects.toMatchObject({ reason: 'storage' });

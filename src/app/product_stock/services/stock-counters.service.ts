@@ -34,8 +34,10 @@ import {
   stockCounterInTransfer,
   stockCounterStatusLabel,
   stockCounterTranfered,
+  transferBeingStarted,
+  withoutTransferMark,
 } from './stock-counter-rules';
-import { StockCountersStop, pickFromList } from './stock-count-dialogs';
+import { StockCountersFlowEnd, StockCountersStop, TRANSFER_BUSY, pickFromList } from './stock-count-dialogs';
 import { StockCounterStore, StockStorageError, StockStoreNotice } from './stock-counter-store';
 import { StockCountersRecords } from './stock-counters-records';
 
@@ -58,6 +60,11 @@ const STORAGE_MESSAGES: Readonly<Record<StockStoreNotice, { title: string; messa
     title: 'Contagens Ilegíveis',
     message:
       'As contagens guardadas neste dispositivo não puderam ser lidas. O texto guardado foi mantido à parte, para o suporte o poder recuperar, e a lista de contagens recomeça vazia.',
+  },
+  'unaddressed-kept': {
+    title: 'Contagens Ilegíveis',
+    message:
+      'Uma ou mais contagens guardadas neste dispositivo não têm identificação e não puderam ser abertas. Foram mantidas à parte, para o suporte as poder recuperar; as restantes contagens continuam disponíveis.',
   },
   read: {
     title: 'Erro ao Ler Contagens',
@@ -394,8 +401,8 @@ export class StockCountersService {
    * several are, and starts the transfer. One transfer per count at a time: another call meanwhile fails at once.
    */
   async transferStockCounter(id: string): Promise<StockCounter> {
-    if (this.transfersUnderWay.has(id)) {
-      this.loaders.showInfoMessage('A transferência desta contagem já está em curso.');
+    if (this.transfersUnderWay.has(id) || handedOver(await this.getStockCounterInProgress(id), this.clock.now())) {
+      this.loaders.showInfoMessage(TRANSFER_BUSY);
       throw new StockCountersStop('busy');
     }
     this.transfersUnderWay.add(id);
@@ -421,23 +428,20 @@ export class StockCountersService {
     finalize: boolean | null | undefined,
   ): Promise<StockCounter> {
     await this.loaders.presentLoadingMessage(TRANSFER_LOADING, true);
-    const counter = await this.getStockCounterInProgress(id);
-    if (!counter || !stockCounterInProgress(counter)) {
-      // Deleted meanwhile, or handed over already (a second window): never posted twice.
-      this.loaders.hideLoadingMessage();
-      throw new StockCountersStop(counter ? 'not-in-progress' : 'not-stored');
-    }
+    const counter = await this.markTransferStarted(id);
     let answer: unknown;
     try {
       answer = await this.records.postStockCounterTaskNew(transferRequest(counter, target, nature, code, finalize));
     } catch (error) {
+      // Still in progress: it may be sent again, from here or another window.
+      await this.changeCounter(id, withoutTransferMark).catch(() => undefined);
       await this.loaders.handleLoadingMessageError('Transferir Contagem', error);
       throw error;
     }
     const task = isPlainObject(answer) ? answer : {};
     let saved: StockCounter | null = null;
     try {
-      saved = await this.changeCounter(id, (stored) => ({ ...stored, ...task }));
+      saved = await this.changeCounter(id, (stored) => ({ ...withoutTransferMark(stored), ...task }));
     } catch {
       // Reported below.
     }
@@ -489,6 +493,37 @@ export class StockCountersService {
 
   // Steps
 
+  /**
+   * Marks the stored count as being handed over, in the store's queue, so that no other window of the app sends
+   * it meanwhile; the count as marked. Fails, with the loading overlay hidden, when it is gone, handed over
+   * already or being sent (said to the user), or when the mark cannot be stored (reported).
+   */
+  private async markTransferStarted(id: string): Promise<StockCounter> {
+    const now = this.clock.now();
+    let refused = 'not-stored' as StockCountersFlowEnd;
+    let marked: StockCounter | null;
+    try {
+      marked = await this.changeStockCounterInProgress(id, (stored) => {
+        if (handedOver(stored, now)) {
+          refused = 'busy';
+          return null;
+        }
+        return { ...stored, transfer_started: now.toISOString() };
+      });
+    } catch (error) {
+      this.loaders.hideLoadingMessage();
+      throw error;
+    }
+    if (!marked) {
+      this.loaders.hideLoadingMessage();
+      if (refused === 'busy') {
+        this.loaders.showInfoMessage(TRANSFER_BUSY);
+      }
+      throw new StockCountersStop(refused);
+    }
+    return marked;
+  }
+
   private async runTransfer(id: string): Promise<StockCounter> {
     const confirmed = await this.askConfirmation(
       'Tem a certeza que deseja iniciar a transferência?',
@@ -500,8 +535,12 @@ export class StockCountersService {
       throw new StockCountersStop('cancelled');
     }
     const counter = await this.getStockCounterInProgress(id);
-    if (!counter || !stockCounterInProgress(counter)) {
-      throw new StockCountersStop(counter ? 'not-in-progress' : 'not-stored');
+    if (!counter) {
+      throw new StockCountersStop('not-stored');
+    }
+    if (handedOver(counter, this.clock.now())) {
+      this.loaders.showInfoMessage(TRANSFER_BUSY);
+      throw new StockCountersStop('busy');
     }
     if (itemCount(counter) === 0) {
       await this.loaders.handleLoadingMessageError(
@@ -718,6 +757,11 @@ export class StockCountersService {
     this.snapshotCache = { date, snapshot, tables: null };
     return this.snapshotCache;
   }
+}
+
+/** Sent or being sent, from this window or another: a second transfer would post it twice. */
+function handedOver(counter: StockCounter | null, now: Date): boolean {
+  return !!counter && (!stockCounterInProgress(counter) || transferBeingStarted(counter, now));
 }
 
 function itemCount(counter: StockCounter): number {

@@ -95,22 +95,28 @@ describe('StockCounterListPage', () => {
     expect(String(rows()[1].subTitle)).toContain('class="text-success">Transferência Concluida');
   });
 
-  it('stops asking when the page is left, and asks again when it is shown', async () => {
+  it('goes on asking while the page is beneath the counting screen, still with one chain when shown again', async () => {
     open({}, [inTransfer]);
     page.ionViewWillEnter();
     await settle();
     bed.http.expectOne(STATUS_URL).flush({ task_id: 'task-1', task_status: 'running', document_header: 9 });
     await settle();
-    page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(3 * TRANSFER_POLL_MS);
-    bed.http.expectNone(STATUS_URL);
+    // The counting screen opens above the page: the page is not told anything that stops the chain.
+    await vi.advanceTimersByTimeAsync(TRANSFER_POLL_MS);
+    bed.http.expectOne(STATUS_URL).flush({}, { status: 500, statusText: 'Server Error' });
+    await settle();
 
     page.ionViewWillEnter();
     await settle();
-    bed.http.expectOne(STATUS_URL).flush({}, { status: 500, statusText: 'Server Error' });
+    bed.http.expectOne(STATUS_URL).flush({ task_id: 'task-1', task_status: 'running', document_header: 9 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(TRANSFER_POLL_MS);
+    bed.http.expectOne(STATUS_URL).flush({ task_id: 'task-1', task_status: 'completed', document_header: 9 });
     await settle();
     expect(shown(rows())).toEqual(['# A Tranferir', 'Loja', '# Em Curso', 'Não existem contagens em curso']);
-    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(TRANSFER_POLL_MS);
+    expect(shown(rows())).toEqual(['# Em Curso', 'Não existem contagens em curso']);
+    bed.http.expectNone(STATUS_URL);
   });
 
   it('shows the groups of each filter with their empty notes, and no warehouse nor sync time before a sync', async () => {
@@ -126,7 +132,6 @@ describe('StockCounterListPage', () => {
     await settle();
     expect(shown(rows())).toEqual(['# Transferidas', 'Não existem contagens transferidas']);
     expect(page['filter']()).toBe('transfered');
-    page.ionViewWillLeave();
   });
 
   it('deletes a whole group, keeping the counts of the other states', async () => {
@@ -134,7 +139,6 @@ describe('StockCounterListPage', () => {
     page.ionViewWillEnter();
     await settle();
     bed.http.expectOne(STATUS_URL).flush({ task_id: 'task-1', task_status: 'running', document_header: 9 });
-    page.ionViewWillLeave();
 
     const deleting = page.onStockCountersDelete('stock-counters-in-transfer');
     await settle();
@@ -173,7 +177,7 @@ describe('StockCounterListPage', () => {
     bed.http.expectOne(`${SERVER}/stock_counts/products/`).flush(SNAPSHOT);
     await finish(syncing);
     expect(page['cardSubTitle']()).toBe('Armazém de Braga: 2 Armazéns');
-    expect(page['lastSyncText']()).toBe(bed.clock.now().toLocaleString());
+    expect(page['lastSyncText']()).toBe('2025-03-10 10:00');
   });
 
   it('sends a terminal of another work mode to the tabs', async () => {

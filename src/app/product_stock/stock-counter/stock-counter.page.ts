@@ -44,8 +44,8 @@ function isGroupId(id: ListItemId): id is GroupId {
 
 /**
  * The counts of this device by state, new counts, the products sync and deletions; while counts are in transfer
- * under the in-progress filter their status is asked every 5000 ms after the last answer, by one chain that
- * stops when the page is left.
+ * under the in-progress filter their status is asked every 5000 ms after the last answer, by one chain that goes
+ * on beneath the counting screen and ends with the page.
  */
 @Component({
   selector: 'app-stock-counter',
@@ -77,7 +77,6 @@ export class StockCounterListPage {
   /** Each render takes a number; a render overtaken by a later one neither draws nor schedules. */
   private renderNumber = 0;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
-  private shown = false;
 
   constructor() {
     addIcons({ arrowRedoOutline, barcodeOutline, caretDownOutline, lockClosedOutline, refreshOutline, syncOutline });
@@ -85,13 +84,7 @@ export class StockCounterListPage {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
     void this.entry();
-  }
-
-  ionViewWillLeave(): void {
-    this.shown = false;
-    this.stopPolling();
   }
 
   /** Each time the page is about to be shown, and on pull to refresh. */
@@ -124,7 +117,7 @@ export class StockCounterListPage {
         ? this.transferedRows(counters)
         : this.inProgressRows(counters, inTransfer),
     );
-    if (filter !== StockCounterStatus.in_progress || !inTransfer.length || !this.shown) {
+    if (filter !== StockCounterStatus.in_progress || !inTransfer.length) {
       return;
     }
     for (const counter of inTransfer) {
@@ -133,7 +126,7 @@ export class StockCounterListPage {
       } catch {
         // Asked again at the next round.
       }
-      if (number !== this.renderNumber || !this.shown) {
+      if (number !== this.renderNumber) {
         return;
       }
     }
@@ -231,10 +224,10 @@ export class StockCounterListPage {
     return this.navCtrl.navigateForward(`tabs/stocks/detail/${encodeURIComponent(id)}`);
   }
 
-  /** The last sync time and its text in the device's format. */
+  /** The last sync time and its text, written as the app writes every date and time. */
   async setupSyncProducts(): Promise<void> {
     const date = await this.stockCountersService.getSyncProductsLastDate();
-    this.lastSyncText.set(date ? date.toLocaleString() : '');
+    this.lastSyncText.set(date ? (this.globals.getDatetime(date) ?? '') : '');
   }
 
   // Steps

@@ -1,5 +1,4 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Subject, concatMap } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -8,6 +7,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
+import { SerialQueue } from '../../app_core/utils/serial-queue';
 import { toText } from '../../app_core/utils/utils';
 import { DocumentHeader, DocumentMode, SaleState } from '../../sale_finalisation/services/sale-records';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
@@ -117,12 +117,11 @@ export class LineAdder {
    * keypad or list only after it (a code that needs none is not held up).
    */
   private previousApplied: Promise<void> = Promise.resolve();
-  private readonly entries = new Subject<AddEntry>();
+  private readonly chains = new SerialQueue();
   private readonly read = (value: unknown) => this.globals.getFloat(value);
 
   constructor() {
-    const subscription = this.entries.pipe(concatMap((entry) => this.run(entry))).subscribe();
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    inject(DestroyRef).onDestroy(() => this.chains.close());
   }
 
   attach(host: LineAdderHost): void {
@@ -131,7 +130,7 @@ export class LineAdder {
 
   /** Queues a code; its chain starts when the chains before it have ended. */
   addCode(entry: CodeEntry): void {
-    this.entries.next({ kind: 'code', entry });
+    this.queue({ kind: 'code', entry });
   }
 
   /** Closes every overlay and opens the product picker; a choice closes it and queues its chain. */
@@ -142,9 +141,14 @@ export class LineAdder {
     await this.records.openSaleProductsModal(host.mode(), host.header(), {
       next: (event: ListItemEvent) => {
         void this.modalCtrl.dismiss().catch(() => undefined);
-        this.entries.next({ kind: 'picker', item: event._item });
+        this.queue({ kind: 'picker', item: event._item });
       },
     });
+  }
+
+  /** Queues an entry's chain; a chain still waiting when the line list is destroyed never starts. */
+  private queue(entry: AddEntry): void {
+    void this.chains.add(() => this.run(entry));
   }
 
   /** One chain, from its entry until it posts or stops; never fails. */

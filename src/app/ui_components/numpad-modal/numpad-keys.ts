@@ -15,10 +15,22 @@ export interface NumpadTyping {
 }
 
 /**
- * One key applied to a value: "C" empties it; the first other key replaces it, later keys are appended. A
- * second "." is ignored, a leading "." reads as "0.", and a key that would pass the allowed decimals is dropped.
+ * Whole digits a quantity takes: a count beyond this is a slip (a code typed into the quantity), and one much
+ * larger no longer reads back as the number typed once it is stored as a decimal text.
  */
-export function applyNumpadKey(typing: NumpadTyping, key: NumpadKey, decimals: number): NumpadTyping {
+export const QUANTITY_WHOLE_DIGITS = 9;
+
+/**
+ * One key applied to a value: "C" empties it; the first other key replaces it, later keys are appended. A
+ * second "." is ignored, a leading "." reads as "0.", and a key that would pass the allowed decimals, or the
+ * allowed whole digits, is dropped.
+ */
+export function applyNumpadKey(
+  typing: NumpadTyping,
+  key: NumpadKey,
+  decimals: number,
+  wholeDigits = Number.POSITIVE_INFINITY,
+): NumpadTyping {
   if (key === 'C') {
     return { value: '', pristine: typing.pristine };
   }
@@ -31,7 +43,8 @@ export function applyNumpadKey(typing: NumpadTyping, key: NumpadKey, decimals: n
     value = '0' + value;
   }
   const point = value.indexOf('.');
-  if (point >= 0 && value.length - point - 1 > decimals) {
+  const whole = point < 0 ? value.length : point;
+  if ((point >= 0 && value.length - point - 1 > decimals) || whole > wholeDigits) {
     value = value.slice(0, -1);
   }
   return { value, pristine: false };

@@ -119,6 +119,15 @@ describe('NumpadModalComponent', () => {
       ['a leading point reads as 0.', { type: 'currency' }, 0, ['.', '5'], '0.5', '0.5 €'],
       ['percentage shows " %"', { type: 'percentage' }, 10, ['7', '.', '5'], '7.5', '7.5 %'],
       ['a plain text option', { type: 'string' }, 'PT', ['1', '2'], '12', '12'],
+      ['a quantity takes 9 whole digits', { type: 'quantity' }, 1, [...'1234567890123'], '123456789', '123456789'],
+      [
+        'an amount is no count: its digits are not capped',
+        { type: 'currency' },
+        0,
+        [...'1234567890'],
+        '1234567890',
+        '1234567890 €',
+      ],
     ])('%s', (_case, option, opening, keys, value, shown) => {
       const { data, press, display } = single(option, opening);
       press(...(keys as NumpadKey[]));

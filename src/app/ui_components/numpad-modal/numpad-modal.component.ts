@@ -7,7 +7,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService, KeyHandlerRemover } from '../../app_core/services/globals.service';
 import { ModalChannel } from '../models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption, NumpadOptionType } from '../models/numpad';
-import { NUMPAD_ROWS, NumpadKey, applyNumpadKey, numpadKeyAction } from './numpad-keys';
+import { NUMPAD_ROWS, NumpadKey, QUANTITY_WHOLE_DIGITS, applyNumpadKey, numpadKeyAction } from './numpad-keys';
 import { toText } from '../../app_core/utils/utils';
 
 const NUMERIC_TYPES: ReadonlySet<NumpadOptionType> = new Set(['quantity', 'currency', 'percentage']);
@@ -137,6 +137,7 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
       { value: this.data[option.field], pristine: option.pristine },
       key,
       this.allowedDecimals(option),
+      option.type === 'quantity' ? QUANTITY_WHOLE_DIGITS : undefined,
     );
     this.data[option.field] = typed.value;
     const display = this.typedDisplay(option.type, String(typed.value));

@@ -51,6 +51,8 @@ describe('StockCounterDetailPage', () => {
         ],
         terminal__mobile_show_stock_stock_counters: true,
         config_system__num_decimals_quantity: 2,
+        config_system__decimal_separator: ',',
+        config_system__thousands_separator: '.',
         ...session,
       },
       [
@@ -88,22 +90,47 @@ describe('StockCounterDetailPage', () => {
     expect(storedCounts(bed.storage)[0].items).toEqual({
       A001: { base_qty: '2.00', created: bed.clock.now().toISOString(), lot_number: '' },
     });
-    expect(page['lastReadStr']()).toBe(`1xA001 às ${bed.clock.now().toLocaleString()}`);
+    // In the company's notation, whatever the browser's language.
+    expect(page['lastReadStr']()).toBe('1,00xA001 às 2025-03-10 10:00');
     expect(page['codeText']()).toBe('');
     expect(titles(page['items']())).toEqual(['Items', 'A001']);
+    expect(String(page['items']()[1].value)).toContain('>2,00</span> / <span class="text-secondary">40,00<');
   });
 
-  it('reads a code entered while another read is under way right after it', async () => {
+  it('reads every code entered during a read after it, in the order they came, from every source', async () => {
     await open(counter({ type: COUNT_TYPE }), { terminal__mobile_ask_quantity_stock_counters: true });
     const first = read('A001');
     await vi.waitFor(() => expect(bed.modals).toHaveLength(1));
     expect(page['codeText']()).toBe('');
+    const typed = read('L100');
+    scanner.next('5601234567890');
+    const third = read('a001');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bed.modals).toHaveLength(1);
+
+    for (const [index, quantity] of ['2', 5, '7', 1].entries()) {
+      await vi.waitFor(() => expect(bed.modals).toHaveLength(index + 1));
+      (bed.modals[index].props as NumpadModalOptions).formButtonClick?.next({ data: { base_qty: quantity } });
+    }
+    await Promise.all([first, typed, third]);
+    const items = storedCounts(bed.storage)[0].items;
+    expect(Object.fromEntries(Object.entries(items).map(([key, item]) => [key, item.base_qty]))).toEqual({
+      A001: '10.00',
+      L100: '5.00',
+    });
+  });
+
+  it('refuses a read whose total a count could not keep, and keeps the quantity counted', async () => {
+    const big = { base_qty: '999999999999.00', created: 'T', lot_number: '' };
+    await open(counter({ type: COUNT_TYPE, items: { A001: big } }));
     await read('A001');
-    (bed.modals[0].props as NumpadModalOptions).formButtonClick?.next({ data: { base_qty: '2' } });
-    await vi.waitFor(() => expect(bed.modals).toHaveLength(2));
-    (bed.modals[1].props as NumpadModalOptions).formButtonClick?.next({ data: { base_qty: 1 } });
-    await first;
-    expect(storedCounts(bed.storage)[0].items['A001'].base_qty).toBe('3.00');
+    expect(bed.loaders.handleLoadingMessageError).toHaveBeenCalledWith(
+      'Erro ao Inserir Código "A001".',
+      'A quantidade contada deste produto excederia o máximo que uma contagem pode guardar.',
+      undefined,
+      true,
+    );
+    expect(storedCounts(bed.storage)[0].items).toEqual({ A001: big });
   });
 
   it('reports a code of a product missing from the snapshot and counts nothing', async () => {
@@ -145,16 +172,12 @@ describe('StockCounterDetailPage', () => {
     expect(storedCounts(bed.storage)[0].items).toEqual({});
   });
 
-  it('takes scanned codes only while idle with an empty code field', async () => {
+  it('counts a scanned code and leaves what the user is typing in the code field', async () => {
     await open(counter({ type: COUNT_TYPE }));
-    page['codeText'].set('typed');
-    scanner.next('A001');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(storedCounts(bed.storage)[0].items).toEqual({});
-
-    page['codeText'].set('');
+    page['codeText'].set('L1');
     scanner.next('A001');
     await vi.waitFor(() => expect(Object.keys(storedCounts(bed.storage)[0].items)).toEqual(['A001']));
+    expect(page['codeText']()).toBe('L1');
   });
 
   it('says once that the terminal has no document types, and stays usable', async () => {

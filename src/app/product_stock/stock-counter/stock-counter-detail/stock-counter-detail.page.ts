@@ -15,6 +15,7 @@ import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
 import { escapeHtml } from '../../../app_core/utils/html';
+import { SerialQueue } from '../../../app_core/utils/serial-queue';
 import { ListItem, ListItemId } from '../../../ui_components/models/list';
 import { StockCounter } from '../../models/stock-counter';
 import { StockCountersStop } from '../../services/stock-count-dialogs';
@@ -28,7 +29,14 @@ import {
   matchCode,
 } from '../../services/stock-count-reads';
 import { StockCountReadsService } from '../../services/stock-count-reads.service';
-import { CodeTables, buildCodeTables, hasValue, parseQuantity } from '../../services/stock-counter-rules';
+import {
+  CodeTables,
+  buildCodeTables,
+  hasValue,
+  parseQuantity,
+  storedQuantity,
+  transferBeingStarted,
+} from '../../services/stock-counter-rules';
 import { StockStorageError } from '../../services/stock-counter-store';
 import { StockCountersService } from '../../services/stock-counters.service';
 
@@ -42,8 +50,9 @@ type ReadOutcome = 'rebuild' | 'keep';
 
 /**
  * The counting screen of one count: codes typed, scanned or picked from the snapshot are added to the stored
- * count one read at a time, and a read shows on screen only once it is stored. A count that was handed to the
- * server is shown read-only.
+ * count one read at a time, in the order they came (a code read while the dialogs of the one before wait is read
+ * after it, never lost), and a read shows on screen only once it is stored. A count that was handed to the server
+ * is shown read-only.
  */
 @Component({
   selector: 'app-stock-counter-detail',
@@ -62,7 +71,7 @@ export class StockCounterDetailPage {
   private readonly menuActions = inject(MenuActionsService);
   private readonly clock = inject(CLOCK);
   private readonly stockCountersService = inject(StockCountersService);
-  private readonly reads = inject(StockCountReadsService);
+  private readonly readDialogs = inject(StockCountReadsService);
   private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild('codeInput') private codeInput?: ElementRef<HTMLInputElement>;
@@ -85,15 +94,16 @@ export class StockCounterDetailPage {
   private showStocks = false;
   private warehouseLabel = '';
   private codeFocused = false;
-  private readUnderWay = false;
-  /** The code entered while a read was under way, read after it. */
-  private nextRead: string | null = null;
+  /** The reads of codes and the edits of quantities, one at a time in the order they came. */
+  private readonly reads = new SerialQueue();
   /** The terminal has no document types: said once, and the screen stays usable and can be left. */
   private noDocumentTypes = false;
   private scannerSubscription: Subscription | null = null;
   private readonly rowCache = new Map<string, { signature: string; row: ListItem }>();
   /** The rebuild under way: rebuilds run one after another, and a read waits for the one before it. */
   private rebuilding: Promise<unknown> = Promise.resolve();
+  /** The document type being asked: a read waits for it, since lots are asked by the type. */
+  private typeChoice: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ arrowRedoOutline, createOutline, documentAttachOutline, searchOutline, trashOutline });
@@ -103,7 +113,10 @@ export class StockCounterDetailPage {
         void this.setup(id);
       }
     });
-    this.destroyRef.onDestroy(() => this.dropScanner());
+    this.destroyRef.onDestroy(() => {
+      this.dropScanner();
+      this.reads.close();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -151,7 +164,8 @@ export class StockCounterDetailPage {
     }
     const type = this.counter()?.type;
     if (this.inProgress() && !hasValue(type?.id) && !this.noDocumentTypes) {
-      await this.chooseDocumentType();
+      this.typeChoice = this.chooseDocumentType();
+      await this.typeChoice;
     }
   }
 
@@ -161,6 +175,10 @@ export class StockCounterDetailPage {
     if (!counter) {
       await this.menuActions.gotoStocks();
       return false;
+    }
+    // Handed to the server meanwhile (from another window): read-only from now on.
+    if (!this.stockCountersService.stockCounterInProgress(counter)) {
+      this.inProgress.set(false);
     }
     this.showCounter(counter);
     return true;
@@ -196,65 +214,20 @@ export class StockCounterDetailPage {
     }
   }
 
-  /** One read of the code field's text, one at a time: a code entered during a read is read right after it. */
-  async onQuickInsertEnter(): Promise<void> {
+  /** Reads the code field's text after the codes entered before it; completes once it is counted or refused. */
+  onQuickInsertEnter(): Promise<void> {
     const typed = this.codeText();
     if (!typed.trim() || !this.inProgress()) {
-      return;
+      return Promise.resolve();
     }
-    if (this.readUnderWay) {
-      // A scanner does not wait for the screen: dropping its code would lose a counted unit.
-      this.nextRead = typed;
-      return;
-    }
-    this.readUnderWay = true;
     // What a scanner types meanwhile goes into an empty field.
     this.setCode('');
-    let outcome: ReadOutcome = 'rebuild';
-    try {
-      // A rebuild closes the overlays: the read's own dialogs open only after it.
-      await this.rebuilding;
-      outcome = await this.readCode(typed);
-    } finally {
-      this.readUnderWay = false;
-    }
-    if (outcome === 'rebuild') {
-      await this.setupData();
-    } else {
-      if (!this.codeText()) {
-        this.setCode(typed);
-      }
-      this.focusEntry();
-    }
-    const next = this.nextRead;
-    this.nextRead = null;
-    if (next !== null) {
-      this.setCode(next);
-      await this.onQuickInsertEnter();
-    }
+    return this.enterCode(typed);
   }
 
-  /** The keypad on a counted entry; its value replaces the stored quantity. */
-  async editQuickInsertQuantity(key: ListItemId): Promise<void> {
-    const counter = this.counter();
-    const item = counter && this.inProgress() ? itemsOf(counter)[String(key)] : undefined;
-    if (!item) {
-      return;
-    }
-    let quantity: number;
-    try {
-      quantity = await this.reads.askQuantity(parseQuantity(item.base_qty) || 1, false);
-    } catch {
-      return;
-    }
-    const saved = await this.saveChange((stored) => {
-      const items = itemsOf(stored);
-      const entry = items[String(key)];
-      return entry ? { ...stored, items: { ...items, [String(key)]: { ...entry, base_qty: quantity } } } : null;
-    });
-    if (saved) {
-      this.showCounter(saved);
-    }
+  /** The keypad on a counted entry, after the reads entered before; its value replaces the stored quantity. */
+  editQuickInsertQuantity(key: ListItemId): Promise<void> {
+    return this.reads.add(() => this.editQuantity(String(key)));
   }
 
   async onItemDelete(key: ListItemId): Promise<void> {
@@ -310,19 +283,18 @@ export class StockCounterDetailPage {
     await this.menuActions.gotoStocks();
   }
 
-  /** Codes from the app-wide scanner stream, while this count is in progress and nothing else is read. */
+  /** Codes from the app-wide scanner stream, while this count is in progress; the code field is left as typed. */
   setupBarcodeScanner(): void {
     this.dropScanner();
     this.scannerSubscription = this.menuActions.barcodeScannerSubject.subscribe((code) => {
-      if (!code || !this.inProgress() || this.readUnderWay || this.codeText()) {
+      if (!code || !this.inProgress()) {
         return;
       }
       if (!this.globals.isPosStocksCounter) {
         this.dropScanner();
         return;
       }
-      this.setCode(code);
-      void this.onQuickInsertEnter();
+      void this.enterCode(code);
     });
   }
 
@@ -358,13 +330,68 @@ export class StockCounterDetailPage {
     const field = event.target as HTMLInputElement;
     const code = field.value;
     field.value = '';
-    if (code) {
-      this.setCode(code);
-      void this.onQuickInsertEnter();
+    if (code && this.inProgress()) {
+      void this.enterCode(code);
     }
   }
 
   // Steps
+
+  /** Queues the read of a code; completes once it is counted or refused. */
+  private enterCode(code: string): Promise<void> {
+    return this.reads.add(() => this.readOne(code));
+  }
+
+  private async readOne(typed: string): Promise<void> {
+    // A rebuild closes the overlays, and the document type comes first: the read's own dialogs open after them.
+    await this.rebuilding;
+    await this.typeChoice;
+    const outcome = await this.readCode(typed);
+    if (outcome === 'rebuild') {
+      // What was typed into the code field meanwhile, and not entered yet, stays there.
+      const typing = this.codeText();
+      await this.setupData();
+      if (typing && !this.codeText()) {
+        this.setCode(typing);
+      }
+    } else {
+      if (!this.codeText()) {
+        this.setCode(typed);
+      }
+      this.focusEntry();
+    }
+  }
+
+  private async editQuantity(key: string): Promise<void> {
+    const counter = this.counter();
+    const item = counter && this.inProgress() ? itemsOf(counter)[key] : undefined;
+    if (!item) {
+      return;
+    }
+    let quantity: number;
+    try {
+      quantity = await this.askQuickInsertQuantity(parseQuantity(item.base_qty) || 1, false);
+    } catch {
+      return;
+    }
+    if (storedQuantity(quantity, 0) === null) {
+      await this.readDialogs.showInsertError(key, new StockCountersStop('too-large'));
+      return;
+    }
+    const saved = await this.saveChange((stored) => {
+      const items = itemsOf(stored);
+      const entry = items[key];
+      return entry ? { ...stored, items: { ...items, [key]: { ...entry, base_qty: quantity } } } : null;
+    });
+    if (saved) {
+      this.showCounter(saved);
+    }
+  }
+
+  /** The quantity keypad; a code scanned while it is open is read after the read or edit that opened it. */
+  private askQuickInsertQuantity(start: number, backdropDismiss: boolean): Promise<number> {
+    return this.readDialogs.askQuantity(start, backdropDismiss, (code) => void this.enterCode(code));
+  }
 
   private async readCode(typed: string): Promise<ReadOutcome> {
     const counter = this.counter();
@@ -373,11 +400,11 @@ export class StockCounterDetailPage {
     }
     const match = matchCode(typed, this.tables, { lotsOn: !!counter.type?.has_lots, askQuantity: this.askQuantity });
     if (!match) {
-      await this.reads.showNotFound(typed);
+      await this.readDialogs.showNotFound(typed);
       return 'rebuild';
     }
     if (!match.product) {
-      await this.reads.showMissingProduct(typed, match.productCode);
+      await this.readDialogs.showMissingProduct(typed, match.productCode);
       return 'rebuild';
     }
     try {
@@ -387,14 +414,15 @@ export class StockCounterDetailPage {
         // Reported already; the code stays in the field for another try.
         return 'keep';
       }
-      await this.reads.showInsertError(typed, error);
+      await this.readDialogs.showInsertError(typed, error);
       return 'rebuild';
     }
   }
 
   private async countRead(counter: StockCounter, match: CodeMatch): Promise<ReadOutcome> {
-    const lot = match.lotRead ? await this.reads.askLot(counter, match.productCode) : '';
-    const quantity = match.askQuantity ? await this.reads.askQuantity(match.quantity, true) : match.quantity;
+    const lot = match.lotRead ? await this.readDialogs.askLot(counter, match.productCode) : '';
+    const quantity = match.askQuantity ? await this.askQuickInsertQuantity(match.quantity, true) : match.quantity;
+    const shown = this.globals.renderFormatQuantity(quantity);
     const now = this.clock.now();
     const read = {
       key: itemKey(match.productCode, match.lotRead ? lot : ''),
@@ -408,26 +436,39 @@ export class StockCounterDetailPage {
     let overlay: Promise<void> | null = null;
     const slow = setTimeout(() => {
       overlay = this.loaders.presentLoadingMessage(
-        `A Adicionar ${quantity}x${escapeHtml(match.productCode)}...<br>Por Favor Aguarde.`,
+        `A Adicionar ${shown}x${escapeHtml(match.productCode)}...<br>Por Favor Aguarde.`,
         true,
       );
     }, SLOW_READ_MS);
+    // Why the stored count took no read, when it took none.
+    let refused: StockCountersStop = new StockCountersStop('not-in-progress');
     let saved: StockCounter | null;
     try {
-      saved = await this.stockCountersService.changeStockCounterInProgress(this.counterId, (stored) =>
-        this.stockCountersService.stockCounterInProgress(stored)
-          ? { ...stored, items: addRead(itemsOf(stored), read) }
-          : null,
-      );
+      saved = await this.stockCountersService.changeStockCounterInProgress(this.counterId, (stored) => {
+        if (!this.stockCountersService.stockCounterInProgress(stored)) {
+          return null;
+        }
+        // Items counted now would not reach the server with the transfer under way.
+        if (transferBeingStarted(stored, now)) {
+          refused = new StockCountersStop('busy');
+          return null;
+        }
+        const items = addRead(itemsOf(stored), read);
+        if (!items) {
+          refused = new StockCountersStop('too-large');
+          return null;
+        }
+        return { ...stored, items };
+      });
     } finally {
       clearTimeout(slow);
       // Shown by now, so that the rebuild closes it.
       await overlay;
     }
     if (!saved) {
-      throw new StockCountersStop('not-in-progress');
+      throw refused;
     }
-    this.lastReadStr.set(lastReadText(quantity, match.productCode, now.toLocaleString()));
+    this.lastReadStr.set(lastReadText(shown, match.productCode, this.globals.getDatetime(now) ?? ''));
     return 'rebuild';
   }
 
@@ -456,7 +497,7 @@ export class StockCounterDetailPage {
   private async searchProduct(): Promise<void> {
     let code: string;
     try {
-      code = await this.reads.searchProducts(this.tables, {
+      code = await this.readDialogs.searchProducts(this.tables, {
         showStocks: this.showStocks,
         warehouseId: this.counter()?.warehouse_id ?? null,
         warehouseLabel: this.warehouseLabel,
@@ -464,7 +505,6 @@ export class StockCounterDetailPage {
     } catch {
       return;
     }
-    this.readUnderWay = false;
     this.setCode(code);
     setTimeout(() => void this.onQuickInsertEnter(), 0);
   }
@@ -488,7 +528,16 @@ export class StockCounterDetailPage {
     this.title.set(escapeHtml(counter.title ?? ''));
     this.subTitle.set(counter.warehouse ?? '');
     this.items.set(
-      itemRows(counter, this.tables, { inProgress: this.inProgress(), showStocks: this.showStocks }, this.rowCache),
+      itemRows(
+        counter,
+        this.tables,
+        {
+          inProgress: this.inProgress(),
+          showStocks: this.showStocks,
+          formatQuantity: (quantity) => this.globals.renderFormatQuantity(quantity),
+        },
+        this.rowCache,
+      ),
     );
   }
 
