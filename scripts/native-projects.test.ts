@@ -3,10 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -115,6 +117,11 @@ describe('the native projects, in step with the web app', () => {
   }, 60_000);
 
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  it("leaves npm's scripts on the machine's Node: the registry's Node 22 is not linked into node_modules/.bin", () => {
+    const bin = join(ROOT, 'node_modules', '.bin', 'node');
+    expect(existsSync(bin) ? realpathSync(bin) : '').not.toContain(`node-${process.platform}-${process.arch}`);
+  });
 
   it("Capacitor's sync of both platforms ends without an error or a warning", () => {
     expect(sync.status, sync.output).toBe(0);

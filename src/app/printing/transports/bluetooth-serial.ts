@@ -32,7 +32,10 @@ export interface BluetoothSerialPlugin {
   /** `data`: the text, each character standing for one byte. */
   write(options: { data: string }): Promise<void>;
   disconnect(): Promise<void>;
-  /** The alias "bluetooth" covers BLUETOOTH, BLUETOOTH_CONNECT and BLUETOOTH_SCAN. */
+  /**
+   * The alias "bluetooth": BLUETOOTH_CONNECT and BLUETOOTH_SCAN from Android 12 on, BLUETOOTH (granted with the app)
+   * before.
+   */
   requestPermissions(): Promise<{ bluetooth: PermissionState }>;
 }
 
