@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor, PermissionState, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorException, ExceptionCode, PermissionState, registerPlugin } from '@capacitor/core';
 
 import { PairedPrinter } from '../models/printing';
 
@@ -22,9 +22,8 @@ export interface SerialTransport {
 }
 
 /**
- * The native plugin "BluetoothSerial" of this app. Its Android side (an RFCOMM socket to the printer's serial
- * port profile) is not part of this repository; without it every call fails with the platform's "not
- * implemented" error, which the print flows report like any other printer failure.
+ * The native plugin "BluetoothSerial" of this app (on Android `BluetoothSerialPlugin` in `android/`: an RFCOMM link to
+ * the printer's serial port profile). It fails with an error whose `message` is the text to show.
  */
 export interface BluetoothSerialPlugin {
   list(): Promise<{ devices: { address: string; name?: string | null }[] }>;
@@ -33,11 +32,56 @@ export interface BluetoothSerialPlugin {
   /** `data`: the text, each character standing for one byte. */
   write(options: { data: string }): Promise<void>;
   disconnect(): Promise<void>;
-  /** The alias "bluetooth" covers BLUETOOTH, BLUETOOTH_CONNECT and BLUETOOTH_SCAN. */
+  /**
+   * The alias "bluetooth": BLUETOOTH_CONNECT and BLUETOOTH_SCAN from Android 12 on, BLUETOOTH (granted with the app)
+   * before.
+   */
   requestPermissions(): Promise<{ bluetooth: PermissionState }>;
 }
 
-export const BluetoothSerial = registerPlugin<BluetoothSerialPlugin>('BluetoothSerial');
+/** iOS has no serial port profile for these printers; they are reached over Bluetooth LE there. */
+export const NO_SERIAL_ON_IOS =
+  'No iOS não é possível ligar a impressoras Bluetooth clássicas (porta série). Nas Configurações da impressora, ' +
+  'active "Usa Bluetooth LE" e escolha uma impressora Bluetooth LE.';
+
+/** The plugin on iOS: there is never a link, so every step that needs one fails with `NO_SERIAL_ON_IOS`. */
+export class IosBluetoothSerial implements BluetoothSerialPlugin {
+  list(): Promise<never> {
+    return this.unavailable();
+  }
+
+  connect(): Promise<never> {
+    return this.unavailable();
+  }
+
+  clear(): Promise<never> {
+    return this.unavailable();
+  }
+
+  write(): Promise<never> {
+    return this.unavailable();
+  }
+
+  /** No link is ever open. */
+  async disconnect(): Promise<void> {}
+
+  async requestPermissions(): Promise<{ bluetooth: PermissionState }> {
+    return { bluetooth: 'granted' };
+  }
+
+  private unavailable(): Promise<never> {
+    return Promise.reject(new CapacitorException(NO_SERIAL_ON_IOS, ExceptionCode.Unavailable));
+  }
+}
+
+export const BluetoothSerial = registerPlugin<BluetoothSerialPlugin>('BluetoothSerial', {
+  ios: () => new IosBluetoothSerial(),
+});
+
+/** A failure of the platform as the text the alerts show: a plugin fails with an error object. */
+function platformText(error: unknown): never {
+  throw error instanceof Error && error.message ? error.message : error;
+}
 
 export class CapacitorSerialTransport implements SerialTransport {
   constructor(private readonly plugin: BluetoothSerialPlugin = BluetoothSerial) {}
@@ -47,29 +91,29 @@ export class CapacitorSerialTransport implements SerialTransport {
     if (Capacitor.getPlatform() !== 'android') {
       return true;
     }
-    const { bluetooth } = await this.plugin.requestPermissions();
+    const { bluetooth } = await this.plugin.requestPermissions().catch(platformText);
     return bluetooth === 'granted';
   }
 
   async listPaired(): Promise<PairedPrinter[]> {
-    const { devices } = await this.plugin.list();
+    const { devices } = await this.plugin.list().catch(platformText);
     return (devices ?? []).map((device) => ({ id: device.address, name: device.name ?? '' }));
   }
 
   connect(address: string): Promise<void> {
-    return this.plugin.connect({ address });
+    return this.plugin.connect({ address }).catch(platformText);
   }
 
   clear(): Promise<void> {
-    return this.plugin.clear();
+    return this.plugin.clear().catch(platformText);
   }
 
   write(text: string): Promise<void> {
-    return this.plugin.write({ data: text });
+    return this.plugin.write({ data: text }).catch(platformText);
   }
 
   disconnect(): Promise<void> {
-    return this.plugin.disconnect();
+    return this.plugin.disconnect().catch(platformText);
   }
 }
 
