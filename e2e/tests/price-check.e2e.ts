@@ -252,3 +252,31 @@ test.describe('price check', () => {
     expect(sent.authorization).toBeNull();
   });
 });
+
+test.describe('on a touch tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true, isMobile: true });
+
+  test('the card\'s label buttons are in reach without scrolling; its "Fechar" closes it', async ({
+    page,
+    fixture,
+  }) => {
+    await openPriceCheck(page, fixture, {
+      record: {
+        terminal__mobile_use_network_server_price_check: true,
+        terminal__mobile_network_server_ip_price_check: fixture.companionHost,
+      },
+    });
+    await codeField(page).fill('P00009');
+    await codeField(page).press('Enter');
+    const card = productCard(page);
+    await expect(card.getByText('Promoções')).toBeVisible();
+    const print = card.getByRole('button', { name: 'Imprimir Etiqueta' });
+    // The title bar's close button comes first.
+    const close = card.getByRole('button', { name: 'Fechar' }).last();
+    await expect(print).toBeInViewport({ ratio: 1 });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await close.tap();
+    await expect(card).toHaveCount(0);
+    await expect(codeField(page)).toBeVisible();
+  });
+});

@@ -183,15 +183,18 @@ describe('CustomerMovementsComponent', () => {
   it.each<[string, boolean, string | undefined]>([
     ['phone', false, undefined],
     ['tablet', true, 'modal-tablet'],
-  ])('opens the amount keypad on a %s in its dialog style, not closed by a tap outside', async (_size, tablet, style) => {
-    const bed = setup();
-    TestBed.inject(GlobalsService).isTablet = tablet;
-    bed.account.ngOnInit();
-    await answerTab(bed.http, 'not-reconciled', OWED);
-    void bed.account.onItemClick(30);
-    await settle();
-    expect(bed.modals.at(-1)?.options).toMatchObject({ backdropDismiss: false, cssClass: style });
-  });
+  ])(
+    'opens the amount keypad on a %s in its dialog style, not closed by a tap outside',
+    async (_size, tablet, style) => {
+      const bed = setup();
+      TestBed.inject(GlobalsService).isTablet = tablet;
+      bed.account.ngOnInit();
+      await answerTab(bed.http, 'not-reconciled', OWED);
+      void bed.account.onItemClick(30);
+      await settle();
+      expect(bed.modals.at(-1)?.options).toMatchObject({ backdropDismiss: false, cssClass: style });
+    },
+  );
 
   it.each<[unknown, string]>([
     ['', 'Valor deve ser maior que 0'],

@@ -176,7 +176,14 @@ describe('SaleLanding', () => {
     expect(bed.consult.openConsultDocsModal).toHaveBeenCalledWith('emit-receipts');
     await bed.landing.onSourceClick('customer-movements');
     // Accounts mode: no selection, no document.
-    expect(bed.customers.showChangeCustomerModal).toHaveBeenCalledWith('sale', null, false, null, true, expect.anything());
+    expect(bed.customers.showChangeCustomerModal).toHaveBeenCalledWith(
+      'sale',
+      null,
+      false,
+      null,
+      true,
+      expect.anything(),
+    );
     bed.pick()?.next({ item: 12, _item: {} });
     await settle();
     expect(bed.customers.showCustomerMovementsModal).toHaveBeenCalledWith(12);

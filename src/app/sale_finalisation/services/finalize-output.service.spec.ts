@@ -250,20 +250,26 @@ describe('FinalizeOutputService finalise and print', () => {
       { ...HEADER, print_data: { layout_id: 20, layout_print_type: 2, print_mode: 'browser', print_copies: 1 } },
       'A4',
     ],
-  ])('e-mailing a finished document offers the copy in the format it prints in (%s); "Cancelar" closes it as finalised', async (_case, header, place) => {
-    const { output, http, alerts } = setup();
-    const host = fakeFinalizeHost(header, { isReceipt: true, printingData: { is_email: true, print_mode: 'browser' } });
-    await Promise.all([
-      output.handlePrintSale(host),
-      settle().then(() => http.expectOne(`${SERVER}/sale/7/print/?&is_web=true`).flush({})),
-    ]);
-    await settle();
-    expect(alerts.at(-1)!.options).toMatchObject({ header: 'Imprimir Duplicado?', backdropDismiss: true });
-    expect(alerts.at(-1)!.options.message).toEqual(overlayHtml(`Pretende Imprimir o Duplicado em ${place}?`));
-    alerts.at(-1)!.press('Cancelar');
-    await settle();
-    expect(host.onPostFinalizeSale).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'e-mailing a finished document offers the copy in the format it prints in (%s); "Cancelar" closes it as finalised',
+    async (_case, header, place) => {
+      const { output, http, alerts } = setup();
+      const host = fakeFinalizeHost(header, {
+        isReceipt: true,
+        printingData: { is_email: true, print_mode: 'browser' },
+      });
+      await Promise.all([
+        output.handlePrintSale(host),
+        settle().then(() => http.expectOne(`${SERVER}/sale/7/print/?&is_web=true`).flush({})),
+      ]);
+      await settle();
+      expect(alerts.at(-1)!.options).toMatchObject({ header: 'Imprimir Duplicado?', backdropDismiss: true });
+      expect(alerts.at(-1)!.options.message).toEqual(overlayHtml(`Pretende Imprimir o Duplicado em ${place}?`));
+      alerts.at(-1)!.press('Cancelar');
+      await settle();
+      expect(host.onPostFinalizeSale).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('FinalizeOutputService.annulSale', () => {
