@@ -824,11 +824,13 @@ for (const size of SIZES) {
     test.use({ viewport: size.viewport });
 
     for (const screen of SCREENS) {
-      test(`${screen.name}: no critical or serious violation`, async ({ page, fixture }) => {
+      test(`${screen.name}: no critical or serious violation, no placeholder`, async ({ page, fixture }) => {
         await screen.reach(page, fixture);
         // The screen as it stays: no loading overlay fading in or out over it.
         await expect(page.locator('ion-loading')).toHaveCount(0);
         expect(await axeFindings(page)).toEqual([]);
+        // Every screen is whole: none still stands in for a part that is missing.
+        await expect(page.getByText('ainda não está disponível')).toHaveCount(0);
       });
     }
   });

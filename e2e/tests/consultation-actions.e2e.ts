@@ -69,8 +69,17 @@ test.describe('emissions', () => {
     await topList(page).locator('.list-row').first().click();
     const modal = page.locator('component-emit-credit-notes');
     await expect(modal.locator('.title-line')).toHaveText('Emitir Devolução/Troca');
-    await modal.locator('.emit-rows .list-row').first().click();
+    const line = modal.locator('.emit-rows .list-row').first();
+    await line.click();
     await typeOnKeypad(page, '2');
+    // The chosen price beside the line's price, the chosen quantity beside its quantity.
+    const subTitle = line.locator('.row-subtitle');
+    await expect(subTitle.locator('.text-regular').first()).toHaveText(/^Preço Unit [cs]\/IVA: (\d+,\d\d €) \| \1$/, {
+      useInnerText: true,
+    });
+    await expect(subTitle.locator('.ion-float-right')).toHaveText(/^Qtd: \d+(,\d+)? \| 2(,0+)?$/, {
+      useInnerText: true,
+    });
     await modal.getByRole('button', { name: 'Emitir Devolução' }).click();
     await expect(alert(page).getByText('Indique o Motivo da Devolução:')).toBeVisible();
     await alert(page).getByRole('button', { name: 'Ok' }).click();

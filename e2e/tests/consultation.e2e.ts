@@ -222,6 +222,43 @@ test.describe('sale landing lists', () => {
 });
 
 test.describe('current account', () => {
+  test("the receipts landing opens the customers' balances; after a customer is added there the list shows again", async ({
+    page,
+    fixture,
+  }) => {
+    await openLanding(page, fixture, '/tabs/sales/receipt/new');
+    await source('Conta-Corrente de Cliente')(page).click();
+    const customers = topList(page);
+    await expect(customers.locator('component-page-header .title-line')).toHaveText('Contas-Correntes');
+    await expect(customers.locator('component-page-header .subtitle-line')).toHaveText('Saldos dos Clientes');
+    await expect(customers.locator('.list-row').first()).toBeVisible();
+    // The standard dialog, not the whole window.
+    await expect(page.locator('ion-modal').last()).not.toHaveClass(/full-modal/);
+
+    await page.locator('ion-modal').last().getByRole('button', { name: 'Adicionar' }).click();
+    const keypad = page.locator('component-numpad-modal');
+    await expect(keypad.getByText('Indique o Contribuinte')).toBeVisible();
+    // The list stays open under the new customer's steps.
+    await expect(page.locator('ion-modal:has(component-list-items-modal)')).toHaveCount(1);
+    for (const key of '501964843') {
+      await keypad.locator('ion-button.numpad-key', { hasText: key }).click();
+    }
+    await keypad.getByRole('button', { name: 'Continuar' }).click();
+    const form = page.locator('component-list-form-fields-modal');
+    await form.getByLabel('Nome', { exact: true }).fill('Loja Nova');
+    await form.getByRole('button', { name: 'Guardar' }).click();
+    await expect(form).toHaveCount(0);
+
+    // Shown again on top of the new customer's card, loaded afresh.
+    await expect(page.locator('component-customer').getByText('Loja Nova')).toBeVisible();
+    const again = page.locator('ion-modal').last().locator('component-list-items-modal');
+    await expect(again.locator('component-page-header .title-line')).toHaveText('Contas-Correntes');
+    await expect(again.locator('.list-row').first()).toBeVisible();
+    const journal = (await fixture.journal()).filter((entry) => entry.method !== 'OPTIONS');
+    const created = journal.findIndex((entry) => entry.method === 'POST' && entry.endpoint === 'customer/new/');
+    expect(journal.slice(created).some((entry) => entry.endpoint === 'customers/')).toBe(true);
+  });
+
   test('a receipt issued over two ticked movements reaches the finalisation screen', async ({ page, fixture }) => {
     await openLanding(page, fixture, '/tabs/sales/receipt/new');
     await source('Conta-Corrente de Cliente')(page).click();

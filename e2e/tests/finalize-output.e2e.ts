@@ -160,7 +160,7 @@ test.describe('finalise and print', () => {
     expect(await fixture.printJobs()).toEqual([]);
   });
 
-  test('e-mail: the options carry the addresses as lists, the printing row is fixed, and the extra copy is offered', async ({
+  test('e-mail: the options carry the addresses as lists, the printing row is fixed, and the extra copy is printed as the ticket it names', async ({
     page,
     fixture,
   }) => {
@@ -179,7 +179,8 @@ test.describe('finalise and print', () => {
 
     await finalize(page).getByRole('button', { name: 'Finalizar e Enviar E-mail' }).click();
     await expect(alert(page).locator('.alert-title')).toHaveText('Imprimir Triplicado?');
-    await expect(alert(page).locator('.alert-message')).toHaveText('Pretende Imprimir o Triplicado em A4?');
+    // The copy takes the session's print options, a ticket: the alert names that.
+    await expect(alert(page).locator('.alert-message')).toHaveText('Pretende Imprimir o Triplicado em Talão?');
     const [body] = await posted(fixture, 'sale/103/finalize/');
     expect(body).toMatchObject({
       is_email: true,
@@ -189,9 +190,40 @@ test.describe('finalise and print', () => {
       email_bcc: [],
       email_subject: expect.stringContaining(' - A Sua Factura Simplificada'),
     });
-    await alert(page).getByRole('button', { name: 'Cancelar' }).click();
+    await alert(page).getByRole('button', { name: 'Imprimir' }).click();
     await expect(page.locator('component-sale-finalize')).toHaveCount(0);
-    expect(await fixture.printJobs()).toEqual([]);
+    expect(await posted(fixture, 'sale/103/print/')).toEqual([
+      expect.objectContaining({ layout: 3, print_mode: 'receipt_printer', print_copies: 3, print_copy: 3 }),
+    ]);
+    await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
+  });
+
+  test('a double click, and a tap once the overlay has hidden itself while the server is slow, finalise the sale once', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await openSaleToPay(page, fixture);
+    await payInCash(page, fixture);
+    await fixture.script({ method: 'POST', path: 'sale/103/finalize/', delayMs: 3000 });
+    const button = finalize(page).getByRole('button', { name: 'Finalizar', exact: true });
+    const shown = page.evaluate(
+      () => new Promise((done) => document.addEventListener('ionLoadingDidPresent', done, { once: true })),
+    );
+    await button.dblclick();
+    await shown;
+    await expect(page.locator('ion-loading', { hasText: 'A Finalizar...' })).toBeVisible();
+    // The overlay gives up after 5 s; the server has not answered yet.
+    await page.clock.fastForward(5500);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(button).toBeDisabled();
+    await expect(finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' })).toBeDisabled();
+    await button.click({ force: true });
+
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/sales\/sale\/current$/);
+    expect(await posted(fixture, 'sale/103/finalize/')).toEqual([{}]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('copy by copy: one print per copy, each further copy asked; "Não" ends it and the sale is finalised', async ({
@@ -240,6 +272,45 @@ test.describe('finalise and print', () => {
 });
 
 test.describe('a finished document', () => {
+  for (const answer of ['Cancelar', 'Imprimir']) {
+    test(`e-mailed, it offers the extra copy; "${answer}" closes the screen as finalised`, async ({
+      page,
+      fixture,
+    }) => {
+      await consultRelatedDocument(page, fixture);
+      // What the screen's opener is handed when it closes.
+      await page.evaluate(() => {
+        const results: unknown[] = [];
+        (window as unknown as { finalizeResults: unknown[] }).finalizeResults = results;
+        document.addEventListener('ionModalDidDismiss', (event) => {
+          if ((event.target as Element).querySelector('component-sale-finalize')) {
+            results.push((event as CustomEvent<{ data?: unknown }>).detail.data);
+          }
+        });
+      });
+      await printing(page).getByRole('button', { name: 'Activar' }).click();
+      const dialog = topModal(page).locator('component-list-form-fields-modal');
+      await dialog.getByLabel('Endereço de E-mail').fill('cliente@exemplo.pt');
+      await dialog.getByRole('button', { name: 'Confirmar' }).click();
+      await expect(dialog).toHaveCount(0);
+      await finalize(page).getByRole('button', { name: 'Enviar E-mail' }).click();
+      await expect(alert(page).locator('.alert-title')).toHaveText('Imprimir Triplicado?');
+      const [mail] = (await fixture.requests('sale/', { method: 'POST' })).filter((entry) =>
+        entry.endpoint.endsWith('/print/'),
+      );
+      expect(mail.body).toMatchObject({ is_email: true, email_address: ['cliente@exemplo.pt'] });
+
+      await alert(page).getByRole('button', { name: answer }).click();
+      await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+      const results = () => page.evaluate(() => (window as unknown as { finalizeResults: unknown[] }).finalizeResults);
+      expect(await results()).toEqual([{ finalized: true }]);
+      const prints = (await fixture.requests('sale/', { method: 'POST' })).filter((entry) =>
+        entry.endpoint.endsWith('/print/'),
+      );
+      expect(prints).toHaveLength(answer === 'Imprimir' ? 2 : 1);
+    });
+  }
+
   test('its ticket shows the server’s HTML through the sanitiser', async ({ page, fixture }) => {
     await consultRelatedDocument(page, fixture);
     await finalize(page).getByRole('button', { name: 'Ver Talão' }).click();

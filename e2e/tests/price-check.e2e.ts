@@ -55,6 +55,20 @@ async function closeCard(page: Page): Promise<void> {
   await expect(productCard(page)).toHaveCount(0);
 }
 
+/** The card of a code looked up on a terminal that prints labels on the network print server. */
+async function openLabelCard(page: Page, fixture: FixtureClient, code: string): Promise<Locator> {
+  await openPriceCheck(page, fixture, {
+    record: {
+      terminal__mobile_use_network_server_price_check: true,
+      terminal__mobile_network_server_ip_price_check: fixture.companionHost,
+    },
+  });
+  await codeField(page).fill(code);
+  await codeField(page).press('Enter');
+  await expect(productCard(page).getByText('Opções de Etiqueta')).toBeVisible();
+  return productCard(page);
+}
+
 async function storedHistory(page: Page): Promise<unknown> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), preferencesKey(HISTORY_KEY));
 }
@@ -211,16 +225,7 @@ test.describe('price check', () => {
   });
 
   test('a label is printed on the network print server with the printer chosen', async ({ page, fixture }) => {
-    await openPriceCheck(page, fixture, {
-      record: {
-        terminal__mobile_use_network_server_price_check: true,
-        terminal__mobile_network_server_ip_price_check: fixture.companionHost,
-      },
-    });
-    await codeField(page).fill('P00007');
-    await codeField(page).press('Enter');
-    const card = productCard(page);
-    await expect(card.getByText('Opções de Etiqueta')).toBeVisible();
+    const card = await openLabelCard(page, fixture, 'P00007');
     await card.getByRole('button', { name: 'Imprimir Etiqueta' }).click();
 
     const choice = page.locator('ion-alert');
@@ -294,5 +299,25 @@ test.describe('price check on a touch screen', () => {
     await expect(productCard(page).getByText('Código: P00007')).toBeVisible();
     expect(await fixture.requests('product/7/prices/', { method: 'POST' })).toHaveLength(1);
     expect(failures).toEqual([]);
+  });
+});
+
+test.describe('on a touch tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true, isMobile: true });
+
+  test('the card\'s label buttons are in reach without scrolling; its "Fechar" closes it', async ({
+    page,
+    fixture,
+  }) => {
+    const card = await openLabelCard(page, fixture, 'P00009');
+    await expect(card.getByText('Promoções')).toBeVisible();
+    const print = card.getByRole('button', { name: 'Imprimir Etiqueta' });
+    // The title bar's close button comes first.
+    const close = card.getByRole('button', { name: 'Fechar' }).last();
+    await expect(print).toBeInViewport({ ratio: 1 });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await close.tap();
+    await expect(card).toHaveCount(0);
+    await expect(codeField(page)).toBeVisible();
   });
 });

@@ -57,6 +57,23 @@ test.describe('finalisation screen', () => {
     await expect(page.locator('component-sale-finalize')).toHaveCount(0);
   });
 
+  test('a double click on "Pagamento" while the server is slow opens one finalisation screen', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page);
+    await page.goto('/tabs/sales/sale/103');
+    await fixture.script({ method: 'GET', path: 'sale/103/finalize/', delayMs: 1000 });
+    const pay = saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true });
+    await pay.dblclick();
+    await expect(pay).toBeDisabled();
+    await expect(finalize(page).locator('.status-card')).toBeVisible();
+    await finalize(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    expect(await fixture.requests('sale/103/finalize/')).toHaveLength(1);
+    await expect(pay).toBeEnabled();
+  });
+
   test("the fiscal number written on the final consumer's sale, set from the keypad and cleared; each reloads the screen", async ({
     page,
     fixture,
@@ -304,5 +321,35 @@ test.describe('finalisation screen', () => {
     expect(await fixture.requests('sale/', { method: 'GET' })).toEqual(
       expect.arrayContaining([expect.objectContaining({ endpoint: expect.stringMatching(/^sale\/\d+\/details\/$/) })]),
     );
+  });
+});
+
+test.describe('on a touch phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('choosing a payment term reloads the screen where the cashier had scrolled to', async ({ page, fixture }) => {
+    await fixture.login(page);
+    await page.goto('/tabs/sales/sale/604');
+    await saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true }).tap();
+    const term = section(page, 'payments').getByText('30 Dias');
+    await term.scrollIntoViewIfNeeded();
+    const scrollTop = () =>
+      finalize(page)
+        .locator('ion-content')
+        .evaluate(
+          async (content) =>
+            (await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+              .scrollTop,
+        );
+    const scrolled = await scrollTop();
+    expect(scrolled).toBeGreaterThan(0);
+
+    await term.tap();
+    const list = topList(page);
+    await list.getByText('Pronto Pagamento').tap();
+    await expect(list).toHaveCount(0);
+    await expect(section(page, 'payments').getByText('Pronto Pagamento')).toBeInViewport();
+    await expect.poll(scrollTop).toBe(scrolled);
+    expect((await fixture.requests('sale/604/finalize/')).length).toBe(2);
   });
 });

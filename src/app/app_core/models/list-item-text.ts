@@ -28,19 +28,23 @@ export interface ListItemTitle {
 
 export type ListItemLineNumber = 1 | 2 | 3 | 4;
 
-/** The members of one subtitle line: `line1`, `line1Label`, ... `line1RightAuxBold`. */
+/**
+ * The members of one subtitle line: `line1`, `line1Label`, ... `line1RightAuxBold`. `line1Aux` follows the left
+ * text after a vertical bar, as `line1RightAux` follows the right one.
+ */
 export type ListItemSubTitleLine<K extends ListItemLineNumber> = {
   [
     M in
       | `line${K}`
       | `line${K}Label`
+      | `line${K}Aux`
       | `line${K}Right`
       | `line${K}RightLabel`
       | `line${K}RightAux`
       | `line${K}RightAuxLabel`
   ]?: ListItemText;
 } & {
-  [M in `line${K}Color` | `line${K}RightColor` | `line${K}RightAuxColor`]?: ListItemColor;
+  [M in `line${K}Color` | `line${K}AuxColor` | `line${K}RightColor` | `line${K}RightAuxColor`]?: ListItemColor;
 } & {
   [M in `line${K}Bold` | `line${K}RightAuxBold`]?: ListItemFlag;
 };

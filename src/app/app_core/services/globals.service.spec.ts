@@ -587,6 +587,18 @@ describe('GlobalsService list-item HTML', () => {
     );
   });
 
+  it('follows the left text with its second text after a bar, only when given', () => {
+    const { globals } = setup();
+    const shown = parse(
+      globals.getItemSubTitle({ line1Label: 'Preço', line1: '1,00 €', line1Aux: '1,50 €', line1AuxColor: 'secondary' }),
+    );
+    const left = shown.querySelector('.text-regular');
+    expect(left?.textContent).toBe('Preço: 1,00 € | 1,50 €');
+    expect(left?.querySelector('.text-secondary')?.textContent).toBe('1,50 €');
+    const plain = parse(globals.getItemSubTitle({ line1: '1,00 €', line1Aux: '' }));
+    expect(plain.querySelector('.text-regular')?.textContent).not.toContain('|');
+  });
+
   it('counts lines up to the last present member and hides the lines without text', () => {
     const shown = parse(setup().globals.getItemSubTitle({ line1: 'A', line3: 'C' }));
     const blocks = Array.from(shown.children);

@@ -633,10 +633,12 @@ export class GlobalsService {
     const auxLabel = member('RightAuxLabel') as ListItemText;
     const margin = last && 'mb-6';
 
+    const leftAux = member('Aux') as ListItemText;
     const left = span(
       ['text-regular', margin, !isGiven(text) && 'hidden'],
       span(['text-bold', !isGiven(label) && 'hidden'], memberHtml(label) + ': ') +
-        span([isGiven(member('Bold')) && 'text-bold', colorClass(member('Color'))], memberHtml(text)),
+        span([isGiven(member('Bold')) && 'text-bold', colorClass(member('Color'))], memberHtml(text)) +
+        (isGiven(leftAux) ? span([], ' | ' + span([colorClass(member('AuxColor'))], memberHtml(leftAux))) : ''),
     );
     const auxPart = span(
       [!isGiven(aux) && 'hidden'],

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AuthUser } from '../../app_core/models/auth-user';
+import { GlobalsService } from '../../app_core/services/globals.service';
 import { FakeModal, SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { ReportService } from '../../management/services/report.service';
 import { PrintOutputService } from '../../printing/services/print-output.service';
@@ -178,6 +179,22 @@ describe('CustomerMovementsComponent', () => {
     expect(bed.sale.openSaleFinalizeModal).not.toHaveBeenCalled();
     expect(bed.view.emitTotal()).toBe(0);
   });
+
+  it.each<[string, boolean, string | undefined]>([
+    ['phone', false, undefined],
+    ['tablet', true, 'modal-tablet'],
+  ])(
+    'opens the amount keypad on a %s in its dialog style, not closed by a tap outside',
+    async (_size, tablet, style) => {
+      const bed = setup();
+      TestBed.inject(GlobalsService).isTablet = tablet;
+      bed.account.ngOnInit();
+      await answerTab(bed.http, 'not-reconciled', OWED);
+      void bed.account.onItemClick(30);
+      await settle();
+      expect(bed.modals.at(-1)?.options).toMatchObject({ backdropDismiss: false, cssClass: style });
+    },
+  );
 
   it.each<[unknown, string]>([
     ['', 'Valor deve ser maior que 0'],

@@ -12,7 +12,7 @@ import { MovementStatusFilter, ReportId } from '../../app_core/models/app-enums'
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { wideModalClassOn } from '../../app_core/utils/modal-classes';
+import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { ReportService } from '../../management/services/report.service';
 import { PrintOutputService, PrintPayload } from '../../printing/services/print-output.service';
 import { FinalizeScreenOptions, SaleState } from '../../sale_finalisation/services/sale-records';
@@ -289,7 +289,7 @@ export class CustomerMovementsComponent implements OnInit {
       component: NumpadModalComponent,
       componentProps: options,
       backdropDismiss: false,
-      cssClass: wideModalClassOn(this.isTablet),
+      cssClass: tabletModalClassOn(this.isTablet),
     });
     await keypad.present();
   }

@@ -11,7 +11,6 @@ import { HelpFooterModule } from '../../ui_components/help-footer/help-footer.mo
 import { ListItemsModule } from '../../ui_components/lists/list-items/list-items.module';
 import { NumpadModalModule } from '../../ui_components/numpad-modal/numpad-modal.module';
 import { PageHeaderModule } from '../../ui_components/page-header/page-header.module';
-import { RestUnavailableModule } from '../../ui_components/rest-unavailable/rest-unavailable.module';
 import { SegmentBarModule } from '../../ui_components/segment-bar/segment-bar.module';
 import { CustomerMovementsComponent } from './customer-movements.component';
 
@@ -19,7 +18,6 @@ import { CustomerMovementsComponent } from './customer-movements.component';
   declarations: [CustomerMovementsComponent],
   imports: [
     PageHeaderModule,
-    RestUnavailableModule,
     ListItemsModule,
     SegmentBarModule,
     HelpFooterModule,

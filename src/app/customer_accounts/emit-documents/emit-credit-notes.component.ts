@@ -60,14 +60,15 @@ export class EmitCreditNotesComponent extends EmitDocumentBase<EmitCreditNoteRep
 
   private lineRow(line: AvailableLine): ListItem {
     const chosen = this.chosen().get(line.id);
+    // A chosen line shows the chosen price beside the line's price and the chosen quantity beside its quantity.
     return this.availableLineRow(line, {
       line1Label: `Preço Unit ${this.taxIncluded ? 'c/IVA' : 's/IVA'}`,
       line1: this.globals.renderFormatCurrency(line.unit_price),
+      line1Aux: chosen ? this.globals.renderFormatCurrency(chosen['unit_price']) : '',
+      line1AuxColor: 'secondary',
       line1RightLabel: 'Qtd',
       line1Right: toText(line._base_qty),
-      line1RightAux: chosen
-        ? `${this.globals.renderFormatQuantity(chosen['base_qty'])} | ${this.globals.renderFormatCurrency(chosen['unit_price'])}`
-        : '',
+      line1RightAux: chosen ? this.globals.renderFormatQuantity(chosen['base_qty']) : '',
       line1RightAuxColor: 'secondary',
     });
   }

@@ -5,6 +5,7 @@ import {
   ProductCardBlock,
   ProductCardFlags,
   ProductCardTab,
+  labelActions,
   priceLineNumber,
   productCardFlags,
   productCardLayout,
@@ -318,6 +319,20 @@ describe('product card view', () => {
   ])('sections of %s', (_case, flags, fields, expected) => {
     const label = { priceLineId: 1, priceLine: 'PVP 1', numCopies: 2 };
     expect(outline(sectionBlocks({ ...PRODUCT, ...fields }, flags, label))).toEqual(expected);
+  });
+
+  it("keeps the label block's buttons apart when asked (a tablet's footer), and offers none without the block", () => {
+    const label = { priceLineId: 1, priceLine: 'PVP 1', numCopies: 2 };
+    const flags = { ...PRICE_CHECK, hasLabelPrinter: true, canViewStocks: false };
+    const product = { ...PRODUCT, active_price: null };
+    expect(outline(sectionBlocks(product, flags, label, true))).toEqual([
+      'header Opções de Etiqueta [Editar]',
+      'row Linha de Preços: PVP 1 (dark)',
+      'row Nº de Cópias: 2 (dark)',
+    ]);
+    expect(labelActions(flags).map((action) => action.id)).toEqual(['print-label', 'close-product']);
+    expect(labelActions({ ...flags, hasLabelPrinter: false })).toEqual([]);
+    expect(labelActions({ ...SIMPLE, hasLabelPrinter: true })).toEqual([]);
   });
 
   it('escapes the label block and the promotions as server texts', () => {

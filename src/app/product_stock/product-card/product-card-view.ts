@@ -335,19 +335,43 @@ export function tabBlocks(product: Product, flags: ProductCardFlags, tab: Produc
 
 // Price-check and simple layouts
 
-/** The label block: present only on a terminal that prints labels. */
+/** The label block's options: present only on a terminal that prints labels. */
 export function labelBlock(choice: LabelChoice): ListItem[] {
   return [
     header('Opções de Etiqueta', { id: 'edit-print-label-options', buttonTitle: 'Editar' }),
     row('Linha de Preços', choice.priceLine, 'dark'),
     row('Nº de Cópias', choice.numCopies, 'dark'),
-    { type: 'button', id: 'print-label', title: 'Imprimir Etiqueta', icon: 'bookmark-outline', color: 'secondary' },
-    { type: 'button', id: 'close-product', title: 'Fechar', icon: 'close-outline', color: 'light' },
   ];
 }
 
-/** Everything below the header block in the price-check and simple layouts. */
-export function sectionBlocks(product: Product, flags: ProductCardFlags, label: LabelChoice): ProductCardBlock[] {
+/** A button of the label block. */
+export interface LabelAction {
+  id: ProductCardButton;
+  title: string;
+  icon: string;
+  color: string;
+}
+
+const LABEL_ACTIONS: readonly LabelAction[] = [
+  { id: 'print-label', title: 'Imprimir Etiqueta', icon: 'bookmark-outline', color: 'secondary' },
+  { id: 'close-product', title: 'Fechar', icon: 'close-outline', color: 'light' },
+];
+
+/** The label block's buttons, on a price-check terminal that prints labels; none elsewhere. */
+export function labelActions(flags: ProductCardFlags): readonly LabelAction[] {
+  return flags.isPriceCheck && flags.hasLabelPrinter ? LABEL_ACTIONS : [];
+}
+
+/**
+ * Everything below the header block in the price-check and simple layouts; the label block's buttons close it
+ * unless `actionsApart` (a tablet keeps them in the card's footer, always in reach).
+ */
+export function sectionBlocks(
+  product: Product,
+  flags: ProductCardFlags,
+  label: LabelChoice,
+  actionsApart = false,
+): ProductCardBlock[] {
   const priceCheck = flags.isPriceCheck;
   const simple = flags.isDefaultSimple;
   const active = product.active_price;
@@ -387,6 +411,7 @@ export function sectionBlocks(product: Product, flags: ProductCardFlags, label: 
         ]
       : []),
     ...(priceCheck && flags.hasLabelPrinter ? labelBlock(label) : []),
+    ...(actionsApart ? [] : labelActions(flags).map((action): ListItem => ({ type: 'button', ...action }))),
   ]);
 }
 

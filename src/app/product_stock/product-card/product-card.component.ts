@@ -22,6 +22,7 @@ import {
   ProductCardLayout,
   ProductCardTab,
   hasPricesTab,
+  labelActions,
   productCardFlags,
   productCardLayout,
   productHeader,
@@ -85,6 +86,7 @@ export class ProductCardComponent implements OnInit {
   private loadedPrintLabel = false;
 
   protected layout: ProductCardLayout = 'header-only';
+  private readonly isTablet = this.globals.isTablet;
   protected readonly head = computed(() => {
     const product = this.product();
     return product
@@ -104,7 +106,11 @@ export class ProductCardComponent implements OnInit {
     fromProduct(this.product(), (product) => tabBlocks(product, this.flags, this.tab())),
   );
   protected readonly sections = computed(() =>
-    fromProduct(this.product(), (product) => sectionBlocks(product, this.flags, this.label())),
+    fromProduct(this.product(), (product) => sectionBlocks(product, this.flags, this.label(), this.isTablet)),
+  );
+  /** On a tablet the label block's buttons stay in the footer: below the sections they fell under the fold. */
+  protected readonly footerActions = computed(() =>
+    this.isTablet && this.layout === 'sections' && this.product() ? labelActions(this.flags) : [],
   );
 
   constructor() {

@@ -1,9 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
 
 import { DashboardCellsModule } from '../../ui_components/dashboard-cells/dashboard-cells.module';
 import { InfoCardModule } from '../../ui_components/info-card/info-card.module';
@@ -22,10 +27,15 @@ import { ProductCardComponent } from './product-card.component';
     ListItemsModule,
     DashboardCellsModule,
     SegmentBarModule,
+    IonButton,
+    IonCol,
     IonContent,
+    IonFooter,
+    IonIcon,
     IonItem,
     IonRefresher,
     IonRefresherContent,
+    IonRow,
   ],
   exports: [ProductCardComponent],
 })

@@ -121,7 +121,7 @@ describe('SaleLanding', () => {
     let customerSink: ModalChannel<ListItemEvent> | null = null;
     const customers = {
       showChangeCustomerModal: vi.fn(
-        async (_m: unknown, _d: unknown, _s: unknown, sink: ModalChannel<ListItemEvent>) => {
+        async (...[, , , , , sink]: [unknown, unknown, unknown, unknown, unknown, ModalChannel<ListItemEvent>]) => {
           customerSink = sink;
         },
       ),
@@ -175,6 +175,15 @@ describe('SaleLanding', () => {
     await bed.landing.onSourceClick('emit-receipts');
     expect(bed.consult.openConsultDocsModal).toHaveBeenCalledWith('emit-receipts');
     await bed.landing.onSourceClick('customer-movements');
+    // Accounts mode: no selection, no document.
+    expect(bed.customers.showChangeCustomerModal).toHaveBeenCalledWith(
+      'sale',
+      null,
+      false,
+      null,
+      true,
+      expect.anything(),
+    );
     bed.pick()?.next({ item: 12, _item: {} });
     await settle();
     expect(bed.customers.showCustomerMovementsModal).toHaveBeenCalledWith(12);

@@ -267,9 +267,9 @@ export class SaleLanding {
     if (id === LANDING_IDS.emitReceipts) {
       await this.consultDocs.openConsultDocsModal('emit-receipts').catch(() => undefined);
     } else if (id === LANDING_IDS.customerMovements) {
-      // The first customer chosen opens that customer's current account in place of the list.
+      // The list in accounts mode: the first customer chosen opens that customer's current account in its place.
       let chosen = false;
-      await this.customerService.showChangeCustomerModal(SaleMode.sale, null, true, {
+      await this.customerService.showChangeCustomerModal(SaleMode.sale, null, false, null, true, {
         next: ({ item }) => {
           if (!chosen) {
             chosen = true;

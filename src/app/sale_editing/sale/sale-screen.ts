@@ -117,6 +117,7 @@ export class SaleScreen implements SaleLinesHost {
   private readonly touchMode = signal(false);
   private readonly codes = signal(new Subject<SaleCode>());
   private readonly productsPulse = signal(false);
+  private readonly finalizeOpening = signal(false);
   // Read by the derived state so that a new session record (another salesman, another date) redraws it.
   private readonly user = toSignal(this.auth.user);
 
@@ -136,6 +137,8 @@ export class SaleScreen implements SaleLinesHost {
   readonly onInsertNewCode = this.codes.asReadonly();
   /** True for one turn of the event loop: the line list opens the product picker. */
   readonly openSaleProductsModal = this.productsPulse.asReadonly();
+  /** From a tap that opens a finalisation screen until that screen has closed: a second tap opens no second one. */
+  readonly finalizing = this.finalizeOpening.asReadonly();
 
   /** Touch mode (product buttons) and quick entry (the code bar) exclude each other. */
   readonly useTouchMode = this.touchMode.asReadonly();
@@ -495,6 +498,18 @@ export class SaleScreen implements SaleLinesHost {
    * instead. A finalised own document (or any, for receipts and credit notes) sends the screen to its landing.
    */
   async showSaleFinalize(id: number | string, label = DEFAULT_FINALIZE_LABEL, linesOnly = false): Promise<void> {
+    if (this.finalizeOpening()) {
+      return;
+    }
+    this.finalizeOpening.set(true);
+    try {
+      await this.openSaleFinalize(id, label, linesOnly);
+    } finally {
+      this.finalizeOpening.set(false);
+    }
+  }
+
+  private async openSaleFinalize(id: number | string, label: string, linesOnly: boolean): Promise<void> {
     const held = this.held();
     const own = String(id) === String(held.id);
     const { header } = held;

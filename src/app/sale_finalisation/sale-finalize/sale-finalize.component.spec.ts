@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AuthUser } from '../../app_core/models/auth-user';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../models/finalize-screen';
+import { FinalizeActions, FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../models/finalize-screen';
 import { DocumentMode, SaleState } from '../models/sale-state';
 import { SaleFinalizeComponent, UNAVAILABLE_MESSAGE } from './sale-finalize.component';
 import { SaleFinalizeModule } from './sale-finalize.module';
@@ -30,11 +30,20 @@ const IN_PREPARATION: FinalizeHeader = {
   _total_due_amount_currency: '10,00 €',
 };
 
-function open(data: SaleState | undefined, options: { mode?: DocumentMode; dialogs?: Partial<FinalizeDialogs> } = {}) {
+function open(
+  data: SaleState | undefined,
+  options: { mode?: DocumentMode; dialogs?: Partial<FinalizeDialogs>; actions?: FinalizeActions } = {},
+) {
   TestBed.configureTestingModule({ imports: [SaleFinalizeModule] });
   const bed = setupDocumentsTestBed({ record: RECORD });
   const fixture = TestBed.createComponent(SaleFinalizeComponent);
-  Object.assign(fixture.componentInstance, { id: 7, mode: options.mode ?? 'sale', data, dialogs: options.dialogs });
+  Object.assign(fixture.componentInstance, {
+    id: 7,
+    mode: options.mode ?? 'sale',
+    data,
+    dialogs: options.dialogs,
+    actions: options.actions,
+  });
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const buttons = () =>
@@ -254,5 +263,40 @@ describe('SaleFinalizeComponent', () => {
     screen.onCustomerItemClick('change-fiscal-number');
     await settle();
     expect(errorActs(loaders).at(-1)).toEqual(['Alterar Contribuinte', UNAVAILABLE_MESSAGE]);
+  });
+
+  it('takes a footer act once while it runs: its buttons stay disabled until it settles, then it may run again', async () => {
+    let settleAct: () => void = () => undefined;
+    const pending = () => new Promise<void>((resolve) => (settleAct = resolve));
+    const actions = {
+      resetPrinting: vi.fn(),
+      finalizeSale: vi.fn(pending),
+      handlePrintSale: vi.fn(pending),
+      annulSale: vi.fn(pending),
+    } as Partial<FinalizeActions> as FinalizeActions;
+    const paid = { ...IN_PREPARATION, total_due_amount_currency: 0 };
+    const { screen, fixture, el } = open({ has_document: true, document: paid }, { actions });
+    await fixture.whenStable();
+    const disabled = () => {
+      fixture.detectChanges();
+      return Array.from(el.querySelectorAll('ion-footer ion-button')).map(
+        (button) => (button as HTMLIonButtonElement).disabled === true,
+      );
+    };
+    expect(disabled()).toEqual([false, false]);
+
+    screen.finalizeSale(false);
+    screen.finalizeSale(false);
+    screen.finalizeSale(true);
+    screen.annulSale();
+    expect(actions.finalizeSale).toHaveBeenCalledTimes(1);
+    expect(actions.annulSale).not.toHaveBeenCalled();
+    expect(disabled()).toEqual([true, true]);
+
+    settleAct();
+    await settle();
+    expect(disabled()).toEqual([false, false]);
+    screen.finalizeSale(true);
+    expect(actions.finalizeSale).toHaveBeenLastCalledWith(expect.anything(), true);
   });
 });

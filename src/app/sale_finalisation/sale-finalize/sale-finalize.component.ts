@@ -1,4 +1,5 @@
-import { Component, ElementRef, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addOutline } from '../../app_core/icons/add-outline';
@@ -73,7 +74,7 @@ export const UNAVAILABLE_MESSAGE = 'Esta opção não está disponível nesta ve
   styleUrls: ['./sale-finalize.component.scss'],
   standalone: false,
 })
-export class SaleFinalizeComponent implements OnInit {
+export class SaleFinalizeComponent implements OnInit, AfterViewInit {
   /** The name of the dialog it is opened in, until the document's name is shown. */
   static readonly dialogName = 'Documento';
 
@@ -107,8 +108,14 @@ export class SaleFinalizeComponent implements OnInit {
   printingLayout = '';
   /** False until the printing section was first built: until then the print options are read afresh. */
   printingLoaded = false;
+  /** From the first tap on a finalise, print or annul button until that act settles: its buttons are disabled. */
+  protected busy = false;
   private readonly operations: FinalizeHost = new FinalizeScreenHost(this);
   private closed = false;
+  private readonly content = viewChild(IonContent);
+  private scroller: HTMLElement | null = null;
+  /** Where the content stood when a reload took the body away; the redraw brings the user back there. */
+  private keptScrollTop: number | null = null;
 
   constructor() {
     // The screen's own icons and those its section rows name.
@@ -160,6 +167,16 @@ export class SaleFinalizeComponent implements OnInit {
     }
   }
 
+  ngAfterViewInit(): void {
+    // The content's scroll element, read once it is drawn; a reload keeps its position.
+    void Promise.resolve()
+      .then(() => this.content()?.getScrollElement())
+      .then(
+        (scroller) => (this.scroller = scroller ?? null),
+        () => undefined,
+      );
+  }
+
   protected get view(): FinalizeView {
     return this.state.view;
   }
@@ -176,6 +193,7 @@ export class SaleFinalizeComponent implements OnInit {
 
   /** Reloads the document; a failure, or an answer without this document, closes the screen. */
   async refreshSale(): Promise<void> {
+    this.keepScrollPosition();
     this.state.isReady = false;
     await this.loaders.presentLoadingMessage(`A ${this.loadAct()}...<br>Por Favor Aguarde.`, true);
     let answer: SaleState;
@@ -197,6 +215,23 @@ export class SaleFinalizeComponent implements OnInit {
       return;
     }
     this.state.isReady = true;
+    this.restoreScrollPosition();
+  }
+
+  /** Notes the scroll position of a drawn body; a reload started during another keeps the first one's. */
+  private keepScrollPosition(): void {
+    if (this.state.isReady && this.keptScrollTop === null && this.scroller) {
+      this.keptScrollTop = this.scroller.scrollTop;
+    }
+  }
+
+  /** Scrolls the redrawn body back to where it stood. */
+  private restoreScrollPosition(): void {
+    const top = this.keptScrollTop;
+    this.keptScrollTop = null;
+    if (top && this.scroller) {
+      scrollBackTo(this.scroller, top);
+    }
   }
 
   /** "Carregar " and what is loaded, by the flags of the last derivation. */
@@ -477,50 +512,61 @@ export class SaleFinalizeComponent implements OnInit {
       this.state.toggleAutoCreateMbReference();
       return;
     }
-    this.act('Guardar Dados', (actions) => actions.onPaymentsItemClick(this.operations, id));
+    void this.act('Guardar Dados', (actions) => actions.onPaymentsItemClick(this.operations, id));
   }
 
   onPaymentItemDelete(id: ListItemId): void {
-    this.act('Eliminar Pagamento', (actions) => actions.onPaymentItemDelete(this.operations, id));
+    void this.act('Eliminar Pagamento', (actions) => actions.onPaymentItemDelete(this.operations, id));
   }
 
   onTransportItemClick(id: ListItemId): void {
-    this.act('Guardar Dados de Transporte', (actions) => actions.onTransportItemClick(this.operations, id));
+    void this.act('Guardar Dados de Transporte', (actions) => actions.onTransportItemClick(this.operations, id));
   }
 
   onPrintingItemClick(id: ListItemId): void {
-    this.act('Definir Impressão', (actions) => actions.onPrintingItemClick(this.operations, id));
+    void this.act('Definir Impressão', (actions) => actions.onPrintingItemClick(this.operations, id));
   }
 
   /** Finalises the document, with the chosen output when `withOutput`. */
   finalizeSale(withOutput: boolean): void {
-    this.act('Finalizar', (actions) => actions.finalizeSale(this.operations, withOutput));
+    this.actOnce('Finalizar', (actions) => actions.finalizeSale(this.operations, withOutput));
   }
 
   handlePrintSale(): void {
     // A failed copy has already been reported by its own print step.
-    this.act('Imprimir', (actions) => actions.handlePrintSale(this.operations).catch(() => undefined));
+    this.actOnce('Imprimir', (actions) => actions.handlePrintSale(this.operations).catch(() => undefined));
   }
 
   annulSale(): void {
-    this.act('Anular', (actions) => actions.annulSale(this.operations));
+    this.actOnce('Anular', (actions) => actions.annulSale(this.operations));
   }
 
   loadRelatedSale(id: number): void {
-    this.act('Carregar Venda', (actions) => actions.loadRelatedSale(this.operations, id));
+    void this.act('Carregar Venda', (actions) => actions.loadRelatedSale(this.operations, id));
   }
 
   openTicketModal(): void {
-    this.act('Ver Talão', (actions) => actions.openViewTicketModal(this.state.id));
+    void this.act('Ver Talão', (actions) => actions.openViewTicketModal(this.state.id));
   }
 
   /** An operation of the opener's, or the unavailable message when the opener gave none. */
-  private act(act: string, operation: (actions: FinalizeActions) => Promise<unknown>): void {
+  private act(act: string, operation: (actions: FinalizeActions) => Promise<unknown>): Promise<unknown> {
     if (!this.actions) {
-      void this.onError({ msg: act, error: UNAVAILABLE_MESSAGE });
+      return this.onError({ msg: act, error: UNAVAILABLE_MESSAGE });
+    }
+    return operation(this.actions);
+  }
+
+  /**
+   * A footer act, taken once while it runs: a second tap (a double click, or a tap once the loading overlay has
+   * hidden itself while the server is slow) would send it again, and the server would refuse the finished document.
+   */
+  private actOnce(act: string, operation: (actions: FinalizeActions) => Promise<unknown>): void {
+    if (this.busy) {
       return;
     }
-    void operation(this.actions);
+    this.busy = true;
+    void this.act(act, operation).finally(() => (this.busy = false));
   }
 
   // Plumbing
@@ -648,5 +694,16 @@ class FinalizeScreenHost implements FinalizeHost {
   }
   onPostFinalizeSale(): Promise<void> {
     return this.screen.onPostFinalizeSale();
+  }
+}
+
+/**
+ * Sets the scroll position, again on the next frames while the rows drawn so far are too short to reach it (the
+ * list rows take their height as they render); it gives up after about half a second.
+ */
+function scrollBackTo(scroller: HTMLElement, top: number, frames = 30): void {
+  scroller.scrollTop = top;
+  if (Math.abs(scroller.scrollTop - top) > 1 && frames > 0) {
+    requestAnimationFrame(() => scrollBackTo(scroller, top, frames - 1));
   }
 }

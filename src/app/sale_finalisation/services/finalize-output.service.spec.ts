@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 
 import { AuthUser } from '../../app_core/models/auth-user';
 import { GlobalsService } from '../../app_core/services/globals.service';
+import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
 import { PrintOutputService } from '../../printing/services/print-output.service';
@@ -242,19 +243,33 @@ describe('FinalizeOutputService finalise and print', () => {
     expect(host.onPostFinalizeSale).toHaveBeenCalledTimes(1);
   });
 
-  it('e-mailing a finished document does not report it as finalised', async () => {
-    const { output, http, alerts } = setup();
-    const host = fakeFinalizeHost(HEADER, { isReceipt: true, printingData: { is_email: true, print_mode: 'browser' } });
-    await Promise.all([
-      output.handlePrintSale(host),
-      settle().then(() => http.expectOne(`${SERVER}/sale/7/print/?&is_web=true`).flush({})),
-    ]);
-    await settle();
-    expect(alerts.at(-1)!.options).toMatchObject({ header: 'Imprimir Duplicado?', backdropDismiss: true });
-    alerts.at(-1)!.press('Cancelar');
-    await settle();
-    expect(host.onPostFinalizeSale).not.toHaveBeenCalled();
-  });
+  it.each<[string, DocumentHeader, string]>([
+    ["the session's ticket layout", HEADER, 'Talão'],
+    [
+      "the document's own A4 layout",
+      { ...HEADER, print_data: { layout_id: 20, layout_print_type: 2, print_mode: 'browser', print_copies: 1 } },
+      'A4',
+    ],
+  ])(
+    'e-mailing a finished document offers the copy in the format it prints in (%s); "Cancelar" closes it as finalised',
+    async (_case, header, place) => {
+      const { output, http, alerts } = setup();
+      const host = fakeFinalizeHost(header, {
+        isReceipt: true,
+        printingData: { is_email: true, print_mode: 'browser' },
+      });
+      await Promise.all([
+        output.handlePrintSale(host),
+        settle().then(() => http.expectOne(`${SERVER}/sale/7/print/?&is_web=true`).flush({})),
+      ]);
+      await settle();
+      expect(alerts.at(-1)!.options).toMatchObject({ header: 'Imprimir Duplicado?', backdropDismiss: true });
+      expect(alerts.at(-1)!.options.message).toEqual(overlayHtml(`Pretende Imprimir o Duplicado em ${place}?`));
+      alerts.at(-1)!.press('Cancelar');
+      await settle();
+      expect(host.onPostFinalizeSale).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('FinalizeOutputService.annulSale', () => {
@@ -280,6 +295,8 @@ describe('FinalizeOutputService.annulSale', () => {
     expect(form.fields![0].title).toBe('Motivo de Anulação');
     expect(form.fields![0].fields[0]).toMatchObject({ id: 'change_reason', type: 'radio', required: true });
 
+    // A double tap on the form's button sends the reason once.
+    form.formButtonClick!({ change_reason: 'E2' });
     form.formButtonClick!({ change_reason: 'E2' });
     await settle();
     const first = http.expectOne({ method: 'POST', url: `${SERVER}/sale/7/annul/` });

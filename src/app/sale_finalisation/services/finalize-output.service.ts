@@ -92,15 +92,7 @@ export class FinalizeOutputService {
       data.print_copies = 1;
       data.print_copy_type = defaults.print_copy_type_1_document;
     }
-    const is = (layout: number | undefined, kind: number | undefined) =>
-      sameValue(data.layout, layout) || sameValue(data.layout_print_type, kind);
-    if (is(defaults.layout_a5_default, defaults.layout_print_type_a5_default)) {
-      s.printingLayout = 'A5';
-    } else if (is(defaults.layout_a4_default, defaults.layout_print_type_a4_default)) {
-      s.printingLayout = 'A4';
-    } else if (is(defaults.layout_ticket_default, defaults.layout_print_type_ticket_default)) {
-      s.printingLayout = 'Talão';
-    }
+    s.printingLayout = this.layoutName(data) || s.printingLayout;
     const text = `Modo ${s.printingLayout} [${this.copyLabel(data)}]`;
     const rows: ListItem[] = data.is_email
       ? [{ type: 'header', title: 'Impressão', subTitle: text, subTitleColor: 'medium', titleIcon: 'print-outline' }]
@@ -125,6 +117,17 @@ export class FinalizeOutputService {
       });
     }
     s._printing = rows;
+  }
+
+  /** The layout the print options name: "A5", "A4" or "Talão" by the layout or its kind; empty for another one. */
+  layoutName(data: PrintData): string {
+    const defaults = this.print.defaults;
+    const is = (layout: number | undefined, kind: number | undefined) =>
+      sameValue(data.layout, layout) || sameValue(data.layout_print_type, kind);
+    if (is(defaults.layout_a5_default, defaults.layout_print_type_a5_default)) return 'A5';
+    if (is(defaults.layout_a4_default, defaults.layout_print_type_a4_default)) return 'A4';
+    if (is(defaults.layout_ticket_default, defaults.layout_print_type_ticket_default)) return 'Talão';
+    return '';
   }
 
   /** The copies shown in the printing row; "Só " when a single copy is chosen. */
@@ -291,36 +294,33 @@ export class FinalizeOutputService {
   }
 
   /**
-   * Offers a paper copy after an e-mail. After a finalisation (`finalised`) either answer closes the screen as
-   * finalised and a tap outside is no answer; for a document finished before, the screen stays open.
+   * Offers a paper copy after an e-mail; either answer closes the screen as finalised. The alert names the format
+   * the copy is printed in. Right after a finalisation (`finalised`) a tap outside is no answer, since the screen
+   * must close; for a document finished before, a tap outside leaves the screen open.
    */
   async askPrintSaleTriplicate(s: FinalizeHost, finalised: boolean): Promise<void> {
     this.loaders.hideLoadingMessage();
     const receipt = this.isReceipt(s);
     const copy = receipt ? 'Duplicado' : 'Triplicado';
-    const place = this.print.hasTicketPrinter ? 'Talão' : 'A4';
-    const end = async () => {
-      if (finalised) {
-        await s.onPostFinalizeSale();
-      }
-    };
+    const data = this.print.getPrintData(s.mode, s.header);
+    data.print_copies = receipt ? 2 : 3;
+    data.print_copy = data.print_copies;
+    const place = this.layoutName(data) || (this.print.hasTicketPrinter ? 'Talão' : 'A4');
+    const close = () => s.onPostFinalizeSale();
     await this.presentAlert({
       header: `Imprimir ${copy}?`,
       message: overlayHtml(escapeHtml(`Pretende Imprimir o ${copy} em ${place}?`)),
       backdropDismiss: !finalised,
       buttons: [
-        { text: 'Cancelar', role: 'cancel', handler: () => void end() },
+        { text: 'Cancelar', role: 'cancel', handler: () => void close() },
         {
           text: 'Imprimir',
           cssClass: 'alert-button-secondary',
           handler: () => {
-            const data = this.print.getPrintData(s.mode, s.header);
-            data.print_copies = receipt ? 2 : 3;
-            data.print_copy = data.print_copies;
             void this.print
               .sendPrintSale(s.mode, s.header.id ?? s.id, data)
               .catch((error: unknown) => this.reportPrintFailure(s, error))
-              .then(end);
+              .then(close);
           },
         },
       ],
@@ -344,11 +344,21 @@ export class FinalizeOutputService {
     this.globals.applyFormMetadata({ ...metadata, change_reason: reason }, [field]);
     const choices: FieldOption[] = field.options ?? [];
     const title = toText(s.saleTitle);
+    // One annulment at a time: a second tap on the form's button while one is sent sends nothing.
+    let sending = false;
     const send = async (values: FormValues, confirm?: unknown): Promise<void> => {
       const chosen = values['change_reason'];
-      if (chosen === undefined || chosen === null || chosen === '') {
+      if (sending || chosen === undefined || chosen === null || chosen === '') {
         return;
       }
+      sending = true;
+      try {
+        await sendReason(values, chosen, confirm);
+      } finally {
+        sending = false;
+      }
+    };
+    const sendReason = async (values: FormValues, chosen: unknown, confirm?: unknown): Promise<void> => {
       const body: RequestBody = {
         change_reason: chosen,
         status_reason: choices.find((choice) => sameValue(choice.value, chosen))?.text ?? '',
