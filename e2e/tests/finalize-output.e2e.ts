@@ -85,7 +85,9 @@ test.describe('finalise and print', () => {
     const [job] = await fixture.printJobs();
     // The job carries the server's commands as it made them: the ticket of this sale's three lines.
     expect(JSON.stringify(job.commands)).toBe(JSON.stringify(answer.print_commands));
-    expect(job.commands[0].args).toContain(`\n${MARKUP_PRODUCT_DESCRIPTION}  2,00 x `);
+    expect(job.commands[0]).toMatchObject({
+      args: expect.stringContaining(`\n${MARKUP_PRODUCT_DESCRIPTION}  2,00 x `),
+    });
     expect(job.commands).toEqual([
       {
         command: 'print',

@@ -283,7 +283,7 @@ test.describe('receipt printer of the companion program', () => {
       printerAddress: 'USB001',
       printerSettings: '{"print_escpos": true}',
     });
-    expect(job.commands.map((command) => command.command)).toEqual([
+    expect(job.commands.map((entry) => (entry as { command?: unknown }).command)).toEqual([
       ...Array(8).fill('tableCustom'),
       'alignCenter',
       'println',
