@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { buildCustomers, buildProducts } from '../fixture-server/data/catalogue';
+import type { JsonValue } from '../fixture-server/data/types';
 import { LABEL_PRINTERS, PRODUCT_TEXTS } from '../fixture-server/handlers/product-records';
 import { COMPANY_CODES, expect, preferencesKey, test, type FixtureClient } from '../support/fixtures';
 import { changeSessionRecord, type SessionChanges } from '../support/session-record';
@@ -250,5 +251,33 @@ test.describe('price check', () => {
     });
     const [sent] = await fixture.requests('print/', { source: 'companion' });
     expect(sent.authorization).toBeNull();
+  });
+
+  test('a label job of commands the app does not make itself reaches the print server as it came', async ({
+    page,
+    fixture,
+  }) => {
+    const label: JsonValue[] = [
+      { command: 'setLabelSize', args: { width: 50, height: 30 } },
+      { command: 'barcode', args: { type: 'EAN13', data: '5601234567890', height: 60 } },
+      { command: 'println', args: 'Pão <b>de</b> Forma' },
+      { command: 'printLabel', args: 1 },
+    ];
+    await fixture.script({ method: 'POST', path: 'product/7/print_labels/', body: label });
+    await openPriceCheck(page, fixture, {
+      record: {
+        terminal__mobile_use_network_server_price_check: true,
+        terminal__mobile_network_server_ip_price_check: fixture.companionHost,
+      },
+    });
+    await codeField(page).fill('P00007');
+    await codeField(page).press('Enter');
+    await productCard(page).getByRole('button', { name: 'Imprimir Etiqueta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+
+    await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
+    const [job] = await fixture.printJobs();
+    expect(job.commands).toEqual(label);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
