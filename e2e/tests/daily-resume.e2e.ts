@@ -113,7 +113,7 @@ test.describe('daily resume', () => {
     const overlay = page.locator('ion-loading');
     await expect(overlay).toContainText('A Fechar e a Imprimir Caixa...');
     await expect(overlay).toContainText('A sessão termina quando a impressão acabar.');
-    await expect(footerButton(page, 'Fechar Caixa')).toBeDisabled();
+    await expect(resume(page).locator('ion-footer').getByRole('button', { name: 'Fechar Caixa' })).toBeDisabled();
     await expect(alertBox(page).getByText('Erro ao Imprimir.')).toBeVisible({ timeout: PRINT_TIME_LIMIT_MS + 3000 });
     expect(Date.now() - printed).toBeGreaterThan(PRINT_TIME_LIMIT_MS - 500);
     await expect(alertBox(page).getByText(/não respondeu em \d+ segundos/)).toBeVisible();

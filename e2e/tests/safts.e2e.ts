@@ -108,10 +108,10 @@ test.describe('SAF-T(PT) files', () => {
     await status.asked;
     await page.clock.fastForward(5100);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    // A tap outside closes the form, another the list.
+    // A tap outside closes the form, then its close control the list.
     await page.mouse.click(5, 5);
     await expect(form(page)).toHaveCount(0);
-    await page.mouse.click(5, 5);
+    await list.locator('component-page-header .btn-dismiss').click();
     await expect(page.locator('component-list-items-modal')).toHaveCount(0);
     status.release();
 
