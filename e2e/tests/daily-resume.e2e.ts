@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PRINT_TIME_LIMIT_MS, expect, test, type FixtureClient } from '../support/fixtures';
-import { holdRequests } from '../support/held-requests';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 const resume = (page: Page) => page.locator('ion-modal component-dashboard-daily-resume');
 const alertBox = (page: Page) => page.locator('ion-alert');
@@ -105,8 +105,10 @@ test.describe('daily resume', () => {
     await fixture.script({ target: 'companion', method: 'POST', path: 'print/', delayMs: 60_000 });
     await openResume(page, fixture, 'Fecho de Caixa');
     await footerButton(page, 'Fechar Caixa').click();
+    const printRequest = page.waitForRequest((request) => new URL(request.url()).pathname === '/print/');
+    const logoutRequest = page.waitForRequest((request) => request.url().endsWith('/v3/logout/'));
     await alertBox(page).getByRole('button', { name: 'Fechar e Imprimir Caixa' }).click();
-    await expect.poll(async () => (await fixture.requests('print/', { source: 'companion' })).length).toBe(1);
+    await printRequest;
     const printed = Date.now();
 
     // While the print is waited for, the overlay says why the session is still open, and nothing is offered.
@@ -117,8 +119,10 @@ test.describe('daily resume', () => {
     await expect(alertBox(page).getByText('Erro ao Imprimir.')).toBeVisible({ timeout: PRINT_TIME_LIMIT_MS + 3000 });
     expect(Date.now() - printed).toBeGreaterThan(PRINT_TIME_LIMIT_MS - 500);
     await expect(alertBox(page).getByText(/não respondeu em \d+ segundos/)).toBeVisible();
-    await expect(page).toHaveURL(/\/welcome$/, { timeout: 3000 });
-    expect(Date.now() - printed).toBeLessThan(PRINT_TIME_LIMIT_MS + 3000);
+    await logoutRequest;
+    // The print's time limit, and at most the second the logout gives its failure to be told.
+    expect(Date.now() - printed).toBeLessThan(PRINT_TIME_LIMIT_MS + 2500);
+    await expect(page).toHaveURL(/\/welcome$/);
     expect(await fixture.requests('logout/')).toHaveLength(1);
     expect(await fixture.requests('session/1011/close/')).toHaveLength(1);
     await expect(alertBox(page)).toHaveCount(1);
@@ -134,8 +138,7 @@ test.describe('daily resume', () => {
     await resume(page).locator('component-dashboard-header', { hasText: 'A Minha Caixa' }).getByRole('button').click();
     await sheet(page).getByRole('button', { name: 'Hoje', exact: true }).click();
     await status.asked;
-    await page.clock.fastForward(5100);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await outlastLoadingOverlay(page);
     await resume(page).locator('component-page-header .btn-dismiss').click();
     await expect(resume(page)).toHaveCount(0);
     status.release();

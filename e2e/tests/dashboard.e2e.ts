@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type FixtureClient } from '../support/fixtures';
-import { holdRequests } from '../support/held-requests';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 const dashboard = (page: Page) => page.locator('app-dashboard');
 const sheet = (page: Page) => page.locator('ion-action-sheet');
@@ -163,9 +163,7 @@ test.describe('dashboard', () => {
     await dashboard(page).locator('ion-item', { hasText: 'Valor do IVA' }).click();
     await sheet(page).getByRole('button', { name: 'Mapa IVA do Mês Corrente' }).click();
     await status.asked;
-    // The job's overlay closes itself after 5 s; the user then leaves while the job still runs.
-    await page.clock.fastForward(5100);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await outlastLoadingOverlay(page);
     await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Menu' }).click();
     await expect(page).toHaveURL(/\/tabs\/actions$/);
     status.release();

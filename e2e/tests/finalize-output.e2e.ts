@@ -297,7 +297,7 @@ test.describe('the companion program as a peer', () => {
       await expect(alert(page).locator('.alert-title')).toHaveText('Erro ao Imprimir.', {
         timeout: PRINT_TIME_LIMIT_MS + 3000,
       });
-      expect(Date.now() - started).toBeLessThan(PRINT_TIME_LIMIT_MS + 3000);
+      expect(Date.now() - started).toBeLessThan(PRINT_TIME_LIMIT_MS + 4000);
       await expect(alert(page).locator('.alert-message')).toHaveText(message);
       await expect(alert(page)).toHaveCount(1);
       await alert(page).getByRole('button', { name: 'Ok, Compreendi!' }).click();

@@ -51,6 +51,16 @@ async function openPriceCheck(page: Page, fixture: FixtureClient, changes: Sessi
   await expect(codeField(page)).toBeFocused();
 }
 
+/** A terminal printing its labels on the network print server, which is the worker's companion program. */
+function withPrintServer(fixture: FixtureClient): SessionChanges {
+  return {
+    record: {
+      terminal__mobile_use_network_server_price_check: true,
+      terminal__mobile_network_server_ip_price_check: fixture.companionHost,
+    },
+  };
+}
+
 async function closeCard(page: Page): Promise<void> {
   await productCard(page).getByRole('button', { name: 'Fechar' }).first().click();
   await expect(productCard(page)).toHaveCount(0);
@@ -212,12 +222,7 @@ test.describe('price check', () => {
   });
 
   test('a label is printed on the network print server with the printer chosen', async ({ page, fixture }) => {
-    await openPriceCheck(page, fixture, {
-      record: {
-        terminal__mobile_use_network_server_price_check: true,
-        terminal__mobile_network_server_ip_price_check: fixture.companionHost,
-      },
-    });
+    await openPriceCheck(page, fixture, withPrintServer(fixture));
     await codeField(page).fill('P00007');
     await codeField(page).press('Enter');
     const card = productCard(page);
@@ -264,12 +269,7 @@ test.describe('price check', () => {
       { command: 'printLabel', args: 1 },
     ];
     await fixture.script({ method: 'POST', path: 'product/7/print_labels/', body: label });
-    await openPriceCheck(page, fixture, {
-      record: {
-        terminal__mobile_use_network_server_price_check: true,
-        terminal__mobile_network_server_ip_price_check: fixture.companionHost,
-      },
-    });
+    await openPriceCheck(page, fixture, withPrintServer(fixture));
     await codeField(page).fill('P00007');
     await codeField(page).press('Enter');
     await productCard(page).getByRole('button', { name: 'Imprimir Etiqueta' }).click();

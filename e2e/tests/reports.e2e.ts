@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
 import { countFramePrints, framePrints } from '../support/frame-prints';
-import { holdRequests } from '../support/held-requests';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 const REPORT_RIGHTS = [
   'sales_invoicing_report_logs',
@@ -100,8 +100,7 @@ test.describe('reports', () => {
     const status = await holdRequests(page, '**/v3/report-status/**');
     await form(page).getByRole('button', { name: 'Gerar Relatório' }).click();
     await status.asked;
-    await page.clock.fastForward(5100);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await outlastLoadingOverlay(page);
     await page.mouse.click(5, 5);
     await expect(form(page)).toHaveCount(0);
     status.release();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAFT_RUNNING_POLLS } from '../fixture-server/handlers/safts';
 import { expect, test, type FixtureClient, type ScriptSpec } from '../support/fixtures';
-import { holdRequests } from '../support/held-requests';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 /**
  * The SAF-T(PT) list, opened from the main menu. The device counts as online: a browser without a network
@@ -106,8 +106,7 @@ test.describe('SAF-T(PT) files', () => {
     const status = await holdRequests(page, '**/v3/check-saft/**');
     await form(page).getByRole('button', { name: 'Emitir' }).click();
     await status.asked;
-    await page.clock.fastForward(5100);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await outlastLoadingOverlay(page);
     // A tap outside closes the form, then its close control the list.
     await page.mouse.click(5, 5);
     await expect(form(page)).toHaveCount(0);
