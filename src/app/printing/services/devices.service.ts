@@ -297,7 +297,7 @@ function printAddress(base: string): string {
  * their own elements (one level). A text saying why when there is nothing that could be sent.
  */
 function jobElements(payload: PrintPayload): DevicesJobEntry[] | string {
-  if (payload === null || payload === undefined || !(typeof payload === 'string' || typeof payload === 'object')) {
+  if (payload === null || (typeof payload !== 'string' && typeof payload !== 'object')) {
     return TEXTS.badJob;
   }
   const elements = (Array.isArray(payload) ? payload : [payload]).flat() as DevicesJobEntry[];
