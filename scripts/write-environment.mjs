@@ -1,5 +1,5 @@
 // Writes the build settings that come from the environment of the build
-// (VENTORIA_BASE_URL, VENTORIA_MEDIA_ORIGIN, VENTORIA_COMPANION_URL), so one source tree builds for any server
+// (VENTORIA_BASE_URL, VENTORIA_MEDIA_ORIGIN, VENTORIA_COMPANION_URL, VENTORIA_PRINT_TIME_LIMIT_MS), so one source tree builds for any server
 // address. The value "page" of VENTORIA_BASE_URL or VENTORIA_COMPANION_URL leaves the address to the page: the
 // service is the origin the app was loaded from, the companion program the address that the page that served the
 // app names (one test build then reaches whichever fixture server serves it).
@@ -42,6 +42,15 @@ const companionUrl =
 const rawMedia = (process.env.VENTORIA_MEDIA_ORIGIN ?? '').trim();
 const mediaOrigin = rawMedia ? webAddress('VENTORIA_MEDIA_ORIGIN', rawMedia).origin : '';
 
+// How long a print job waits for the companion program or the network print server to answer, in milliseconds.
+const DEFAULT_PRINT_TIME_LIMIT_MS = 20_000;
+const rawLimit = (process.env.VENTORIA_PRINT_TIME_LIMIT_MS ?? '').trim();
+const printTimeLimit = rawLimit ? Number(rawLimit) : DEFAULT_PRINT_TIME_LIMIT_MS;
+if (!Number.isInteger(printTimeLimit) || printTimeLimit < 1000 || printTimeLimit > 120_000) {
+  console.error(`VENTORIA_PRINT_TIME_LIMIT_MS must be a whole number of milliseconds, 1000 to 120000: ${rawLimit}`);
+  process.exit(1);
+}
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'src/environments/build-settings.ts');
 mkdirSync(dirname(target), { recursive: true });
@@ -51,5 +60,6 @@ writeFileSync(
     '// null: the address is taken from the page (see environment.ts).\n' +
     `export const BUILD_BASE_URL: string | null = ${JSON.stringify(baseUrl)};\n` +
     `export const BUILD_MEDIA_ORIGIN = ${JSON.stringify(mediaOrigin)};\n` +
-    `export const BUILD_COMPANION_URL: string | null = ${JSON.stringify(companionUrl)};\n`,
+    `export const BUILD_COMPANION_URL: string | null = ${JSON.stringify(companionUrl)};\n` +
+    `export const BUILD_PRINT_TIME_LIMIT_MS = ${printTimeLimit};\n`,
 );

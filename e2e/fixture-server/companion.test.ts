@@ -35,10 +35,15 @@ describe('companion program', () => {
     expect(await t.printJobs()).toEqual([]);
   });
 
+  it('takes a job as it came: commands of any kind, and texts among them', async () => {
+    const data = [{ command: 'barcode', args: { type: 'EAN13', data: '5601234567890' } }, 'texto', { args: 'x' }];
+    expect((await t.companion('print/', { body: { ...job, data } })).status).toBe(200);
+    expect((await t.printJobs()).map((taken) => taken.commands)).toEqual([data]);
+  });
+
   it.each([
     ['no printer name', { ...job, printerName: undefined }],
     ['commands that are no list', { ...job, data: { command: 'print' } }],
-    ['a command without its kind', { ...job, data: [{ args: 'x' }] }],
     ['a body that is no job', 'print me'],
   ])('refuses a job with %s and records nothing', async (_case, body) => {
     const reply = await t.companion('print/', { body });

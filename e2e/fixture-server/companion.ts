@@ -1,9 +1,10 @@
 /**
  * The companion program's HTTP interface, as the app reaches it from the browser in web mode: it takes print
- * jobs (`DevicesPrintRequest`) and records each accepted one with its commands; a job of another shape is
- * refused. Refusals and dropped connections of a test are scripted (`target: "companion"`).
+ * jobs (`DevicesPrintRequest`) and records each accepted one with its commands; a body that is no job is
+ * refused. Like the real program it takes whatever a job's `data` holds (commands of any kind, texts among them)
+ * and lays it out itself. Refusals, late answers and no answers of a test are scripted (`target: "companion"`).
  */
-import type { JsonMap, JsonValue } from './data/types';
+import type { JsonValue } from './data/types';
 import { isJsonMap, refusal, Router, type Answer, type RequestContext } from './router';
 import type { FixtureState } from './state';
 
@@ -12,8 +13,8 @@ export interface PrintJob {
   printerName: string;
   printerAddress: string;
   printerSettings: JsonValue;
-  /** The job's `data`: its commands in order. */
-  commands: JsonMap[];
+  /** The job's `data` as it came: its commands in order (records, or texts the server put among them). */
+  commands: JsonValue[];
   time: string;
 }
 
@@ -27,11 +28,10 @@ const done = (): Answer => ({ status: 200, body: {} });
 export function parsePrintJob(body: JsonValue, time: string): PrintJob | null {
   if (!isJsonMap(body)) return null;
   const { printerName, printerAddress, printerSettings, data } = body;
-  const isCommand = (entry: JsonValue): entry is JsonMap => isJsonMap(entry) && typeof entry.command === 'string';
   if (typeof printerName !== 'string' || typeof printerAddress !== 'string' || printerSettings === undefined) {
     return null;
   }
-  if (!Array.isArray(data) || !data.every(isCommand)) return null;
+  if (!Array.isArray(data)) return null;
   return { printerName, printerAddress, printerSettings, commands: data, time };
 }
 

@@ -15,6 +15,9 @@ export { expect };
 export type { JournalEntry, PrintJob, ScriptSpec };
 export { COMPANY_CODES, DEMO_USERS, DEMO_WEB_SESSION_ID, SEED_TOKENS, TILL_IDS } from '../fixture-server/data/seed';
 
+/** The print request time limit of the test build (`VENTORIA_PRINT_TIME_LIMIT_MS` of `npm run build:e2e`). */
+export const PRINT_TIME_LIMIT_MS = 4000;
+
 /** The key under which @capacitor/preferences keeps a value in the browser's localStorage. */
 export function preferencesKey(key: string): string {
   return `CapacitorStorage.${key}`;

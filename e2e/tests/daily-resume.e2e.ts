@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type FixtureClient } from '../support/fixtures';
+import { PRINT_TIME_LIMIT_MS, expect, test, type FixtureClient } from '../support/fixtures';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 const resume = (page: Page) => page.locator('ion-modal component-dashboard-daily-resume');
 const alertBox = (page: Page) => page.locator('ion-alert');
@@ -95,6 +96,57 @@ test.describe('daily resume', () => {
       'companion:print/',
       'api:logout/',
     ]);
+  });
+
+  test('closing and printing the own till with a companion that never answers: the failure told, then the logout', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.script({ target: 'companion', method: 'POST', path: 'print/', delayMs: 60_000 });
+    await openResume(page, fixture, 'Fecho de Caixa');
+    await footerButton(page, 'Fechar Caixa').click();
+    const printRequest = page.waitForRequest((request) => new URL(request.url()).pathname === '/print/');
+    const logoutRequest = page.waitForRequest((request) => request.url().endsWith('/v3/logout/'));
+    await alertBox(page).getByRole('button', { name: 'Fechar e Imprimir Caixa' }).click();
+    await printRequest;
+    const printed = Date.now();
+
+    // While the print is waited for, the overlay says why the session is still open, and nothing is offered.
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toContainText('A Fechar e a Imprimir Caixa...');
+    await expect(overlay).toContainText('A sessão termina quando a impressão acabar.');
+    await expect(resume(page).locator('ion-footer').getByRole('button', { name: 'Fechar Caixa' })).toBeDisabled();
+    await expect(alertBox(page).getByText('Erro ao Imprimir.')).toBeVisible({ timeout: PRINT_TIME_LIMIT_MS + 3000 });
+    expect(Date.now() - printed).toBeGreaterThan(PRINT_TIME_LIMIT_MS - 500);
+    await expect(alertBox(page).getByText(/não respondeu em \d+ segundos/)).toBeVisible();
+    await logoutRequest;
+    // The print's time limit, and at most the second the logout gives its failure to be told.
+    expect(Date.now() - printed).toBeLessThan(PRINT_TIME_LIMIT_MS + 2500);
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await fixture.requests('logout/')).toHaveLength(1);
+    expect(await fixture.requests('session/1011/close/')).toHaveLength(1);
+    await expect(alertBox(page)).toHaveCount(1);
+  });
+
+  test('a till report goes on when the resume is closed: its PDF opens over the screen below', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await openResume(page, fixture, 'Fecho de Caixa');
+    const status = await holdRequests(page, '**/v3/report-status/**');
+    await resume(page).locator('component-dashboard-header', { hasText: 'A Minha Caixa' }).getByRole('button').click();
+    await sheet(page).getByRole('button', { name: 'Hoje', exact: true }).click();
+    await status.asked;
+    await outlastLoadingOverlay(page);
+    await resume(page).locator('component-page-header .btn-dismiss').click();
+    await expect(resume(page)).toHaveCount(0);
+    status.release();
+
+    const viewer = page.locator('ion-modal component-open-report');
+    await expect(viewer.getByText('Imprimir Relatório')).toBeVisible();
+    const [job] = await fixture.requests('daily-till-movements-report/', { method: 'POST' });
+    expect(job.query).toEqual({ movement_range: '__today__' });
   });
 
   test('closing another till keeps the session and shows the till closed', async ({ page, fixture }) => {

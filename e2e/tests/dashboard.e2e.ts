@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type FixtureClient } from '../support/fixtures';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 const dashboard = (page: Page) => page.locator('app-dashboard');
 const sheet = (page: Page) => page.locator('ion-action-sheet');
@@ -148,5 +149,30 @@ test.describe('dashboard', () => {
     await expect(page.locator('ion-modal component-open-report iframe')).toHaveAttribute('src', /sales-vat-map\.pdf$/);
     const [job] = await fixture.requests('sales-vat-map-report/', { method: 'POST' });
     expect([job.query, job.body]).toEqual([{ document_date_range: '__current_quarter__' }, null]);
+  });
+
+  test('a report job goes on when the dashboard is left: its PDF opens over the next screen', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await openDashboard(page, fixture, 'demo');
+    await segment(page, 'tabs', 'Mensal').click();
+    await expect.poll(() => figures(page)).toContain('Vendas Mês');
+    const status = await holdRequests(page, '**/v3/report-status/**');
+    await dashboard(page).locator('ion-item', { hasText: 'Valor do IVA' }).click();
+    await sheet(page).getByRole('button', { name: 'Mapa IVA do Mês Corrente' }).click();
+    await status.asked;
+    await outlastLoadingOverlay(page);
+    await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Menu' }).click();
+    await expect(page).toHaveURL(/\/tabs\/actions$/);
+    status.release();
+
+    const viewer = page.locator('ion-modal component-open-report');
+    await expect(viewer.getByText('Imprimir Relatório')).toBeVisible();
+    expect(await fixture.requests('report-status/')).toHaveLength(2);
+    await viewer.locator('component-page-header .btn-dismiss').click();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.locator('app-actions').getByText('SAF-T(PT)')).toBeVisible();
   });
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { MARKUP_PRODUCT_DESCRIPTION } from '../fixture-server/data/catalogue';
 import { SaleStore } from '../fixture-server/data/sales';
 import { changeSessionRecord, type SessionChanges } from '../support/session-record';
-import { expect, test, type FixtureClient } from '../support/fixtures';
+import { PRINT_TIME_LIMIT_MS, expect, test, type FixtureClient, type ScriptSpec } from '../support/fixtures';
 import { consultRelatedDocument, finalizeScreen as finalize } from '../support/finalize-screen';
 import { footerButtons, saleScreen, saleTotals, startNewSale } from '../support/sale-screen';
 
@@ -85,7 +85,9 @@ test.describe('finalise and print', () => {
     const [job] = await fixture.printJobs();
     // The job carries the server's commands as it made them: the ticket of this sale's three lines.
     expect(JSON.stringify(job.commands)).toBe(JSON.stringify(answer.print_commands));
-    expect(job.commands[0].args).toContain(`\n${MARKUP_PRODUCT_DESCRIPTION}  2,00 x `);
+    expect(job.commands[0]).toMatchObject({
+      args: expect.stringContaining(`\n${MARKUP_PRODUCT_DESCRIPTION}  2,00 x `),
+    });
     expect(job.commands).toEqual([
       {
         command: 'print',
@@ -269,6 +271,80 @@ test.describe('finalise and print', () => {
     await expect(page.locator('component-sale-finalize')).toHaveCount(0);
     expect(await fixture.printJobs()).toEqual([]);
   });
+});
+
+test.describe('the companion program as a peer', () => {
+  test('a job mixing records and texts, with commands the app does not make, reaches it as it came', async ({
+    page,
+    fixture,
+  }) => {
+    const commands = [
+      { command: 'openCashDrawer', args: { pin: 2 } },
+      'FACTURA SIMPLIFICADA\n',
+      { command: 'qrCode', args: 'A:500000000*B:999999990*R:9041' },
+      { command: 'cut', args: '' },
+    ];
+    await openSaleToPay(page, fixture);
+    await payInCash(page, fixture);
+    await fixture.script({ method: 'POST', path: 'sale/103/finalize/', body: { print_commands: commands } });
+    await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
+    await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+    await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
+    const [job] = await fixture.printJobs();
+    expect(job.commands).toEqual(commands);
+    await expect(alert(page)).toHaveCount(0);
+  });
+
+  // A peer that refuses says why in its own words; one that never answers fails at the time limit. Either way the
+  // print is told once, the sale stays finalised, and the next print is not held behind it.
+  const FAILURES: [string, ScriptSpec, RegExp][] = [
+    [
+      'refuses the job with its own text',
+      {
+        target: 'companion',
+        method: 'POST',
+        path: 'print/',
+        status: 503,
+        body: { errors: { non_field_errors: ['Impressora <b>sem papel</b>.'] } },
+      },
+      /^Impressora <b>sem papel<\/b>\.$/,
+    ],
+    [
+      'never answers',
+      { target: 'companion', method: 'POST', path: 'print/', delayMs: 60_000 },
+      /^A Aplicação Ventoria - Desktop não respondeu em \d+ segundos\. Verifique se está a funcionar antes de imprimir de novo\.$/,
+    ],
+  ];
+  for (const [what, script, message] of FAILURES) {
+    test(`a companion program that ${what}: one alert, the sale finalised, the next print goes`, async ({
+      page,
+      fixture,
+    }) => {
+      await openSaleToPay(page, fixture);
+      await payInCash(page, fixture);
+      await fixture.script(script);
+      const started = Date.now();
+      await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
+
+      await expect(alert(page).locator('.alert-title')).toHaveText('Erro ao Imprimir.', {
+        timeout: PRINT_TIME_LIMIT_MS + 3000,
+      });
+      expect(Date.now() - started).toBeLessThan(PRINT_TIME_LIMIT_MS + 4000);
+      await expect(alert(page).locator('.alert-message')).toHaveText(message);
+      await expect(alert(page)).toHaveCount(1);
+      await alert(page).getByRole('button', { name: 'Ok, Compreendi!' }).click();
+      await expect(alert(page)).toHaveCount(0);
+      await expect(page.locator('component-sale-finalize')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/tabs\/sales\/sale\/current$/);
+
+      // The finished sale prints again at once: the failed job holds the printer no longer.
+      await footerButtons(page).filter({ hasText: 'Última' }).click();
+      await expect(finalize(page).locator('.document-status')).toHaveText('Finalizado');
+      await finalize(page).getByRole('button', { name: 'Imprimir', exact: true }).click();
+      await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
+      await expect(alert(page)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('a finished document', () => {

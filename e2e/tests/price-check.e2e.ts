@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { buildCustomers, buildProducts } from '../fixture-server/data/catalogue';
+import type { JsonValue } from '../fixture-server/data/types';
 import { LABEL_PRINTERS, PRODUCT_TEXTS } from '../fixture-server/handlers/product-records';
 import { COMPANY_CODES, expect, preferencesKey, test, type FixtureClient } from '../support/fixtures';
 import { changeSessionRecord, type SessionChanges } from '../support/session-record';
@@ -50,6 +51,16 @@ async function openPriceCheck(page: Page, fixture: FixtureClient, changes: Sessi
   await expect(codeField(page)).toBeFocused();
 }
 
+/** A terminal printing its labels on the network print server, which is the worker's companion program. */
+function withPrintServer(fixture: FixtureClient): SessionChanges {
+  return {
+    record: {
+      terminal__mobile_use_network_server_price_check: true,
+      terminal__mobile_network_server_ip_price_check: fixture.companionHost,
+    },
+  };
+}
+
 async function closeCard(page: Page): Promise<void> {
   await productCard(page).getByRole('button', { name: 'Fechar' }).first().click();
   await expect(productCard(page)).toHaveCount(0);
@@ -57,12 +68,7 @@ async function closeCard(page: Page): Promise<void> {
 
 /** The card of a code looked up on a terminal that prints labels on the network print server. */
 async function openLabelCard(page: Page, fixture: FixtureClient, code: string): Promise<Locator> {
-  await openPriceCheck(page, fixture, {
-    record: {
-      terminal__mobile_use_network_server_price_check: true,
-      terminal__mobile_network_server_ip_price_check: fixture.companionHost,
-    },
-  });
+  await openPriceCheck(page, fixture, withPrintServer(fixture));
   await codeField(page).fill(code);
   await codeField(page).press('Enter');
   await expect(productCard(page).getByText('Opções de Etiqueta')).toBeVisible();
@@ -255,6 +261,27 @@ test.describe('price check', () => {
     });
     const [sent] = await fixture.requests('print/', { source: 'companion' });
     expect(sent.authorization).toBeNull();
+  });
+
+  test('a label job of commands the app does not make itself reaches the print server as it came', async ({
+    page,
+    fixture,
+  }) => {
+    const label: JsonValue[] = [
+      { command: 'setLabelSize', args: { width: 50, height: 30 } },
+      { command: 'barcode', args: { type: 'EAN13', data: '5601234567890', height: 60 } },
+      { command: 'println', args: 'Pão <b>de</b> Forma' },
+      { command: 'printLabel', args: 1 },
+    ];
+    await fixture.script({ method: 'POST', path: 'product/7/print_labels/', body: label });
+    const card = await openLabelCard(page, fixture, 'P00007');
+    await card.getByRole('button', { name: 'Imprimir Etiqueta' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+
+    await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
+    const [job] = await fixture.printJobs();
+    expect(job.commands).toEqual(label);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
 import { countFramePrints, framePrints } from '../support/frame-prints';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 const REPORT_RIGHTS = [
   'sales_invoicing_report_logs',
@@ -86,6 +87,28 @@ test.describe('reports', () => {
     await expect(page.getByText('Relatório gerado com sucesso!')).toBeVisible();
     // The form stays open for another try.
     await expect(form(page).getByRole('button', { name: 'Gerar Relatório' })).toBeVisible();
+  });
+
+  test('a report goes on when its form is closed by a tap outside: the PDF opens, then its toast', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await signIn(page, fixture);
+    await page.goto('/tabs/reports');
+    await reportRow(reportsPage(page), 'Relatorio de Faturação Mensal').click();
+    const status = await holdRequests(page, '**/v3/report-status/**');
+    await form(page).getByRole('button', { name: 'Gerar Relatório' }).click();
+    await status.asked;
+    await outlastLoadingOverlay(page);
+    await page.mouse.click(5, 5);
+    await expect(form(page)).toHaveCount(0);
+    status.release();
+
+    await expect(viewer(page).getByText('Imprimir Relatório')).toBeVisible();
+    await viewer(page).locator('component-page-header .btn-dismiss').click();
+    await expect(page.getByText('Relatório gerado com sucesso!')).toBeVisible();
+    await expect(reportsPage(page).getByText('Relatórios de Vendas', { exact: true })).toBeVisible();
   });
 
   test('a picked customer reaches the balance summary as its code bounds', async ({ page, fixture }) => {

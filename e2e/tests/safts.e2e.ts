@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAFT_RUNNING_POLLS } from '../fixture-server/handlers/safts';
 import { expect, test, type FixtureClient, type ScriptSpec } from '../support/fixtures';
+import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 /**
  * The SAF-T(PT) list, opened from the main menu. The device counts as online: a browser without a network
@@ -93,6 +94,29 @@ test.describe('SAF-T(PT) files', () => {
     for (let index = 1; index < times.length; index++) {
       expect(times[index] - times[index - 1]).toBeGreaterThanOrEqual(950);
     }
+  });
+
+  test('a new file is followed after its form and the list are closed, and its outcome told over the menu', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    const list = await openSafts(page, fixture);
+    await list.getByRole('button', { name: 'Novo SAF-T(PT)' }).first().click();
+    const status = await holdRequests(page, '**/v3/check-saft/**');
+    await form(page).getByRole('button', { name: 'Emitir' }).click();
+    await status.asked;
+    await outlastLoadingOverlay(page);
+    // A tap outside closes the form, then its close control the list.
+    await page.mouse.click(5, 5);
+    await expect(form(page)).toHaveCount(0);
+    await list.locator('component-page-header .btn-dismiss').click();
+    await expect(page.locator('component-list-items-modal')).toHaveCount(0);
+    status.release();
+
+    await expect(toast(page, 'SAF-T(PT) gerado com sucesso!')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('app-actions .menu-card').filter({ hasText: 'SAF-T(PT)' })).toBeVisible();
+    expect(await fixture.requests('check-saft/saft-task-1/')).toHaveLength(SAFT_RUNNING_POLLS + 1);
   });
 
   const endings: [string, Omit<ScriptSpec, 'method' | 'path'>, string, string][] = [

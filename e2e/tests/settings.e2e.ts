@@ -44,6 +44,10 @@ function toggle(page: Page, label: string): Locator {
 const BINDING_NOTE =
   'Ao associar o dispositivo ao terminal, garante que este dispositivo (identificado pelo seu ID), inicia sempre sessão neste terminal.';
 
+const LABEL_PRINTER_WEB_NOTE =
+  'A impressora de etiquetas Bluetooth procura-se e testa-se na aplicação para telemóvel ou tablet; no browser, ' +
+  'as etiquetas imprimem-se num servidor de impressão (Opções Price Check).';
+
 const BAKERY = 'Padaria Estrela do Norte, Lda.';
 const SESSION_ROWS = (terminal: string, mode = '', company = BAKERY, location = 'Loja da Baixa') => [
   '# Sessão [Mudar de Empresa]',
@@ -141,7 +145,7 @@ test.describe('settings page by work mode and right', () => {
       ],
     ],
     [
-      'the label printer, read only: search without edit',
+      'the label printer in the browser, read only: no Bluetooth search, a note where it is',
       'priceCheck',
       'mobile-label-printer',
       [
@@ -149,7 +153,7 @@ test.describe('settings page by work mode and right', () => {
         'Impressora',
         'Endereço',
         'Usa Bluetooth LE: Não',
-        '[Procurar Impressoras]',
+        LABEL_PRINTER_WEB_NOTE,
       ],
     ],
     [
@@ -196,6 +200,27 @@ test.describe('settings page by work mode and right', () => {
       await expect(page).toHaveURL(/\/tabs\/settings$/);
     });
   }
+});
+
+test.describe('a price-check terminal in a phone browser', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test('its label printer page offers no Bluetooth search the browser cannot run, and says so in words', async ({
+    page,
+    fixture,
+  }) => {
+    await fixture.login(page, 'priceCheck');
+    await openSettings(page);
+    await row(page, 'Impressora de Etiquetas Bluetooth').tap();
+    await expect(page).toHaveURL(/\/tabs\/settings\/mobile-label-printer$/);
+    await expect(settings(page).getByText(LABEL_PRINTER_WEB_NOTE)).toBeVisible();
+    await expect(settings(page).getByRole('button', { name: 'Procurar Impressoras' })).toHaveCount(0);
+    await expect(settings(page).getByRole('button', { name: 'Testar Impressora' })).toHaveCount(0);
+    await expect(page.locator('body')).not.toContainText('UNIMPLEMENTED');
+    // The note fits the phone: nothing runs past the right edge.
+    const note = await settings(page).getByText(LABEL_PRINTER_WEB_NOTE).boundingBox();
+    expect(note!.x + note!.width).toBeLessThanOrEqual(412);
+  });
 });
 
 test.describe('terminal option forms', () => {
@@ -283,7 +308,7 @@ test.describe('receipt printer of the companion program', () => {
       printerAddress: 'USB001',
       printerSettings: '{"print_escpos": true}',
     });
-    expect(job.commands.map((command) => command.command)).toEqual([
+    expect(job.commands.map((entry) => (entry as { command?: unknown }).command)).toEqual([
       ...Array(8).fill('tableCustom'),
       'alignCenter',
       'println',

@@ -14,6 +14,8 @@ export interface Environment {
   readonly MEDIA_ORIGIN?: string;
   /** Base address of the companion program on this computer, ending with "/". */
   readonly COMPANION_URL: string;
+  /** How long a print job waits for the companion program or the network print server to answer. */
+  readonly PRINT_TIME_LIMIT_MS: number;
   readonly VERSION: string;
   readonly VERSION_DATE: string;
 }

@@ -1,4 +1,4 @@
-import { BUILD_BASE_URL, BUILD_COMPANION_URL, BUILD_MEDIA_ORIGIN } from './build-settings';
+import { BUILD_BASE_URL, BUILD_COMPANION_URL, BUILD_MEDIA_ORIGIN, BUILD_PRINT_TIME_LIMIT_MS } from './build-settings';
 import { Environment } from './environment.model';
 
 /** Names, in the served page, the companion program's address for a build that leaves it to the page. */
@@ -27,6 +27,7 @@ export const environment: Environment = {
   DEV_ORIGIN: 'http://127.0.0.1:8000',
   MEDIA_ORIGIN: BUILD_MEDIA_ORIGIN,
   COMPANION_URL: BUILD_COMPANION_URL ?? companionUrlOfPage(),
+  PRINT_TIME_LIMIT_MS: BUILD_PRINT_TIME_LIMIT_MS,
   VERSION: '3.5.1',
   VERSION_DATE: '2023-09-20',
 };

@@ -5,7 +5,7 @@ import { NEVER, Observable, catchError, throwError } from 'rxjs';
 import { NetworkErrorKind } from '../models/app-enums';
 import { LoadersService } from '../services/loaders.service';
 import { NetworkService } from '../services/network.service';
-import { isPlainObject } from '../utils/utils';
+import { isPlainObject, parseJsonText } from '../utils/utils';
 import { PRINT_SERVER_REQUEST, isPrintServerRequest } from './request-address';
 
 export const SUPPORT_TEXT = 'Caso o erro persista, por favor contacte o suporte através dos canais disponíveis!';
@@ -43,11 +43,13 @@ export class ErrorInterceptor implements HttpInterceptor {
   }
 
   private fail(req: HttpRequest<unknown>, error: unknown): Observable<never> {
-    if (req.context.get(PRINT_SERVER_REQUEST) || isPrintServerRequest(req.url)) {
-      return throwError(() => SUPPORT_TEXT);
-    }
     // Anything but an HTTP answer means no answer came.
     const response = error instanceof HttpErrorResponse ? error : null;
+    if (req.context.get(PRINT_SERVER_REQUEST) || isPrintServerRequest(req.url)) {
+      // A print failure, never the error-network screen: the peer's own error text when it sent one (its answers
+      // are read as text), else the support text.
+      return throwError(() => errorBodyMessage(parseJsonText(response?.error)));
+    }
     const status = response?.status ?? 0;
     const takenOverKind = TAKEN_OVER_STATUSES[status];
     if (!this.network.isNetworkConnected || takenOverKind !== undefined) {

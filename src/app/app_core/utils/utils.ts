@@ -23,6 +23,18 @@ export function toText(value: unknown): string {
   }
 }
 
+/** A text holding JSON as the value it holds; any other value, or a text that is not JSON, as it is. */
+export function parseJsonText(data: unknown): unknown {
+  if (typeof data !== 'string') {
+    return data;
+  }
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
 /** A list value as a list: anything that is not an array gives an empty list. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { fileTrayOutline } from '../../app_core/icons/file-tray-outline';
@@ -45,7 +45,7 @@ const MODE_TEXTS = {
   styleUrls: ['./daily-resume.component.scss'],
   standalone: false,
 })
-export class DailyResumeComponent implements OnInit, OnDestroy {
+export class DailyResumeComponent implements OnInit {
   /** The name of the dialog it is opened in. */
   static readonly dialogName = 'Resumo Diário';
 
@@ -54,7 +54,6 @@ export class DailyResumeComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
-  private readonly left = new AbortController();
 
   @Input() mode: ResumeMode = ResumeMode.my_resume;
   /** Opened to close the till or the day: the footer carries the close. */
@@ -74,7 +73,6 @@ export class DailyResumeComponent implements OnInit, OnDestroy {
   private readonly host: ResumeHost = {
     resume: () => this.data(),
     changed: () => this.data.update((resume) => (resume ? { ...resume } : resume)),
-    signal: this.left.signal,
   };
 
   constructor() {
@@ -101,12 +99,20 @@ export class DailyResumeComponent implements OnInit, OnDestroy {
     return typeof id === 'number' && Number.isFinite(id) ? id : null;
   }
 
-  ngOnInit(): void {
-    void this.refresh();
+  /** The footer's till or day is closed already: its close is not offered again (an own close is logging out). */
+  protected get isClosed(): boolean {
+    const resume = this.data();
+    const target = this.closeTarget;
+    if (!resume || target === null) {
+      return false;
+    }
+    return this.isCompany
+      ? this.flows.getLocation(resume, target)?.is_open_day === false
+      : resume.stats?.[`app_session_is_session_open_id_${target}`] === false;
   }
 
-  ngOnDestroy(): void {
-    this.left.abort();
+  ngOnInit(): void {
+    void this.refresh();
   }
 
   /** Loads the resume; a failed load keeps what was shown. */
@@ -137,9 +143,9 @@ export class DailyResumeComponent implements OnInit, OnDestroy {
   /** The till reports: the user's own, or for staff the company's. */
   private showTillsReports(): void {
     if (!this.isCompany) {
-      void this.flows.showTillsReports(this.host);
+      void this.flows.showTillsReports();
     } else if (this.isStaff) {
-      void this.flows.showTillsReports(this.host, { user: 'all', location: 'all' });
+      void this.flows.showTillsReports({ user: 'all', location: 'all' });
     }
   }
 

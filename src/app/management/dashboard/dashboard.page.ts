@@ -119,21 +119,15 @@ export class DashboardPage {
   // Each load is numbered: only the newest one's reply (or failure) reaches the page.
   private loads = 0;
   private weeklyLoads = 0;
-  private left = new AbortController();
 
   /** The shown daily reply as the till and day flows see it. */
   private readonly host: ResumeHost;
 
   constructor() {
     addIcons({ printOutline, refreshOutline });
-    const currentSignal = () => this.left.signal;
     this.host = {
       resume: () => (this.isDailyResume ? (this.data as DailyResume | null) : null),
       changed: () => this.resetBlocks(),
-      // A new signal at every entry into the tab.
-      get signal() {
-        return currentSignal();
-      },
     };
   }
 
@@ -149,15 +143,9 @@ export class DashboardPage {
   }
 
   ionViewWillEnter(): void {
-    this.left = new AbortController();
     this.resetData();
     this.resetTab();
     void this.refresh();
-  }
-
-  /** Leaving the tab stops the report jobs it started. */
-  ionViewWillLeave(): void {
-    this.left.abort();
   }
 
   resetData(): void {
@@ -320,25 +308,24 @@ export class DashboardPage {
   }
 
   private showSheet(sheet: DashboardSheet): void {
-    const signal = this.left.signal;
     const month = this.data as MonthlyInvoicing;
     const sheets: Record<DashboardSheet, () => Promise<void>> = {
-      'till-reports': () => this.flows.showTillsReports(this.host, { user: this.auth.userId }),
+      'till-reports': () => this.flows.showTillsReports({ user: this.auth.userId }),
       'company-till-reports': async () => {
         if (this.isStaff) {
-          await this.flows.showTillsReports(this.host, { user: 'all', location: 'all' });
+          await this.flows.showTillsReports({ user: 'all', location: 'all' });
         }
       },
-      'weekly-reports': () => this.sheets.showCompanyWeeklyReports(signal),
+      'weekly-reports': () => this.sheets.showCompanyWeeklyReports(),
       'monthly-actions': () => this.dashboardService.showMonthlyInvoicingActions(month),
-      'sales-reports': () => this.sheets.showSalesReports(signal),
-      'vat-reports': () => this.sheets.showVatReports(signal),
-      'profit-reports': () => this.sheets.showProfitReports(month, signal),
-      'annual-invoicing-reports': () => this.sheets.showAnnualInvoicingReports(month, signal),
-      'annual-profit-reports': () => this.sheets.showAnnualProfitReports(month, signal),
-      'debtors-reports': () => this.sheets.showCustDebtorsActions(this.data as TopCustDebtors, signal),
-      'products-reports': () => this.sheets.showProductsActions(signal),
-      'top-products-reports': () => this.sheets.showTopProductsActions(signal),
+      'sales-reports': () => this.sheets.showSalesReports(),
+      'vat-reports': () => this.sheets.showVatReports(),
+      'profit-reports': () => this.sheets.showProfitReports(month),
+      'annual-invoicing-reports': () => this.sheets.showAnnualInvoicingReports(month),
+      'annual-profit-reports': () => this.sheets.showAnnualProfitReports(month),
+      'debtors-reports': () => this.sheets.showCustDebtorsActions(this.data as TopCustDebtors),
+      'products-reports': () => this.sheets.showProductsActions(),
+      'top-products-reports': () => this.sheets.showTopProductsActions(),
     };
     void sheets[sheet]();
   }

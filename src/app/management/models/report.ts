@@ -18,8 +18,3 @@ export interface ReportJobResult {
   /** True once the viewer closed; on a device, the file opener's result. */
   shown: unknown;
 }
-
-/** How a report job may be cut short: aborting the signal stops its polling (the caller's screen was left). */
-export interface ReportJobOptions {
-  signal?: AbortSignal;
-}

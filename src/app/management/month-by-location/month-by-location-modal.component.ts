@@ -1,4 +1,4 @@
-import { Component, Directive, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Directive, Input, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from '../../app_core/icons/ellipsis-horizontal';
 
@@ -13,9 +13,8 @@ type LocationCell = [title: string, currentKey: string, lastKey: string];
 
 /** The month's figures by location; each location's menu opens its report sheet. */
 @Directive()
-abstract class MonthByLocationModal implements OnInit, OnDestroy {
+abstract class MonthByLocationModal implements OnInit {
   protected readonly sheets = inject(DashboardReportSheets);
-  private readonly left = new AbortController();
 
   /** The dashboard's month reply, held until the modal closes. */
   @Input() data: MonthlyInvoicing | null = null;
@@ -53,14 +52,6 @@ abstract class MonthByLocationModal implements OnInit, OnDestroy {
 
   /** The report sheet of one location, when the user holds its right. */
   abstract showLocationActions(location: DashboardLocation): void;
-
-  protected get signal(): AbortSignal {
-    return this.left.signal;
-  }
-
-  ngOnDestroy(): void {
-    this.left.abort();
-  }
 }
 
 @Component({
@@ -77,7 +68,7 @@ export class MonthlyInvoicingByLocationModalComponent extends MonthByLocationMod
   ];
 
   showLocationActions(location: DashboardLocation): void {
-    void this.sheets.showLocationSalesReports(location, this.signal);
+    void this.sheets.showLocationSalesReports(location);
   }
 }
 
@@ -95,7 +86,7 @@ export class MonthlyProfitByLocationModalComponent extends MonthByLocationModal 
 
   showLocationActions(location: DashboardLocation): void {
     if (this.data) {
-      void this.sheets.showProfitReports(this.data, this.signal, location.value);
+      void this.sheets.showProfitReports(this.data, location.value);
     }
   }
 }

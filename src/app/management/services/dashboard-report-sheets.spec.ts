@@ -121,7 +121,7 @@ describe('DashboardReportSheets', () => {
     sinks[0].next({ item: 43, _item: { id: 43, title: '' } });
     expect(doubles.loaders.closeAllOverlays).toHaveBeenCalledTimes(1);
     expect(pdfViewer.downloadReport.mock.calls).toEqual([
-      ['customer-pending-invoices-advice-report', { party_id: 42 }, null, { signal: undefined }],
+      ['customer-pending-invoices-advice-report', { party_id: 42 }, null],
     ]);
   });
 

@@ -70,8 +70,8 @@ export class DashboardReportSheets {
   private readonly customerService = inject(CustomerService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
 
-  showCompanyWeeklyReports(signal?: AbortSignal): Promise<void> {
-    return this.show('staff', 'Relatórios de Vendas', signal, () =>
+  showCompanyWeeklyReports(): Promise<void> {
+    return this.show('staff', 'Relatórios de Vendas', () =>
       periods(
         SALES_EXTRACT,
         'document_date_range',
@@ -88,8 +88,8 @@ export class DashboardReportSheets {
     );
   }
 
-  showSalesReports(signal?: AbortSignal): Promise<void> {
-    return this.show('sales', 'Relatórios de Vendas', signal, () =>
+  showSalesReports(): Promise<void> {
+    return this.show('sales', 'Relatórios de Vendas', () =>
       periods(SALES_EXTRACT, 'document_date_range', [
         ['Vendas de Hoje', '__today__'],
         ['Vendas de Ontem', '__yesterday__'],
@@ -102,8 +102,8 @@ export class DashboardReportSheets {
     );
   }
 
-  showVatReports(signal?: AbortSignal): Promise<void> {
-    return this.show('sales', 'Relatórios de Mapas de IVA', signal, () =>
+  showVatReports(): Promise<void> {
+    return this.show('sales', 'Relatórios de Mapas de IVA', () =>
       periods(VAT_MAP, 'document_date_range', [
         ['Mapa IVA de Hoje', '__today__'],
         ['Mapa IVA de Ontem', '__yesterday__'],
@@ -118,19 +118,19 @@ export class DashboardReportSheets {
   }
 
   /** The month's and the month before's profits, of every location ("all") or of one. */
-  showProfitReports(reply: MonthlyInvoicing, signal?: AbortSignal, location: number | 'all' = 'all'): Promise<void> {
-    return this.show('profits', 'Relatórios de Lucros', signal, () => this.monthProfits(reply, { location }));
+  showProfitReports(reply: MonthlyInvoicing, location: number | 'all' = 'all'): Promise<void> {
+    return this.show('profits', 'Relatórios de Lucros', () => this.monthProfits(reply, { location }));
   }
 
-  showAnnualInvoicingReports(reply: MonthlyInvoicing, signal?: AbortSignal): Promise<void> {
-    return this.show('sales', 'Relatórios de Facturação Anual', signal, () => [
+  showAnnualInvoicingReports(reply: MonthlyInvoicing): Promise<void> {
+    return this.show('sales', 'Relatórios de Facturação Anual', () => [
       { text: 'Facturação do Ano Corrente', report: MONTHLY_TOTALS, args: { year: reply.year } },
       { text: 'Facturação do Ano Anterior', report: MONTHLY_TOTALS, args: { year: reply.last_year } },
     ]);
   }
 
-  showAnnualProfitReports(reply: MonthlyInvoicing, signal?: AbortSignal): Promise<void> {
-    return this.show('profits', 'Relatórios de Lucro Anual', signal, () => [
+  showAnnualProfitReports(reply: MonthlyInvoicing): Promise<void> {
+    return this.show('profits', 'Relatórios de Lucro Anual', () => [
       ...this.monthProfits(reply),
       { text: 'Lucros do Ano Corrente', report: SALESMAN_PER_MONTH, args: { year: reply.year } },
       { text: 'Lucros do Ano Anterior', report: SALESMAN_PER_MONTH, args: { year: reply.last_year } },
@@ -142,13 +142,13 @@ export class DashboardReportSheets {
     ]);
   }
 
-  showCustDebtorsActions(reply: TopCustDebtors, signal?: AbortSignal): Promise<void> {
+  showCustDebtorsActions(reply: TopCustDebtors): Promise<void> {
     const limit = (bound: 'working_balance_value1' | 'working_balance_value2' | 'working_balance_value3') => ({
       text: `Pendentes com Limite: Em ${reply[bound] ?? ''} Dias`,
       report: PENDING_INVOICES,
       args: { due_date_helper: bound },
     });
-    return this.show('accounts', 'Relatórios de Clientes', signal, () => [
+    return this.show('accounts', 'Relatórios de Clientes', () => [
       { text: 'Pendentes até Hoje', report: PENDING_INVOICES, args: {} },
       { text: 'Pendentes até Amanhã', report: PENDING_INVOICES, args: { due_date_helper: '__tomorrow__' } },
       { text: 'Pendentes com Limite: Em 7 Dias', report: PENDING_INVOICES, args: { due_date_helper: '__in_7_days__' } },
@@ -164,8 +164,8 @@ export class DashboardReportSheets {
     ]);
   }
 
-  showProductsActions(signal?: AbortSignal): Promise<void> {
-    return this.show('stocks', 'Relatórios de Vendas', signal, () =>
+  showProductsActions(): Promise<void> {
+    return this.show('stocks', 'Relatórios de Vendas', () =>
       periods(STOCK_EXITS, 'document_date_range', [
         ['Vendas de Hoje', '__today__'],
         ['Vendas de Ontem', '__yesterday__'],
@@ -179,21 +179,21 @@ export class DashboardReportSheets {
     );
   }
 
-  showTopProductsActions(signal?: AbortSignal): Promise<void> {
-    return this.show('stocks', 'Relatórios de Produtos', signal, () => [
+  showTopProductsActions(): Promise<void> {
+    return this.show('stocks', 'Relatórios de Produtos', () => [
       { text: 'Em Stock', report: IN_STOCK, args: {} },
       { text: 'Sem Stock', report: NEGATIVE_STOCK, args: {} },
     ]);
   }
 
   /** The sales and VAT reports of one location's month (the sales by location modal). */
-  showLocationSalesReports(location: DashboardLocation, signal?: AbortSignal): Promise<void> {
+  showLocationSalesReports(location: DashboardLocation): Promise<void> {
     const of = (text: string, report: string, token: string): Shortcut => ({
       text,
       report,
       args: { document_date_range: token, location: location.value },
     });
-    return this.show('sales', 'Relatórios de Vendas/IVA', signal, () => [
+    return this.show('sales', 'Relatórios de Vendas/IVA', () => [
       of('Vendas do Mês Corrente', SALES_EXTRACT, '__current_month__'),
       of('Vendas do Mês Anterior', SALES_EXTRACT, '__last_month__'),
       of('Mapa IVA do Mês Corrente', VAT_MAP, '__current_month__'),
@@ -218,15 +218,14 @@ export class DashboardReportSheets {
     return right === 'staff' ? this.auth.isStaff : this.auth.canViewPermission(RIGHT_CODES[right]);
   }
 
-  private async show(right: SheetRight, header: string, signal: AbortSignal | undefined, entries: () => Shortcut[]) {
+  private async show(right: SheetRight, header: string, entries: () => Shortcut[]) {
     if (!this.allows(right)) {
       return;
     }
     const buttons: ActionSheetButton[] = entries().map((entry) => ({
       text: entry.text,
       icon: 'print-outline',
-      handler: () =>
-        void (entry.pickCustomer ? this.pickCustomer(entry, signal) : this.start(entry.report, entry.args, signal)),
+      handler: () => void (entry.pickCustomer ? this.pickCustomer(entry) : this.start(entry.report, entry.args)),
     }));
     const sheet = await this.actionSheetCtrl.create({
       header,
@@ -238,7 +237,7 @@ export class DashboardReportSheets {
   }
 
   /** The customer list; its first tapped customer closes it and starts the report for that customer. */
-  private async pickCustomer(entry: Shortcut, signal?: AbortSignal): Promise<void> {
+  private async pickCustomer(entry: Shortcut): Promise<void> {
     let picked = false;
     await this.customerService.showChangeCustomerModal(SaleMode.sale, null, true, {
       next: ({ item }) => {
@@ -247,13 +246,13 @@ export class DashboardReportSheets {
         }
         picked = true;
         void this.loaders.closeAllOverlays();
-        this.start(entry.report, { ...entry.args, party_id: item }, signal);
+        this.start(entry.report, { ...entry.args, party_id: item });
       },
     });
   }
 
   /** Starts a report job without waiting for it; the viewer reports its failures. */
-  private start(report: string, args: QueryFilters, signal?: AbortSignal): void {
-    void this.pdfViewer.downloadReport(report, args, null, { signal }).catch(() => undefined);
+  private start(report: string, args: QueryFilters): void {
+    void this.pdfViewer.downloadReport(report, args, null).catch(() => undefined);
   }
 }

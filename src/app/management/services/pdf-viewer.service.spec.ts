@@ -10,13 +10,7 @@ import { SessionDoubles, sessionDoubles } from '../../app_core/testing/session-t
 import { OpenReportComponent } from '../open-report/open-report.component';
 import { OpenedModal, fakeModalController } from '../testing/fake-modal-controller';
 import { PDF_ADDRESS_REFUSED } from './pdf-address';
-import {
-  FILE_NOT_SAVED,
-  PdfViewerService,
-  REPORT_TIMED_OUT,
-  REPORT_WITHOUT_TASK,
-  isReportJobAbandoned,
-} from './pdf-viewer.service';
+import { FILE_NOT_SAVED, PdfViewerService, REPORT_TIMED_OUT, REPORT_WITHOUT_TASK } from './pdf-viewer.service';
 
 const SERVER = 'https://site.test/v3';
 const PDF = 'https://site.test/media/reports/1.pdf';
@@ -190,22 +184,6 @@ describe('PdfViewerService', () => {
       http.expectNone(`${SERVER}/report-status/t5/`);
       expect(await outcome).toBe(REPORT_TIMED_OUT);
       expect(alertsOf()).toEqual([['Imprimir Relatório', REPORT_TIMED_OUT]]);
-    });
-
-    it('stops polling, without an alert, once its screen is left', async () => {
-      const service = setUp();
-      const left = new AbortController();
-      const outcome = service.downloadReport('x-report', {}, null, { signal: left.signal }).catch((e: unknown) => e);
-      await pass();
-      expectJob('x-report', '?').flush({ task_id: 't6' });
-      await pass();
-      expectStatus('t6').flush({ status: 'pending' });
-      await pass(200);
-      left.abort();
-      await pass(5000);
-      http.expectNone(`${SERVER}/report-status/t6/`);
-      expect(isReportJobAbandoned(await outcome)).toBe(true);
-      expect(alertsOf()).toEqual([]);
     });
 
     it('runs two jobs side by side, each with its own polls', async () => {

@@ -10,7 +10,7 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { sleep } from '../../app_core/utils/utils';
 import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { FormValues } from '../../ui_components/forms/models/form';
-import { ReportJob, ReportJobOptions, ReportJobResult } from '../models/report';
+import { ReportJob, ReportJobResult } from '../models/report';
 import { PDF_ADDRESS_REFUSED, pdfFrameAddress, safeFileName } from './pdf-address';
 import { ReportRecords } from './report-records';
 
@@ -27,17 +27,6 @@ export const FILE_NOT_SAVED = 'Não foi possível guardar o ficheiro.';
 const VIEWER_CLOSE_DELAY_MS = 500;
 const PDF_TYPE = 'application/pdf';
 
-/** A report job whose screen was left before it ended: it stops without a result and without an alert. */
-export class ReportJobAbandoned extends Error {
-  constructor() {
-    super('report job abandoned');
-  }
-}
-
-export function isReportJobAbandoned(error: unknown): error is ReportJobAbandoned {
-  return error instanceof ReportJobAbandoned;
-}
-
 /** A job answer that ends it in failure: one with `errors`, or with the status "failed". */
 function jobFailure(job: ReportJob | null | undefined): { failed: boolean; errors: unknown } {
   const errors = job?.errors;
@@ -45,24 +34,10 @@ function jobFailure(job: ReportJob | null | undefined): { failed: boolean; error
   return { failed: hasErrors || job?.status === 'failed', errors: hasErrors ? errors : '' };
 }
 
-/** The request, or the abandonment of the job when its signal is aborted first. */
-function unlessAbandoned<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
-  if (!signal) {
-    return work;
-  }
-  if (signal.aborted) {
-    return Promise.reject(new ReportJobAbandoned());
-  }
-  return new Promise<T>((resolve, reject) => {
-    const abandon = () => reject(new ReportJobAbandoned());
-    signal.addEventListener('abort', abandon, { once: true });
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abandon));
-  });
-}
-
 /**
  * Every PDF the app shows: report jobs followed until their PDF is ready, and PDF addresses shown in the viewer
- * (browser and desktop window) or saved and opened with the device's viewer (phone and tablet apps).
+ * (browser and desktop window) or saved and opened with the device's viewer (phone and tablet apps). A job does
+ * not depend on the screen that started it: its viewer or its failure alert opens wherever the user is then.
  */
 @Injectable({ providedIn: 'root' })
 export class PdfViewerService {
@@ -76,43 +51,31 @@ export class PdfViewerService {
 
   /**
    * Starts the report job `name` (query `args`, JSON `body`), follows it and shows its PDF. Completes with what
-   * showing it completed with; fails after the alert "Erro ao Imprimir Relatório". Leaving the caller's screen
-   * (`options.signal`) stops the job with `ReportJobAbandoned`, without an alert.
+   * showing it completed with; fails after the alert "Erro ao Imprimir Relatório".
    */
-  async downloadReport(
-    name: string,
-    args: QueryFilters = {},
-    body?: FormValues | null,
-    options: ReportJobOptions = {},
-  ): Promise<unknown> {
-    return (await this.followReportJob(name, args, body, options)).shown;
+  async downloadReport(name: string, args: QueryFilters = {}, body?: FormValues | null): Promise<unknown> {
+    return (await this.followReportJob(name, args, body)).shown;
   }
 
   /** As `downloadReport`, completing also with the job's last answer. */
-  async followReportJob(
-    name: string,
-    args: QueryFilters = {},
-    body?: FormValues | null,
-    options: ReportJobOptions = {},
-  ): Promise<ReportJobResult> {
-    const { signal } = options;
+  async followReportJob(name: string, args: QueryFilters = {}, body?: FormValues | null): Promise<ReportJobResult> {
     await this.loaders.presentLoadingMessage('Relatório');
     const started = this.clock.now().getTime();
     let job: ReportJob;
     try {
-      job = await unlessAbandoned(this.records.postReportJob(name, args, body), signal);
+      job = await this.records.postReportJob(name, args, body);
       this.throwOnFailure(job);
       const taskId = job?.task_id;
       // One chain per job: each status answer schedules at most the next request.
       for (;;) {
-        job = await this.checkReportStatus(taskId, signal);
+        job = await this.checkReportStatus(taskId);
         if (job.status === 'completed') {
           break;
         }
         if (this.clock.now().getTime() - started >= REPORT_TIME_LIMIT_MS) {
           throw REPORT_TIMED_OUT;
         }
-        await unlessAbandoned(sleep(REPORT_POLL_MS), signal);
+        await sleep(REPORT_POLL_MS);
       }
     } catch (error) {
       return this.failJob(error);
@@ -127,11 +90,11 @@ export class PdfViewerService {
   }
 
   /** One status request of a job; fails when the answer ends the job in failure. */
-  async checkReportStatus(taskId: string | number | null | undefined, signal?: AbortSignal): Promise<ReportJob> {
+  async checkReportStatus(taskId: string | number | null | undefined): Promise<ReportJob> {
     if (taskId === undefined || taskId === null || taskId === '') {
       throw REPORT_WITHOUT_TASK;
     }
-    const job = await unlessAbandoned(this.records.getReportStatus(taskId), signal);
+    const job = await this.records.getReportStatus(taskId);
     this.throwOnFailure(job);
     return job ?? {};
   }
@@ -189,10 +152,8 @@ export class PdfViewerService {
   }
 
   private async failJob(error: unknown): Promise<never> {
-    if (!isReportJobAbandoned(error)) {
-      this.loaders.hideLoadingMessage();
-      await this.loaders.handleLoadingMessageError(REPORT_ACT, error instanceof Error ? error.message : error);
-    }
+    this.loaders.hideLoadingMessage();
+    await this.loaders.handleLoadingMessageError(REPORT_ACT, error instanceof Error ? error.message : error);
     throw error;
   }
 }

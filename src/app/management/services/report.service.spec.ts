@@ -9,7 +9,7 @@ import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-for
 import { FormField, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { ReportJobResult } from '../models/report';
 import { OpenedModal, fakeModalController } from '../testing/fake-modal-controller';
-import { PdfViewerService, ReportJobAbandoned } from './pdf-viewer.service';
+import { PdfViewerService } from './pdf-viewer.service';
 import { reportEntry } from './report-catalog';
 import { ReportService, reportBody } from './report.service';
 
@@ -44,7 +44,7 @@ describe('ReportService', () => {
   let service: ReportService;
   let http: HttpTestingController;
   let modals: OpenedModal[];
-  let jobs: { name: string; args: unknown; body: FormValues; signal?: AbortSignal; settle: Settle }[];
+  let jobs: { name: string; args: unknown; body: FormValues; settle: Settle }[];
   const toasts = { showSuccessMessage: vi.fn() };
 
   interface Settle {
@@ -64,9 +64,9 @@ describe('ReportService', () => {
         {
           provide: PdfViewerService,
           useValue: {
-            followReportJob: (name: string, args: unknown, body: FormValues, options: { signal?: AbortSignal }) =>
+            followReportJob: (name: string, args: unknown, body: FormValues) =>
               new Promise<ReportJobResult>((resolve, reject) =>
-                jobs.push({ name, args, body, signal: options.signal, settle: { resolve, reject } }),
+                jobs.push({ name, args, body, settle: { resolve, reject } }),
               ),
           },
         },
@@ -335,7 +335,7 @@ describe('ReportService', () => {
       ]);
     });
 
-    it('fails with the first failed generation, and stops the jobs still running when the dialog closes', async () => {
+    it('fails with the first failed generation; a job still running when the dialog closes ends by itself', async () => {
       const call = (await open(ReportId.sales_vat_map)).call.catch((error: unknown) => ({ failed: error }));
       const press = options().formButtonClick as (values: FormValues) => void;
       press({ send_email: false });
@@ -346,10 +346,21 @@ describe('ReportService', () => {
 
       modals[0].close();
       await settle();
-      expect(jobs[1].signal?.aborted).toBe(true);
-      jobs[1].settle.reject(new ReportJobAbandoned());
-      await settle();
       expect(toasts.showSuccessMessage).not.toHaveBeenCalled();
+      jobs[1].settle.resolve({ job: { status: 'completed' }, shown: true });
+      await settle();
+      expect(toasts.showSuccessMessage.mock.calls).toEqual([['Relatório gerado com sucesso!']]);
+    });
+
+    it('a dialog closed before its job ends leaves the call without a result, and the job still shows its PDF', async () => {
+      const { call } = await open(ReportId.sales_vat_map);
+      (options().formButtonClick as (values: FormValues) => void)({ send_email: false });
+      await settle();
+      modals[0].close();
+      expect(await call).toBeUndefined();
+      jobs[0].settle.resolve({ job: { status: 'completed' }, shown: true });
+      await settle();
+      expect(toasts.showSuccessMessage.mock.calls).toEqual([['Relatório gerado com sucesso!']]);
     });
   });
 });

@@ -16,7 +16,7 @@ import {
   FormValues,
 } from '../../ui_components/forms/models/form';
 import { ReportJob } from '../models/report';
-import { isReportJobAbandoned, PdfViewerService } from './pdf-viewer.service';
+import { PdfViewerService } from './pdf-viewer.service';
 import {
   LISTED_CUSTOMER_REPORTS,
   LISTED_YEAR_REPORTS,
@@ -152,7 +152,8 @@ export class ReportService {
    * Opens the report's form under the caller's title; every press of "Gerar Relatório" generates the report. The
    * first generation to end settles the call: it completes with what showing the PDF completed with, or fails with
    * the error text (already reported). Completes with undefined when the form cannot be loaded (already reported)
-   * or the dialog closes before any generation ended; closing it stops the generations still running.
+   * or the dialog closes before any generation ended; a generation still running then goes on, and its PDF or its
+   * failure shows wherever the user is.
    */
   async openReportModal(id: ReportId, title: string, args?: QueryFilters | null): Promise<unknown> {
     const loaded = await requestUnderLoading(this.loaders, PREPARING, PREPARE_ACT, () => this.getReport(id, args));
@@ -160,7 +161,6 @@ export class ReportService {
       return undefined;
     }
     const fields = this.formGroups(id, loaded.answer);
-    const left = new AbortController();
     let settled = false;
     return new Promise<unknown>((resolve, reject) => {
       const settle = (finish: () => void) => {
@@ -170,13 +170,9 @@ export class ReportService {
         }
       };
       const generate = (values: FormValues) => {
-        this.generate(id, values, left.signal).then(
+        this.generate(id, values).then(
           (shown) => settle(() => resolve(shown)),
-          (error: unknown) => {
-            if (!isReportJobAbandoned(error)) {
-              settle(() => reject(error));
-            }
-          },
+          (error: unknown) => settle(() => reject(error)),
         );
       };
       const options: FormModalOptions = {
@@ -191,10 +187,9 @@ export class ReportService {
         endpoint: this.getReportPrefixUrl(id),
         extraButtonHelpText: this.getReportHelpText(id),
       };
-      void this.openForm(options, () => {
-        left.abort();
-        settle(() => resolve(undefined));
-      }).catch((error: unknown) => settle(() => reject(error)));
+      void this.openForm(options, () => settle(() => resolve(undefined))).catch((error: unknown) =>
+        settle(() => reject(error)),
+      );
     });
   }
 
@@ -225,12 +220,10 @@ export class ReportService {
   }
 
   /** One generation: the report job followed to its PDF, then the toast; a failure is already reported. */
-  private async generate(id: ReportId, values: FormValues, signal: AbortSignal): Promise<unknown> {
+  private async generate(id: ReportId, values: FormValues): Promise<unknown> {
     await this.loaders.presentLoadingMessage(GENERATING, true);
     const body = reportBody(id, values);
-    const { job, shown } = await this.pdfViewerService.followReportJob(this.getReportPrefixUrl(id), {}, body, {
-      signal,
-    });
+    const { job, shown } = await this.pdfViewerService.followReportJob(this.getReportPrefixUrl(id), {}, body);
     this.loaders.hideLoadingMessage();
     this.loaders.showSuccessMessage(reportWasSent(body, job) ? GENERATED_AND_SENT : GENERATED);
     return shown;

@@ -347,19 +347,28 @@ describe('SaftsService', () => {
       http.expectNone(PLAIN_STATUS('T1'));
     });
 
-    it('stops when its form closes, dropping an answer that comes after', async () => {
+    it.each([
+      ['completed', { saft_status: 'completed' }],
+      ['failed', { saft_status: 'failed', saft_error_message: 'Existem documentos por comunicar.' }],
+    ])('goes on once its form is closed, and tells a %s production wherever the user is', async (status, answer) => {
       const form = await openEmitForm();
       await emit(form);
       http.expectOne(PLAIN_STATUS('T1')).flush({ saft_status: 'running' });
-      await wait(1000);
-      const underWay = http.expectOne(PLAIN_STATUS('T1'));
       await form.dismiss({ cancel: true });
+      await wait(1000);
+      http.expectOne(PLAIN_STATUS('T1')).flush({ saft_status: 'running' });
+      await wait(1000);
+      http.expectOne(PLAIN_STATUS('T1')).flush(answer);
       await settle();
-      underWay.flush({ saft_status: 'completed' });
+      if (status === 'completed') {
+        expect(toasts.showSuccessMessage).toHaveBeenCalledWith('SAF-T(PT) gerado com sucesso!');
+      } else {
+        expect(errorAlert()).toHaveBeenCalledWith('Emitir SAF-T(PT)', 'Existem documentos por comunicar.');
+      }
+      // The closed form is not closed again, and no other modal is.
+      expect(form.dismiss).toHaveBeenCalledOnce();
       await wait(5000);
       http.expectNone(PLAIN_STATUS('T1'));
-      expect(toasts.showSuccessMessage).not.toHaveBeenCalled();
-      expect(errorAlert()).not.toHaveBeenCalled();
     });
 
     it('follows each emission on its own, one status request at a time', async () => {
@@ -373,13 +382,15 @@ describe('SaftsService', () => {
       }
       http.expectOne(PLAIN_STATUS('T2')).flush({ saft_status: 'completed' });
       await settle();
-      // The form closed with the second file; the first is no longer followed.
+      // The form closed with the second file; the first is still followed to its end.
       expect(form.dismiss).toHaveBeenCalledOnce();
       await form.onDidDismiss();
+      http.expectOne(PLAIN_STATUS('T1')).flush({ saft_status: 'running' });
+      await wait(1000);
       http.expectOne(PLAIN_STATUS('T1')).flush({ saft_status: 'completed' });
       await wait(5000);
       http.expectNone(PLAIN_STATUS('T1'));
-      expect(toasts.showSuccessMessage).toHaveBeenCalledOnce();
+      expect(toasts.showSuccessMessage).toHaveBeenCalledTimes(2);
     });
 
     it('keeps its form open when the emission names no task', async () => {

@@ -26,7 +26,7 @@ import { ListItem, ListItemsModalOptions, ListSearchRow } from '../../ui_compone
 import { SaftEmitReply, SaftEmitRequest, SaftFile, SaftTaskStatus } from '../models/saft';
 
 const POLL_MS = 1000;
-/** How long a production is followed before the form gives up on it. */
+/** How long a production is followed before the app gives up on it. */
 export const SAFT_TIME_LIMIT_MS = 10 * 60_000;
 
 const CONFIRM_ADDRESSES = 'Caso pretenda enviar o SAF-T(PT) por e-mail, por favor confirme os endereços de destino.';
@@ -75,13 +75,13 @@ function fieldsOf(specs: readonly RecordFieldSpec[], instance: FormValues): Form
   return recordGroups([{ title: '', fields: specs }], instance)[0].fields;
 }
 
-/** A form of this service: what it started is followed only while it is open. */
+/** A form of this service: its closing, for whatever reason, reloads the list; its outcome closes it if still open. */
 export class SaftForm {
   private modal: HTMLIonModalElement | null = null;
   private closed = false;
   private readonly onClose: (() => void)[] = [];
 
-  /** The form's modal, once it exists; its closing, for whatever reason, ends what the form started. */
+  /** The form's modal, once it exists. */
   attach(modal: HTMLIonModalElement): void {
     this.modal = modal;
     void modal.onDidDismiss().then(() => {
@@ -98,7 +98,7 @@ export class SaftForm {
     }
   }
 
-  /** Closes this form, whatever modal happens to be above it. */
+  /** Closes this form if it is still open, whatever modal happens to be above it; no other modal. */
   async close(): Promise<void> {
     if (this.modal && !this.closed) {
       await this.modal.dismiss({ ...MODAL_CANCEL_RESULT }).catch(() => false);
@@ -108,7 +108,7 @@ export class SaftForm {
 
 /**
  * The status requests of one production, one at a time: each one 1000 ms after the last answer, until the
- * production ends, its time limit passes or its form closes.
+ * production ends or its time limit passes, whether or not its form or the list is still open.
  */
 class SaftPolling {
   private ended = false;
@@ -125,7 +125,6 @@ class SaftPolling {
         onTimeLimit();
       }
     }, SAFT_TIME_LIMIT_MS);
-    form.whenClosed(() => this.end());
   }
 
   /** Still followed: an answer that comes after the end is dropped. */
@@ -286,7 +285,7 @@ export class SaftsService {
     await alert.present();
   }
 
-  /** The new-file form; "Emitir" starts a production and follows it from the form until it ends. */
+  /** The new-file form; "Emitir" starts a production, followed until it ends. */
   async openEmitSaftModal(): Promise<void> {
     const loaded = await requestUnderLoading(
       this.loaders,
@@ -319,7 +318,8 @@ export class SaftsService {
 
   /**
    * Follows the production `taskId` started from `form`: one status request at a time, 1000 ms after the last
-   * "running", until it ends, its time limit passes or the form closes. Every outcome closes that form.
+   * "running", until it ends or its time limit passes, also once the form or the list is closed. Its toast or alert
+   * shows wherever the user is; every outcome closes that form if it is still open.
    */
   async onPostEmitSaft(taskId: string | number | undefined, values: SaftEmitRequest, form: SaftForm): Promise<void> {
     if (taskId === undefined || taskId === null || taskId === '') {

@@ -9,6 +9,7 @@ import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions }
 import { AuthService } from '../../app_core/services/auth.service';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
+import { PRINT_REQUEST_TIME_LIMIT_MS } from '../../printing/services/devices.service';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { DailyResume } from '../models/dashboard';
@@ -19,6 +20,8 @@ import { ResumeHost, TillDayFlows, tillTitles } from './till-day-flows';
 const SERVER = 'https://site.test/v3';
 const OWN_TILL = 1011;
 const OTHER_TILL = 1012;
+/** A short print time limit, so that the logout's bound shows within the test. */
+const PRINT_TIME_LIMIT_MS = 300;
 
 function resumeFixture(): DailyResume {
   return {
@@ -68,6 +71,7 @@ describe('TillDayFlows', () => {
       providers: [
         ...doubles.providers,
         { provide: PrintOutputService, useValue: printOutput },
+        { provide: PRINT_REQUEST_TIME_LIMIT_MS, useValue: PRINT_TIME_LIMIT_MS },
         { provide: PdfViewerService, useValue: pdfViewer },
         { provide: ModalController, useValue: fakeModalController(modals) },
         {
@@ -109,6 +113,7 @@ describe('TillDayFlows', () => {
   afterEach(() => http.verify());
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const logout = () => TestBed.inject(AuthService).logout as unknown as ReturnType<typeof vi.fn>;
 
   /** Chooses an alert button the way the user would: its handler, then the alert closes. */
@@ -161,7 +166,7 @@ describe('TillDayFlows', () => {
       expect(logout()).toHaveBeenCalledTimes(1);
     });
 
-    it('logs out after closing and printing its own till only once the print has ended', async () => {
+    it('logs out after closing and printing its own till once the print has ended, its overlay saying so', async () => {
       setUp();
       const done = flows.closeSession(host, String(OWN_TILL) as unknown as number);
       await settle();
@@ -170,12 +175,26 @@ describe('TillDayFlows', () => {
       await settle();
       expect(printOutput.printOutput).toHaveBeenCalledWith('report', ['FECHO\n'], {
         message: 'A Fechar e a Imprimir Caixa...',
+        waitLine: 'A sessão termina quando a impressão acabar.',
       });
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await wait(PRINT_TIME_LIMIT_MS);
       expect(logout()).not.toHaveBeenCalled();
       endPrint();
       await done;
       expect(logout()).toHaveBeenCalledTimes(1);
+    });
+
+    it('logs out after an own close whose print never ends, a second past the print time limit', async () => {
+      setUp();
+      const done = flows.closeSession(host, OWN_TILL);
+      await settle();
+      await choose('Fechar e Imprimir Caixa');
+      http.expectOne(`${SERVER}/session/1011/close/?&auto_print=true&is_web=true`).flush(['FECHO\n']);
+      await wait(PRINT_TIME_LIMIT_MS + 800);
+      expect(logout()).not.toHaveBeenCalled();
+      await wait(400);
+      expect(logout()).toHaveBeenCalledTimes(1);
+      await done;
     });
 
     it('closes another till without logging out; a failed close changes nothing', async () => {
@@ -338,7 +357,6 @@ describe('TillDayFlows', () => {
         'daily-till-movements-report',
         { user: 'all', location: 2, movement_range: '__yesterday__' },
         null,
-        { signal: undefined },
       );
       await pressSheet('Imprimir Ontem em Talão');
       http.expectOne(`${SERVER}/sessions/2/print/?&sessions_date=09%2F03%2F2025&is_web=true`).flush(['D\n']);
@@ -366,7 +384,6 @@ describe('TillDayFlows', () => {
         'daily-till-movements-report',
         { user: 'all', location: 'all', movement_range: '__today__' },
         null,
-        { signal: undefined },
       );
     });
 
@@ -395,7 +412,7 @@ describe('TillDayFlows', () => {
 
   it('asks the till reports of each period with the caller arguments first', async () => {
     setUp();
-    await flows.showTillsReports(host, { user: 'all', location: 'all' });
+    await flows.showTillsReports({ user: 'all', location: 'all' });
     expect(sheets[0].header).toBe('Relatórios de Caixa');
     expect(sheetTexts()).toEqual([
       'Hoje',
@@ -411,7 +428,6 @@ describe('TillDayFlows', () => {
       'till-movements-report',
       { user: 'all', location: 'all', movement_range: '__last_30_days__' },
       null,
-      { signal: undefined },
     );
   });
 });

@@ -20,6 +20,7 @@ import { LoadersService, requestUnderLoading } from '../../app_core/services/loa
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { sleep } from '../../app_core/utils/utils';
+import { PRINT_REQUEST_TIME_LIMIT_MS } from '../../printing/services/devices.service';
 import { PrintOutputService, PrintPayload } from '../../printing/services/print-output.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
@@ -34,8 +35,6 @@ export interface ResumeHost {
   resume(): DailyResume | null;
   /** Told after a close changed a flag of the reply, so the screen draws it again. */
   changed(): void;
-  /** Aborted when the screen is left: its report jobs stop. */
-  readonly signal?: AbortSignal;
 }
 
 type Period = 'daily' | 'yesterday';
@@ -72,6 +71,11 @@ const DAILY_TILL_REPORT = 'daily-till-movements-report';
 const ACTIONS_HEADER = 'Acções Disponíveis';
 const SHEET_CLASS = 'custom-action-sheet';
 const CLOSE_ENTRY: ActionSheetButton = { text: 'Fechar', icon: 'close', role: 'destructive' };
+
+/** The print overlay's second line while the logout after an own close waits for the printout. */
+const LOGOUT_AFTER_PRINT = 'A sessão termina quando a impressão acabar.';
+/** Past the print time limit, a moment more for the print's own failure to be told before the logout. */
+const PRINT_FAILURE_TOLD_MS = 1000;
 
 /** What a close confirmation ends with: nothing, a plain close or a close with printing. */
 type CloseChoice = 'close' | 'close-and-print' | null;
@@ -138,6 +142,7 @@ export class TillDayFlows {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly printTimeLimitMs = inject(PRINT_REQUEST_TIME_LIMIT_MS);
 
   constructor() {
     addIcons({
@@ -317,12 +322,12 @@ export class TillDayFlows {
       {
         text: 'Relatório de Hoje',
         icon: 'print',
-        handler: () => void this.report(host, DAILY_TILL_REPORT, reportArgs('__today__')),
+        handler: () => void this.report(DAILY_TILL_REPORT, reportArgs('__today__')),
       },
       {
         text: 'Relatório de Ontem',
         icon: 'print',
-        handler: () => void this.report(host, DAILY_TILL_REPORT, reportArgs('__yesterday__')),
+        handler: () => void this.report(DAILY_TILL_REPORT, reportArgs('__yesterday__')),
       },
       { text: 'Imprimir Hoje em Talão', icon: 'print', handler: () => void this.printLocation(locationId, todayText) },
       {
@@ -420,23 +425,26 @@ export class TillDayFlows {
   // Reports and logout
 
   /** The sheet "Relatórios de Caixa": each entry a till report of its period, with the caller's arguments first. */
-  async showTillsReports(host: ResumeHost, args: QueryFilters = {}): Promise<void> {
+  async showTillsReports(args: QueryFilters = {}): Promise<void> {
     await this.showSheet(
       'Relatórios de Caixa',
       TILL_REPORTS.map(([text, report, period]) => ({
         text,
         icon: 'print-outline',
-        handler: () => void this.report(host, report, { ...args, movement_range: period }),
+        handler: () => void this.report(report, { ...args, movement_range: period }),
       })),
     );
   }
 
   /**
-   * The logout after closing one's own till or day: once the close's print (if any) has ended or shown its
-   * failure, every open overlay is closed and the session ends.
+   * The logout after closing one's own till or day: once the close's print (if any) has been taken or has failed
+   * (a logout racing it could lose the ticket), but never much later than the print time limit, every open overlay
+   * is closed and the session ends.
    */
   async logoutSession(printing?: Promise<unknown>): Promise<void> {
-    await printing;
+    if (printing) {
+      await Promise.race([printing, sleep(this.printTimeLimitMs + PRINT_FAILURE_TOLD_MS)]);
+    }
     await this.loaders.closeAllOverlays();
     await sleep(0);
     await this.auth.logout();
@@ -448,19 +456,24 @@ export class TillDayFlows {
     answer: PrintPayload,
     message: string,
   ): Promise<void> {
-    const printing =
-      choice === 'close-and-print' ? this.printOutput.printOutput('report', answer, { message }) : undefined;
-    if (own) {
-      await this.logoutSession(printing);
-    } else {
-      await printing;
+    if (choice === 'close') {
+      if (own) {
+        await this.logoutSession();
+      }
+      return;
     }
+    // An own close waits for its printout, and its overlay says so until then: nothing is offered meanwhile.
+    const printing = this.printOutput.printOutput('report', answer, {
+      message,
+      ...(own ? { waitLine: LOGOUT_AFTER_PRINT } : {}),
+    });
+    await (own ? this.logoutSession(printing) : printing);
   }
 
-  /** A report job of the screen; it stops when the screen is left. */
-  private async report(host: ResumeHost, name: string, args: QueryFilters): Promise<void> {
+  /** A report job; it goes on when the screen is left. */
+  private async report(name: string, args: QueryFilters): Promise<void> {
     // The viewer reports every failure in its own alert.
-    await this.pdfViewer.downloadReport(name, args, null, { signal: host.signal }).catch(() => undefined);
+    await this.pdfViewer.downloadReport(name, args, null).catch(() => undefined);
   }
 
   private async printUnderLoading(

@@ -17,19 +17,23 @@ export interface DevicesTableCell {
 /** The printer's settings as the server stores them; passed on unchanged. */
 export type PrinterSettings = Record<string, unknown> | string;
 
+/** One entry of a job's `data`: a command record, or a text the server put among them. */
+export type DevicesJobEntry = DevicesPrintCommand | string;
+
 /** The JSON body of the companion program's `print/`, fields in this order. */
 export interface DevicesPrintRequest {
   printerName: string;
   printerAddress: string;
   printerSettings: PrinterSettings;
-  data: DevicesPrintCommand[];
+  data: DevicesJobEntry[];
 }
 
 /**
  * Print output made by the server and forwarded unchanged: the pieces of one job (texts, joined with nothing
- * between them), a single text, or a list of companion program commands. A list may hold lists one level deep.
+ * between them), a single text, or companion program commands (a list of them, or one). A list may hold lists one
+ * level deep.
  */
-export type PrintPayload = string | readonly PrintPayloadElement[];
+export type PrintPayload = string | DevicesPrintCommand | readonly PrintPayloadElement[];
 
 export type PrintPayloadElement = string | DevicesPrintCommand | readonly (string | DevicesPrintCommand)[];
 
@@ -74,6 +78,14 @@ export const NOT_CONFIGURED: PrintOutcome = { status: 'not-configured' };
 
 export function printFailed(error: unknown): PrintOutcome {
   return { status: 'failed', error };
+}
+
+/** Why a print answer without output printed nothing. */
+export const NO_PRINT_DATA = 'O servidor não enviou os dados de impressão.';
+
+/** A print failure that the printing service has already shown in its alert: whoever catches it shows no other. */
+export class ReportedPrintFailure {
+  constructor(readonly error: unknown) {}
 }
 
 /** One work mode the server offers for the terminal. */

@@ -13,7 +13,7 @@ import { PrintPayload } from '../models/printing';
 import { TEST_ENVIRONMENT, alertsOf, loadersDouble, sessionWith } from '../testing/printing-doubles';
 import { NATIVE_HTTP } from '../transports/native-http';
 import { FakeNativeHttp } from '../transports/testing/fake-native-http';
-import { DevicesService } from './devices.service';
+import { DevicesService, PRINT_REQUEST_TIME_LIMIT_MS } from './devices.service';
 
 const LOCAL_PRINT = 'http://127.0.0.1:4100/print/';
 
@@ -29,6 +29,8 @@ const PRICE_CHECK_WITH_SERVER: AuthUserAnswer = {
   terminal__mobile_use_network_server_price_check: true,
   terminal__mobile_network_server_ip_price_check: '10.1.1.5',
 };
+
+const TIME_LIMIT_MS = 20_000;
 
 function setup(options: { session?: AuthUserAnswer; web?: boolean } = {}) {
   const network = { isNetworkConnected: true, showErrorNetworkModal: vi.fn() };
@@ -46,6 +48,7 @@ function setup(options: { session?: AuthUserAnswer; web?: boolean } = {}) {
       { provide: LoadersService, useValue: loaders },
       { provide: GlobalsService, useValue: { isWeb: options.web ?? true } },
       { provide: NATIVE_HTTP, useValue: native },
+      { provide: PRINT_REQUEST_TIME_LIMIT_MS, useValue: TIME_LIMIT_MS },
     ],
   });
   return {
@@ -82,7 +85,18 @@ describe('DevicesService print jobs', () => {
       [row, { command: 'alignCenter' }, { command: 'println', args: 'Obrigado' }, cut],
     ],
     ['a list of command lists', [[row], [cut]], [row, cut]],
-    ['an empty list', [], []],
+    [
+      'commands of other kinds, as they came',
+      [{ command: 'openDrawer' }, { command: 'barcode', args: { type: 'EAN13', data: '5601234567890' } }, cut],
+      [{ command: 'openDrawer' }, { command: 'barcode', args: { type: 'EAN13', data: '5601234567890' } }, cut],
+    ],
+    [
+      'a record followed by texts, as it came',
+      [cut, 'texto', { command: 'print', args: 5 }],
+      [cut, 'texto', { command: 'print', args: 5 }],
+    ],
+    ['a job that begins with a text, its texts joined', ['A', cut, 'B'], [{ command: 'print', args: 'AB' }]],
+    ['one command record', { command: 'kick' }, [{ command: 'kick' }]],
   ])('sends %s to the companion program without the session token', async (_case, payload, data) => {
     const { devices, http } = setup();
     const printing = devices.print(payload);
@@ -99,19 +113,36 @@ describe('DevicesService print jobs', () => {
     expect(await printing).toEqual({ status: 'printed' });
   });
 
-  it.each<[string, unknown]>([
-    ['an unknown command', [{ command: 'openDrawer' }]],
-    ['a record followed by texts', [cut, 'texto']],
-    ['a print command whose text is not a text', [{ command: 'print', args: 5 }]],
-    ['a table row that is no list of cells', [{ command: 'tableCustom', args: 'Total' }]],
-    ['a record without command', [{ args: 'x' }]],
-    ['no payload', null],
-  ])('refuses %s with its alert and sends nothing', async (_case, payload) => {
+  it.each<[string, unknown, string]>([
+    ['an empty list', [], 'O servidor não enviou os dados de impressão.'],
+    ['lists with nothing in them', [[], []], 'O servidor não enviou os dados de impressão.'],
+    ['no payload', null, 'não está num formato'],
+    ['a number', 5, 'não está num formato'],
+  ])('refuses %s, which cannot be sent, with its alert and sends nothing', async (_case, payload, text) => {
     const { devices, http, loaders } = setup();
     const outcome = await devices.print(payload as PrintPayload);
     expect(outcome.status).toBe('failed');
-    expect(alertsOf(loaders)).toEqual([['Imprimir.', expect.stringContaining('não está num formato')]]);
+    expect(alertsOf(loaders)).toEqual([['Imprimir.', expect.stringContaining(text)]]);
     http.expectNone(() => true);
+  });
+
+  it.each<[string, Record<string, unknown> | string, PrintPayload, unknown[]]>([
+    [
+      'a settings record asking for raw printing joins the texts',
+      { print_escpos: true },
+      [cut, 'A', 'B'],
+      [{ command: 'print', args: 'AB' }],
+    ],
+    ['without the flag the same job goes as it came', { print_escpos: false }, [cut, 'A'], [cut, 'A']],
+    ['raw printing of records alone sends them as they came', { print_escpos: true }, [row, cut], [row, cut]],
+    ['settings given as a text are not read', '{"print_escpos": true}', [cut, 'A'], [cut, 'A']],
+  ])('a chosen printer: %s', async (_case, settings, payload, data) => {
+    const { devices, http } = setup();
+    const printing = devices.print(payload, { printer: { name: 'Zebra', settings } });
+    const request = await sent(http);
+    expect(request.request.body).toMatchObject({ printerSettings: settings, data });
+    request.flush('');
+    expect(await printing).toEqual({ status: 'printed' });
   });
 
   it('uses a printer the caller names, with an empty settings record when it has none', async () => {
@@ -168,21 +199,62 @@ describe('DevicesService print jobs', () => {
     http.expectNone(() => true);
   });
 
-  it.each<[string, (request: TestRequest) => void, string]>([
-    ['a refusal', (r) => r.flush({ errors: 'Impressora desligada' }, { status: 500, statusText: 'Error' }), 'failed'],
-    ['no answer', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 'failed'],
-    ['a redirect it does not follow', (r) => r.flush('', { status: 304, statusText: 'Not Modified' }), 'failed'],
-    ['an answer that is not JSON', (r) => r.flush('OK', { status: 200, statusText: 'OK' }), 'printed'],
-  ])('only a 2xx answer counts as printed: %s', async (_case, answer, status) => {
+  const refusal =
+    (body: string, status = 503) =>
+    (r: TestRequest) =>
+      r.flush(body, { status, statusText: 'Error' });
+
+  it.each<[string, (request: TestRequest) => void, string | null]>([
+    [
+      'a refusal with its own text',
+      refusal('{"errors": {"non_field_errors": ["Papel esgotado."]}}'),
+      'Papel esgotado.',
+    ],
+    [
+      'a refusal with its text as the errors',
+      refusal('{"errors": "Impressora desligada"}', 500),
+      'Impressora desligada',
+    ],
+    ['a refusal without a text of its own', refusal('<html>Erro</html>'), SUPPORT_TEXT],
+    ['no answer', (r) => r.error(new ProgressEvent('error'), { status: 0 }), SUPPORT_TEXT],
+    ['a redirect it does not follow', (r) => r.flush('', { status: 304, statusText: 'Not Modified' }), SUPPORT_TEXT],
+    ['an answer that is not JSON', (r) => r.flush('OK', { status: 200, statusText: 'OK' }), null],
+  ])('only a 2xx answer counts as printed: %s', async (_case, answer, alert) => {
     const { devices, http, loaders, network } = setup();
     const printing = devices.print('x', { message: 'A Imprimir Dia...' });
     answer(await sent(http));
     const outcome = await printing;
-    expect(outcome.status).toBe(status);
-    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Imprimir Dia...<br>Por Favor Aguarde.', true);
+    expect(outcome.status).toBe(alert === null ? 'printed' : 'failed');
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Imprimir Dia...<br>Por Favor Aguarde.', true, false);
     expect(loaders.hideLoadingMessage).toHaveBeenCalled();
-    expect(alertsOf(loaders)).toEqual(status === 'failed' ? [['Imprimir.', SUPPORT_TEXT]] : []);
+    expect(alertsOf(loaders)).toEqual(alert === null ? [] : [['Imprimir.', alert]]);
     expect(network.showErrorNetworkModal).not.toHaveBeenCalled();
+  });
+
+  it('a peer that never answers fails the job at the time limit, cancels it, and the next job goes', async () => {
+    vi.useFakeTimers();
+    const { devices, http, loaders } = setup({ session: PRICE_CHECK_WITH_SERVER });
+    const first = devices.print('1');
+    const second = devices.print('2');
+    // No waiting helper here: under fake timers it would move the clock on.
+    await vi.advanceTimersByTimeAsync(0);
+    const hung = http.expectOne('http://10.1.1.5:4100/print/');
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS - 1);
+    http.expectNone('http://10.1.1.5:4100/print/');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hung.cancelled).toBe(true);
+    expect(await first).toEqual({ status: 'failed', error: expect.stringContaining('não respondeu em 20 segundos') });
+    expect(alertsOf(loaders)).toEqual([
+      [
+        'Imprimir.',
+        'O servidor de impressão não respondeu em 20 segundos. Verifique se está a funcionar antes de imprimir de novo.',
+      ],
+    ]);
+    vi.useRealTimers();
+    const next = await sent(http, 'http://10.1.1.5:4100/print/');
+    expect(next.request.body.data).toEqual([{ command: 'print', args: '2' }]);
+    next.flush('');
+    expect(await second).toEqual({ status: 'printed' });
   });
 
   it('sends jobs to one printer one after another', async () => {
@@ -215,10 +287,23 @@ describe('DevicesService on a device', () => {
       'Sem ligação ao servidor',
     ],
     ['a failure of the client', (n) => (n.failure = new Error('Connection refused')), 'Connection refused'],
+    [
+      'no answer within the time limit',
+      (n) =>
+        (n.postJson = (url, body) => {
+          n.requests.push({ url, body });
+          return new Promise(() => undefined);
+        }),
+      'A Aplicação Ventoria - Desktop não respondeu em 20 segundos. Verifique se está a funcionar antes de imprimir de novo.',
+    ],
   ])('posts through the native client: %s', async (_case, answer, alert) => {
+    vi.useFakeTimers();
     const { devices, native, loaders, http } = setup({ web: false });
     answer(native);
-    const outcome = await devices.print(['x']);
+    const printing = devices.print(['x']);
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS);
+    const outcome = await printing;
+    vi.useRealTimers();
     expect(native.requests).toEqual([
       { url: LOCAL_PRINT, body: expect.objectContaining({ data: [{ command: 'print', args: 'x' }] }) },
     ]);

@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 
 import { SUPPORT_TEXT, errorBodyMessage } from '../../app_core/interceptors/error.interceptor';
 import { PRINT_SERVER_REQUEST } from '../../app_core/interceptors/request-address';
@@ -9,11 +9,13 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { printServerBase } from '../../app_core/utils/print-server-address';
-import { dashLine, isPlainObject } from '../../app_core/utils/utils';
+import { dashLine, isPlainObject, parseJsonText } from '../../app_core/utils/utils';
 import {
+  DevicesJobEntry,
   DevicesPrintCommand,
   DevicesPrintRequest,
   DevicesTableCell,
+  NO_PRINT_DATA,
   PRINTED,
   PrintOutcome,
   PrintPayload,
@@ -21,13 +23,22 @@ import {
   printFailed,
 } from '../models/printing';
 import { NATIVE_HTTP } from '../transports/native-http';
-import { printOverlayText } from './print-overlay';
+import { showPrintOverlay } from './print-overlay';
 import { PrintQueues } from './print-queue';
 
 /** Base address of the companion program on this computer (ends with "/"); a build setting by default. */
 export const DEVICES_LOCAL_URL = new InjectionToken<string>('DEVICES_LOCAL_URL', {
   providedIn: 'root',
   factory: () => inject(APP_ENVIRONMENT).COMPANION_URL,
+});
+
+/**
+ * How long a job waits for the companion program or the print server to answer (ms): past it the job fails as a
+ * print failure and the printer's queue moves on. A build setting by default.
+ */
+export const PRINT_REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('PRINT_REQUEST_TIME_LIMIT_MS', {
+  providedIn: 'root',
+  factory: () => inject(APP_ENVIRONMENT).PRINT_TIME_LIMIT_MS,
 });
 
 /**
@@ -46,6 +57,8 @@ export interface DevicesPrinter {
 export interface DevicesPrintOptions {
   /** The overlay's first line, such as "A Imprimir Dia..."; "A Imprimir..." when empty. */
   message?: string;
+  /** The overlay's second line in place of "Por Favor Aguarde.": the overlay then stays until the job ends. */
+  waitLine?: string;
   destination?: DevicesDestination;
   printer?: DevicesPrinter;
 }
@@ -54,6 +67,10 @@ const TEXTS = {
   testLoading: 'A Testar Impressora de Talões...<br>Por favor aguarde!',
   noCompanion: 'Não foi possível estabelecer ligação com a Aplicação Ventoria - Desktop.',
   badJob: 'A impressão recebida do servidor não está num formato que a Aplicação Ventoria - Desktop aceite.',
+  noAnswer: (peer: string, seconds: number) =>
+    `${peer} não respondeu em ${seconds} segundos. Verifique se está a funcionar antes de imprimir de novo.`,
+  companion: 'A Aplicação Ventoria - Desktop',
+  printServer: 'O servidor de impressão',
   noServerAddress: 'Indique o endereço do servidor de impressão nas Opções Price-Check.',
   badServerAddress: (typed: string) =>
     `O endereço do servidor de impressão "${typed}" não é válido: indique o endereço e, se precisar, a porta ` +
@@ -66,21 +83,12 @@ const ACTS = {
   test: 'Testar Impressora de Talões.',
 };
 
-// The commands a job may hold, each with the shape of its arguments; anything else is not sent.
-const COMMAND_ARGS: Readonly<Record<string, (args: unknown) => boolean>> = {
-  print: isText,
-  println: isText,
-  tableCustom: isCellList,
-  alignCenter: isNoArgs,
-  alignLeft: isNoArgs,
-  cut: (args) => isText(args) || isNoArgs(args),
-};
-
 /**
  * The app-wide client of the companion program that runs beside the web app on the same computer and drives its
  * receipt printer, and of a price-check terminal's network print server, which speaks the same interface. Jobs to
- * one address go one after another; only a 2xx answer counts as printed. No request to either peer carries the
- * session token, and jobs go only to the local base (a setting) or to the network print server's host[:port].
+ * one address go one after another, each waiting at most the time limit; only a 2xx answer counts as printed. No
+ * request to either peer carries the session token, and jobs go only to the local base (a setting) or to the
+ * network print server's host[:port]. Server-made jobs are passed on as they come.
  */
 @Injectable({ providedIn: 'root' })
 export class DevicesService {
@@ -91,6 +99,7 @@ export class DevicesService {
   private readonly loaders = inject(LoadersService);
   private readonly nativeHttp = inject(NATIVE_HTTP);
   private readonly localUrl = inject(DEVICES_LOCAL_URL);
+  private readonly timeLimitMs = inject(PRINT_REQUEST_TIME_LIMIT_MS);
   private readonly queues = new PrintQueues();
 
   /**
@@ -108,22 +117,25 @@ export class DevicesService {
 
   /**
    * Sends one job of server-made output, with the terminal's receipt printer unless `options.printer` names
-   * another. Resolves "printed" on a 2xx answer; otherwise shows the alert "Erro ao Imprimir." and resolves
-   * "failed" (also for a job whose commands are not of a known shape, or a print server without a valid address).
+   * another. Resolves "printed" on a 2xx answer; otherwise shows the alert "Erro ao Imprimir." with the peer's own
+   * error text when it sent one, and resolves "failed" (also for no answer within the time limit, a payload with
+   * nothing to send, or a print server without a valid address).
    */
   async print(payload: PrintPayload, options: DevicesPrintOptions = {}): Promise<PrintOutcome> {
-    await this.loaders.presentLoadingMessage(printOverlayText(options.message), true);
-    const data = jobCommands(payload);
-    if (data === null) {
-      return this.fail(ACTS.print, TEXTS.badJob);
+    await showPrintOverlay(this.loaders, options.message, options.waitLine);
+    const elements = jobElements(payload);
+    if (typeof elements === 'string') {
+      return this.fail(ACTS.print, elements);
     }
     const base = this.destinationBase(options.destination ?? 'terminal');
     if (!base.ok) {
       return this.fail(ACTS.print, base.error);
     }
-    const request: DevicesPrintRequest = { ...this.printerOf(options.printer), data };
+    const printer = this.printerOf(options.printer);
+    const request: DevicesPrintRequest = { ...printer, data: jobData(elements, printer.printerSettings) };
+    const peer = base.url === this.localUrl ? TEXTS.companion : TEXTS.printServer;
     try {
-      await this.queues.for(base.url).run(() => this.postRequest(printAddress(base.url), request));
+      await this.queues.for(base.url).run(() => this.postRequest(printAddress(base.url), request, peer));
     } catch (error) {
       return this.fail(ACTS.print, error);
     }
@@ -138,7 +150,7 @@ export class DevicesService {
     try {
       await this.queues
         .for(this.localUrl)
-        .run(() => firstValueFrom(this.http.post(printAddress(this.localUrl), request, webOptions())));
+        .run(() => this.webPost(printAddress(this.localUrl), request, TEXTS.companion));
     } catch {
       return this.fail(ACTS.test, TEXTS.noCompanion);
     }
@@ -158,18 +170,26 @@ export class DevicesService {
 
   /**
    * Posts a job: in web mode through the app's web client, on a device through its native one. Resolves on a 2xx
-   * answer; fails with a message text otherwise (the peer's own error when it sent one).
+   * answer; fails with a message text otherwise (the peer's own error when it sent one), also when `peer` has not
+   * answered within the time limit.
    */
-  async postRequest(address: string, body: DevicesPrintRequest): Promise<void> {
+  async postRequest(address: string, body: DevicesPrintRequest, peer = TEXTS.companion): Promise<void> {
     if (this.globals.isWeb) {
-      await firstValueFrom(this.http.post(address, body, webOptions()));
+      await this.webPost(address, body, peer);
       return;
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(this.noAnswer(peer)), this.timeLimitMs);
+    });
     let answer;
     try {
-      answer = await this.nativeHttp.postJson(address, body);
-    } catch (error) {
-      throw nativeFailure(error);
+      answer = await Promise.race([
+        this.nativeHttp.postJson(address, body).catch((error: unknown) => Promise.reject(nativeFailure(error))),
+        limit,
+      ]);
+    } finally {
+      clearTimeout(timer);
     }
     if (answer.status < 200 || answer.status > 299) {
       throw errorBodyMessage(parseJsonText(answer.data));
@@ -179,6 +199,19 @@ export class DevicesService {
   /** Nothing to reset: the service holds no connection to the companion program. */
   resetDevices(): void {
     // Kept for the settings page, which calls it with every new session record.
+  }
+
+  /** A post through the app's web client, given up (the request cancelled) past the time limit. */
+  private webPost(address: string, body: DevicesPrintRequest, peer: string): Promise<string> {
+    return firstValueFrom(
+      this.http
+        .post(address, body, webOptions())
+        .pipe(timeout({ first: this.timeLimitMs, with: () => throwError(() => this.noAnswer(peer)) })),
+    );
+  }
+
+  private noAnswer(peer: string): string {
+    return TEXTS.noAnswer(peer, Math.max(1, Math.round(this.timeLimitMs / 1000)));
   }
 
   private usesNetworkPrintServer(): boolean {
@@ -260,56 +293,29 @@ function printAddress(base: string): string {
 }
 
 /**
- * The `data` of a job: texts (or lists of texts, one level) joined into one `print` command; command records of
- * known kinds unchanged; an empty list as none. Null for anything else, which is not sent.
+ * The elements of a job: a payload that is not a list is a list of one element, and elements that are lists give
+ * their own elements (one level). A text saying why when there is nothing that could be sent.
  */
-function jobCommands(payload: PrintPayload): DevicesPrintCommand[] | null {
-  const elements: unknown[] = (Array.isArray(payload) ? payload : [payload]).flat();
-  if (elements.length === 0) {
-    return [];
+function jobElements(payload: PrintPayload): DevicesJobEntry[] | string {
+  if (payload === null || (typeof payload !== 'string' && typeof payload !== 'object')) {
+    return TEXTS.badJob;
   }
-  if (elements.every(isText)) {
-    return [{ command: 'print', args: elements.join('') }];
-  }
-  return elements.every(isKnownCommand) ? elements : null;
+  const elements = (Array.isArray(payload) ? payload : [payload]).flat() as DevicesJobEntry[];
+  return elements.length ? elements : NO_PRINT_DATA;
 }
 
-function isKnownCommand(value: unknown): value is DevicesPrintCommand {
-  if (!isPlainObject(value) || typeof value['command'] !== 'string' || !Object.hasOwn(COMMAND_ARGS, value['command'])) {
-    return false;
+/**
+ * The `data` of a job: one `print` command of its texts joined with nothing between them when the printer's
+ * settings record asks for raw printing (`print_escpos`) or the job begins with a text; otherwise the elements as
+ * they came. A command record has no printable text of its own to join, so a job without any text goes as it came.
+ */
+function jobData(elements: DevicesJobEntry[], settings: PrinterSettings): DevicesJobEntry[] {
+  const escpos = isPlainObject(settings) && settings['print_escpos'] === true;
+  const texts = elements.filter((element): element is string => typeof element === 'string');
+  if ((escpos || typeof elements[0] === 'string') && texts.length) {
+    return [{ command: 'print', args: texts.join('') }];
   }
-  return COMMAND_ARGS[value['command']](value['args']);
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isNoArgs(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
-}
-
-function isCellList(value: unknown): boolean {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (cell) =>
-        isPlainObject(cell) &&
-        typeof cell['text'] === 'string' &&
-        (cell['width'] === undefined || typeof cell['width'] === 'number'),
-    )
-  );
-}
-
-function parseJsonText(data: unknown): unknown {
-  if (typeof data !== 'string') {
-    return data;
-  }
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
+  return elements;
 }
 
 /** What a failed native request reports: the parsed `error` member when it is JSON text, else its message. */

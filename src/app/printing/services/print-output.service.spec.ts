@@ -47,16 +47,17 @@ describe('PrintOutputService', () => {
     const { output, printer, devices } = setup(web, session);
     const zebra = { name: 'Zebra', address: '10.1.1.9' };
     expect(output.routeOf(kind)).toBe(route);
-    await output.printOutput(kind, ['x'], { message: 'A Imprimir Caixa...', printer: zebra });
+    const waitLine = 'A sessão termina quando a impressão acabar.';
+    await output.printOutput(kind, ['x'], { message: 'A Imprimir Caixa...', waitLine, printer: zebra });
     const calls = {
-      companion: [devices.print, ['x'], { message: 'A Imprimir Caixa...' }],
+      companion: [devices.print, ['x'], { message: 'A Imprimir Caixa...', waitLine }],
       'network-print-server': [
         devices.print,
         ['x'],
-        { message: 'A Imprimir Caixa...', destination: 'network-print-server', printer: zebra },
+        { message: 'A Imprimir Caixa...', waitLine, destination: 'network-print-server', printer: zebra },
       ],
-      'receipt-printer': [printer.printBluetooth, ['x'], 'A Imprimir Caixa...'],
-      'label-printer': [printer.labelPrintBluetooth, ['x'], 'A Imprimir Caixa...'],
+      'receipt-printer': [printer.printBluetooth, ['x'], 'A Imprimir Caixa...', waitLine],
+      'label-printer': [printer.labelPrintBluetooth, ['x'], 'A Imprimir Caixa...', waitLine],
     } as const;
     const [sender, ...args] = calls[route as keyof typeof calls];
     expect(sender).toHaveBeenCalledWith(...args);

@@ -6,8 +6,9 @@ import { PrintOutcome, PrintPayload } from '../models/printing';
 import { DevicesPrinter, DevicesService } from './devices.service';
 import { PrinterService } from './printer.service';
 
-// The records other features hand to the entry point.
+// The records other features hand to the entry point, and what it fails with.
 export type { PrintOutcome, PrintPayload } from '../models/printing';
+export { NO_PRINT_DATA, ReportedPrintFailure } from '../models/printing';
 
 /**
  * The kinds of server-made output and where each goes:
@@ -23,6 +24,11 @@ export type PrintOutputKind = 'document' | 'report' | 'label';
 export interface PrintOutputOptions {
   /** The overlay's first line, such as "A Imprimir Caixa..."; "A Imprimir..." when empty. */
   message?: string;
+  /**
+   * The overlay's second line in place of "Por Favor Aguarde.", for a caller that waits for the job and says what
+   * follows it: the overlay then stays until the job ends instead of closing itself after 5 s.
+   */
+  waitLine?: string;
   /** The network print server's printer, for labels. */
   printer?: DevicesPrinter;
 }
@@ -55,16 +61,21 @@ export class PrintOutputService {
 
   /** Prints one job of output of this kind; resolves "printed", "not-configured" or "failed", never rejects. */
   printOutput(kind: PrintOutputKind, payload: PrintPayload, options: PrintOutputOptions = {}): Promise<PrintOutcome> {
-    const message = options.message ?? '';
+    const { message = '', waitLine } = options;
     switch (this.routeOf(kind)) {
       case 'companion':
-        return this.devices.print(payload, { message });
+        return this.devices.print(payload, { message, waitLine });
       case 'network-print-server':
-        return this.devices.print(payload, { message, destination: 'network-print-server', printer: options.printer });
+        return this.devices.print(payload, {
+          message,
+          waitLine,
+          destination: 'network-print-server',
+          printer: options.printer,
+        });
       case 'receipt-printer':
-        return this.printer.printBluetooth(payload, message);
+        return this.printer.printBluetooth(payload, message, waitLine);
       case 'label-printer':
-        return this.printer.labelPrintBluetooth(payload, message);
+        return this.printer.labelPrintBluetooth(payload, message, waitLine);
     }
   }
 }

@@ -1,12 +1,19 @@
-import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { bluetooth } from '../../app_core/icons/bluetooth';
 
 import { AuthUserAnswer } from '../../app_core/models/auth-user';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
+import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { ListItemsModalModule } from '../../ui_components/lists/list-items-modal/list-items-modal.module';
+import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { alertsOf, loadersDouble, sessionWith } from '../testing/printing-doubles';
 import { FakeBleTransport, FakeSerialTransport, provideFakeBluetooth } from '../transports/testing/fake-bluetooth';
 import { DevicesService } from './devices.service';
@@ -18,10 +25,15 @@ const CHANGE_RIGHT: AuthUserAnswer = {
 };
 const BLE: AuthUserAnswer = { ...CHANGE_RIGHT, terminal__mobile_printer_use_ble: true };
 
+// The settings page registers the help block's icon.
+addIcons({ bluetooth });
+
+/** A list dialog the service opened, drawn as the user sees it. */
 interface OpenedList {
   options: ListItemsModalOptions;
   backdropDismiss: boolean;
   dismiss: ReturnType<typeof vi.fn>;
+  fixture: ComponentFixture<ListItemsModalComponent>;
 }
 
 function setup(answer: AuthUserAnswer = CHANGE_RIGHT, pins?: string[]) {
@@ -34,6 +46,7 @@ function setup(answer: AuthUserAnswer = CHANGE_RIGHT, pins?: string[]) {
   const terminal = { updateTerminal: vi.fn(async () => ({})) };
   const lists: OpenedList[] = [];
   const modalCtrl = {
+    // Each dialog is the real list, its options handed over as the modal controller does.
     create: vi.fn(
       async ({
         componentProps,
@@ -42,38 +55,84 @@ function setup(answer: AuthUserAnswer = CHANGE_RIGHT, pins?: string[]) {
         componentProps: ListItemsModalOptions;
         backdropDismiss: boolean;
       }) => {
-        const list: OpenedList = { options: componentProps, backdropDismiss, dismiss: vi.fn(async () => true) };
+        const fixture = TestBed.createComponent(ListItemsModalComponent);
+        Object.assign(fixture.componentInstance, componentProps);
+        fixture.detectChanges();
+        const list: OpenedList = {
+          options: componentProps,
+          backdropDismiss,
+          dismiss: vi.fn(async () => true),
+          fixture,
+        };
         lists.push(list);
         return { present: vi.fn(async () => undefined), dismiss: list.dismiss };
       },
     ),
+    getTop: vi.fn(async () => undefined),
+    dismiss: vi.fn(),
   };
   TestBed.configureTestingModule({
+    imports: [ListItemsModalModule],
     providers: [
       ...provideFakeBluetooth(serial, ble),
+      provideHttpClient(),
+      provideHttpClientTesting(),
       { provide: AuthService, useValue: auth },
       { provide: LoadersService, useValue: loaders },
       { provide: TerminalService, useValue: terminal },
       { provide: ModalController, useValue: modalCtrl },
+      { provide: NavController, useValue: {} },
       { provide: AlertController, useValue: {} },
       { provide: DevicesService, useValue: {} },
-      { provide: GlobalsService, useValue: { isTablet: false } },
+      {
+        provide: GlobalsService,
+        useValue: { isTablet: false, isIos: false, isWeb: false, installKeyHandler: vi.fn() },
+      },
       ...(pins ? [{ provide: PRINTER_PAIRING_PINS, useValue: pins }] : []),
     ],
   });
   return { pairing: TestBed.inject(PrinterPairingService), serial, ble, loaders, terminal, lists, loadUser };
 }
 
-/** The rows of a list as shown: "# " and a heading, or a row's title with its address. */
-function rowsOf(list: OpenedList): string[] {
-  return (list.options.items ?? []).map((item: ListItem) =>
-    item.type === 'header'
-      ? `# ${String(item.title)}${item.subTitle ? ` | ${String(item.subTitle)}` : ''}`
-      : [item.title, item.subTitle, item.value]
-          .filter((part) => part !== undefined)
-          .map(String)
+/** Lets the windowed list draw what it was handed (real timers). */
+async function drawn(list: OpenedList): Promise<HTMLElement> {
+  list.fixture.detectChanges();
+  await new Promise((resolve) => setTimeout(resolve));
+  await list.fixture.whenStable();
+  list.fixture.detectChanges();
+  return list.fixture.nativeElement as HTMLElement;
+}
+
+const textOf = (node: Element, selector: string) => node.querySelector(selector)?.textContent?.trim() ?? '';
+
+/** The rows of a list as drawn: "# " and a heading, or a row's title with its subtitle and address. */
+async function rowsOf(list: OpenedList): Promise<string[]> {
+  const el = await drawn(list);
+  return Array.from(el.querySelectorAll('ion-item-divider.list-header, ion-item.list-row')).map((node) =>
+    node.matches('.list-header')
+      ? ['# ' + textOf(node, '.header-title'), textOf(node, '.header-subtitle')].filter(Boolean).join(' | ')
+      : [textOf(node, '.row-title'), textOf(node, '.row-subtitle'), textOf(node, '.row-value')]
+          .filter(Boolean)
           .join(' | '),
   );
+}
+
+/** Taps the drawn row whose title reads `title`. */
+async function tap(list: OpenedList, title: string): Promise<void> {
+  const el = await drawn(list);
+  const row = Array.from(el.querySelectorAll('ion-item.list-row')).find((node) => textOf(node, '.row-title') === title);
+  expect(row, `a row "${title}"`).toBeDefined();
+  row?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+}
+
+/** Presses "Tentar Novamente" below the list. */
+async function retry(list: OpenedList): Promise<void> {
+  const el = await drawn(list);
+  const button = Array.from(el.querySelectorAll('.extra-button')).find((node) =>
+    node.textContent?.includes('Tentar Novamente'),
+  );
+  expect(button).toBeDefined();
+  button?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 }
 
 /** Opens the BLE search (the printer "P1" is seen at once), waits out the scan and picks the printer. */
@@ -92,15 +151,10 @@ async function openBleCommands(
   await vi.advanceTimersByTimeAsync(4100);
   await opening;
   vi.useRealTimers();
-  tap(lists[0], 1);
+  await tap(lists[0], 'BLE-80');
   await vi.waitFor(() => expect(lists).toHaveLength(2));
   return lists[1];
 }
-
-const tap = (list: OpenedList, index: number) => {
-  const item = list.options.items?.[index] as ListItem;
-  list.options.itemClick?.next({ item: item.id as string, _item: item });
-};
 
 describe('PrinterPairingService search', () => {
   it('lists the paired classic devices that have a name, under the list of help lines', async () => {
@@ -123,7 +177,7 @@ describe('PrinterPairingService search', () => {
       extraButtonHelpText3: '3. Verifique se o Bluetooth está activo e seleccione o dispositivo.',
       extraButtonHelpText4: '4. Se for solicitado um PIN, digite 7391 ou 8642.',
     });
-    expect(rowsOf(list)).toEqual(['# Impressora | Endereço', 'POS-58 | 00:11:22:33:44:55']);
+    expect(await rowsOf(list)).toEqual(['# Impressora | Endereço', 'POS-58 | 00:11:22:33:44:55']);
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith(
       'A Procurar Impressoras Bluetooth...<br>Por Favor Aguarde.',
       true,
@@ -140,10 +194,17 @@ describe('PrinterPairingService search', () => {
   it('says when nothing is paired, and "Tentar Novamente" searches again in the same list', async () => {
     const { pairing, serial, lists } = setup();
     await pairing.openListPrintersBluetoothModal('search-mobile-label-printers');
-    expect(rowsOf(lists[0])).toEqual(['# Impressora | Endereço', 'Não foram encontradas impressoras']);
+    expect(await rowsOf(lists[0])).toEqual(['# Impressora | Endereço', 'Não foram encontradas impressoras']);
     serial.paired = [{ id: 'AA:BB', name: 'Zebra' }];
-    lists[0].options.extraButtonClick?.next();
-    await vi.waitFor(() => expect(rowsOf(lists[0])).toEqual(['# Impressora | Endereço', 'Zebra | AA:BB']));
+    await retry(lists[0]);
+    await vi.waitFor(async () => expect(await rowsOf(lists[0])).toEqual(['# Impressora | Endereço', 'Zebra | AA:BB']));
+    // A printer gone from the next search leaves the list too.
+    serial.paired = [];
+    await retry(lists[0]);
+    await vi.waitFor(async () =>
+      expect(await rowsOf(lists[0])).toEqual(['# Impressora | Endereço', 'Não foram encontradas impressoras']),
+    );
+    expect(lists).toHaveLength(1);
   });
 
   it.each([
@@ -153,12 +214,19 @@ describe('PrinterPairingService search', () => {
       (serial: FakeSerialTransport) => serial.failing.set('list', 'Bluetooth desligado'),
       'Bluetooth desligado',
     ],
+    [
+      "a platform without the serial plug-in (the browser's own answer)",
+      (serial: FakeSerialTransport) =>
+        (serial.listPaired = () =>
+          Promise.reject(Object.assign(new Error('Not implemented'), { code: 'UNIMPLEMENTED' }))),
+      'A impressão Bluetooth não está disponível neste aparelho.',
+    ],
   ])('a classic search with %s shows its alert and no printers', async (_case, breakIt, text) => {
     const { pairing, serial, lists, loaders } = setup();
     breakIt(serial);
     await pairing.openListPrintersBluetoothModal('search-mobile-printers');
     expect(alertsOf(loaders)).toEqual([['Pesquisar Impressoras Bluetooth', expect.stringContaining(text)]]);
-    expect(rowsOf(lists[0])).toEqual(['# Impressora | Endereço', 'Não foram encontradas impressoras']);
+    expect(await rowsOf(lists[0])).toEqual(['# Impressora | Endereço', 'Não foram encontradas impressoras']);
   });
 
   it('a BLE search scans four seconds and lists each device once, with its address', async () => {
@@ -172,8 +240,8 @@ describe('PrinterPairingService search', () => {
     const opening = pairing.openListPrintersBluetoothModal('search-mobile-printers');
     await vi.advanceTimersByTimeAsync(4100);
     await opening;
-    expect(rowsOf(lists[0])).toEqual(['# Impressora', 'BLE-80 | Endereço: P1']);
     vi.useRealTimers();
+    expect(await rowsOf(lists[0])).toEqual(['# Impressora', 'BLE-80 | Endereço: P1']);
   });
 
   it('a BLE search with Bluetooth off says so and runs no scan', async () => {
@@ -187,8 +255,8 @@ describe('PrinterPairingService search', () => {
       ['Verificar Bluetooth', 'Por favor verique o estado do bluetooth do seu aparelho e tente novamente.'],
     ]);
     expect(ble.log.some((entry) => entry.step === 'startScan')).toBe(false);
-    expect(rowsOf(lists[0])).toEqual(['# Impressora', 'Não foram encontradas impressoras']);
     vi.useRealTimers();
+    expect(await rowsOf(lists[0])).toEqual(['# Impressora', 'Não foram encontradas impressoras']);
   });
 });
 
@@ -202,7 +270,7 @@ describe('PrinterPairingService pairing', () => {
       const { pairing, serial, lists, terminal, loaders, loadUser } = setup();
       serial.paired = [{ id: '00:11', name: 'POS-58' }];
       await pairing.openListPrintersBluetoothModal(menuId);
-      tap(lists[0], 1);
+      await tap(lists[0], 'POS-58');
       expect(lists[0].dismiss).toHaveBeenCalled();
       await vi.waitFor(() => expect(loadUser).toHaveBeenCalled());
       expect(terminal.updateTerminal).toHaveBeenCalledWith(12, {
@@ -243,12 +311,14 @@ describe('PrinterPairingService pairing', () => {
         'Impressora BLE',
         false,
       ]);
-      expect(rowsOf(commands)).toEqual([
+      expect(await rowsOf(commands)).toEqual([
         '# Comando de Impressão',
-        'Comando: <span class="text-danger">Leitura</span> | c-read',
-        'Comando: <span class="text-primary">Escrita</span> | c-write',
+        'Comando: Leitura | c-read',
+        'Comando: Escrita | c-write',
       ]);
-      tap(commands, 2);
+      const el = commands.fixture.nativeElement as HTMLElement;
+      expect([textOf(el, '.text-danger'), textOf(el, '.text-primary')]).toEqual(['Leitura', 'Escrita']);
+      await tap(commands, 'Comando: Escrita');
       await vi.waitFor(() => expect(lists[0].dismiss).toHaveBeenCalled());
       expect(commands.dismiss).toHaveBeenCalled();
       expect(terminal.updateTerminal).toHaveBeenCalledWith(12, {
@@ -270,7 +340,7 @@ describe('PrinterPairingService pairing', () => {
     const context = setup(BLE);
     context.terminal.updateTerminal.mockRejectedValue('Impressora inválida.');
     const commands = await openBleCommands(context);
-    tap(commands, 1);
+    await tap(commands, 'Comando: Escrita');
     await vi.waitFor(() => expect(context.lists[0].dismiss).toHaveBeenCalled());
     expect(alertsOf(context.loaders)).toEqual([['Guardar Impressora Bluetooth', 'Impressora inválida.']]);
   });
@@ -284,7 +354,7 @@ describe('PrinterPairingService pairing', () => {
     await vi.advanceTimersByTimeAsync(4100);
     await opening;
     vi.useRealTimers();
-    tap(lists[0], 1);
+    await tap(lists[0], 'BLE-80');
     await vi.waitFor(() => expect(alertsOf(loaders)).toEqual([['Conectar à Impressora', 'Ligação recusada']]));
     expect(lists).toHaveLength(1);
     expect(lists[0].dismiss).not.toHaveBeenCalled();
@@ -294,7 +364,7 @@ describe('PrinterPairingService pairing', () => {
     const { pairing, serial, lists, terminal, loaders } = setup({});
     serial.paired = [{ id: '00:11', name: 'POS-58' }];
     await pairing.openListPrintersBluetoothModal('search-mobile-printers');
-    tap(lists[0], 1);
+    await tap(lists[0], 'POS-58');
     await vi.waitFor(() =>
       expect(alertsOf(loaders)).toEqual([
         ['Não tem permissões de configuração', 'Não tem permissões para editar as configurações do terminal.'],

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { BehaviorSubject } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
@@ -92,12 +93,15 @@ export class PrinterPairingService {
   async openListPrintersBluetoothModal(menuId: PrinterSearchId): Promise<void> {
     const kind = PRINTER_KINDS[menuId];
     const ble = kind.useBle(this.auth);
-    // One row list for the list's whole life: each search replaces the rows below the heading.
-    const rows: ListItem[] = [{ type: 'header', title: 'Impressora', subTitle: ble ? '' : 'Endereço' }];
+    // The list is drawn anew only from a new row list: each search hands it one, the heading kept on top.
+    const rows = new BehaviorSubject<ListItem[]>([
+      { type: 'header', title: 'Impressora', subTitle: ble ? '' : 'Endereço' },
+    ]);
     let list: HTMLIonModalElement | null = null;
     const options: ListItemsModalOptions = {
       title: TEXTS.listTitle,
-      items: rows,
+      items: rows.value,
+      onItems: rows,
       hideSearch: true,
       useExtraButton: true,
       extraButtonText: TEXTS.retry,
@@ -122,7 +126,7 @@ export class PrinterPairingService {
   }
 
   /** One search run: the rows below the heading become the printers found, or the note that there are none. */
-  async searchPrinters(rows: ListItem[], ble: boolean): Promise<void> {
+  async searchPrinters(rows: BehaviorSubject<ListItem[]>, ble: boolean): Promise<void> {
     await this.loaders.presentLoadingMessage(TEXTS.searching, true);
     const found = await (ble ? this.scanBle() : this.listPaired());
     const printers = found
@@ -133,7 +137,8 @@ export class PrinterPairingService {
         title: markup`${device.name}`,
         ...(ble ? { subTitle: markup`Endereço: ${device.id}` } : { value: markup`${device.id}` }),
       }));
-    rows.splice(1, rows.length - 1, ...(printers.length ? printers : [{ title: TEXTS.none, titleColor: 'dark' }]));
+    const [heading] = rows.value;
+    rows.next([heading, ...(printers.length ? printers : [{ title: TEXTS.none, titleColor: 'dark' }])]);
     this.loaders.hideLoadingMessage();
   }
 
@@ -226,8 +231,6 @@ export class PrinterPairingService {
       { dismiss: () => list.dismiss(), closeOnFailure: true },
     );
   }
-
-  /** A list dialog that a tap outside does not close. */
 }
 
 function characteristicRow(entry: BleCharacteristicEntry): CharacteristicRow {

@@ -79,7 +79,7 @@ describe('PrinterService over the classic serial link', () => {
     const { printer, serial, loaders } = setup();
     const outcome = await settle(printer.printBluetooth('X', 'A Imprimir Dia...'));
     expect(outcome).toEqual({ status: 'printed' });
-    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Imprimir Dia...<br>Por Favor Aguarde.', true);
+    expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Imprimir Dia...<br>Por Favor Aguarde.', true, false);
     expect(serial.log.map(({ step, at }) => [step, at])).toEqual([
       ['disconnect', 0],
       ['connect', 250],

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { sleep, stringToArrayBuffer } from '../../app_core/utils/utils';
+import { isPlainObject, sleep, stringToArrayBuffer } from '../../app_core/utils/utils';
 import {
   BlePeripheral,
   BluetoothPrinterKind,
@@ -11,11 +11,12 @@ import {
   PairedPrinter,
   PrintOutcome,
   PrintPayload,
+  ReportedPrintFailure,
   printFailed,
 } from '../models/printing';
 import { BLE_TRANSPORT } from '../transports/bluetooth-le';
 import { SERIAL_TRANSPORT } from '../transports/bluetooth-serial';
-import { printOverlayText } from './print-overlay';
+import { printOverlayText, showPrintOverlay } from './print-overlay';
 import { PrintQueue } from './print-queue';
 import { TerminalService } from './terminal.service';
 
@@ -48,6 +49,7 @@ const TEXTS = {
   pieceLost:
     'A impressora não recebeu parte da impressão, que ficou incompleta. Verifique a impressora e imprima de novo.',
   noTerminal: 'A sessão não tem terminal.',
+  unavailable: 'A impressão Bluetooth não está disponível neste aparelho.',
   testLoading: 'A Imprimir Teste...',
   labelTestLoading: 'A Imprimir Etiqueta Teste...',
 };
@@ -81,11 +83,6 @@ interface PendingDisconnect {
   complete: () => void;
 }
 
-/** A failure already shown to the user: the job ends with it. */
-class ReportedFailure {
-  constructor(readonly error: unknown) {}
-}
-
 /**
  * Puts server-made print output on the terminal's Bluetooth receipt and label printers (classic serial link or
  * BLE), in timed steps slow printers can follow, and gives the settings screens the Bluetooth search and BLE
@@ -110,29 +107,35 @@ export class PrinterService {
 
   /**
    * Prints on the receipt printer. Without one configured it shows where to set it up and resolves
-   * "not-configured" (callers carry on as after a print).
+   * "not-configured" (callers carry on as after a print). A `waitLine` replaces the overlay's "Por Favor
+   * Aguarde." and keeps it until the job ends.
    */
-  printBluetooth(payload: PrintPayload, message = ''): Promise<PrintOutcome> {
+  printBluetooth(payload: PrintPayload, message = '', waitLine?: string): Promise<PrintOutcome> {
     if (!this.auth.terminalPosTerminalMobilePrinterAddress) {
       return this.reportNotConfigured(TEXTS.noPrinter);
     }
-    return this.sendToBluetoothPrinter('printer', payload, message);
+    return this.sendToBluetoothPrinter('printer', payload, message, waitLine);
   }
 
   /** Prints on the label printer; without one, as `printBluetooth`. */
-  labelPrintBluetooth(payload: PrintPayload, message = ''): Promise<PrintOutcome> {
+  labelPrintBluetooth(payload: PrintPayload, message = '', waitLine?: string): Promise<PrintOutcome> {
     if (!this.auth.terminalPosTerminalMobileLabelPrinterAddress) {
       return this.reportNotConfigured(TEXTS.noLabelPrinter);
     }
-    return this.sendToBluetoothPrinter('label-printer', payload, message);
+    return this.sendToBluetoothPrinter('label-printer', payload, message, waitLine);
   }
 
   /** Sends one job once the jobs before it are done; resolves when it has gone out or failed (alert shown). */
-  sendToBluetoothPrinter(kind: BluetoothPrinterKind, payload: PrintPayload, message = ''): Promise<PrintOutcome> {
+  sendToBluetoothPrinter(
+    kind: BluetoothPrinterKind,
+    payload: PrintPayload,
+    message = '',
+    waitLine?: string,
+  ): Promise<PrintOutcome> {
     return this.queue.run(async (release) => {
       const wasWaiting = this.completePendingDisconnect();
       const text = printerText(payload);
-      await this.loaders.presentLoadingMessage(printOverlayText(message), true);
+      await showPrintOverlay(this.loaders, message, waitLine);
       if (text === null) {
         return this.fail(ACTS.print, TEXTS.notText);
       }
@@ -147,7 +150,7 @@ export class PrinterService {
         }
         return await this.sendClassic(options, job, release);
       } catch (error) {
-        if (error instanceof ReportedFailure) {
+        if (error instanceof ReportedPrintFailure) {
           return printFailed(error.error);
         }
         throw error;
@@ -186,7 +189,7 @@ export class PrinterService {
   /** The classic devices paired with the phone; fails with the platform's error text. */
   async listPrinters(): Promise<PairedPrinter[]> {
     await this.requireSerialPermission();
-    return this.serial.listPaired();
+    return this.serial.listPaired().catch(rethrowPlatformError);
   }
 
   /** True when the platform says BLE is on; false when it says not, or fails. */
@@ -242,14 +245,14 @@ export class PrinterService {
             found.push(device);
           }
         })
-        .catch((error: unknown) => settle(() => reject(error)));
+        .catch((error: unknown) => settle(() => reject(platformError(error))));
     });
   }
 
   /** Connects to the device with that id; completes with the peripheral and its characteristics. */
   async connectBLE(device: { id: string }): Promise<BlePeripheral> {
     await this.ensureBle();
-    return this.ble.connect(device.id);
+    return this.ble.connect(device.id).catch(rethrowPlatformError);
   }
 
   /** Asks the platform to disconnect; completes when it answers or after 2000 ms, and never fails. */
@@ -346,13 +349,13 @@ export class PrinterService {
         await this.serial.disconnect().catch(() => undefined);
       }
       await this.fail(act, error);
-      throw new ReportedFailure(error);
+      throw new ReportedPrintFailure(error);
     }
   }
 
   private async fail(act: string, message: unknown, error: unknown = message): Promise<PrintOutcome> {
     this.loaders.hideLoadingMessage();
-    await this.loaders.handleLoadingMessageError(act, message);
+    await this.loaders.handleLoadingMessageError(act, platformError(message));
     return printFailed(error);
   }
 
@@ -445,6 +448,19 @@ export class PrinterService {
     });
     return this.bleReady;
   }
+}
+
+/**
+ * A platform failure as the user reads it: a Bluetooth plug-in that this platform lacks (the browser, a build
+ * without the native side) fails with a code, which is said in words instead.
+ */
+function platformError(error: unknown): unknown {
+  const code = error instanceof Error || isPlainObject(error) ? (error as { code?: unknown }).code : undefined;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE' ? TEXTS.unavailable : error;
+}
+
+function rethrowPlatformError(error: unknown): never {
+  throw platformError(error);
 }
 
 /** The printer-ready text of a payload: a text, or texts joined with nothing between them; null for anything else. */

@@ -309,21 +309,37 @@ describe('settings sub-menus', () => {
         'Forçar Armazém nas contagens (Esta opção sobrepõe-se ao Armazém por Defeito): Sim (success)',
       ],
     ],
-    [
-      'mobile-label-printer',
-      { canChange: true },
-      { terminal__mobile_label_printer_name: 'Zebra', terminal__mobile_label_printer_address: 'AA:BB' },
-      [
-        '# Impressora de Etiquetas Bluetooth [Editar] ×',
-        'Impressora: Zebra',
-        'Endereço: AA:BB',
-        'Usa Bluetooth LE: Não (danger) ›',
-        '[Procurar Impressoras]',
-        '[Testar Impressora]',
-      ],
-    ],
   ])('%s with the rights %j and %j', (mode, rights, answer, expected) => {
     expect(drawn(SUB_MENUS[mode](context(DEFAULT_WEB, { canView: true, ...rights }, answer)))).toEqual(expected);
+  });
+
+  const LABEL_PRINTER = {
+    terminal__mobile_label_printer_name: 'Zebra',
+    terminal__mobile_label_printer_address: 'AA:BB',
+  };
+  const LABEL_ROWS = [
+    '# Impressora de Etiquetas Bluetooth [Editar] ×',
+    'Impressora: Zebra',
+    'Endereço: AA:BB',
+    'Usa Bluetooth LE: Não (danger) ›',
+  ];
+  it.each<[string, SettingsWork, string[]]>([
+    [
+      'on a device offers the Bluetooth search and test',
+      PRICE_CHECK,
+      ['[Procurar Impressoras]', '[Testar Impressora]'],
+    ],
+    [
+      'in the browser offers neither, and says where they are',
+      { ...PRICE_CHECK, isWeb: true },
+      [
+        'A impressora de etiquetas Bluetooth procura-se e testa-se na aplicação para telemóvel ou tablet; no ' +
+          'browser, as etiquetas imprimem-se num servidor de impressão (Opções Price Check). (dark)',
+      ],
+    ],
+  ])('the label printer page %s', (_case, work, end) => {
+    const menu = SUB_MENUS['mobile-label-printer'](context(work, { canView: true, canChange: true }, LABEL_PRINTER));
+    expect(drawn(menu)).toEqual([...LABEL_ROWS, ...end]);
   });
 
   it('a negative history size is shown as 0', () => {

@@ -79,6 +79,10 @@ const BINDING_NOTE =
   'inicia sempre sessão neste terminal.';
 const BLUETOOTH_NOTE =
   'Para utilizar a impressão Bluetooth, deve ligar o bluetooth do seu dispositivo e emparelhar a impressora.';
+// The browser has no Bluetooth link to a printer: the search and the test are left to the device app.
+const BLUETOOTH_WEB_NOTE =
+  'A impressora de etiquetas Bluetooth procura-se e testa-se na aplicação para telemóvel ou tablet; no browser, ' +
+  'as etiquetas imprimem-se num servidor de impressão (Opções Price Check).';
 const ADDRESS_SHOWN = 20;
 
 /** A server text shown as text. */
@@ -270,8 +274,9 @@ export const SUB_MENUS: Readonly<Record<SettingsSubMode, (ctx: SettingsMenuConte
     },
   ],
 
-  'mobile-label-printer': ({ auth, canChange }) => {
+  'mobile-label-printer': ({ auth, canChange, work }) => {
     const hasPrinter = auth.terminalPosTerminalHasMobileLabelPrinter;
+    const bluetooth = !work.isWeb;
     return [
       heading('Impressora de Etiquetas Bluetooth', {
         ...idWhen(canChange, 'edit-mobile-label-printer'),
@@ -287,8 +292,9 @@ export const SUB_MENUS: Readonly<Record<SettingsSubMode, (ctx: SettingsMenuConte
         ...yesNo(auth.terminalPosTerminalMobileLabelPrinterUseBle, 'danger'),
         ...idWhen(canChange, 'edit-mobile-label-printer-use-ble'),
       },
-      printerButton('Procurar Impressoras', 'search-outline', 'search-mobile-label-printers', true),
-      printerButton('Testar Impressora', 'print-outline', 'test-mobile-label-printer', hasPrinter),
+      printerButton('Procurar Impressoras', 'search-outline', 'search-mobile-label-printers', bluetooth),
+      printerButton('Testar Impressora', 'print-outline', 'test-mobile-label-printer', bluetooth && hasPrinter),
+      ...(bluetooth ? [] : [{ value: BLUETOOTH_WEB_NOTE, align: 'center', valueColor: 'dark' } satisfies ListItem]),
     ];
   },
 };

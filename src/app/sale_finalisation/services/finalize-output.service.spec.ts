@@ -199,6 +199,19 @@ describe('FinalizeOutputService finalise and print', () => {
     expect(host.onPostFinalizeSale).toHaveBeenCalled();
   });
 
+  it('a print the printer has reported failed adds no second alert; the screen closes as finalised', async () => {
+    const { output, http, printOutput, loaders } = setup();
+    printOutput.printOutput.mockResolvedValueOnce({ status: 'failed', error: 'Papel esgotado.' } as never);
+    const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING } });
+    const done = output.finalizeSale(host, true);
+    await settle();
+    http.expectOne(`${SERVER}/sale/7/finalize/?&is_web=true`).flush({ print_commands: ['Talão'] });
+    await done;
+    expect(host.onError).not.toHaveBeenCalled();
+    expect(loaders.hideLoadingMessage).toHaveBeenCalled();
+    expect(host.onPostFinalizeSale).toHaveBeenCalled();
+  });
+
   it('a refused finalisation is reported and the screen stays open', async () => {
     const { output, http } = setup();
     const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING } });

@@ -8,6 +8,7 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { toText } from '../../app_core/utils/utils';
+import { ReportedPrintFailure } from '../../printing/services/print-output.service';
 import {
   FieldOption,
   FormField,
@@ -410,7 +411,12 @@ export class FinalizeOutputService {
     return data.print_mode === RECEIPT_PRINTER && option && !data.is_email && noSingleCopy(data);
   }
 
+  /** A print that failed: told once, by the printer's own alert when it has shown one, else here. */
   private async reportPrintFailure(s: FinalizeHost, error: unknown): Promise<void> {
+    if (error instanceof ReportedPrintFailure) {
+      this.loaders.hideLoadingMessage();
+      return;
+    }
     await s.onError({ error, msg: `Imprimir ${toText(s.header.document_name)}` });
   }
 

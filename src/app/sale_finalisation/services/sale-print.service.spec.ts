@@ -6,7 +6,7 @@ import { AuthUser } from '../../app_core/models/auth-user';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
-import { PrintOutputService } from '../../printing/services/print-output.service';
+import { PrintOutputService, ReportedPrintFailure } from '../../printing/services/print-output.service';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { PrintData } from '../models/print-data';
 import { PRINT_DEFAULTS } from '../testing/fake-finalize-host';
@@ -228,13 +228,15 @@ describe('SalePrintService output routing', () => {
     expect(pdfViewer.download).not.toHaveBeenCalled();
   });
 
-  it('a print that failed or found no printer fails', async () => {
+  it('a print that failed or found no printer fails as told already by the printer', async () => {
     const { print, printOutput } = setup();
     printOutput.printOutput.mockResolvedValueOnce({ status: 'failed', error: 'sem papel' } as never);
-    await expect(print.onSendPrintSale('receipt_printer', { print_commands: 'x' })).rejects.toBe('sem papel');
+    await expect(print.onSendPrintSale('receipt_printer', { print_commands: 'x' })).rejects.toEqual(
+      new ReportedPrintFailure('sem papel'),
+    );
     printOutput.printOutput.mockResolvedValueOnce({ status: 'not-configured' } as never);
-    await expect(print.onSendPrintSale('receipt_printer', { print_commands: 'x' })).rejects.toBe(
-      PRINT_TEXTS.notConfigured,
+    await expect(print.onSendPrintSale('receipt_printer', { print_commands: 'x' })).rejects.toEqual(
+      new ReportedPrintFailure(PRINT_TEXTS.notConfigured),
     );
   });
 

@@ -7,7 +7,12 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
-import { PrintOutputService, PrintPayload } from '../../printing/services/print-output.service';
+import {
+  NO_PRINT_DATA,
+  PrintOutputService,
+  PrintPayload,
+  ReportedPrintFailure,
+} from '../../printing/services/print-output.service';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FieldOption, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
 import { EmailData, PrintData, PrintResult } from '../models/print-data';
@@ -26,7 +31,7 @@ const DEVICE_FILE_NAME_LENGTH = 20;
 /** Why a print answer printed nothing; the caller reports it under its own act. */
 export const PRINT_TEXTS = {
   noPdf: 'O servidor não enviou o documento em PDF.',
-  noCommands: 'O servidor não enviou os dados de impressão.',
+  noCommands: NO_PRINT_DATA,
   unknownMode: 'Modo de impressão desconhecido.',
   notConfigured: 'Não há impressora configurada para imprimir o documento.',
 } as const;
@@ -284,11 +289,12 @@ export class SalePrintService {
         throw PRINT_TEXTS.noCommands;
       }
       const outcome = await this.printOutput.printOutput('document', commands);
+      // The printer's own alert has told either already.
       if (outcome.status === 'failed') {
-        throw outcome.error;
+        throw new ReportedPrintFailure(outcome.error);
       }
       if (outcome.status === 'not-configured') {
-        throw PRINT_TEXTS.notConfigured;
+        throw new ReportedPrintFailure(PRINT_TEXTS.notConfigured);
       }
       return outcome;
     }

@@ -242,6 +242,8 @@ export interface ListItemsModalOptions {
   useButtonFab?: boolean;
 
   items?: ListItem[];
+  /** A list of the caller's own items that changes while it is open: each new row list replaces the one shown. */
+  onItems?: Observable<ListItem[]>;
   lines?: ListLines;
   contentBackground?: string;
   onReset?: Observable<unknown>;

@@ -12,6 +12,7 @@ const ENV: Environment = {
   BASE_URL: 'https://site.test',
   SERVER_URL: 'https://site.test/v3',
   COMPANION_URL: 'http://127.0.0.1:4100/',
+  PRINT_TIME_LIMIT_MS: 20_000,
   VERSION: '3.5.1',
   VERSION_DATE: '2023-09-20',
 };

@@ -8,7 +8,6 @@ import { clipboardOutline } from '../../icons/clipboard-outline';
 import { constructOutline } from '../../icons/construct-outline';
 import { cubeOutline } from '../../icons/cube-outline';
 import { documentAttachOutline } from '../../icons/document-attach-outline';
-import { documentTextOutline } from '../../icons/document-text-outline';
 import { documentsOutline } from '../../icons/documents-outline';
 import { gridOutline } from '../../icons/grid-outline';
 import { lockClosedOutline } from '../../icons/lock-closed-outline';
@@ -19,6 +18,7 @@ import { receiptOutline } from '../../icons/receipt-outline';
 import { returnDownBackOutline } from '../../icons/return-down-back-outline';
 import { statsChartOutline } from '../../icons/stats-chart-outline';
 import { swapHorizontalOutline } from '../../icons/swap-horizontal-outline';
+import { todayOutline } from '../../icons/today-outline';
 
 import { AuthUser } from '../../models/auth-user';
 import { SafeMarkup, markup } from '../../utils/html';
@@ -157,7 +157,7 @@ export const MENU_SECTIONS: readonly MenuSection[] = [
       },
       {
         caption: markup`SAF-T(PT)`,
-        icon: documentTextOutline,
+        icon: todayOutline,
         single: true,
         shownWhen: 'hasPermissionSafts',
         opens: 'gotoSafts',

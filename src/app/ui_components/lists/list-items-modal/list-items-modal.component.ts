@@ -201,6 +201,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   useButtonFab = false;
 
   items: ListItem[] = [];
+  onItems?: Observable<ListItem[]>;
   lines: ListLines = 'inset';
   contentBackground = '';
   onReset?: Observable<unknown>;
@@ -270,6 +271,9 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
     if (this.isRemote) {
       this.getItems();
     }
+    this.onItems
+      ?.pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((items) => this.search.replaceItems(items, this.searchTerm));
     this.onReset?.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.reload());
     if (this.isWeb) {
       this.globals.installKeyHandler('handlerListItemsModal', () => void this.onKeyDownHandler());

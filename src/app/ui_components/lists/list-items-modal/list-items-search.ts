@@ -101,6 +101,12 @@ export class ListItemsSearch {
     this.localItems = null;
   }
 
+  /** Local mode: the caller's new list of its own items, shown at once (filtered by the search text). */
+  replaceItems(items: ListItem[], searchTerm: string): void {
+    this.localItems = items;
+    this.items.set(filterLocalItems(items, searchTerm));
+  }
+
   resetPagination(): void {
     this.searchLimit.set(this.globals.isTablet ? LIST_PAGE_SIZE_TABLET : LIST_PAGE_SIZE_PHONE);
     this.searchOffset.set(0);
