@@ -161,6 +161,18 @@ export interface StoredLine {
   long_description?: string;
 }
 
+/** A document that a receipt settles, with the amount received for it (below 0 for a credit). */
+export interface SettledDocument {
+  id: number;
+  /** The movement or document that it settles. */
+  source: number;
+  /** The settled document as the receipt names it: its type, number and issue date. */
+  item: string;
+  /** The settled document's total. */
+  total: number;
+  received: number;
+}
+
 export interface StoredDocument {
   id: number;
   resource: SaleResource;
@@ -173,6 +185,8 @@ export interface StoredDocument {
   /** YYYY-MM-DD of the day it was made. */
   date: string;
   lines: StoredLine[];
+  /** A receipt's lines: the documents it settles. */
+  settled?: SettledDocument[];
   /** Header options that the header changes set (salesman, price line, texts, discount...). */
   options: JsonMap;
 }
@@ -240,6 +254,34 @@ export function lineRecord(line: StoredLine): JsonMap {
   };
 }
 
+/** A line of a receipt, as the line list reads it. */
+export function settlementRecord(settled: SettledDocument): JsonMap {
+  return {
+    id: settled.id,
+    item: settled.item,
+    doc_total_amount_currency: euros(settled.total),
+    total_received_amount_currency: euros(settled.received),
+  };
+}
+
+/** The records of a document's lines: the settled documents of a receipt, the product lines of the others. */
+export function detailRecords(document: StoredDocument): JsonMap[] {
+  return document.settled ? document.settled.map(settlementRecord) : document.lines.map(lineRecord);
+}
+
+/** How many lines a document has: settled documents of a receipt, product lines of the others. */
+export function detailCount(document: StoredDocument): number {
+  return document.settled ? document.settled.length : document.lines.length;
+}
+
+/** The net amount, taxes and total of product lines under a global discount, as every valued document sums them. */
+export function linesTotals(lines: readonly StoredLine[], discount = 0): { net: number; taxes: number; total: number } {
+  const lineNet = lines.reduce((sum, line) => sum + Number(lineRecord(line).total_net_amount), 0);
+  const net = cents(lineNet * (1 - discount / 100));
+  const taxes = cents(net * VAT_RATE);
+  return { net, taxes, total: cents(net + taxes) };
+}
+
 /** The text of a serial number key, as the demo's serial list names it. */
 export function serialNumberText(key: number): string {
   return `SN-${key}`;
@@ -250,17 +292,22 @@ function isValued(document: StoredDocument): boolean {
   return typeof option === 'boolean' ? option : DOCUMENT_KINDS[document.kind].valued;
 }
 
-/** The document's totals: computed from its lines, answered as the service's display texts. */
+/**
+ * The document's totals: computed from its lines, answered as the service's display texts. A receipt carries no VAT:
+ * its total is what it receives.
+ */
 export function documentTotals(document: StoredDocument): JsonMap {
   const valued = isValued(document);
   const discount = Number(document.options.global_discount1) || 0;
-  const lineNet = document.lines.reduce((sum, line) => sum + Number(lineRecord(line).total_net_amount), 0);
-  const net = valued ? cents(lineNet * (1 - discount / 100)) : 0;
-  const taxes = valued ? cents(net * VAT_RATE) : 0;
-  const total = cents(net + taxes);
-  const quantity = document.lines.reduce((sum, line) => sum + line.quantity, 0);
+  const received = cents((document.settled ?? []).reduce((sum, settled) => sum + settled.received, 0));
+  const sums = document.settled ? { net: received, taxes: 0, total: received } : linesTotals(document.lines, discount);
+  const { net, taxes, total } = valued ? sums : { net: 0, taxes: 0, total: 0 };
+  const quantity = document.settled
+    ? document.settled.length
+    : document.lines.reduce((sum, line) => sum + line.quantity, 0);
+  const due = document.status === DocumentStatus.inPreparation ? total : 0;
   return {
-    line_details_count: document.lines.length,
+    line_details_count: detailCount(document),
     lines_total_quantity: quantity,
     _lines_total_quantity: quantityText(quantity),
     global_discount1: discount,
@@ -271,8 +318,8 @@ export function documentTotals(document: StoredDocument): JsonMap {
     _total_taxes_amount_currency: euros(taxes),
     total_amount_currency: total,
     _total_amount_currency: euros(total),
-    total_due_amount_currency: document.status === DocumentStatus.inPreparation ? total : 0,
-    _total_due_amount_currency: euros(document.status === DocumentStatus.inPreparation ? total : 0),
+    total_due_amount_currency: due,
+    _total_due_amount_currency: euros(due),
   };
 }
 
@@ -291,7 +338,7 @@ export function documentHeaderOf(document: StoredDocument): JsonMap {
     document_nature: kind.nature,
     document_status: document.status,
     in_preparation: inPreparation,
-    can_finalize: inPreparation && document.lines.length > 0,
+    can_finalize: inPreparation && detailCount(document) > 0,
     is_valued: isValued(document),
     is_tax_included: true,
     is_supplier: false,
@@ -479,14 +526,14 @@ export class SaleStore {
       ...this.runs.keysFor(document.resource),
     };
     if (withDetails) {
-      answer.has_details = document.lines.length > 0;
+      answer.has_details = detailCount(document) > 0;
       answer.details =
         document.kind === 'global_guide'
           ? document.lines.map((line) => ({
               ...lineRecord(line),
               available_qty: this.availableOnGuide(document, line),
             }))
-          : document.lines.map(lineRecord);
+          : detailRecords(document);
     }
     return answer;
   }

@@ -16,7 +16,7 @@ import type {
   SeedUser,
   TerminalMode,
 } from './types';
-import { euros } from './catalogue';
+import { buildProducts, euros, LIBRARY_PRODUCTS, PRODUCT_PRICE_LINES, withVat } from './catalogue';
 import { STOCK_DOCUMENT_NATURES } from './stock-counts';
 
 /** Logins of the demo users; `demo` is the one printed at start-up. */
@@ -140,34 +140,34 @@ function posAccess(overrides: Partial<SeedPosAccess>): SeedPosAccess {
   };
 }
 
+const CATALOGUE = buildProducts();
+
 /** A price of the library: its display text under the key, its number under the key and "_raw". */
 function libraryPrice(key: string, amount: number): JsonMap {
   return { [key]: euros(amount), [`${key}_raw`]: amount };
 }
 
-function libraryProduct(
-  id: number,
-  code: string,
-  description: string,
-  familyId: number,
-  subFamilyId: number,
-  price: number,
-): JsonMap {
-  const taxInc = Math.round(price * 1.23 * 100) / 100;
+/** A library product: the catalogue's product with its family, sub-family and the price of each price line. */
+function libraryProduct(product: (typeof LIBRARY_PRODUCTS)[number]): JsonMap {
+  const row = CATALOGUE[product.id - 1];
+  const prices = PRODUCT_PRICE_LINES.flatMap(({ price_line_id, factor }, index): [string, JsonValue][] => {
+    const key = index === 0 ? 'unit_price' : `unit_price_${index + 1}`;
+    const price = Math.round(product.price * factor * 100) / 100;
+    return [
+      ...Object.entries(libraryPrice(key, price)),
+      ...Object.entries(libraryPrice(`${key}_tax_inc`, withVat(price))),
+      [`${key}_id`, price_line_id],
+    ];
+  });
   return {
-    id,
-    code,
-    description,
-    short_description: description,
+    id: product.id,
+    code: row.code,
+    description: row.short_description,
+    short_description: row.short_description,
     photo_image_url: '',
-    family_id: familyId,
-    sub_family_id: subFamilyId,
-    ...libraryPrice('unit_price', price),
-    ...libraryPrice('unit_price_tax_inc', taxInc),
-    unit_price_id: 1,
-    ...libraryPrice('unit_price_2', Math.round(price * 0.9 * 100) / 100),
-    ...libraryPrice('unit_price_2_tax_inc', Math.round(taxInc * 0.9 * 100) / 100),
-    unit_price_2_id: 2,
+    family_id: product.family_id,
+    sub_family_id: product.sub_family_id,
+    ...Object.fromEntries(prices),
   };
 }
 
@@ -215,12 +215,7 @@ function terminalOptions(mode: TerminalMode, overrides: JsonMap = {}): JsonMap {
     mobile_products_show_prices_with_vat: true,
     mobile_products_can_show_library: true,
     mobile_products_show_library: true,
-    mobile_products_library: [
-      // The codes and keys of the catalogue's first products, so that a touched tile adds its line.
-      libraryProduct(1, 'P00001', 'Pão de Forma', 1, 11, 1.6),
-      libraryProduct(2, 'P00002', 'Croissant Simples', 1, 12, 0.85),
-      libraryProduct(3, 'P00003', 'Bica', 2, 21, 0.65),
-    ],
+    mobile_products_library: LIBRARY_PRODUCTS.map(libraryProduct),
     mobile_show_favourites: true,
     mobile_favourites_label: 'Favoritos',
     mobile_favourites: ['P00001', 'P00003'],

@@ -3,12 +3,13 @@
  * a line, the list of lines, and the lots and serial numbers of a product. Besides the catalogue, a few products
  * exercise the add rules: a zero price, lots, serial numbers and a weight read from the scale.
  */
-import { buildProducts, euros } from '../data/catalogue';
+import { buildProducts, withVat } from '../data/catalogue';
 import { documentHeader } from '../data/documents';
 import {
   DocumentStatus,
   lineRecord,
   serialNumberText,
+  settlementRecord,
   type SaleStore,
   type StoredDocument,
   type StoredLine,
@@ -97,13 +98,14 @@ export function historyDetails(id: number, receipt: boolean): JsonMap {
     const lineId = id * 10 + index + 1;
     const product = CATALOGUE[(id + index * 7) % CATALOGUE.length];
     if (receipt) {
-      const total = Math.round(product.price * 123) / 100;
-      return {
+      const total = withVat(product.price);
+      return settlementRecord({
         id: lineId,
+        source: 0,
         item: `Factura FT 2023/${index + 1} - Data de Emissão: 2023-09-0${index + 1}`,
-        doc_total_amount_currency: euros(total),
-        total_received_amount_currency: euros(total),
-      };
+        total,
+        received: total,
+      });
     }
     return lineRecord({
       id: lineId,
