@@ -210,7 +210,7 @@ function cents(amount: number): number {
   return Math.round(amount * 100) / 100;
 }
 
-function quantityText(quantity: number): string {
+export function quantityText(quantity: number): string {
   return quantity.toFixed(2).replace('.', ',');
 }
 
@@ -531,7 +531,7 @@ export class SaleStore {
         document.kind === 'global_guide'
           ? document.lines.map((line) => ({
               ...lineRecord(line),
-              available_qty: this.availableOnGuide(document, line),
+              available_qty: quantityText(this.leftOnGuide(document, line)),
             }))
           : detailRecords(document);
     }
@@ -539,7 +539,7 @@ export class SaleStore {
   }
 
   /** What is left of a guide's line: its load, less what the van's sales took of it while it was the active guide. */
-  private availableOnGuide(guide: StoredDocument, line: StoredLine): string {
+  leftOnGuide(guide: StoredDocument, line: StoredLine): number {
     const sold =
       this.runs.activeGuideId === guide.id
         ? [...this.documents.values()]
@@ -548,7 +548,7 @@ export class SaleStore {
             .filter((each) => each.product_id === line.product_id)
             .reduce((sum, each) => sum + each.quantity, 0)
         : 0;
-    return quantityText(line.quantity - sold);
+    return line.quantity - sold;
   }
 
   /** A landing's answer: no document, today's finished documents and, when asked, those in preparation. */
