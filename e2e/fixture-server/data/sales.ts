@@ -380,6 +380,37 @@ export function documentSummary(document: StoredDocument): JsonMap {
   return { ...Object.fromEntries(keys.map((key) => [key, header[key]])), document_time_tz: document.time };
 }
 
+/** A finished document of the run as the consultation lists show it, with what is still due on it. */
+export function consultRow(document: StoredDocument, due: number): JsonMap {
+  const header = documentHeaderOf(document);
+  const kind = DOCUMENT_KINDS[document.kind];
+  const origins: Partial<Record<SaleResource, number>> = { 'auto-sale': 3, 'pre-sale': 4 };
+  return {
+    id: document.id,
+    document_name: kind.name,
+    doc_key: header.document_key,
+    document_serie_code: kind.serie,
+    document_number: document.number,
+    document_nature: kind.nature,
+    document_status: document.status,
+    document_sub_status: 1,
+    module_origin: origins[document.resource] ?? 2,
+    party_id: header.party_id,
+    party_code: header.party_code,
+    party_name: header.party_name,
+    is_valued: header.is_valued,
+    total_amount_currency: header._total_amount_currency,
+    total_due_amount: euros(due),
+    total_due_amount_raw: due,
+    is_converted: false,
+    lines_converted_quantity: 0,
+    document_date: document.date,
+    document_time: `${document.time}:00`,
+    line_details_count: header.line_details_count,
+    lines_total_quantity: header.lines_total_quantity,
+  };
+}
+
 interface SeedLine {
   product: number;
   quantity: number;
@@ -509,6 +540,34 @@ export class SaleStore {
     const party = customerParty(FINAL_CUSTOMER.id);
     const lines = [this.line({ product: 1, quantity: 1 })];
     return this.documents.get(id) ?? this.add('sale', kind, DocumentStatus.inPreparation, party, lines, id);
+  }
+
+  /** The finalised and annulled documents of these kinds that the app made in this run, newest first. */
+  finishedInRun(kinds: readonly DocumentKindName[]): StoredDocument[] {
+    return [...this.documents.values()]
+      .filter(
+        (document) =>
+          document.id >= SaleStore.FIRST_NEW_ID &&
+          document.status !== DocumentStatus.inPreparation &&
+          kinds.includes(document.kind),
+      )
+      .sort((a, b) => b.id - a.id);
+  }
+
+  /**
+   * What is still due on a document: its total while in preparation; once finalised, what an invoice's receipts that
+   * are not cancelled have not received of it, and nothing on the others (they took their payments, or owe none).
+   */
+  dueOn(document: StoredDocument): number {
+    const total = Number(documentTotals(document).total_amount_currency);
+    if (document.status === DocumentStatus.inPreparation) return total;
+    if (document.status === DocumentStatus.annulled || document.kind !== 'invoice') return 0;
+    const received = [...this.documents.values()]
+      .filter((receipt) => receipt.kind === 'receipt' && receipt.status !== DocumentStatus.annulled)
+      .flatMap((receipt) => receipt.settled ?? [])
+      .filter((settled) => settled.source === document.id)
+      .reduce((sum, settled) => sum + settled.received, 0);
+    return cents(total - received);
   }
 
   /** Today's documents of a kind, newest first. */

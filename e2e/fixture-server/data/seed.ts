@@ -19,15 +19,21 @@ import type {
 import { buildProducts, euros, LIBRARY_PRODUCTS, PRODUCT_PRICE_LINES, withVat } from './catalogue';
 import { STOCK_DOCUMENT_NATURES } from './stock-counts';
 
-/** Logins of the demo users; `demo` is the one printed at start-up. */
+/** Logins of the demo users, with what each shows; `npm start` prints them. */
 export const DEMO_USERS = {
-  demo: { username: 'demo@ventoria.test', password: 'demo' },
-  salesman: { username: 'vendedor@ventoria.test', password: 'vendedor' },
-  priceCheck: { username: 'precos@ventoria.test', password: 'precos' },
-  stocks: { username: 'stocks@ventoria.test', password: 'stocks' },
+  demo: { username: 'demo@ventoria.test', password: 'demo', shows: 'every screen, the bakery till in touch mode' },
+  cashier: { username: 'caixa@ventoria.test', password: 'caixa', shows: 'the grocery till, codes typed or scanned' },
+  salesman: { username: 'vendedor@ventoria.test', password: 'vendedor', shows: 'a salesman with few rights' },
+  priceCheck: { username: 'precos@ventoria.test', password: 'precos', shows: 'the price-check terminal' },
+  stocks: { username: 'stocks@ventoria.test', password: 'stocks', shows: 'the stock-counting terminal' },
 } as const;
 
 export type DemoUserKey = keyof typeof DEMO_USERS;
+
+function login(key: DemoUserKey): { username: string; password: string } {
+  const { username, password } = DEMO_USERS[key];
+  return { username, password };
+}
 
 /** Tokens of sessions that exist from the start, for tests that begin signed in. */
 export const SEED_TOKENS = {
@@ -45,6 +51,8 @@ export const SEED_TOKENS = {
   priceCheck: 'fixture-token-price-check',
   /** User on a stock-counting terminal. */
   stocks: 'fixture-token-stocks',
+  /** Cashier on the grocery's till "Caixa 1", whose terminal adds lines by typed or scanned codes. */
+  cashier: 'fixture-token-cashier',
 } as const;
 
 /** The `sessionid` cookie value of the demo user's open web session. */
@@ -477,6 +485,7 @@ export function buildSeed(now: Date): Seed {
         terminal(3, 'Verificador de Preços', 'price_check', {
           mobile_show_all_price_lines_price_check: true,
           mobile_allow_show_product_stocks_per_warehouse_price_check: true,
+          mobile_allow_select_party_price_check: true,
         }),
         porto,
         day,
@@ -484,7 +493,15 @@ export function buildSeed(now: Date): Seed {
     ],
   );
   const grocery = company(COMPANY_CODES.grocery, 'Mercearia Silva & Filhos, Lda.', { use_self_billing: true }, [
-    till(TILL_IDS.groceryTill1, 'CX1', 'Caixa 1', terminal(4, 'Terminal Loja', 'default'), braga, day),
+    // The shop's till reads codes from its scanner or keyboard: the quick entry bar, no product tiles.
+    till(
+      TILL_IDS.groceryTill1,
+      'CX1',
+      'Caixa 1',
+      terminal(4, 'Terminal Loja', 'default', { mobile_use_touch_mode: false }),
+      braga,
+      day,
+    ),
     till(
       TILL_IDS.groceryStocks,
       'CX2',
@@ -515,7 +532,7 @@ export function buildSeed(now: Date): Seed {
   const users: SeedUser[] = [
     user({
       id: 1,
-      ...DEMO_USERS.demo,
+      ...login('demo'),
       first_name: 'Maria',
       full_name: 'Maria Ferreira',
       role: 'Administrador',
@@ -544,7 +561,7 @@ export function buildSeed(now: Date): Seed {
     }),
     user({
       id: 2,
-      ...DEMO_USERS.salesman,
+      ...login('salesman'),
       first_name: 'João',
       full_name: 'João Santos',
       role: 'Vendedor',
@@ -568,7 +585,7 @@ export function buildSeed(now: Date): Seed {
     }),
     user({
       id: 3,
-      ...DEMO_USERS.priceCheck,
+      ...login('priceCheck'),
       first_name: 'Rita',
       full_name: 'Rita Lopes',
       role: 'Operador',
@@ -588,7 +605,7 @@ export function buildSeed(now: Date): Seed {
     }),
     user({
       id: 4,
-      ...DEMO_USERS.stocks,
+      ...login('stocks'),
       first_name: 'Pedro',
       full_name: 'Pedro Almeida',
       role: 'Operador',
@@ -604,6 +621,29 @@ export function buildSeed(now: Date): Seed {
         terminals: ['view', 'change'],
       }),
       pos: posAccess({ has_access_pos_stocks_counter: true }),
+    }),
+    user({
+      id: 5,
+      ...login('cashier'),
+      first_name: 'Sofia',
+      full_name: 'Sofia Martins',
+      role: 'Operador de Caixa',
+      is_staff: false,
+      is_salesman: false,
+      access: [{ company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryTill1], last_till_id: TILL_IDS.groceryTill1 }],
+      permissions: permissions({
+        _DASHBOARD: ['view'],
+        _DASHBOARD_MAIN: ['view'],
+        _SALES_INVOICING: ['view', 'add'],
+        credit_notes: ['view', 'add'],
+        customers: ['view', 'add'],
+        invoice_receipts: ['view', 'add'],
+        products: ['view'],
+        receipts: ['view', 'add'],
+        simplified_invoices: ['view', 'add'],
+        till_movements: ['view'],
+      }),
+      pos: posAccess({ has_access_pos: true, has_access_pos_list: true }),
     }),
   ];
 
@@ -630,6 +670,7 @@ export function buildSeed(now: Date): Seed {
         tillId: TILL_IDS.bakeryPriceCheck,
       },
       { token: SEED_TOKENS.stocks, userId: 4, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryStocks },
+      { token: SEED_TOKENS.cashier, userId: 5, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryTill1 },
     ],
     webSessionId: DEMO_WEB_SESSION_ID,
     webSessionUserId: 1,

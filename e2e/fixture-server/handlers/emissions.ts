@@ -9,7 +9,6 @@
 import { buildProducts, euros } from '../data/catalogue';
 import { amount, dayFromToday, documentHeader, documentParty } from '../data/documents';
 import {
-  DOCUMENT_KINDS,
   DocumentStatus,
   FINAL_CUSTOMER,
   NATURE_KINDS,
@@ -74,12 +73,8 @@ const RIGHTS: Readonly<Record<Kind, string>> = {
 };
 
 /** A derived document as the lists of its source show it, with what is still due on it. */
-function relatedRow(document: StoredDocument): JsonMap {
+function relatedRow(document: StoredDocument, due: number): JsonMap {
   const header = documentHeaderOf(document);
-  const total = Number(header.total_amount_currency);
-  const kind = DOCUMENT_KINDS[document.kind];
-  // A document that takes its payments is paid once finalised; another is owed until a receipt settles it.
-  const paid = document.status !== DocumentStatus.inPreparation && 'askPayment' in kind;
   return {
     id: document.id,
     document_name: header.document_name,
@@ -88,8 +83,8 @@ function relatedRow(document: StoredDocument): JsonMap {
     document_date: dayFromToday(0),
     document_time: `${document.time}:00`,
     _total_amount_currency: header._total_amount_currency,
-    is_paid: paid || total <= 0,
-    total_due_amount_currency: paid ? 0 : total,
+    is_paid: due <= 0,
+    total_due_amount_currency: due,
   };
 }
 
@@ -105,7 +100,7 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
   const inPreparation = (list: Derived[]) =>
     list.filter((entry) => entry.document.status === DocumentStatus.inPreparation);
   const done = (list: Derived[]) => list.filter((entry) => entry.document.status !== DocumentStatus.inPreparation);
-  const rows = (list: Derived[]) => list.map((entry) => relatedRow(entry.document));
+  const rows = (list: Derived[]) => list.map((entry) => relatedRow(entry.document, store().dueOn(entry.document)));
   const allowed = (ctx: SessionContext, kind: Kind) =>
     state.user(ctx.session.userId).permissions[RIGHTS[kind]]?.can_add === true;
 
