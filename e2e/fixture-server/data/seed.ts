@@ -431,6 +431,7 @@ function till(
       session_date: sessionDate,
       working_capital: waiting ? 50 : 100,
       waiting_for_opening: waiting,
+      closed: false,
     },
   };
 }
@@ -493,12 +494,16 @@ export function buildSeed(now: Date): Seed {
     ],
   );
   const grocery = company(COMPANY_CODES.grocery, 'Mercearia Silva & Filhos, Lda.', { use_self_billing: true }, [
-    // The shop's till reads codes from its scanner or keyboard: the quick entry bar, no product tiles.
+    // The shop's till reads codes from its scanner or keyboard: the quick entry bar, no product tiles, and each code
+    // read is added at once.
     till(
       TILL_IDS.groceryTill1,
       'CX1',
       'Caixa 1',
-      terminal(4, 'Terminal Loja', 'default', { mobile_use_touch_mode: false }),
+      terminal(4, 'Terminal Loja', 'default', {
+        mobile_use_touch_mode: false,
+        mobile_ask_insert_confirmation: false,
+      }),
       braga,
       day,
     ),
