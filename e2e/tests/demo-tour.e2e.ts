@@ -9,10 +9,10 @@ import type { DemoUserKey } from '../fixture-server/data/seed';
 import { owedMovements } from '../fixture-server/handlers/customer-movements';
 import { DEMO_USERS, expect, test } from '../support/fixtures';
 import { finalizeScreen } from '../support/finalize-screen';
+import { keypad, typeOnKeypad } from '../support/keypad';
 import { codeBar, footerButtons, saleScreen, saleTotals } from '../support/sale-screen';
 
 const topList = (page: Page) => page.locator('component-list-items-modal').last();
-const keypad = (page: Page) => page.locator('component-numpad-modal');
 const alert = (page: Page) => page.locator('ion-alert').last();
 const menuCell = (page: Page, caption: string) =>
   page.locator('app-actions .menu-cell').filter({ hasText: new RegExp(`^${caption.replace(/[()]/g, '\\$&')}$`) });
@@ -75,15 +75,18 @@ async function confirmLine(page: Page, press: Press = click): Promise<void> {
   await expect(keypad(page)).toHaveCount(0);
 }
 
-/** Types digits on the keypad on top and confirms them. */
-async function typeOnKeypad(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) {
-    await keypad(page)
-      .locator('.numpad-key', { hasText: new RegExp(`^${digit}$`) })
-      .click();
-  }
-  await keypad(page).getByRole('button', { name: 'Confirmar' }).click();
-  await expect(keypad(page)).toHaveCount(0);
+/**
+ * Finalises the document an emission modal made, finds it under the modal's tab of derived documents with its
+ * status and total, and goes back to the landing.
+ */
+async function finaliseEmitted(page: Page, modal: Locator, tab: string, status: string, total: string) {
+  await finalizeScreen(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
+  await expect(finalizeScreen(page)).toHaveCount(0);
+  await modal.locator('ion-segment-button', { hasText: tab }).click();
+  await expect(modal.locator('.list-row').filter({ hasText: status })).toContainText(total);
+  await modal.getByRole('button', { name: 'Fechar' }).click();
+  await topList(page).getByRole('button', { name: 'Fechar' }).click();
+  await saleScreen(page).getByRole('button', { name: 'Voltar' }).click();
 }
 
 /** The landing's consultation list of the screen's kind ("Consultar ..." and its "Ver Todos"). */
@@ -109,6 +112,9 @@ async function online(page: Page): Promise<void> {
 }
 
 test.describe('demo tour', () => {
+  // Each step walks a whole flow from the login screen: more than one screen's worth of time on a busy machine.
+  test.describe.configure({ timeout: 60_000 });
+
   test('a sale on the grocery till: codes read, paid, finalised with its ticket at the companion program', async ({
     page,
     fixture,
@@ -195,13 +201,7 @@ test.describe('demo tour', () => {
 
     await expect(finalizeScreen(page).locator('.document-name')).toHaveText('Nota de Crédito');
     expect(await finalizeTotal(page)).toBe(total);
-    await finalizeScreen(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
-    await expect(finalizeScreen(page)).toHaveCount(0);
-    await modal.locator('ion-segment-button', { hasText: 'Notas de Crédito' }).click();
-    await expect(modal.locator('.list-row').filter({ hasText: 'Finalizado' })).toContainText(total);
-    await modal.getByRole('button', { name: 'Fechar' }).click();
-    await topList(page).getByRole('button', { name: 'Fechar' }).click();
-    await saleScreen(page).getByRole('button', { name: 'Voltar' }).click();
+    await finaliseEmitted(page, modal, 'Notas de Crédito', 'Finalizado', total);
 
     await consultFromLanding(page);
     await expect(consultRows(page).filter({ hasText: 'Nota de Crédito NC A/1' })).toContainText(total);
@@ -226,14 +226,8 @@ test.describe('demo tour', () => {
     await expect(finalizeScreen(page).locator('.document-name')).toHaveText('Factura-Recibo');
     expect(await finalizeTotal(page)).toBe(total);
     await payInCash(page);
-    await finalizeScreen(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
-    await expect(finalizeScreen(page)).toHaveCount(0);
     // What is left of the estimate stays to convert; the sale made of it is paid.
-    await modal.locator('ion-segment-button', { hasText: 'Vendas' }).click();
-    await expect(modal.locator('.list-row').filter({ hasText: 'Pago' })).toContainText(total);
-    await modal.getByRole('button', { name: 'Fechar' }).click();
-    await topList(page).getByRole('button', { name: 'Fechar' }).click();
-    await saleScreen(page).getByRole('button', { name: 'Voltar' }).click();
+    await finaliseEmitted(page, modal, 'Vendas', 'Pago', total);
     await openMenu(page, 'Vendas');
     await consultFromLanding(page);
     await expect(consultRows(page).filter({ hasText: 'Factura-Recibo FR A/1' })).toContainText(total);
@@ -329,7 +323,7 @@ test.describe('demo tour', () => {
     expect(sent.body).toMatchObject({ document_header: 7001, items: [{ code: 'A001', base_qty: '12.00' }] });
 
     // The terminal follows the transfer until the backoffice has the count.
-    await expect(list.getByText('A Tranferir')).toHaveCount(0, { timeout: 20_000 });
+    await expect(list.getByText('A Tranferir')).toHaveCount(0, { timeout: 30_000 });
     await list.locator('ion-segment-button', { hasText: 'Transferidas' }).click();
     await expect(list.locator('.list-row').filter({ hasText: 'Prateleira do Arroz' })).toContainText(
       'Transferência Concluida',

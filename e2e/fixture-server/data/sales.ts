@@ -380,6 +380,20 @@ export function documentSummary(document: StoredDocument): JsonMap {
   return { ...Object.fromEntries(keys.map((key) => [key, header[key]])), document_time_tz: document.time };
 }
 
+/** A document as the lists of the documents derived from a source, and of a customer's receipts, show it. */
+export function documentRow(document: StoredDocument): JsonMap {
+  const header = documentHeaderOf(document);
+  return {
+    id: document.id,
+    document_name: header.document_name,
+    document_key: header.document_key,
+    document_status: document.status,
+    document_date: document.date,
+    document_time: `${document.time}:00`,
+    _total_amount_currency: header._total_amount_currency,
+  };
+}
+
 /** A finished document of the run as the consultation lists show it, with what is still due on it. */
 export function consultRow(document: StoredDocument, due: number): JsonMap {
   const header = documentHeaderOf(document);

@@ -11,6 +11,7 @@ import {
   DocumentStatus,
   customerParty,
   documentHeaderOf,
+  documentRow,
   documentTotals,
   type SaleStore,
   type SettledDocument,
@@ -129,20 +130,6 @@ function afterReceipts(movement: JsonMap, received: number): JsonMap {
   return { ...movement, due_amount: due, _due_amount: euros(due), is_movement_reconciled: due === 0 };
 }
 
-/** A receipt of the run as the receipts tab lists it. */
-function receiptRow(receipt: StoredDocument): JsonMap {
-  const header = documentHeaderOf(receipt);
-  return {
-    id: receipt.id,
-    document_name: header.document_name,
-    document_key: header.document_key,
-    document_status: receipt.status,
-    document_date: receipt.date,
-    document_time: `${receipt.time}:00`,
-    _total_amount_currency: header._total_amount_currency,
-  };
-}
-
 export function customerMovementRoutes(state: FixtureState, store: () => SaleStore): Route[] {
   const customers = new Map(buildCustomers().map((row) => [String(row.id), row]));
   const canAddReceipts = ({ session }: SessionContext) =>
@@ -190,7 +177,7 @@ export function customerMovementRoutes(state: FixtureState, store: () => SaleSto
     const issued = receiptsOf(id).filter((receipt) => receipt.status !== DocumentStatus.inPreparation);
     const rows =
       status === 'receipts'
-        ? [...issued.map(receiptRow), ...issuedReceipts(id)]
+        ? [...issued.map(documentRow), ...issuedReceipts(id)]
         : status === 'reconciled'
           ? movements.paid
           : movements.owed;

@@ -7,13 +7,14 @@
  * the add right of what it creates. A source is a document of the history lists or one of the run's store.
  */
 import { buildProducts, euros } from '../data/catalogue';
-import { amount, dayFromToday, documentHeader, documentParty } from '../data/documents';
+import { amount, documentHeader, documentParty } from '../data/documents';
 import {
   DocumentStatus,
   FINAL_CUSTOMER,
   NATURE_KINDS,
   customerParty,
   documentHeaderOf,
+  documentRow,
   type DocumentKindName,
   type Party,
   type SaleStore,
@@ -74,18 +75,7 @@ const RIGHTS: Readonly<Record<Kind, string>> = {
 
 /** A derived document as the lists of its source show it, with what is still due on it. */
 function relatedRow(document: StoredDocument, due: number): JsonMap {
-  const header = documentHeaderOf(document);
-  return {
-    id: document.id,
-    document_name: header.document_name,
-    document_key: header.document_key,
-    document_status: document.status,
-    document_date: dayFromToday(0),
-    document_time: `${document.time}:00`,
-    _total_amount_currency: header._total_amount_currency,
-    is_paid: due <= 0,
-    total_due_amount_currency: due,
-  };
+  return { ...documentRow(document), is_paid: due <= 0, total_due_amount_currency: due };
 }
 
 export function emissionRoutes(state: FixtureState, store: () => SaleStore): Route[] {
