@@ -160,7 +160,7 @@ function libraryProduct(product: (typeof LIBRARY_PRODUCTS)[number]): JsonMap {
   const row = CATALOGUE[product.id - 1];
   const prices = PRODUCT_PRICE_LINES.flatMap(({ price_line_id, factor }, index): [string, JsonValue][] => {
     const key = index === 0 ? 'unit_price' : `unit_price_${index + 1}`;
-    const price = Math.round(product.price * factor * 100) / 100;
+    const price = Math.round(Number(row.unit_price_raw) * factor * 100) / 100;
     return [
       ...Object.entries(libraryPrice(key, price)),
       ...Object.entries(libraryPrice(`${key}_tax_inc`, withVat(price))),
