@@ -419,7 +419,9 @@ test.describe('demo tour', () => {
       await expect(lines.nth(0)).toContainText(/Bica x 1.*P00003.*0,80 €/s);
       await expect(lines.nth(1)).toContainText(/Croissant Simples x 1.*P00002.*1,05 €/s);
 
+      // The sale costs what the tiles said.
       await tap(footerButtons(page).filter({ hasText: 'Pagamento' }));
+      await expect(finalizeScreen(page).locator('components-sale-totals .totals-total')).toContainText('1,85 €');
       const total = await finalizeTotal(page);
       await payInCash(page, tap);
       await tap(finalizeScreen(page).getByRole('button', { name: 'Finalizar', exact: true }));
