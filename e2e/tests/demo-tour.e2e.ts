@@ -336,6 +336,8 @@ test.describe('demo tour', () => {
     await screen.getByRole('button', { name: 'Seleccionar' }).click();
     await topList(page).locator('#searchbar input').fill('C00002');
     await topList(page).locator('.list-row').filter({ hasText: 'C00002' }).first().click();
+    // The closing list keeps the keyboard until it is gone.
+    await expect(page.locator('component-list-items-modal')).toHaveCount(0);
     await expect(screen.getByText('Gabriela Dias Pereira')).toBeVisible();
 
     await screen.getByRole('textbox', { name: 'Código' }).fill('P00001');
