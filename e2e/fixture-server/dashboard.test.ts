@@ -45,4 +45,22 @@ describe('dashboard resources', () => {
       (await t.api('sessions/-1/print/?&sessions_date=09%2F03%2F2025&is_web=true', { token, body: {} })).status,
     ).toBe(200);
   });
+
+  it("a closed till waits for its opening amount, which opens the till's next session", async () => {
+    const info = () => demoBody<Record<string, unknown>>(t, 'info/');
+    await t.api('session/1011/close/?&auto_print=false&is_web=true', { token, body: {} });
+    expect(await info()).toMatchObject({ app_session_id: 1011, app_ask_session_till_open_value: true });
+    await t.api('set-working-capital/', { token, body: { working_capital: '80' } });
+    expect(await info()).toMatchObject({
+      app_session_id: 2011,
+      app_ask_session_till_open_value: false,
+      app_session__working_capital: 80,
+    });
+    const resume = await demoBody<Resume>(t, 'dashboard/daily-resume/?&mode=my-resume');
+    expect(resume.stats.app_session_is_session_open_id_2011).toBe(true);
+
+    // Today's close of the location ends its tills too.
+    await t.api('sessions/1/close/?&sessions_date=10%2F03%2F2025&auto_print=false&is_web=true', { token, body: {} });
+    expect(await info()).toMatchObject({ app_session_id: 2011, app_ask_session_till_open_value: true });
+  });
 });

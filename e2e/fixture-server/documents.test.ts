@@ -74,4 +74,35 @@ describe('documents', () => {
     const movements = await page('movements/?&limit=15&order_by=document_date%2Cdocument_time&order_direction=desc');
     expect(movements.results.every((row) => !('id' in row))).toBe(true);
   });
+
+  it('a consultation list shows the documents finished in the run with their totals, and what is still owed', async () => {
+    const call = async (endpoint: string, body: unknown) =>
+      (await t.api(endpoint, { token: SEED_TOKENS.demo, body })).json as JsonRecord;
+    // A new invoice, finalised without a payment: owed until a receipt.
+    const id = Number(((await get('sale/new/')).json as { document: JsonRecord }).document.id);
+    await call(`sale/${id}/detail/add/`, { code: 'P00001', base_qty: 3 });
+    const invoice = (await call(`sale/${id}/change/`, { change_to_document_nature: 301 })).document as JsonRecord;
+    await call(`sale/${id}/finalize/`, {});
+    const listed = async (kind: string) =>
+      (await page(`${kind}/?&limit=100&search=${encodeURIComponent(String(invoice.document_key))}`)).results;
+    expect(await listed('sales')).toEqual([
+      expect.objectContaining({
+        id,
+        document_status: 1202,
+        total_amount_currency: invoice._total_amount_currency,
+        total_due_amount_raw: invoice.total_amount_currency,
+      }),
+    ]);
+    expect(await listed('emit-receipts')).toHaveLength(1);
+
+    const total = invoice.total_amount_currency;
+    const receipt = Number((await call(`sale/${id}/emit-receipt/`, { total_received_amount: total })).id);
+    await call(`receipt/${receipt}/payment/add/`, { payment_method: 1, amount_received_currency: total });
+    await call(`receipt/${receipt}/finalize/`, {});
+    expect((await listed('sales'))[0]).toMatchObject({ total_due_amount_raw: 0 });
+    expect(await listed('emit-receipts')).toEqual([]);
+    expect((await page('receipts/?&limit=100&search=RG%20A')).results).toEqual([
+      expect.objectContaining({ id: receipt, total_amount_currency: invoice._total_amount_currency }),
+    ]);
+  });
 });

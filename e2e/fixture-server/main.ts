@@ -53,7 +53,10 @@ async function main(): Promise<void> {
   if (process.env.FIXTURE_BUILD !== 'page') checkBuild(wwwDir, server.url);
   console.log(`Ventoria fixture server on ${server.url} (API ${server.url}/v3/, app from ${wwwDir})`);
   if (server.companionUrl) console.log(`Companion program on ${server.companionUrl}`);
-  console.log(`Demo login: ${DEMO_USERS.demo.username} / ${DEMO_USERS.demo.password}`);
+  console.log('Demo logins:');
+  for (const { username, password, shows } of Object.values(DEMO_USERS)) {
+    console.log(`  ${username} / ${password}: ${shows}`);
+  }
 
   const stop = () => {
     server.stop().then(

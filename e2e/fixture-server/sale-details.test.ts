@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LIBRARY_PRODUCTS } from './data/catalogue';
 import { SEED_TOKENS } from './data/seed';
 import { LINE_TEXTS } from './handlers/sale-details';
 import { demoBody, recordOf, serverForFile, type JsonRecord } from './test-helpers';
@@ -26,6 +27,21 @@ describe('document lines', () => {
     const unknown = await t.api('sale/103/get-code/?&code=..', { token: SEED_TOKENS.demo });
     expect(unknown.status).toBe(400);
     expect(unknown.text).toContain(LINE_TEXTS.notFound);
+  });
+
+  it("a tile of the terminal's library adds the product it shows, at the price it shows", async () => {
+    const library = (await get('info/')).terminal__mobile_products_library as JsonRecord[];
+    expect(library.map((tile) => tile.id)).toEqual(LIBRARY_PRODUCTS.map((product) => product.id));
+    for (const tile of library) {
+      const added = recordOf(await call('sale/103/detail/add/', { code: tile.code, base_qty: 1 }));
+      const line = (added.details as JsonRecord[]).at(-1)!;
+      expect([line.code, line.short_description, line._total_amount_currency, line.line_unit_value]).toEqual([
+        tile.code,
+        tile.short_description,
+        tile.unit_price_tax_inc,
+        tile.unit_price_raw,
+      ]);
+    }
   });
 
   it('adds, changes and deletes lines, answering the document with its lines', async () => {

@@ -42,6 +42,23 @@ describe('auto-sale and pre-sale runs', () => {
     expect((await lineOf()).available_qty).toBe(`${Number(loaded.quantity) - 2},00`);
   });
 
+  it("in auto-sale the product picker offers the active guide's lines, and a code asks no more than is left", async () => {
+    await post('auto-sale/set-global-transport-guide/', { document_header: 402 });
+    const sale = (await get('auto-sale/new/')).document as JsonRecord;
+    const offered = async () => ((await get(`auto-sale/${sale.id}/products/?&limit=20`)).results as JsonRecord[])[0];
+    const loaded = await offered();
+    expect(loaded).toMatchObject({ code: 'P00005', base_qty: 25, _base_qty: '25,00' });
+    expect(Number(loaded.unit_price)).toBeGreaterThan(0);
+    expect((await get(`auto-sale/${sale.id}/products/?&search=P00001`)).results).toEqual([]);
+
+    await post(`auto-sale/${sale.id}/detail/add/`, { code: 'P00005', base_qty: 20 });
+    expect(await offered()).toMatchObject({ base_qty: 5 });
+    expect(await get(`auto-sale/${sale.id}/get-code/?&code=P00005&base_qty=5`)).not.toHaveProperty('source_details');
+    expect(await get(`auto-sale/${sale.id}/get-code/?&code=P00005&base_qty=6`)).toMatchObject({ source_details: -2 });
+    // A product the van does not carry is no guide line.
+    expect(await get(`auto-sale/${sale.id}/get-code/?&code=P00001`)).not.toHaveProperty('source');
+  });
+
   it('pre-sale is ready with a salesman and a route; a route customer goes on an order and the next is suggested', async () => {
     expect(await get('pre-sale/current/')).toMatchObject({ pre_sale_is_ready: false, pre_sale_salesman_id: 0 });
     await post('pre-sale/select-salesman/', { salesman: 2 });

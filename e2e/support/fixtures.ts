@@ -31,6 +31,7 @@ const SESSION_OF_USER: Record<DemoUserKey, string> = {
   salesman: SEED_TOKENS.salesman,
   priceCheck: SEED_TOKENS.priceCheck,
   stocks: SEED_TOKENS.stocks,
+  cashier: SEED_TOKENS.cashier,
 };
 
 let preloadCount = 0;

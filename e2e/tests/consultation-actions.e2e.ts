@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { apiAddresses } from '../support/lists';
 import { expect, test, type FixtureClient } from '../support/fixtures';
+import { keypad, typeOnKeypad } from '../support/keypad';
 
 const screen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden)').last();
 const topList = (page: Page) => page.locator('component-list-items-modal').last();
 const alert = (page: Page) => page.locator('ion-alert');
 const finalize = (page: Page) => page.locator('component-sale-finalize');
-const keypad = (page: Page) => page.locator('component-numpad-modal');
 
 /** The body the app posted last to an endpoint. */
 async function posted(fixture: FixtureClient, pattern: RegExp): Promise<unknown> {
@@ -28,17 +28,6 @@ async function openList(page: Page, fixture: FixtureClient, route: string, opene
     await lists.locator('.landing-last-sales .header-button').click();
   }
   await expect(topList(page).locator('.list-row').first()).toBeVisible();
-}
-
-/** Types a whole number on the keypad on top and confirms it. */
-async function typeOnKeypad(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) {
-    await keypad(page)
-      .locator('.numpad-key', { hasText: new RegExp(`^${digit}$`) })
-      .click();
-  }
-  await keypad(page).getByRole('button', { name: 'Confirmar' }).click();
-  await expect(keypad(page)).toHaveCount(0);
 }
 
 test.use({ viewport: { width: 390, height: 844 } });

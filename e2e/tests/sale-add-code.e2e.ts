@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { buildProducts } from '../fixture-server/data/catalogue';
 import { SaleStore } from '../fixture-server/data/sales';
 import { expect, test, type FixtureClient } from '../support/fixtures';
 import { changeSessionRecord } from '../support/session-record';
@@ -143,6 +144,10 @@ test.describe('adding a line by code', () => {
     expect((await added(fixture)).map((body) => body.code)).toEqual(['P00001', 'P00002', 'P00003']);
     const candidates = (await fixture.requests(`sale/${DOCUMENT}/get-code/`)).map((entry) => entry.query.code);
     expect(candidates).toEqual(['P00001', 'P00002', 'P00003']);
-    await expect(rowTitles(page)).toHaveText([/^.* 1 x 1$/, /^.* 2 x 1$/, /^.* 3 x 1$/]);
+    await expect(rowTitles(page)).toHaveText(
+      buildProducts()
+        .slice(0, 3)
+        .map((product) => `${String(product.short_description)} x 1`),
+    );
   });
 });

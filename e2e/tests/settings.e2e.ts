@@ -138,7 +138,7 @@ test.describe('settings page by work mode and right', () => {
         '# Opções Price Check',
         'Permitir Editar as Linhas de Preços: Não',
         'Mostrar Todas as Linhas de Preços: Sim',
-        'Permitir Seleccionar Cliente: Não',
+        'Permitir Seleccionar Cliente: Sim',
         'Permitir Ver Stocks por Armazém: Sim',
         'Nº Items no Histórico: 5',
         'Usar Servidor de Impressão: Não',

@@ -47,6 +47,27 @@ const PRODUCT_FAMILIES = [
 ];
 const SIZES = ['Pequeno', 'Médio', 'Grande', 'Familiar', 'Individual', 'Duplo'];
 
+/**
+ * The bakery's own products, first in the catalogue under their generated codes (P00001 ...): the terminals' product
+ * library shows them as tiles, so a touched tile adds the product, description and price it shows.
+ */
+export const LIBRARY_PRODUCTS = [
+  { id: 1, short_description: 'Pão de Forma', family_id: 1, sub_family_id: 11, price: 1.6 },
+  { id: 2, short_description: 'Croissant Simples', family_id: 1, sub_family_id: 12, price: 0.85 },
+  { id: 3, short_description: 'Bica', family_id: 2, sub_family_id: 21, price: 0.65 },
+] as const;
+
+/** The price lines of every product: the default line first, then the resale line at a share of its price. */
+export const PRODUCT_PRICE_LINES = [
+  { price_line_id: 1, price_line: 'PVP 1', factor: 1 },
+  { price_line_id: 2, price_line: 'Revenda', factor: 0.8 },
+];
+
+/** A price with VAT, rounded to the cent. */
+export function withVat(price: number): number {
+  return Math.round(price * 123) / 100;
+}
+
 /** A small deterministic generator (mulberry32), so the rows are the same on every start. */
 function generator(seed: number): () => number {
   let state = seed >>> 0;
@@ -108,11 +129,15 @@ export function buildProducts(): JsonMap[] {
   const random = generator(35100);
   return Array.from({ length: PRODUCT_COUNT }, (_, index) => {
     const id = index + 1;
-    const family = pick(random, PRODUCT_FAMILIES);
-    const generated = `${pick(random, family.items)} ${pick(random, SIZES)} ${id}`;
-    const short = id === MARKUP_PRODUCT_ID ? MARKUP_PRODUCT_DESCRIPTION : generated;
-    const price = Math.round((0.3 + random() * 40) * 100) / 100;
-    const priceWithTax = Math.round(price * 123) / 100;
+    // Every product draws its values, named or not, so the generated rows stay the same.
+    const drawnFamily = pick(random, PRODUCT_FAMILIES);
+    const generated = `${pick(random, drawnFamily.items)} ${pick(random, SIZES)} ${id}`;
+    const drawnPrice = Math.round((0.3 + random() * 40) * 100) / 100;
+    const named = LIBRARY_PRODUCTS.find((product) => product.id === id);
+    const family = PRODUCT_FAMILIES.find((each) => each.id === named?.family_id) ?? drawnFamily;
+    const short = named?.short_description ?? (id === MARKUP_PRODUCT_ID ? MARKUP_PRODUCT_DESCRIPTION : generated);
+    const price = named?.price ?? drawnPrice;
+    const priceWithTax = withVat(price);
     const stock = Math.floor(random() * 500) - 20;
     return {
       id,

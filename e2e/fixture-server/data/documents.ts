@@ -38,8 +38,17 @@ export function amount(id: number): number {
   return ((id * 37) % 20_000) / 100 + 1;
 }
 
-// Consultation rows name their own documents; the other documents follow from their id.
+// Consultation rows name their own documents and customers; the other documents follow from their id.
 const CONSULT_HEADERS = new Map<number, JsonMap>();
+const CONSULT_PARTIES = new Map<number, number>();
+
+/** The customer of a document of the history and consultation lists by its id, or null when it has none. */
+export function documentParty(id: number): number | null {
+  const listed = CONSULT_PARTIES.get(id);
+  if (listed !== undefined) return listed;
+  // The documents of a customer's lists are numbered from the customer's id times 1000.
+  return id < ORDER_IDS_FROM && id >= 1000 ? Math.floor(id / 1000) : null;
+}
 
 /** The header of a document by id, as the finalisation state carries it. */
 export function documentHeader(id: number): JsonMap {
@@ -339,6 +348,7 @@ function consultRow(kind: string, kindIndex: number, index: number): JsonMap {
     line_details_count,
     lines_total_quantity,
   };
+  CONSULT_PARTIES.set(id, Number(row.party_id));
   CONSULT_HEADERS.set(id, {
     ...documentHeader(id),
     document_name: spec.name,

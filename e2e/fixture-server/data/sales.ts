@@ -161,6 +161,18 @@ export interface StoredLine {
   long_description?: string;
 }
 
+/** A document that a receipt settles, with the amount received for it (below 0 for a credit). */
+export interface SettledDocument {
+  id: number;
+  /** The movement or document that it settles. */
+  source: number;
+  /** The settled document as the receipt names it: its type, number and issue date. */
+  item: string;
+  /** The settled document's total. */
+  total: number;
+  received: number;
+}
+
 export interface StoredDocument {
   id: number;
   resource: SaleResource;
@@ -173,6 +185,8 @@ export interface StoredDocument {
   /** YYYY-MM-DD of the day it was made. */
   date: string;
   lines: StoredLine[];
+  /** A receipt's lines: the documents it settles. */
+  settled?: SettledDocument[];
   /** Header options that the header changes set (salesman, price line, texts, discount...). */
   options: JsonMap;
 }
@@ -196,7 +210,7 @@ function cents(amount: number): number {
   return Math.round(amount * 100) / 100;
 }
 
-function quantityText(quantity: number): string {
+export function quantityText(quantity: number): string {
   return quantity.toFixed(2).replace('.', ',');
 }
 
@@ -240,6 +254,34 @@ export function lineRecord(line: StoredLine): JsonMap {
   };
 }
 
+/** A line of a receipt, as the line list reads it. */
+export function settlementRecord(settled: SettledDocument): JsonMap {
+  return {
+    id: settled.id,
+    item: settled.item,
+    doc_total_amount_currency: euros(settled.total),
+    total_received_amount_currency: euros(settled.received),
+  };
+}
+
+/** The records of a document's lines: the settled documents of a receipt, the product lines of the others. */
+export function detailRecords(document: StoredDocument): JsonMap[] {
+  return document.settled ? document.settled.map(settlementRecord) : document.lines.map(lineRecord);
+}
+
+/** How many lines a document has: settled documents of a receipt, product lines of the others. */
+export function detailCount(document: StoredDocument): number {
+  return document.settled ? document.settled.length : document.lines.length;
+}
+
+/** The net amount, taxes and total of product lines under a global discount, as every valued document sums them. */
+export function linesTotals(lines: readonly StoredLine[], discount = 0): { net: number; taxes: number; total: number } {
+  const lineNet = lines.reduce((sum, line) => sum + Number(lineRecord(line).total_net_amount), 0);
+  const net = cents(lineNet * (1 - discount / 100));
+  const taxes = cents(net * VAT_RATE);
+  return { net, taxes, total: cents(net + taxes) };
+}
+
 /** The text of a serial number key, as the demo's serial list names it. */
 export function serialNumberText(key: number): string {
   return `SN-${key}`;
@@ -250,17 +292,22 @@ function isValued(document: StoredDocument): boolean {
   return typeof option === 'boolean' ? option : DOCUMENT_KINDS[document.kind].valued;
 }
 
-/** The document's totals: computed from its lines, answered as the service's display texts. */
+/**
+ * The document's totals: computed from its lines, answered as the service's display texts. A receipt carries no VAT:
+ * its total is what it receives.
+ */
 export function documentTotals(document: StoredDocument): JsonMap {
   const valued = isValued(document);
   const discount = Number(document.options.global_discount1) || 0;
-  const lineNet = document.lines.reduce((sum, line) => sum + Number(lineRecord(line).total_net_amount), 0);
-  const net = valued ? cents(lineNet * (1 - discount / 100)) : 0;
-  const taxes = valued ? cents(net * VAT_RATE) : 0;
-  const total = cents(net + taxes);
-  const quantity = document.lines.reduce((sum, line) => sum + line.quantity, 0);
+  const received = cents((document.settled ?? []).reduce((sum, settled) => sum + settled.received, 0));
+  const sums = document.settled ? { net: received, taxes: 0, total: received } : linesTotals(document.lines, discount);
+  const { net, taxes, total } = valued ? sums : { net: 0, taxes: 0, total: 0 };
+  const quantity = document.settled
+    ? document.settled.length
+    : document.lines.reduce((sum, line) => sum + line.quantity, 0);
+  const due = document.status === DocumentStatus.inPreparation ? total : 0;
   return {
-    line_details_count: document.lines.length,
+    line_details_count: detailCount(document),
     lines_total_quantity: quantity,
     _lines_total_quantity: quantityText(quantity),
     global_discount1: discount,
@@ -271,8 +318,8 @@ export function documentTotals(document: StoredDocument): JsonMap {
     _total_taxes_amount_currency: euros(taxes),
     total_amount_currency: total,
     _total_amount_currency: euros(total),
-    total_due_amount_currency: document.status === DocumentStatus.inPreparation ? total : 0,
-    _total_due_amount_currency: euros(document.status === DocumentStatus.inPreparation ? total : 0),
+    total_due_amount_currency: due,
+    _total_due_amount_currency: euros(due),
   };
 }
 
@@ -291,7 +338,7 @@ export function documentHeaderOf(document: StoredDocument): JsonMap {
     document_nature: kind.nature,
     document_status: document.status,
     in_preparation: inPreparation,
-    can_finalize: inPreparation && document.lines.length > 0,
+    can_finalize: inPreparation && detailCount(document) > 0,
     is_valued: isValued(document),
     is_tax_included: true,
     is_supplier: false,
@@ -331,6 +378,51 @@ export function documentSummary(document: StoredDocument): JsonMap {
   const header = documentHeaderOf(document);
   const keys = ['id', 'document_nature', 'document_name', 'document_key', 'party_id', 'party_code', 'party_name'];
   return { ...Object.fromEntries(keys.map((key) => [key, header[key]])), document_time_tz: document.time };
+}
+
+/** A document as the lists of the documents derived from a source, and of a customer's receipts, show it. */
+export function documentRow(document: StoredDocument): JsonMap {
+  const header = documentHeaderOf(document);
+  return {
+    id: document.id,
+    document_name: header.document_name,
+    document_key: header.document_key,
+    document_status: document.status,
+    document_date: document.date,
+    document_time: `${document.time}:00`,
+    _total_amount_currency: header._total_amount_currency,
+  };
+}
+
+/** A finished document of the run as the consultation lists show it, with what is still due on it. */
+export function consultRow(document: StoredDocument, due: number): JsonMap {
+  const header = documentHeaderOf(document);
+  const kind = DOCUMENT_KINDS[document.kind];
+  const origins: Partial<Record<SaleResource, number>> = { 'auto-sale': 3, 'pre-sale': 4 };
+  return {
+    id: document.id,
+    document_name: kind.name,
+    doc_key: header.document_key,
+    document_serie_code: kind.serie,
+    document_number: document.number,
+    document_nature: kind.nature,
+    document_status: document.status,
+    document_sub_status: 1,
+    module_origin: origins[document.resource] ?? 2,
+    party_id: header.party_id,
+    party_code: header.party_code,
+    party_name: header.party_name,
+    is_valued: header.is_valued,
+    total_amount_currency: header._total_amount_currency,
+    total_due_amount: euros(due),
+    total_due_amount_raw: due,
+    is_converted: false,
+    lines_converted_quantity: 0,
+    document_date: document.date,
+    document_time: `${document.time}:00`,
+    line_details_count: header.line_details_count,
+    lines_total_quantity: header.lines_total_quantity,
+  };
 }
 
 interface SeedLine {
@@ -464,6 +556,34 @@ export class SaleStore {
     return this.documents.get(id) ?? this.add('sale', kind, DocumentStatus.inPreparation, party, lines, id);
   }
 
+  /** The finalised and annulled documents of these kinds that the app made in this run, newest first. */
+  finishedInRun(kinds: readonly DocumentKindName[]): StoredDocument[] {
+    return [...this.documents.values()]
+      .filter(
+        (document) =>
+          document.id >= SaleStore.FIRST_NEW_ID &&
+          document.status !== DocumentStatus.inPreparation &&
+          kinds.includes(document.kind),
+      )
+      .sort((a, b) => b.id - a.id);
+  }
+
+  /**
+   * What is still due on a document: its total while in preparation; once finalised, what an invoice's receipts that
+   * are not cancelled have not received of it, and nothing on the others (they took their payments, or owe none).
+   */
+  dueOn(document: StoredDocument): number {
+    const total = Number(documentTotals(document).total_amount_currency);
+    if (document.status === DocumentStatus.inPreparation) return total;
+    if (document.status === DocumentStatus.annulled || document.kind !== 'invoice') return 0;
+    const received = [...this.documents.values()]
+      .filter((receipt) => receipt.kind === 'receipt' && receipt.status !== DocumentStatus.annulled)
+      .flatMap((receipt) => receipt.settled ?? [])
+      .filter((settled) => settled.source === document.id)
+      .reduce((sum, settled) => sum + settled.received, 0);
+    return cents(total - received);
+  }
+
   /** Today's documents of a kind, newest first. */
   ofKind(resource: SaleResource, kind: DocumentKindName): StoredDocument[] {
     return [...this.documents.values()]
@@ -479,20 +599,20 @@ export class SaleStore {
       ...this.runs.keysFor(document.resource),
     };
     if (withDetails) {
-      answer.has_details = document.lines.length > 0;
+      answer.has_details = detailCount(document) > 0;
       answer.details =
         document.kind === 'global_guide'
           ? document.lines.map((line) => ({
               ...lineRecord(line),
-              available_qty: this.availableOnGuide(document, line),
+              available_qty: quantityText(this.leftOnGuide(document, line)),
             }))
-          : document.lines.map(lineRecord);
+          : detailRecords(document);
     }
     return answer;
   }
 
   /** What is left of a guide's line: its load, less what the van's sales took of it while it was the active guide. */
-  private availableOnGuide(guide: StoredDocument, line: StoredLine): string {
+  leftOnGuide(guide: StoredDocument, line: StoredLine): number {
     const sold =
       this.runs.activeGuideId === guide.id
         ? [...this.documents.values()]
@@ -501,7 +621,7 @@ export class SaleStore {
             .filter((each) => each.product_id === line.product_id)
             .reduce((sum, each) => sum + each.quantity, 0)
         : 0;
-    return quantityText(line.quantity - sold);
+    return line.quantity - sold;
   }
 
   /** A landing's answer: no document, today's finished documents and, when asked, those in preparation. */

@@ -16,18 +16,24 @@ import type {
   SeedUser,
   TerminalMode,
 } from './types';
-import { euros } from './catalogue';
+import { buildProducts, euros, LIBRARY_PRODUCTS, PRODUCT_PRICE_LINES, withVat } from './catalogue';
 import { STOCK_DOCUMENT_NATURES } from './stock-counts';
 
-/** Logins of the demo users; `demo` is the one printed at start-up. */
+/** Logins of the demo users, with what each shows; `npm start` prints them. */
 export const DEMO_USERS = {
-  demo: { username: 'demo@ventoria.test', password: 'demo' },
-  salesman: { username: 'vendedor@ventoria.test', password: 'vendedor' },
-  priceCheck: { username: 'precos@ventoria.test', password: 'precos' },
-  stocks: { username: 'stocks@ventoria.test', password: 'stocks' },
+  demo: { username: 'demo@ventoria.test', password: 'demo', shows: 'every screen, the bakery till in touch mode' },
+  cashier: { username: 'caixa@ventoria.test', password: 'caixa', shows: 'the grocery till, codes typed or scanned' },
+  salesman: { username: 'vendedor@ventoria.test', password: 'vendedor', shows: 'a salesman with few rights' },
+  priceCheck: { username: 'precos@ventoria.test', password: 'precos', shows: 'the price-check terminal' },
+  stocks: { username: 'stocks@ventoria.test', password: 'stocks', shows: 'the stock-counting terminal' },
 } as const;
 
 export type DemoUserKey = keyof typeof DEMO_USERS;
+
+function login(key: DemoUserKey): { username: string; password: string } {
+  const { username, password } = DEMO_USERS[key];
+  return { username, password };
+}
 
 /** Tokens of sessions that exist from the start, for tests that begin signed in. */
 export const SEED_TOKENS = {
@@ -45,6 +51,8 @@ export const SEED_TOKENS = {
   priceCheck: 'fixture-token-price-check',
   /** User on a stock-counting terminal. */
   stocks: 'fixture-token-stocks',
+  /** Cashier on the grocery's till "Caixa 1", whose terminal adds lines by typed or scanned codes. */
+  cashier: 'fixture-token-cashier',
 } as const;
 
 /** The `sessionid` cookie value of the demo user's open web session. */
@@ -140,34 +148,34 @@ function posAccess(overrides: Partial<SeedPosAccess>): SeedPosAccess {
   };
 }
 
+const CATALOGUE = buildProducts();
+
 /** A price of the library: its display text under the key, its number under the key and "_raw". */
 function libraryPrice(key: string, amount: number): JsonMap {
   return { [key]: euros(amount), [`${key}_raw`]: amount };
 }
 
-function libraryProduct(
-  id: number,
-  code: string,
-  description: string,
-  familyId: number,
-  subFamilyId: number,
-  price: number,
-): JsonMap {
-  const taxInc = Math.round(price * 1.23 * 100) / 100;
+/** A library product: the catalogue's product with its family, sub-family and the price of each price line. */
+function libraryProduct(product: (typeof LIBRARY_PRODUCTS)[number]): JsonMap {
+  const row = CATALOGUE[product.id - 1];
+  const prices = PRODUCT_PRICE_LINES.flatMap(({ price_line_id, factor }, index): [string, JsonValue][] => {
+    const key = index === 0 ? 'unit_price' : `unit_price_${index + 1}`;
+    const price = Math.round(Number(row.unit_price_raw) * factor * 100) / 100;
+    return [
+      ...Object.entries(libraryPrice(key, price)),
+      ...Object.entries(libraryPrice(`${key}_tax_inc`, withVat(price))),
+      [`${key}_id`, price_line_id],
+    ];
+  });
   return {
-    id,
-    code,
-    description,
-    short_description: description,
+    id: product.id,
+    code: row.code,
+    description: row.short_description,
+    short_description: row.short_description,
     photo_image_url: '',
-    family_id: familyId,
-    sub_family_id: subFamilyId,
-    ...libraryPrice('unit_price', price),
-    ...libraryPrice('unit_price_tax_inc', taxInc),
-    unit_price_id: 1,
-    ...libraryPrice('unit_price_2', Math.round(price * 0.9 * 100) / 100),
-    ...libraryPrice('unit_price_2_tax_inc', Math.round(taxInc * 0.9 * 100) / 100),
-    unit_price_2_id: 2,
+    family_id: product.family_id,
+    sub_family_id: product.sub_family_id,
+    ...Object.fromEntries(prices),
   };
 }
 
@@ -215,12 +223,7 @@ function terminalOptions(mode: TerminalMode, overrides: JsonMap = {}): JsonMap {
     mobile_products_show_prices_with_vat: true,
     mobile_products_can_show_library: true,
     mobile_products_show_library: true,
-    mobile_products_library: [
-      // The codes and keys of the catalogue's first products, so that a touched tile adds its line.
-      libraryProduct(1, 'P00001', 'Pão de Forma', 1, 11, 1.6),
-      libraryProduct(2, 'P00002', 'Croissant Simples', 1, 12, 0.85),
-      libraryProduct(3, 'P00003', 'Bica', 2, 21, 0.65),
-    ],
+    mobile_products_library: LIBRARY_PRODUCTS.map(libraryProduct),
     mobile_show_favourites: true,
     mobile_favourites_label: 'Favoritos',
     mobile_favourites: ['P00001', 'P00003'],
@@ -428,6 +431,7 @@ function till(
       session_date: sessionDate,
       working_capital: waiting ? 50 : 100,
       waiting_for_opening: waiting,
+      closed: false,
     },
   };
 }
@@ -482,6 +486,7 @@ export function buildSeed(now: Date): Seed {
         terminal(3, 'Verificador de Preços', 'price_check', {
           mobile_show_all_price_lines_price_check: true,
           mobile_allow_show_product_stocks_per_warehouse_price_check: true,
+          mobile_allow_select_party_price_check: true,
         }),
         porto,
         day,
@@ -489,7 +494,19 @@ export function buildSeed(now: Date): Seed {
     ],
   );
   const grocery = company(COMPANY_CODES.grocery, 'Mercearia Silva & Filhos, Lda.', { use_self_billing: true }, [
-    till(TILL_IDS.groceryTill1, 'CX1', 'Caixa 1', terminal(4, 'Terminal Loja', 'default'), braga, day),
+    // The shop's till reads codes from its scanner or keyboard: the quick entry bar, no product tiles, and each code
+    // read is added at once.
+    till(
+      TILL_IDS.groceryTill1,
+      'CX1',
+      'Caixa 1',
+      terminal(4, 'Terminal Loja', 'default', {
+        mobile_use_touch_mode: false,
+        mobile_ask_insert_confirmation: false,
+      }),
+      braga,
+      day,
+    ),
     till(
       TILL_IDS.groceryStocks,
       'CX2',
@@ -520,7 +537,7 @@ export function buildSeed(now: Date): Seed {
   const users: SeedUser[] = [
     user({
       id: 1,
-      ...DEMO_USERS.demo,
+      ...login('demo'),
       first_name: 'Maria',
       full_name: 'Maria Ferreira',
       role: 'Administrador',
@@ -549,7 +566,7 @@ export function buildSeed(now: Date): Seed {
     }),
     user({
       id: 2,
-      ...DEMO_USERS.salesman,
+      ...login('salesman'),
       first_name: 'João',
       full_name: 'João Santos',
       role: 'Vendedor',
@@ -573,7 +590,7 @@ export function buildSeed(now: Date): Seed {
     }),
     user({
       id: 3,
-      ...DEMO_USERS.priceCheck,
+      ...login('priceCheck'),
       first_name: 'Rita',
       full_name: 'Rita Lopes',
       role: 'Operador',
@@ -593,7 +610,7 @@ export function buildSeed(now: Date): Seed {
     }),
     user({
       id: 4,
-      ...DEMO_USERS.stocks,
+      ...login('stocks'),
       first_name: 'Pedro',
       full_name: 'Pedro Almeida',
       role: 'Operador',
@@ -609,6 +626,29 @@ export function buildSeed(now: Date): Seed {
         terminals: ['view', 'change'],
       }),
       pos: posAccess({ has_access_pos_stocks_counter: true }),
+    }),
+    user({
+      id: 5,
+      ...login('cashier'),
+      first_name: 'Sofia',
+      full_name: 'Sofia Martins',
+      role: 'Operador de Caixa',
+      is_staff: false,
+      is_salesman: false,
+      access: [{ company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryTill1], last_till_id: TILL_IDS.groceryTill1 }],
+      permissions: permissions({
+        _DASHBOARD: ['view'],
+        _DASHBOARD_MAIN: ['view'],
+        _SALES_INVOICING: ['view', 'add'],
+        credit_notes: ['view', 'add'],
+        customers: ['view', 'add'],
+        invoice_receipts: ['view', 'add'],
+        products: ['view'],
+        receipts: ['view', 'add'],
+        simplified_invoices: ['view', 'add'],
+        till_movements: ['view'],
+      }),
+      pos: posAccess({ has_access_pos: true, has_access_pos_list: true }),
     }),
   ];
 
@@ -635,6 +675,7 @@ export function buildSeed(now: Date): Seed {
         tillId: TILL_IDS.bakeryPriceCheck,
       },
       { token: SEED_TOKENS.stocks, userId: 4, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryStocks },
+      { token: SEED_TOKENS.cashier, userId: 5, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryTill1 },
     ],
     webSessionId: DEMO_WEB_SESSION_ID,
     webSessionUserId: 1,

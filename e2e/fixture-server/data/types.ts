@@ -43,6 +43,8 @@ export interface SeedTillSession {
   working_capital: number;
   /** The till waits for its opening amount. */
   waiting_for_opening: boolean;
+  /** The session was closed: the till waits for its opening amount, which starts a new session. */
+  closed: boolean;
 }
 
 export interface SeedTill {

@@ -1,11 +1,22 @@
 /**
  * A customer's current account: the owed and paid movements, the issued receipts, the receipts in preparation
  * (the run's receipts of that customer still in preparation) and the server-made printout of each tab. Issuing a
- * receipt creates one in preparation in the run's store, so it opens, finalises and cancels as any receipt.
+ * receipt creates one in preparation in the run's store over the movements ticked, with the amounts received, so it
+ * opens, finalises and cancels as any receipt; what the run's receipts received is no longer owed, until they are
+ * cancelled.
  */
 import { buildCustomers, euros } from '../data/catalogue';
 import { dayFromToday } from '../data/documents';
-import { DocumentStatus, customerParty, documentHeaderOf, type SaleStore } from '../data/sales';
+import {
+  DocumentStatus,
+  customerParty,
+  documentHeaderOf,
+  documentRow,
+  documentTotals,
+  type SaleStore,
+  type SettledDocument,
+  type StoredDocument,
+} from '../data/sales';
 import type { JsonMap } from '../data/types';
 import { isJsonMap, queryText, refusal, type Answer, type Route, type SessionContext } from '../router';
 import type { FixtureState } from '../state';
@@ -16,6 +27,7 @@ export const MOVEMENT_TEXTS = {
   badMovement: 'O movimento indicado não pode ser liquidado.',
   badAmount: 'O valor recebido tem de ser maior que 0 e não pode exceder o valor em dívida.',
   notAllowed: 'Não tem permissão para emitir recibos.',
+  notPositive: 'O valor do recibo tem de ser maior que 0.',
 };
 
 /** Owed movements of every customer; a first page shows `FIRST_PAGE` of them. */
@@ -106,16 +118,53 @@ function printout(customer: JsonMap, status: string, rows: JsonMap[]): string[] 
   ];
 }
 
+/** A movement as its receipt line names it. */
+function settledItem(movement: JsonMap): string {
+  return `${String(movement.document_name)} ${String(movement.document_reference)} - Data de Emissão: ${String(movement.movement_date)}`;
+}
+
+/** A movement with `received` of its due amount paid: what is left owed, or a paid movement once nothing is. */
+function afterReceipts(movement: JsonMap, received: number): JsonMap {
+  if (received <= 0) return movement;
+  const due = Math.max(Math.round((Number(movement.due_amount) - received) * 100) / 100, 0);
+  return { ...movement, due_amount: due, _due_amount: euros(due), is_movement_reconciled: due === 0 };
+}
+
 export function customerMovementRoutes(state: FixtureState, store: () => SaleStore): Route[] {
   const customers = new Map(buildCustomers().map((row) => [String(row.id), row]));
   const canAddReceipts = ({ session }: SessionContext) =>
     state.user(session.userId).permissions.receipts?.can_add === true;
 
-  /** The run's receipts of this customer still in preparation. */
-  const inPreparation = (customerId: number): JsonMap[] =>
+  /** The run's receipts of this customer, newest first. */
+  const receiptsOf = (customerId: number): StoredDocument[] =>
     store()
       .ofKind('receipt', 'receipt')
-      .filter((document) => document.status === DocumentStatus.inPreparation && document.party?.id === customerId)
+      .filter((document) => document.party?.id === customerId);
+  /** What the run's receipts that are not cancelled received for each movement, by movement id. */
+  const receivedOf = (customerId: number): Map<number, number> => {
+    const received = new Map<number, number>();
+    const settled = receiptsOf(customerId)
+      .filter((receipt) => receipt.status !== DocumentStatus.annulled)
+      .flatMap((receipt) => receipt.settled ?? []);
+    for (const { source, received: amount } of settled) {
+      received.set(source, (received.get(source) ?? 0) + Math.abs(amount));
+    }
+    return received;
+  };
+  /** The customer's movements once the run's receipts are counted: still owed, and paid. */
+  const movementsOf = (customerId: number): { owed: JsonMap[]; paid: JsonMap[] } => {
+    const received = receivedOf(customerId);
+    const counted = owedMovements(customerId).map((row) => afterReceipts(row, received.get(Number(row.id)) ?? 0));
+    return {
+      owed: counted.filter((row) => row.is_movement_reconciled !== true),
+      paid: [...counted.filter((row) => row.is_movement_reconciled === true), ...paidMovements(customerId)],
+    };
+  };
+
+  /** The run's receipts of this customer still in preparation. */
+  const inPreparation = (customerId: number): JsonMap[] =>
+    receiptsOf(customerId)
+      .filter((document) => document.status === DocumentStatus.inPreparation)
       .map((document) => ({ id: document.id, document_key: documentHeaderOf(document).document_key }));
 
   const account = ({ params, query }: SessionContext): Answer => {
@@ -124,19 +173,29 @@ export function customerMovementRoutes(state: FixtureState, store: () => SaleSto
     const id = Number(customer.id);
     const status = params.status;
     const all = queryText(query, 'all') === 'true';
+    const movements = movementsOf(id);
+    const issued = receiptsOf(id).filter((receipt) => receipt.status !== DocumentStatus.inPreparation);
     const rows =
-      status === 'receipts' ? issuedReceipts(id) : status === 'reconciled' ? paidMovements(id) : owedMovements(id);
+      status === 'receipts'
+        ? [...issued.map(documentRow), ...issuedReceipts(id)]
+        : status === 'reconciled'
+          ? movements.paid
+          : movements.owed;
     if (queryText(query, 'printable') === 'true') {
       return { status: 200, body: printout(customer, status, rows) };
     }
     const shown = status === 'not-reconciled' && !all ? rows.slice(0, FIRST_PAGE) : rows;
+    const paidNow = issued
+      .filter((receipt) => receipt.status === DocumentStatus.finalised)
+      .reduce((sum, receipt) => sum + Number(documentTotals(receipt).total_amount_currency), 0);
+    const balance = Math.round((Number(customer.current_balance) - paidNow) * 100) / 100;
     return {
       status: 200,
       body: {
         code: customer.code,
         customer: customer.customer_name,
-        current_balance: customer.current_balance,
-        _current_balance: customer._current_balance,
+        current_balance: balance,
+        _current_balance: euros(balance),
         count: rows.length,
         receipts_in_preparation: inPreparation(id),
         [status === 'receipts' ? 'receipts' : 'customer_movements']: shown,
@@ -150,15 +209,27 @@ export function customerMovementRoutes(state: FixtureState, store: () => SaleSto
     if (!canAddReceipts(ctx)) return refusal(MOVEMENT_TEXTS.notAllowed);
     const chosen = isJsonMap(ctx.body) && Array.isArray(ctx.body.account_movements) ? ctx.body.account_movements : [];
     if (!chosen.length) return refusal(MOVEMENT_TEXTS.noMovements);
-    const owed = new Map(owedMovements(Number(customer.id)).map((row) => [Number(row.id), row]));
+    const id = Number(customer.id);
+    const owed = new Map(movementsOf(id).owed.map((row) => [Number(row.id), row]));
+    const settled: SettledDocument[] = [];
     for (const entry of chosen) {
       const row = isJsonMap(entry) ? owed.get(Number(entry.id)) : undefined;
       if (!row || row.can_emit !== true) return refusal(MOVEMENT_TEXTS.badMovement);
       const amount = isJsonMap(entry) ? Number(entry.total_received_amount) : NaN;
       if (!(amount > 0) || amount > Number(row.due_amount)) return refusal(MOVEMENT_TEXTS.badAmount);
+      const credit = Number(row.credit_amount) > 0;
+      settled.push({
+        id: store().newLineId(),
+        source: Number(row.id),
+        item: settledItem(row),
+        total: Number(credit ? row.credit_amount : row.debit_amount),
+        received: credit ? -amount : amount,
+      });
     }
+    if (settled.reduce((sum, entry) => sum + entry.received, 0) <= 0) return refusal(MOVEMENT_TEXTS.notPositive);
     const receipt = store().create('receipt', 'receipt');
-    receipt.party = customerParty(Number(customer.id));
+    receipt.party = customerParty(id);
+    receipt.settled = settled;
     return { status: 200, body: { id: receipt.id } };
   };
 

@@ -1,7 +1,8 @@
 /**
  * The dashboard of the caller's company: the daily resume (the company's tills, with the caller's own till session,
  * and its locations), and the close and print of tills ("session/<id>/") and days ("sessions/<location>/", -1 the
- * company). Closing is remembered until the next reset, so the resume shows a closed till or day as closed.
+ * company). Closing is remembered until the next reset, so the resume shows a closed till or day as closed; a closed
+ * till waits for its opening amount, which starts its next session.
  */
 import { euros } from '../data/catalogue';
 import type { JsonMap, JsonValue, SeedCompany } from '../data/types';
@@ -37,8 +38,6 @@ function day(date: Date): string {
 }
 
 interface DashboardMemory {
-  /** Till sessions closed since the reset. */
-  closedTills: Set<number>;
   /** Days closed since the reset: "<location>|<date>". */
   closedDays: Set<string>;
 }
@@ -50,6 +49,7 @@ function companyTills(company: SeedCompany, ownSession: number) {
   return company.tills
     .filter((till) => till.terminal.mode === 'default')
     .map((till, index) => ({
+      till,
       session: till.session.id,
       label: `${till.description} [${till.terminal.name}]`,
       today: index === 0 ? 412.5 : 95,
@@ -98,7 +98,7 @@ function dailyResume(state: FixtureState, memory: DashboardMemory, ctx: SessionC
   };
   for (const till of tills) {
     stats[`app_session_unicode_id_${till.session}_mobile`] = till.label;
-    stats[`app_session_is_session_open_id_${till.session}`] = !memory.closedTills.has(till.session);
+    stats[`app_session_is_session_open_id_${till.session}`] = !till.till.session.closed;
     Object.assign(
       stats,
       figures({
@@ -303,7 +303,7 @@ function receipt(title: string, lines: string[]): JsonValue {
 }
 
 export function dashboardRoutes(state: FixtureState): Route[] {
-  const memory = perSeed(state, (): DashboardMemory => ({ closedTills: new Set(), closedDays: new Set() }));
+  const memory = perSeed(state, (): DashboardMemory => ({ closedDays: new Set() }));
   const tillOf = (ctx: SessionContext) => {
     const place = state.workingPlace(ctx.session);
     const id = Number(ctx.params.id);
@@ -341,8 +341,9 @@ export function dashboardRoutes(state: FixtureState): Route[] {
       handler: (ctx) => {
         const till = tillOf(ctx);
         if (!till) return refusal('Sessão de caixa desconhecida.');
-        if (memory().closedTills.has(till.session)) return refusal('A caixa já está fechada.');
-        memory().closedTills.add(till.session);
+        const session = till.till.session;
+        if (session.closed) return refusal('A caixa já está fechada.');
+        Object.assign(session, { closed: true, waiting_for_opening: true });
         const printed = queryText(ctx.query, 'auto_print') === 'true';
         return {
           status: 200,
@@ -366,6 +367,13 @@ export function dashboardRoutes(state: FixtureState): Route[] {
         const date = dayOf(ctx);
         if (!date || Number(ctx.params.id) < 0) return refusal('Dia desconhecido.');
         memory().closedDays.add(`${ctx.params.id}|${date}`);
+        // Today's close ends every till of the location.
+        const place = state.workingPlace(ctx.session);
+        if (place && date === day(state.currentTime())) {
+          for (const till of place.company.tills.filter((each) => String(each.location.id) === ctx.params.id)) {
+            Object.assign(till.session, { closed: true, waiting_for_opening: true });
+          }
+        }
         const printed = queryText(ctx.query, 'auto_print') === 'true';
         return { status: 200, body: printed ? receipt('FECHO DE DIA', [`Dia: ${date}`]) : {} };
       },

@@ -10,10 +10,12 @@ import {
   productsBought,
   relatedDocuments,
 } from '../data/documents';
+import { consultRow, type DocumentKindName } from '../data/sales';
 import type { JsonMap } from '../data/types';
 import { refusal, type Answer, type Query, type Route } from '../router';
 import { perSeed, type FixtureState } from '../state';
 import { searchList, type ListResource } from './list-search';
+import { saleStoreOf } from './sales';
 
 const DOCUMENT_SEARCH: ListResource = { searchFields: ['document_name', 'document_key'], filters: {} };
 const PRODUCT_SEARCH: ListResource = { searchFields: ['code', 'description'], filters: {} };
@@ -69,6 +71,28 @@ function documentRoute(method: string, path: string, answer: (id: number) => Ans
   };
 }
 
+/** The kinds of the run's documents that each consultation list shows besides its own rows. */
+const RUN_KINDS: Readonly<Record<string, readonly DocumentKindName[]>> = {
+  sales: ['sale', 'invoice', 'invoice_receipt', 'auto_sale'],
+  orders: ['order', 'pre_sale'],
+  estimates: ['estimate'],
+  auto_invoicing: ['auto_invoicing'],
+  delivery_notes: ['delivery_note'],
+  work_sheets: ['work_sheet'],
+  guides: ['transport_guide', 'shipment_guide'],
+  'global-guides': ['global_guide'],
+  receipts: ['receipt'],
+  creditnotes: ['credit_note'],
+  'emit-receipts': ['invoice'],
+  'emit-creditnotes': ['sale', 'invoice', 'invoice_receipt', 'auto_sale'],
+};
+
+/** Which of the run's documents the emission lists offer: finalised ones, and invoices only while something is owed. */
+const EMITTABLE: Readonly<Record<string, (row: JsonMap) => boolean>> = {
+  'emit-receipts': (row) => row.document_status === 1202 && Number(row.total_due_amount_raw) > 0,
+  'emit-creditnotes': (row) => row.document_status === 1202,
+};
+
 /** An estimate's sub-status after a decision: adjudicated or refused; an undo puts it back to pending. */
 const DECISIONS: Readonly<Record<string, number>> = { adjudicate: 2, refuse: 3, undo: 1 };
 
@@ -76,6 +100,13 @@ export const DECISION_TEXTS = { notEstimate: 'Só um orçamento finalizado pode 
 
 export function documentRoutes(state: FixtureState): Route[] {
   const consultRows = buildConsultRows();
+  const store = saleStoreOf(state);
+  /** The documents the app finished in this run that a list shows. */
+  const runRows = (kind: string): JsonMap[] =>
+    store()
+      .finishedInRun(RUN_KINDS[kind] ?? [])
+      .map((document) => consultRow(document, store().dueOn(document)))
+      .filter(EMITTABLE[kind] ?? (() => true));
   const estimates = new Map((consultRows.estimates ?? []).map((row) => [Number(row.id), row]));
   const decidedNow = perSeed(state, () => new Map<number, number>());
   const withDecisions = (kind: string, rows: JsonMap[]): JsonMap[] =>
@@ -101,7 +132,8 @@ export function documentRoutes(state: FixtureState): Route[] {
     ...Object.entries(consultRows).map(([kind, rows]): Route => ({
       method: 'GET',
       path: `${kind}/`,
-      handler: ({ query }) => searchList(byStatus(withDecisions(kind, rows), query), query, CONSULT_SEARCH),
+      handler: ({ query }) =>
+        searchList(byStatus([...runRows(kind), ...withDecisions(kind, rows)], query), query, CONSULT_SEARCH),
     })),
     ...Object.keys(DECISIONS).map(decide),
   ];

@@ -1,19 +1,25 @@
 /**
  * Emissions from a consulted document: a receipt from an invoice, a credit note from a sale and a sale from an
  * order, estimate or guide. Each source answers what may still be derived and the documents derived from it; each
- * emission makes the new document in preparation in the run's store (so it opens, finalises and cancels there)
- * and is refused to a user without the add right of what it creates.
+ * emission makes the new document in preparation in the run's store (so it opens, finalises and cancels there) with
+ * its lines: the receipt settles the invoice with the amount received, the credit note returns the quantities at the
+ * unit prices chosen, the sale takes the quantities chosen at the source's prices. Each is refused to a user without
+ * the add right of what it creates. A source is a document of the history lists or one of the run's store.
  */
 import { buildProducts, euros } from '../data/catalogue';
-import { amount, dayFromToday, documentHeader } from '../data/documents';
+import { amount, documentHeader, documentParty } from '../data/documents';
 import {
   DocumentStatus,
+  FINAL_CUSTOMER,
   NATURE_KINDS,
   customerParty,
   documentHeaderOf,
+  documentRow,
   type DocumentKindName,
+  type Party,
   type SaleStore,
   type StoredDocument,
+  type StoredLine,
 } from '../data/sales';
 import type { JsonMap, JsonValue } from '../data/types';
 import { isJsonMap, refusal, type Answer, type Route, type SessionContext } from '../router';
@@ -35,25 +41,26 @@ export const CONVERTIBLE_TARGETS = [
   { value: 302, text: 'Factura Simplificada' },
 ];
 
-/** The lines of every source: two whole quantities and a half. */
-export function sourceLines(source: number): JsonMap[] {
-  const products = buildProducts();
+const PRODUCTS = buildProducts();
+
+/** The lines of every source of the history lists: two whole quantities and a half. */
+export function sourceLines(source: number): StoredLine[] {
   return [5, 2, 0.5].map((quantity, index) => {
-    const product = products[(source + index * 7) % products.length];
+    const product = PRODUCTS[(source + index * 7) % PRODUCTS.length];
     return {
       id: source * 10 + index,
-      code: product.code,
-      short_description: product.short_description,
+      product_id: Number(product.id),
+      code: String(product.code),
+      description: String(product.short_description),
       quantity,
       unit_price: Number(product.unit_price_raw),
+      discount: 0,
     };
   });
 }
 
 interface Derived {
   document: StoredDocument;
-  /** Received amount of a receipt. */
-  amount?: number;
   /** Quantities by source line id. */
   quantities?: Record<string, number>;
 }
@@ -66,20 +73,9 @@ const RIGHTS: Readonly<Record<Kind, string>> = {
   sale: '_SALES_INVOICING',
 };
 
-function relatedRow(derived: Derived): JsonMap {
-  const header = documentHeaderOf(derived.document);
-  const total = derived.amount ?? 10;
-  return {
-    id: derived.document.id,
-    document_name: header.document_name,
-    document_key: header.document_key,
-    document_status: derived.document.status,
-    document_date: dayFromToday(0),
-    document_time: `${derived.document.time}:00`,
-    _total_amount_currency: euros(total),
-    is_paid: false,
-    total_due_amount_currency: total,
-  };
+/** A derived document as the lists of its source show it, with what is still due on it. */
+function relatedRow(document: StoredDocument, due: number): JsonMap {
+  return { ...documentRow(document), is_paid: due <= 0, total_due_amount_currency: due };
 }
 
 export function emissionRoutes(state: FixtureState, store: () => SaleStore): Route[] {
@@ -94,6 +90,7 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
   const inPreparation = (list: Derived[]) =>
     list.filter((entry) => entry.document.status === DocumentStatus.inPreparation);
   const done = (list: Derived[]) => list.filter((entry) => entry.document.status !== DocumentStatus.inPreparation);
+  const rows = (list: Derived[]) => list.map((entry) => relatedRow(entry.document, store().dueOn(entry.document)));
   const allowed = (ctx: SessionContext, kind: Kind) =>
     state.user(ctx.session.userId).permissions[RIGHTS[kind]]?.can_add === true;
 
@@ -102,39 +99,56 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
     return Number.isInteger(id) && id > 0 ? id : null;
   };
 
+  /** A source as the emissions read it: its name, total, customer and lines. */
+  const sourceOf = (source: number) => {
+    const stored = store().get(source);
+    if (stored) {
+      const header = documentHeaderOf(stored);
+      return { header, total: Number(header.total_amount_currency), party: stored.party, lines: stored.lines };
+    }
+    const partyId = documentParty(source);
+    return {
+      header: documentHeader(source),
+      total: amount(source),
+      party: partyId === null ? null : customerParty(partyId),
+      lines: sourceLines(source),
+    };
+  };
+
   /** What is left of each line once the live derived documents took their quantities. */
   const available = (kind: Kind, source: number): JsonMap[] =>
-    sourceLines(source)
-      .map((line) => {
+    sourceOf(source)
+      .lines.map((line) => {
         const taken = live(derivedOf(kind, source)).reduce(
           (sum, entry) => sum + (entry.quantities?.[String(line.id)] ?? 0),
           0,
         );
-        const left = Math.round((Number(line.quantity) - taken) * 1000) / 1000;
+        const left = Math.round((line.quantity - taken) * 1000) / 1000;
         return {
           id: line.id,
           code: line.code,
-          short_description: line.short_description,
+          short_description: line.description,
           base_qty: left,
           _base_qty: String(left).replace('.', ','),
           unit_price: line.unit_price,
-          _unit_price: euros(Number(line.unit_price)),
+          _unit_price: euros(line.unit_price),
         };
       })
       .filter((line) => Number(line.base_qty) > 0);
 
   const owedOf = (source: number): number => {
-    const paid = live(derivedOf('receipt', source)).reduce((sum, entry) => sum + (entry.amount ?? 0), 0);
-    return Math.round((amount(source) - paid) * 100) / 100;
+    const paid = live(derivedOf('receipt', source))
+      .flatMap((entry) => entry.document.settled ?? [])
+      .reduce((sum, settled) => sum + settled.received, 0);
+    return Math.round((sourceOf(source).total - paid) * 100) / 100;
   };
 
   const answer = (kind: Kind, source: number): JsonMap => {
-    const header = documentHeader(source);
+    const { header, total } = sourceOf(source);
     const list = derivedOf(kind, source);
     const base = { document_name: header.document_name, document_key: header.document_key };
     if (kind === 'receipt') {
       const due = owedOf(source);
-      const total = amount(source);
       return {
         ...base,
         id: source,
@@ -143,50 +157,64 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
         total_due_amount: due,
         _total_due_amount: euros(due),
         is_paid: due <= 0,
-        receipt_details_in_preparation: inPreparation(list).map(relatedRow),
-        receipt_details_finalized_or_annuled: done(list).map(relatedRow),
+        receipt_details_in_preparation: rows(inPreparation(list)),
+        receipt_details_finalized_or_annuled: rows(done(list)),
       };
     }
     if (kind === 'credit-note') {
       return {
         ...base,
-        is_tax_included: true,
+        // The unit prices of the lines are without VAT, as the lines of the sale documents are.
+        is_tax_included: false,
         emission_reason: 'Devolução de mercadoria',
         available_dt_details: available(kind, source),
-        credit_notes_in_preparation: inPreparation(list).map(relatedRow),
-        credit_notes_finalized_or_annuled: done(list).map(relatedRow),
+        credit_notes_in_preparation: rows(inPreparation(list)),
+        credit_notes_finalized_or_annuled: rows(done(list)),
       };
     }
     return {
       ...base,
       available_dt_details: available(kind, source),
       convertible_targets: CONVERTIBLE_TARGETS,
-      related_sales_in_preparation: inPreparation(list).map(relatedRow),
-      related_sales_finalized_or_annuled: done(list).map(relatedRow),
+      related_sales_in_preparation: rows(inPreparation(list)),
+      related_sales_finalized_or_annuled: rows(done(list)),
     };
   };
 
-  /** The lines of a credit-note or sale body, checked against what is left; a refusal text when they do not fit. */
-  const chosenLines = (kind: Kind, source: number, body: JsonMap): Record<string, number> | string => {
+  /**
+   * The lines of a credit-note or sale body, checked against what is left: each a copy of its source line with the
+   * quantity chosen and, for a credit note, the unit price chosen, and the quantities taken by source line; a
+   * refusal text when they do not fit.
+   */
+  const chosenLines = (
+    kind: Kind,
+    source: number,
+    body: JsonMap,
+  ): { lines: StoredLine[]; quantities: Record<string, number> } | string => {
     const details = Array.isArray(body.details) ? body.details : [];
     if (!details.length) return EMISSION_TEXTS.noLines;
     const left = new Map(available(kind, source).map((line) => [String(line.id), Number(line.base_qty)]));
+    const lines = new Map(sourceOf(source).lines.map((line) => [String(line.id), line]));
+    const chosen: StoredLine[] = [];
     const quantities: Record<string, number> = {};
     for (const entry of details as JsonValue[]) {
       if (!isJsonMap(entry)) return EMISSION_TEXTS.noLines;
       const quantity = Number(entry.base_qty);
       const most = left.get(String(entry.id));
-      if (most === undefined || !(quantity > 0) || quantity > most) return EMISSION_TEXTS.badLine;
-      if (kind === 'credit-note' && !(Number(entry.line_unit_value) > 0)) return EMISSION_TEXTS.noLines;
+      const line = lines.get(String(entry.id));
+      if (most === undefined || !line || !(quantity > 0) || quantity > most) return EMISSION_TEXTS.badLine;
+      const unitPrice = kind === 'credit-note' ? Number(entry.line_unit_value) : line.unit_price;
+      if (!(unitPrice > 0)) return EMISSION_TEXTS.noLines;
+      chosen.push({ ...line, id: store().newLineId(), quantity, unit_price: Math.round(unitPrice * 100) / 100 });
       quantities[String(entry.id)] = quantity;
     }
-    return quantities;
+    return { lines: chosen, quantities };
   };
 
-  const make = (kind: Kind, source: number, docKind: DocumentKindName, partyId?: number): StoredDocument => {
-    const document = store().create(kind === 'receipt' ? 'receipt' : 'sale', docKind);
-    const party = partyId ? customerParty(partyId) : null;
-    if (party) document.party = party;
+  /** A new document in preparation of the kind, for the party given. */
+  const make = (docKind: DocumentKindName, party: Party | null): StoredDocument => {
+    const document = store().create(docKind === 'receipt' ? 'receipt' : 'sale', docKind);
+    document.party = party ?? customerParty(FINAL_CUSTOMER.id);
     return document;
   };
 
@@ -199,17 +227,20 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
       const list = derivedOf(kind, source);
       if (inPreparation(list).length) return refusal(EMISSION_TEXTS.pending);
       const body = isJsonMap(ctx.body) ? ctx.body : {};
+      const { header, total, party } = sourceOf(source);
       if (kind === 'receipt') {
         const received = Number(body.total_received_amount);
         const due = owedOf(source);
         if (due <= 0) return refusal(EMISSION_TEXTS.paid);
         if (!(received > 0) || received > due) return refusal(EMISSION_TEXTS.badAmount);
-        const derived = { document: make(kind, source, 'receipt'), amount: received };
-        list.push(derived);
-        return { status: 200, body: { id: derived.document.id } };
+        const document = make('receipt', party);
+        const item = `${String(header.document_name)} ${String(header.document_key)}`;
+        document.settled = [{ id: store().newLineId(), source, item, total, received }];
+        list.push({ document });
+        return { status: 200, body: { id: document.id } };
       }
-      const quantities = chosenLines(kind, source, body);
-      if (typeof quantities === 'string') return refusal(quantities);
+      const chosen = chosenLines(kind, source, body);
+      if (typeof chosen === 'string') return refusal(chosen);
       let docKind: DocumentKindName = 'credit_note';
       if (kind === 'sale') {
         const nature = String(body.target_document_nature ?? '');
@@ -218,10 +249,17 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
         }
         docKind = NATURE_KINDS[Number(nature)] ?? 'invoice_receipt';
       }
-      const partyId = kind === 'sale' && body.party_id !== undefined ? Number(body.party_id) : undefined;
-      const derived = { document: make(kind, source, docKind, partyId), quantities };
-      list.push(derived);
-      return { status: 200, body: { id: derived.document.id } };
+      const chosenParty = kind === 'sale' && body.party_id !== undefined ? customerParty(Number(body.party_id)) : null;
+      const document = make(docKind, chosenParty ?? party);
+      document.lines = chosen.lines;
+      Object.assign(document.options, {
+        origin_document_header_id: source,
+        origin_document_header: header.document_key,
+        origin_document_header__document_name: header.document_name,
+        ...(kind === 'credit-note' ? { emission_reason: String(body.emission_reason ?? '') } : {}),
+      });
+      list.push({ document, quantities: chosen.quantities });
+      return { status: 200, body: { id: document.id } };
     };
 
   const load =

@@ -8,8 +8,9 @@ import { finalizeState } from '../data/documents';
 import {
   DocumentStatus,
   FINAL_CUSTOMER,
+  detailCount,
+  detailRecords,
   documentHeaderOf,
-  lineRecord,
   type SaleStore,
   type StoredDocument,
 } from '../data/sales';
@@ -132,11 +133,19 @@ function dayAfter(from: string, days: number): string {
   return day.toISOString().slice(0, 10);
 }
 
+/** What a printed line names and its amount: a product line's, or the document a receipt settles. */
+function printedLine(line: JsonMap): { name: string; amount: string } {
+  return line.item === undefined
+    ? { name: text(line.description), amount: text(line._total_amount_currency) }
+    : { name: text(line.item), amount: text(line.total_received_amount_currency) };
+}
+
 /** The ticket of a document as the printer commands the companion program runs. */
 export function ticketCommands(header: JsonMap, lines: JsonMap[]): JsonMap[] {
-  const body = lines.map(
-    (line) => `${text(line.description)}  ${text(line._quantity)} x ${text(line._total_amount_currency)}`,
-  );
+  const body = lines.map((line) => {
+    const { name, amount } = printedLine(line);
+    return line.item === undefined ? `${name}  ${text(line._quantity)} x ${amount}` : `${name}  ${amount}`;
+  });
   return [
     {
       command: 'print',
@@ -319,7 +328,7 @@ export function finalizeRoutes(store: () => SaleStore, communicated: (id: number
   const stored = (document: StoredDocument): Finished => ({
     id: document.id,
     head: () => header(document),
-    lines: document.lines.map(lineRecord),
+    lines: detailRecords(document),
     own: extras(document),
     annulled: () => document.status === DocumentStatus.annulled,
     annul: () => void (document.status = DocumentStatus.annulled),
@@ -367,7 +376,7 @@ export function finalizeRoutes(store: () => SaleStore, communicated: (id: number
       (id) => ok(historyState(id)),
     ),
     on('POST', `${resource}/:id/finalize/`, 'preparation', (document, body, ctx) => {
-      if (document.lines.length === 0) return refusal(FINALIZE_TEXTS.noLines);
+      if (detailCount(document) === 0) return refusal(FINALIZE_TEXTS.noLines);
       const head = header(document);
       if (head.document__ask_payment_onclose && Number(head.total_due_amount_currency) > 0) {
         return refusal(FINALIZE_TEXTS.unpaid);
@@ -385,7 +394,7 @@ export function finalizeRoutes(store: () => SaleStore, communicated: (id: number
           print_commands: [
             `<h2>${text(head.document_name)}</h2>`,
             `<b>${text(head.document_key)}</b>\n`,
-            ...lines.map((line) => `${text(line.description)} ${text(line._total_amount_currency)}\n`),
+            ...lines.map(printedLine).map(({ name, amount }) => `${name} ${amount}\n`),
             `<b>Total ${text(head._total_amount_currency)}</b>`,
           ],
         });

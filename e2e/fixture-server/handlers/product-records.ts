@@ -2,7 +2,7 @@
  * One product's resources: the card, the stock per warehouse, its price lines, labels and photo, the new
  * product's form and the creation. Price and photo changes last until the demo data is reset.
  */
-import { buildProducts, euros, PRODUCT_COUNT } from '../data/catalogue';
+import { buildProducts, euros, PRODUCT_COUNT, PRODUCT_PRICE_LINES } from '../data/catalogue';
 import type { JsonMap, JsonValue } from '../data/types';
 import {
   isJsonMap,
@@ -29,12 +29,6 @@ export const PRODUCT_TEXTS = {
 export const WAREHOUSES = [
   { id: 1, description: 'Armazém Principal' },
   { id: 2, description: 'Armazém de Braga' },
-];
-
-/** The price lines of every product: the session's default line first, then the resale line. */
-export const PRODUCT_PRICE_LINES = [
-  { price_line_id: 1, price_line: 'PVP 1', factor: 1 },
-  { price_line_id: 2, price_line: 'Revenda', factor: 0.8 },
 ];
 
 /** The network print server's label printers; the second was used last. */

@@ -1,5 +1,6 @@
 /** The product list searched by the product picker, over every product or under a document. */
 import { buildProducts } from '../data/catalogue';
+import type { JsonMap } from '../data/types';
 import type { Answer, Query, Route } from '../router';
 import { searchList, type ListResource } from './list-search';
 
@@ -10,9 +11,9 @@ const PRODUCT_LIST: ListResource = {
   filters: { family: 'family_id' },
 };
 
-/** A page of the product search. */
-export function searchProducts(query: Query): Answer {
-  return searchList(PRODUCTS, query, PRODUCT_LIST);
+/** A page of the product search, over the catalogue or over the rows given. */
+export function searchProducts(query: Query, rows: readonly JsonMap[] = PRODUCTS): Answer {
+  return searchList(rows, query, PRODUCT_LIST);
 }
 
 export function productRoutes(): Route[] {

@@ -3,12 +3,15 @@
  * a line, the list of lines, and the lots and serial numbers of a product. Besides the catalogue, a few products
  * exercise the add rules: a zero price, lots, serial numbers and a weight read from the scale.
  */
-import { buildProducts, euros } from '../data/catalogue';
+import { buildProducts, euros, withVat } from '../data/catalogue';
 import { documentHeader } from '../data/documents';
 import {
   DocumentStatus,
   lineRecord,
+  productById,
+  quantityText,
   serialNumberText,
+  settlementRecord,
   type SaleStore,
   type StoredDocument,
   type StoredLine,
@@ -97,13 +100,14 @@ export function historyDetails(id: number, receipt: boolean): JsonMap {
     const lineId = id * 10 + index + 1;
     const product = CATALOGUE[(id + index * 7) % CATALOGUE.length];
     if (receipt) {
-      const total = Math.round(product.price * 123) / 100;
-      return {
+      const total = withVat(product.price);
+      return settlementRecord({
         id: lineId,
+        source: 0,
         item: `Factura FT 2023/${index + 1} - Data de Emissão: 2023-09-0${index + 1}`,
-        doc_total_amount_currency: euros(total),
-        total_received_amount_currency: euros(total),
-      };
+        total,
+        received: total,
+      });
     }
     return lineRecord({
       id: lineId,
@@ -137,8 +141,8 @@ function serialKeys(value: JsonValue | undefined): number[] {
   return list.map(Number).filter((key) => PRODUCT_SERIALS.some((serial) => serial.id === key));
 }
 
-/** The candidate of a code: the line it would add, priced here. */
-function candidate(product: LineProduct, query: Query, guideLine: StoredLine | null): JsonMap {
+/** The candidate of a code: the line it would add, priced here; in auto-sale, with the guide line and what is left on it. */
+function candidate(product: LineProduct, query: Query, onGuide: { line: StoredLine; left: number } | null): JsonMap {
   const price = queryText(query, 'line_unit_value');
   const answer: JsonMap = {
     code: product.code,
@@ -156,10 +160,10 @@ function candidate(product: LineProduct, query: Query, guideLine: StoredLine | n
     serial_numbers: serialKeys(queryText(query, 'serials')),
     read_weight_from_scale: !!product.read_weight_from_scale,
   };
-  if (guideLine) {
-    answer.source = guideLine.id;
+  if (onGuide) {
+    answer.source = onGuide.line.id;
     const asked = quantityOf(queryText(query, 'base_qty')) ?? 1;
-    if (asked > guideLine.quantity) answer.source_details = -2;
+    if (asked > onGuide.left) answer.source_details = -2;
   }
   return answer;
 }
@@ -180,25 +184,50 @@ export function saleDetailRoutes(store: () => SaleStore): Route[] {
   const isAnswer = (value: StoredDocument | Answer): value is Answer => !('lines' in value);
   const state = (document: StoredDocument): Answer => ({ status: 200, body: store().state(document, true) });
 
-  /** The line of the active guide that sells the product, in auto-sale. */
-  const guideLineOf = (product: LineProduct): StoredLine | null => {
+  const activeGuide = (): StoredDocument | undefined => {
     const guideId = store().runs.activeGuideId;
-    const guide = guideId === null ? undefined : store().get(guideId);
-    return guide?.lines.find((line) => line.code === product.code) ?? null;
+    return guideId === null ? undefined : store().get(guideId);
+  };
+
+  /** The line of the active guide that sells the product, in auto-sale, and what is left on it. */
+  const onGuideOf = (product: LineProduct): { line: StoredLine; left: number } | null => {
+    const guide = activeGuide();
+    const line = guide?.lines.find((each) => each.code === product.code);
+    return guide && line ? { line, left: store().leftOnGuide(guide, line) } : null;
+  };
+
+  /** What the van may sell in auto-sale: the active guide's lines, with what is left of each and its price. */
+  const guideProducts = (): JsonMap[] => {
+    const guide = activeGuide();
+    if (!guide) return [];
+    return guide.lines.map((line) => {
+      const product = productById(line.product_id) ?? {};
+      const left = store().leftOnGuide(guide, line);
+      return {
+        ...product,
+        base_qty: left,
+        _base_qty: quantityText(left),
+        quantity: left,
+        unit_price: line.unit_price,
+        _unit_price: euros(withVat(line.unit_price)),
+        net_unit_price: line.unit_price,
+        lot_number: line.lot ?? '',
+      };
+    });
   };
 
   const perResource = (resource: 'sale' | 'auto-sale' | 'pre-sale'): Route[] => [
     on('GET', `${resource}/:id/products/`, ({ params, query }): Answer => {
       const document = inPreparation(params.id);
-      return isAnswer(document) ? document : searchProducts(query);
+      if (isAnswer(document)) return document;
+      return resource === 'auto-sale' ? searchProducts(query, guideProducts()) : searchProducts(query);
     }),
     on('GET', `${resource}/:id/get-code/`, ({ params, query }): Answer => {
       const document = inPreparation(params.id);
       if (isAnswer(document)) return document;
       const product = BY_CODE.get(queryText(query, 'code'));
       if (!product) return refusal(LINE_TEXTS.notFound);
-      const guideLine = resource === 'auto-sale' ? guideLineOf(product) : null;
-      return { status: 200, body: candidate(product, query, guideLine) };
+      return { status: 200, body: candidate(product, query, resource === 'auto-sale' ? onGuideOf(product) : null) };
     }),
     on('POST', `${resource}/:id/detail/add/`, ({ params, body: raw }): Answer => {
       const document = inPreparation(params.id);

@@ -128,9 +128,21 @@ function kindOfNature(id: number): DocumentKindName {
   return NATURE_KINDS[nature] ?? byNature[nature] ?? 'sale';
 }
 
-/** The routes over one store, made again whenever the demo data is reset. */
+const STORES = new WeakMap<FixtureState, () => SaleStore>();
+
+/** The documents of a server's run: one store, made again whenever the demo data is reset. */
+export function saleStoreOf(state: FixtureState): () => SaleStore {
+  let store = STORES.get(state);
+  if (!store) {
+    store = perSeed(state, () => new SaleStore(() => new Date(state.timestamp())));
+    STORES.set(state, store);
+  }
+  return store;
+}
+
+/** The routes over the run's store. */
 export function saleRoutes(state: FixtureState): Route[] {
-  const store = perSeed(state, () => new SaleStore(() => new Date(state.timestamp())));
+  const store = saleStoreOf(state);
   /** The documents communicated to the tax authority again since the start. */
   const communicated = perSeed(state, () => new Set<number>());
   const customers = customerRegistry(state);

@@ -107,8 +107,10 @@ export function sessionRoutes(state: FixtureState): Route[] {
     if (!place) return refusal(TEXTS.noTill);
     const amount = parseAmount(field(ctx.body, 'working_capital'));
     if (amount === null) return refusal(TEXTS.badWorkingCapital);
-    place.till.session.working_capital = amount;
-    place.till.session.waiting_for_opening = false;
+    const tillSession = place.till.session;
+    // A closed till opens a new session; one that waits for its first opening keeps its own.
+    if (tillSession.closed) place.till.session = { ...tillSession, id: tillSession.id + 1000, closed: false };
+    Object.assign(place.till.session, { working_capital: amount, waiting_for_opening: false });
     return record(user, session);
   };
 
