@@ -310,7 +310,7 @@ test.describe('demo tour', () => {
     await code.fill('A001');
     await code.press('Enter');
     await typeOnKeypad(page, '12');
-    await expect(detail.getByText('12.00 / 40')).toBeVisible();
+    await expect(detail.getByText('12,00 / 40,00')).toBeVisible();
 
     await detail.getByRole('button', { name: 'Transferir Contagem' }).click();
     await alert(page).getByRole('button', { name: 'Sim, Iniciar Transferência' }).click();
