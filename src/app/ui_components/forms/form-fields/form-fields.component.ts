@@ -10,6 +10,7 @@ import { informationCircleOutline } from '../../../app_core/icons/information-ci
 
 import { DateInput, GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
+import { escapeHtml } from '../../../app_core/utils/html';
 import { isUnderOverlay } from '../../../app_core/utils/overlays';
 import { findByField, toText } from '../../../app_core/utils/utils';
 import { PageHeaderTitleAlign } from '../../page-header/page-header.component';
@@ -449,6 +450,11 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
     }
     const emptyValue = Object.hasOwn(field, 'emptyValue') ? field.emptyValue : '';
     return !(field.options ?? []).some((option) => option.value === emptyValue || option.value === null);
+  }
+
+  /** Ionic draws a select's placeholder as HTML: the words go escaped, so they show as they are. */
+  protected selectPlaceholder(field: FormField): string | undefined {
+    return field.placeholder ? escapeHtml(field.placeholder) : undefined;
   }
 
   protected emptyChoiceText(field: FormField): string {
