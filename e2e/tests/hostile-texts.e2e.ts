@@ -112,3 +112,33 @@ test.describe('hostile server texts', () => {
     await hostile.check();
   });
 });
+
+test.describe('a session record whose names are no text', () => {
+  test('the menu, the sale screen, the settings and the reports are drawn without an error', async ({
+    page,
+    fixture,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await fixture.login(page);
+    const odd = { toString: 1 };
+    await changeSessionRecord(page, { record: { company_name: odd, full_name: odd, location: odd, username: odd } });
+    await page.goto('/tabs/actions');
+
+    const header = page.locator('app-actions component-company-header');
+    await expect(header.locator('.title-line')).toHaveText('Terminal Balcão, Caixa 1');
+    await expect(header).toContainText(/(Bom Dia|Boa Tarde|Boa Noite), +\[ Staff \]/);
+    const tab = (label: string) => page.locator('app-tabs ion-tab-button', { hasText: label });
+    await tab('Relatórios').click();
+    await expect(page.locator('app-reports').getByText('Relatórios de Vendas', { exact: true })).toBeVisible();
+    await tab('Empresa').click();
+    await expect(page.locator('app-settings').getByText('Terminal Balcão, Caixa 1')).toBeVisible();
+    await page.goto('/tabs/actions');
+    await page.locator('app-actions .menu-cell').filter({ hasText: /^Vendas$/ }).click();
+    await expect(page.locator('component-sale-landing-lists')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
