@@ -35,9 +35,7 @@ export function readBuildSettings(env = process.env) {
   const baseUrl = raw === FROM_PAGE ? null : (webAddress('VENTORIA_BASE_URL', raw), raw.replace(/\/+$/, ''));
   const rawCompanion = (env.VENTORIA_COMPANION_URL ?? '').trim() || DEFAULT_COMPANION_URL;
   const companionUrl =
-    rawCompanion === FROM_PAGE
-      ? null
-      : webAddress('VENTORIA_COMPANION_URL', rawCompanion).href.replace(/\/*$/, '/');
+    rawCompanion === FROM_PAGE ? null : webAddress('VENTORIA_COMPANION_URL', rawCompanion).href.replace(/\/*$/, '/');
   const rawMedia = (env.VENTORIA_MEDIA_ORIGIN ?? '').trim();
   const mediaOrigin = rawMedia ? webAddress('VENTORIA_MEDIA_ORIGIN', rawMedia).origin : '';
   return { baseUrl, companionUrl, mediaOrigin };

@@ -103,7 +103,10 @@ test.describe('hostile server texts', () => {
       record: { families: [{ id: 1, description: label, background: 'primary', sub_families: [] }] },
     });
     await page.goto('/tabs/actions');
-    await page.locator('app-actions .menu-cell').filter({ hasText: /^Produtos$/ }).tap();
+    await page
+      .locator('app-actions .menu-cell')
+      .filter({ hasText: /^Produtos$/ })
+      .tap();
     const filter = page.locator('component-list-items-modal component-segment ion-segment-button').nth(1);
 
     await expect(filter).toHaveText(label);
@@ -137,7 +140,10 @@ test.describe('a session record whose names are no text', () => {
     await tab('Empresa').click();
     await expect(page.locator('app-settings').getByText('Terminal Balcão, Caixa 1')).toBeVisible();
     await page.goto('/tabs/actions');
-    await page.locator('app-actions .menu-cell').filter({ hasText: /^Vendas$/ }).click();
+    await page
+      .locator('app-actions .menu-cell')
+      .filter({ hasText: /^Vendas$/ })
+      .click();
     await expect(page.locator('component-sale-landing-lists')).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -19,11 +19,16 @@ async function expectRefused(page: Page): Promise<void> {
   await expect(page.locator('component-open-report')).toHaveCount(0);
   await alert.getByRole('button', { name: 'Ok, Compreendi!' }).click();
   // The form stays for another try.
-  await expect(page.locator('component-list-form-fields-modal').getByRole('button', { name: 'Gerar Relatório' })).toBeVisible();
+  await expect(
+    page.locator('component-list-form-fields-modal').getByRole('button', { name: 'Gerar Relatório' }),
+  ).toBeVisible();
 }
 
 test.describe('the PDF viewer', () => {
-  test("refuses a page answered at a report's address, and its script never runs in the app", async ({ page, fixture }) => {
+  test("refuses a page answered at a report's address, and its script never runs in the app", async ({
+    page,
+    fixture,
+  }) => {
     await page.route(REPORT_PDF, (route: Route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -34,7 +39,6 @@ test.describe('the PDF viewer', () => {
     await expectRefused(page);
     expect(await page.evaluate(() => (window as unknown as { stolen?: unknown }).stolen)).toBeUndefined();
   });
-
 });
 
 test.describe('the PDF viewer, sent elsewhere', () => {

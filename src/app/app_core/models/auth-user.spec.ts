@@ -74,7 +74,7 @@ describe('AuthUser', () => {
     expect(user.api_version_date).toBe(date);
   });
 
-  it('gives a map or list sent for a declared text, number or flag that field\'s empty value', () => {
+  it("gives a map or list sent for a declared text, number or flag that field's empty value", () => {
     const odd = { toString: 1 };
     const user = new AuthUser({
       company_name: odd,

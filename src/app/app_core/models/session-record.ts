@@ -35,3 +35,18 @@ export function recordRight(record: AuthUser, code: string, flag: RightFlag): bo
 export function recordRole(record: AuthUser, flag: RoleFlag): boolean {
   return hasToken(record) && !!record[flag];
 }
+
+/** The terminal's work mode: the full app, a price-check terminal or a stock-counting terminal. */
+export type WorkMode = 'default' | 'price-check' | 'stocks';
+
+export function recordWorkMode(record: AuthUser): WorkMode {
+  if (record.terminal__default_mode_is_pos_price_check) {
+    return 'price-check';
+  }
+  return record.terminal__default_mode_is_pos_stocks_counter ? 'stocks' : 'default';
+}
+
+/** The dashboard tab's rights: the dashboard and its main figures. */
+export function recordShowsDashboard(record: AuthUser): boolean {
+  return recordRight(record, '_DASHBOARD', 'can_view') && recordRight(record, '_DASHBOARD_MAIN', 'can_view');
+}
