@@ -1,10 +1,10 @@
 // The settings a build takes from its environment (VENTORIA_BASE_URL, VENTORIA_MEDIA_ORIGIN,
 // VENTORIA_COMPANION_URL) and the Content-Security-Policy that follows from them.
 
-export const DEFAULT_BASE_URL = 'http://127.0.0.1:8100';
-export const DEFAULT_COMPANION_URL = 'http://127.0.0.1:4100/';
+const DEFAULT_BASE_URL = 'http://127.0.0.1:8100';
+const DEFAULT_COMPANION_URL = 'http://127.0.0.1:4100/';
 /** The value of VENTORIA_BASE_URL or VENTORIA_COMPANION_URL that leaves the address to the page that serves the app. */
-export const FROM_PAGE = 'page';
+const FROM_PAGE = 'page';
 /** Where the policy goes in src/index.html. */
 export const POLICY_MARK = '%CONTENT_SECURITY_POLICY%';
 
