@@ -175,7 +175,7 @@ describe('ErrorInterceptor', () => {
     expect(modalCtrl.create).not.toHaveBeenCalled();
   });
 
-  it('a request marked as a print server\'s goes without token and fails with the support text', async () => {
+  it("a request marked as a print server's goes without token and fails with the support text", async () => {
     const { http, backend, modalCtrl } = await setup();
     const outcome = { next: vi.fn(), error: vi.fn() };
     const context = new HttpContext().set(PRINT_SERVER_REQUEST, true);
@@ -193,7 +193,7 @@ describe('ErrorInterceptor', () => {
     ['status 0 while online', 0, true, false],
     ['401 while online', 401, true, false],
     ['status 0 while offline', 0, false, true],
-  ])("a request whose caller reports its failures: %s", async (_case, status, connected, screen) => {
+  ])('a request whose caller reports its failures: %s', async (_case, status, connected, screen) => {
     const { http, backend, modalCtrl } = await setup({ connected });
     const outcome = { next: vi.fn(), error: vi.fn() };
     const context = new HttpContext().set(REPORTED_BY_CALLER, true);

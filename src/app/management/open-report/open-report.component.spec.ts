@@ -12,10 +12,7 @@ describe('OpenReportComponent', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       imports: [OpenReportModule],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-      ],
+      providers: [provideIonicAngular(), provideRouter([])],
     });
   });
 
