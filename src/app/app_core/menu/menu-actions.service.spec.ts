@@ -342,8 +342,8 @@ describe('MenuActionsService', () => {
     });
 
     it.each<[string, Record<string, Right[]>, AuthUserAnswer, boolean]>([
-      ['with both dashboard rights', { _DASHBOARD: ['view'], _DASHBOARD_MAIN: ['view'] }, {}, true],
-      ['without the main figures', { _DASHBOARD: ['view'] }, {}, false],
+      ['with the view right on the day', { _DASHBOARD: ['view'] }, {}, true],
+      ['with the main figures only', { _DASHBOARD_MAIN: ['view'] }, {}, false],
       ['on a price-check terminal', { _DASHBOARD: ['view'], _DASHBOARD_MAIN: ['view'] }, PRICE_CHECK_TERMINAL, false],
     ])('the dashboard %s', (_case, grants, record, expected) => {
       session(grants, record);

@@ -19,7 +19,7 @@ import { htmlToText } from '../../ui_components/lists/list-items-modal/list-sear
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import type { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
 import { AuthUser } from '../models/auth-user';
-import { WorkMode, recordRole, recordShowsDashboard, recordWorkMode } from '../models/session-record';
+import { WorkMode, recordRole, recordWorkMode } from '../models/session-record';
 import { ConsultDocsMode, GuideKind, ResumeMode, SaleAction, SaleMode, SaleRouteMode } from '../models/app-enums';
 import { SafeMarkup } from '../utils/html';
 import { tabletModalClassOn } from '../utils/modal-classes';
@@ -364,9 +364,13 @@ export class MenuActionsService {
 
   // Rights at the address bar: a typed address opens only what the menus offer the record.
 
-  /** Whether the dashboard may open: the default work mode and the dashboard tab's rights. */
+  /**
+   * Whether the dashboard may open: the default work mode and the right on the day's figures that the menu's
+   * till closing asks for. The main figures' right decides only the tab bar's entry: the page shows a user
+   * without it the own day.
+   */
   canOpenDashboard(record: AuthUser = this.auth.getAuthUser()): boolean {
-    return recordWorkMode(record) === 'default' && recordShowsDashboard(record);
+    return recordWorkMode(record) === 'default' && this.hasPermissionMyDailyResume(record);
   }
 
   /**

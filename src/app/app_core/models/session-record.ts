@@ -45,8 +45,3 @@ export function recordWorkMode(record: AuthUser): WorkMode {
   }
   return record.terminal__default_mode_is_pos_stocks_counter ? 'stocks' : 'default';
 }
-
-/** The dashboard tab's rights: the dashboard and its main figures. */
-export function recordShowsDashboard(record: AuthUser): boolean {
-  return recordRight(record, '_DASHBOARD', 'can_view') && recordRight(record, '_DASHBOARD_MAIN', 'can_view');
-}

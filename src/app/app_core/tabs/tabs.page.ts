@@ -18,7 +18,6 @@ import { Subscription } from 'rxjs';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { AuthUser } from '../models/auth-user';
-import { recordShowsDashboard } from '../models/session-record';
 import { AuthService, WorkingCapitalBody } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
 import { LoadersService } from '../services/loaders.service';
@@ -62,8 +61,9 @@ export class TabsPage implements OnDestroy {
   isDefaultMode = true;
   isPosPriceCheck = false;
   isPosStocksCounter = false;
-  // Holds until the first record is read, so the tab does not flicker in on start.
+  // Both hold until the first record is read, so the tab does not flicker in on start.
   canViewDashboard = true;
+  canViewDashboardMain = true;
 
   private subscription: Subscription | null = null;
 
@@ -96,7 +96,8 @@ export class TabsPage implements OnDestroy {
     this.isDefaultMode = this.globals.isDefaultMode;
     this.isPosPriceCheck = this.globals.isPosPriceCheck;
     this.isPosStocksCounter = this.globals.isPosStocksCounter;
-    this.canViewDashboard = recordShowsDashboard(record);
+    this.canViewDashboard = this.auth.canViewPermission('_DASHBOARD', record);
+    this.canViewDashboardMain = this.auth.canViewPermission('_DASHBOARD_MAIN', record);
   }
 
   /**
