@@ -11,7 +11,7 @@ import { DashboardService } from '../../management/services/dashboard.service';
 import { SaftsService } from '../../management/services/safts.service';
 import { ProductService } from '../../product_stock/services/product.service';
 import { SaleDetailsService } from '../../sale_editing/services/sale-details.service';
-import { saleAddressOf } from '../../sale_editing/sale/sale-kinds';
+import { SaleAddress, saleAddressOf } from '../../sale_editing/sale/sale-kinds';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FieldOption, FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
@@ -92,19 +92,18 @@ export const MENU_PERMISSIONS = {
 export type MenuPermissionTest = keyof typeof MENU_PERMISSIONS;
 
 /** The menu's tests of each sale screen mode: its landing (and documents) and its new document. */
-export const SALE_ROUTE_TESTS: Readonly<Record<SaleRouteMode, { view: MenuPermissionTest; add: MenuPermissionTest }>> =
-  {
-    sale: { view: 'hasPermissionSales', add: 'hasPermissionNewSale' },
-    'auto-sale': { view: 'hasPermissionAutoSale', add: 'hasPermissionAutoSale' },
-    'pre-sale': { view: 'hasPermissionPreSale', add: 'hasPermissionPreSale' },
-    'auto-invoicing': { view: 'hasPermissionAutoInvoicing', add: 'hasPermissionNewAutoInvoicing' },
-    credit_notes: { view: 'hasPermissionCreditNotes', add: 'hasPermissionNewCreditNote' },
-    receipt: { view: 'hasPermissionReceipts', add: 'hasPermissionNewReceipt' },
-    orders: { view: 'hasPermissionPurchaseOrders', add: 'hasPermissionNewPurchaseOrder' },
-    estimates: { view: 'hasPermissionEstimates', add: 'hasPermissionNewEstimate' },
-    delivery_notes: { view: 'hasPermissionDeliveryNotes', add: 'hasPermissionNewDeliveryNote' },
-    work_sheets: { view: 'hasPermissionWorkSheets', add: 'hasPermissionNewWorkSheet' },
-  };
+const SALE_ROUTE_TESTS: Readonly<Record<SaleRouteMode, { view: MenuPermissionTest; add: MenuPermissionTest }>> = {
+  sale: { view: 'hasPermissionSales', add: 'hasPermissionNewSale' },
+  'auto-sale': { view: 'hasPermissionAutoSale', add: 'hasPermissionAutoSale' },
+  'pre-sale': { view: 'hasPermissionPreSale', add: 'hasPermissionPreSale' },
+  'auto-invoicing': { view: 'hasPermissionAutoInvoicing', add: 'hasPermissionNewAutoInvoicing' },
+  credit_notes: { view: 'hasPermissionCreditNotes', add: 'hasPermissionNewCreditNote' },
+  receipt: { view: 'hasPermissionReceipts', add: 'hasPermissionNewReceipt' },
+  orders: { view: 'hasPermissionPurchaseOrders', add: 'hasPermissionNewPurchaseOrder' },
+  estimates: { view: 'hasPermissionEstimates', add: 'hasPermissionNewEstimate' },
+  delivery_notes: { view: 'hasPermissionDeliveryNotes', add: 'hasPermissionNewDeliveryNote' },
+  work_sheets: { view: 'hasPermissionWorkSheets', add: 'hasPermissionNewWorkSheet' },
+};
 
 /** The screen each work mode opens on. */
 const WORK_MODE_HOMES: Readonly<Record<WorkMode, string>> = {
@@ -386,21 +385,28 @@ export class MenuActionsService {
       return false;
     }
     const address = saleAddressOf(params);
+    const { addable, viewable } = this.saleRouteRights(address, record);
     const { action } = address;
+    const granted =
+      action === SaleAction.new ? addable : action === SaleAction.current ? viewable : addable || viewable;
+    return granted || (address.kind.guide === GuideKind.global_transport_guide && this.hasPermissionAutoSale(record));
+  }
+
+  /** Whether the menus offer a new document of an address's kind, and its landing. */
+  private saleRouteRights(address: SaleAddress, record: AuthUser): { addable: boolean; viewable: boolean } {
     const guide = address.kind.guide;
-    if (guide) {
-      const byMenu = (rule: RightRule | undefined, menuTest: MenuPermissionTest) =>
-        !!rule && this.allows(rule, record) && this[menuTest](record);
-      const addable = byMenu(NEW_GUIDE_KINDS.find((entry) => entry.kind === guide)?.rule, 'hasPermissionNewGuide');
-      const viewable = byMenu(GUIDE_CONSULTATIONS.find((entry) => entry.kind === guide)?.rule, 'hasPermissionGuides');
-      const granted =
-        action === SaleAction.new ? addable : action === SaleAction.current ? viewable : addable || viewable;
-      return granted || (guide === GuideKind.global_transport_guide && this.hasPermissionAutoSale(record));
+    if (!guide) {
+      const tests = SALE_ROUTE_TESTS[address.routeSegments[0] as SaleRouteMode];
+      return { addable: this[tests.add](record), viewable: this[tests.view](record) };
     }
-    const tests = SALE_ROUTE_TESTS[address.routeSegments[0] as SaleRouteMode];
-    const addable = this[tests.add](record);
-    const viewable = this[tests.view](record);
-    return action === SaleAction.new ? addable : action === SaleAction.current ? viewable : addable || viewable;
+    const allowsKind = (entries: readonly GuideEntry[]) => {
+      const entry = entries.find((candidate) => candidate.kind === guide);
+      return !!entry && this.allows(entry.rule, record);
+    };
+    return {
+      addable: allowsKind(NEW_GUIDE_KINDS) && this.hasPermissionNewGuide(record),
+      viewable: allowsKind(GUIDE_CONSULTATIONS) && this.hasPermissionGuides(record),
+    };
   }
 
   // Sale screen
