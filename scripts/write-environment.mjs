@@ -3,44 +3,21 @@
 // address. The value "page" of VENTORIA_BASE_URL or VENTORIA_COMPANION_URL leaves the address to the page: the
 // service is the origin the app was loaded from, the companion program the address that the page that served the
 // app names (one test build then reaches whichever fixture server serves it).
-import { writeFileSync, mkdirSync } from 'node:fs';
+// It also writes the page the build serves, src/environments/index.html: src/index.html with the
+// Content-Security-Policy of these addresses (scripts/build-settings.mjs).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { POLICY_MARK, contentSecurityPolicy, readBuildSettings } from './build-settings.mjs';
 
-const DEFAULT_BASE_URL = 'http://127.0.0.1:8100';
-const DEFAULT_COMPANION_URL = 'http://127.0.0.1:4100/';
-const FROM_PAGE = 'page';
-
-/** The setting as a web address; stops the build when it is not an http or https address. */
-function webAddress(name, raw) {
-  let parsed;
-  try {
-    parsed = new URL(raw);
-  } catch {
-    console.error(`${name} is not an address: ${raw}`);
-    process.exit(1);
-  }
-  if (!['http:', 'https:'].includes(parsed.protocol)) {
-    console.error(`${name} must be http or https: ${raw}`);
-    process.exit(1);
-  }
-  return parsed;
+let settings;
+try {
+  settings = readBuildSettings();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
-
-const raw = (process.env.VENTORIA_BASE_URL ?? '').trim() || DEFAULT_BASE_URL;
-let baseUrl = null;
-if (raw !== FROM_PAGE) {
-  webAddress('VENTORIA_BASE_URL', raw);
-  baseUrl = raw.replace(/\/+$/, '');
-}
-
-const rawCompanion = (process.env.VENTORIA_COMPANION_URL ?? '').trim() || DEFAULT_COMPANION_URL;
-const companionUrl =
-  rawCompanion === FROM_PAGE ? null : webAddress('VENTORIA_COMPANION_URL', rawCompanion).href.replace(/\/*$/, '/');
-
-// A second origin that PDFs may be shown from; empty for none.
-const rawMedia = (process.env.VENTORIA_MEDIA_ORIGIN ?? '').trim();
-const mediaOrigin = rawMedia ? webAddress('VENTORIA_MEDIA_ORIGIN', rawMedia).origin : '';
+const { baseUrl, companionUrl, mediaOrigin } = settings;
 
 // How long a print job waits for the companion program or the network print server to answer, in milliseconds.
 const DEFAULT_PRINT_TIME_LIMIT_MS = 20_000;
@@ -63,3 +40,11 @@ writeFileSync(
     `export const BUILD_COMPANION_URL: string | null = ${JSON.stringify(companionUrl)};\n` +
     `export const BUILD_PRINT_TIME_LIMIT_MS = ${printTimeLimit};\n`,
 );
+
+const page = readFileSync(join(root, 'src/index.html'), 'utf8');
+if (!page.includes(POLICY_MARK)) {
+  console.error(`src/index.html holds no ${POLICY_MARK} for the Content-Security-Policy.`);
+  process.exit(1);
+}
+// Generated: not committed.
+writeFileSync(join(root, 'src/environments/index.html'), page.replace(POLICY_MARK, contentSecurityPolicy(settings)));

@@ -32,5 +32,8 @@ for (const name of names) {
     continue;
   }
   const file = join(target, `${kebab(name)}.ts`);
-  writeFileSync(file, `// Written by scripts/write-icons.mjs from ionicons ${version}.\nexport const ${name} =\n  ${JSON.stringify(data)};\n`);
+  writeFileSync(
+    file,
+    `// Written by scripts/write-icons.mjs from ionicons ${version}.\nexport const ${name} =\n  ${JSON.stringify(data)};\n`,
+  );
 }

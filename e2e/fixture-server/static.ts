@@ -53,11 +53,19 @@ export function resolveInside(root: string, pathname: string): string | null {
 /** The meta element that names the companion program's address to a build that takes it from the page. */
 export const COMPANION_URL_META = 'ventoria-companion-url';
 
-/** index.html naming the companion program that runs beside this server, when one does. */
-function withCompanionUrl(html: Buffer, companionUrl: string | undefined): Buffer {
+/**
+ * index.html naming the companion program that runs beside this server, when one does, and letting the page's
+ * Content-Security-Policy reach it (a build that takes the address from the page cannot know it).
+ */
+export function withCompanionUrl(html: Buffer, companionUrl: string | undefined): Buffer {
   if (!companionUrl) return html;
   const meta = `<meta name="${COMPANION_URL_META}" content="${companionUrl}">`;
-  return Buffer.from(html.toString('utf8').replace('</head>', `${meta}</head>`), 'utf8');
+  const origin = new URL(companionUrl).origin;
+  const page = html
+    .toString('utf8')
+    .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src [^;"]*)/, `$1 ${origin}`)
+    .replace('</head>', `${meta}</head>`);
+  return Buffer.from(page, 'utf8');
 }
 
 export async function serveStatic(

@@ -30,7 +30,8 @@ export interface AxeFinding {
 /** The critical and serious violations on the page as it is now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated, not added as a script element: the page's Content-Security-Policy refuses inline scripts.
+    await page.evaluate(AXE_SOURCE);
   }
   const rules = Object.fromEntries(Object.keys(RULES_OFF).map((rule) => [rule, { enabled: false }]));
   const results = (await page.evaluate(

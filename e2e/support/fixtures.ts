@@ -133,7 +133,19 @@ export class FixtureClient {
   }
 }
 
-export const test = base.extend<{ fixture: FixtureClient; resetFixture: void }, { fixtureServer: FixtureProcess }>({
+/** The console line a page writes for each request or script its Content-Security-Policy blocked. */
+const CSP_VIOLATION = 'Content-Security-Policy violation:';
+
+export const test = base.extend<
+  {
+    fixture: FixtureClient;
+    resetFixture: void;
+    contentSecurityPolicy: void;
+    /** The policy's directives a test expects the page to break (`test.use`), such as "connect-src". */
+    allowedCspViolations: string[];
+  },
+  { fixtureServer: FixtureProcess }
+>({
   fixtureServer: [
     // Playwright reads a fixture's own fixtures from this pattern: this one needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -157,6 +169,26 @@ export const test = base.extend<{ fixture: FixtureClient; resetFixture: void }, 
     async ({ fixture }, use) => {
       await fixture.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  allowedCspViolations: [[], { option: true }],
+  // Every screen a test reaches works under the page's Content-Security-Policy: a test fails on any violation.
+  contentSecurityPolicy: [
+    async ({ context, allowedCspViolations }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, CSP_VIOLATION);
+      context.on('console', (message) => {
+        const text = message.text();
+        const directive = text.slice(CSP_VIOLATION.length).trim().split(' ')[0];
+        if (text.startsWith(CSP_VIOLATION) && !allowedCspViolations.includes(directive)) violations.push(text);
+      });
+      await use();
+      expect(violations).toEqual([]);
     },
     { auto: true },
   ],

@@ -1,7 +1,7 @@
 /** Changes to the session record the app loads, for tests that need other rights or terminal options. */
 import type { Page, Route } from '@playwright/test';
 
-type Rights = Partial<Record<'can_view' | 'can_add' | 'can_change', boolean>>;
+type Rights = Partial<Record<'has_access' | 'can_view' | 'can_add' | 'can_change', boolean>>;
 
 export interface SessionChanges {
   /** Rights by permission code, merged into the record's entries. */

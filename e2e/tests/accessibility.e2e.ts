@@ -544,7 +544,7 @@ const SCREENS: readonly ScreenRow[] = [
       await countFramePrints(page);
       await openReportForm(page, fixture);
       await page.locator('component-list-form-fields-modal').getByRole('button', { name: 'Gerar Relatório' }).click();
-      await expect(page.locator('ion-modal component-open-report iframe')).toHaveAttribute('src', /\.pdf$/);
+      await expect(page.locator('ion-modal component-open-report iframe')).toHaveAttribute('src', /^blob:/);
       await topOverlay(page, 'ion-modal:has(component-open-report)');
     },
   },

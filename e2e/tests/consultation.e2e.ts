@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiAddresses, scrollToEnd } from '../support/lists';
 import { expect, test, type FixtureClient } from '../support/fixtures';
+import { changeSessionRecord, type SessionChanges } from '../support/session-record';
 import { CONSULT_DOCUMENTS_PER_KIND } from '../fixture-server/data/documents';
 
 /** The sale screen shown (pages behind it stay hidden). */
@@ -8,8 +9,9 @@ const screen = (page: Page) => page.locator('component-sale:not(.ion-page-hidden
 const topList = (page: Page) => page.locator('component-list-items-modal').last();
 const rowTitles = (list: Locator) => list.locator('.list-row .row-title');
 
-async function openLanding(page: Page, fixture: FixtureClient, path: string): Promise<void> {
+async function openLanding(page: Page, fixture: FixtureClient, path: string, record?: SessionChanges['record']) {
   await fixture.login(page);
+  if (record) await changeSessionRecord(page, { record });
   await page.goto(path);
   await expect(screen(page).locator('component-sale-landing-lists')).toBeVisible();
 }
@@ -25,6 +27,8 @@ interface KindRow {
   order: string;
   /** A segment choice and the status it sends. */
   filter?: [string, string];
+  /** Company options the kind needs, as the menu asks for them. */
+  record?: SessionChanges['record'];
 }
 
 const consultButton = (page: Page) => screen(page).locator('.landing-last-sales .header-button');
@@ -68,6 +72,7 @@ const KINDS: readonly KindRow[] = [
     title: 'Auto-Facturação',
     query: '',
     order: DATE_ORDER,
+    record: { config_system__use_self_billing: true },
   },
   {
     route: 'delivery_notes',
@@ -146,7 +151,7 @@ test.describe('consultation lists', () => {
   for (const row of KINDS) {
     test(`${row.kind} from ${row.route}: first and second page, filter and search`, async ({ page, fixture }) => {
       const path = row.route.includes('/new') ? row.route : `${row.route}/current`;
-      await openLanding(page, fixture, `/tabs/sales/${path}`);
+      await openLanding(page, fixture, `/tabs/sales/${path}`, row.record);
       const sent = apiAddresses(page);
       await row.opener(page).click();
       const list = topList(page);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type FixtureClient } from '../support/fixtures';
 import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
+import { changeSessionRecord } from '../support/session-record';
 
 const dashboard = (page: Page) => page.locator('app-dashboard');
 const sheet = (page: Page) => page.locator('ion-action-sheet');
@@ -32,6 +33,12 @@ async function figures(page: Page): Promise<string[]> {
 
 async function openDashboard(page: Page, fixture: FixtureClient, user: 'demo' | 'salesman'): Promise<void> {
   await fixture.login(page, user);
+  if (user === 'salesman') {
+    // The dashboard opens only with its rights; the salesman of the demo has none.
+    await changeSessionRecord(page, {
+      rights: { _DASHBOARD: { has_access: true }, _DASHBOARD_MAIN: { can_view: true } },
+    });
+  }
   await page.goto('/tabs/dashboard');
   await expect(dashboard(page).getByText('Resumo Diário', { exact: true })).toBeVisible();
   await expect(dashboard(page).locator('component-dashboard-figures')).toBeVisible();
@@ -145,8 +152,11 @@ test.describe('dashboard', () => {
     await expect.poll(() => figures(page)).toContain('Vendas Mês');
     await dashboard(page).locator('ion-item', { hasText: 'Valor do IVA' }).click();
     await expect(sheet(page).getByText('Relatórios de Mapas de IVA')).toBeVisible();
+    const pdf = page.waitForResponse((response) => response.url().endsWith('sales-vat-map.pdf'));
     await sheet(page).getByRole('button', { name: 'Mapa IVA do Trimestre Corrente' }).click();
-    await expect(page.locator('ion-modal component-open-report iframe')).toHaveAttribute('src', /sales-vat-map\.pdf$/);
+    // The viewer frames the fetched PDF's bytes.
+    await expect(page.locator('ion-modal component-open-report iframe')).toHaveAttribute('src', /^blob:/);
+    await pdf;
     const [job] = await fixture.requests('sales-vat-map-report/', { method: 'POST' });
     expect([job.query, job.body]).toEqual([{ document_date_range: '__current_quarter__' }, null]);
   });

@@ -154,9 +154,12 @@ test.describe('finalise and print', () => {
     await expect(rowTexts(printing(page)).first()).toHaveText(/Modo A4 \[Duplicado\]/);
     await payInCash(page, fixture);
 
+    const pdf = page.waitForResponse((response) => response.url().endsWith('/media/reports/documento-103.pdf'));
     await finalize(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
     const viewer = page.locator('component-open-report').last();
-    await expect(viewer.locator('iframe')).toHaveAttribute('src', /\/media\/reports\/documento-103\.pdf$/);
+    // The viewer frames the fetched PDF's bytes.
+    await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/);
+    expect((await pdf).headers()['content-type']).toBe('application/pdf');
     const [body] = await posted(fixture, 'sale/103/finalize/');
     expect(body).toMatchObject({ auto_print: true, print_mode: 'browser', print_copies: 2, layout: 1 });
     expect(await fixture.printJobs()).toEqual([]);

@@ -72,7 +72,8 @@ test.describe('reports', () => {
     await form(page).getByRole('button', { name: 'Gerar Relatório' }).click();
 
     const frame = viewer(page).locator('iframe');
-    await expect(frame).toHaveAttribute('src', /\/media\/reports\/sales-vat-map\.pdf$/);
+    // The frame shows the fetched PDF's bytes, never the address itself.
+    await expect(frame).toHaveAttribute('src', new RegExp(`^blob:${new URL(page.url()).origin}/`));
     expect((await pdf).headers()['content-type']).toBe('application/pdf');
     const [job] = await reportRequests(fixture, 'sales-vat-map', 'POST');
     expect(job.query).toEqual({});

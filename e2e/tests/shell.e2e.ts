@@ -429,7 +429,8 @@ test.describe('terminals in their own work mode', () => {
 
   test('"Sair" on a price-check terminal asks first and ends the session', async ({ page, fixture }) => {
     await fixture.login(page, 'priceCheck');
-    await page.goto('/tabs/dashboard');
+    // A screen of the shell that shows the terminal's tab bar (the price check hides it).
+    await page.goto('/tabs/reports');
     await expectTabs(page, ['Price-Check', 'Sair']);
     await tabButton(page, 'Sair').click();
     const alert = page.locator('ion-alert');
@@ -448,7 +449,8 @@ test.describe('terminals in their own work mode', () => {
   for (const status of [401, 403]) {
     test(`"Sair" answered ${status} still removes the session from the device`, async ({ page, fixture }) => {
       await fixture.login(page, 'priceCheck');
-      await page.goto('/tabs/dashboard');
+      // A screen of the shell that shows the terminal's tab bar (the price check hides it).
+      await page.goto('/tabs/reports');
       await fixture.script({ method: 'POST', path: 'logout/', status });
       await tabButton(page, 'Sair').click();
       await page.locator('ion-alert').getByRole('button', { name: 'Sim, Sair' }).click();

@@ -6,7 +6,7 @@ import { NetworkErrorKind } from '../models/app-enums';
 import { LoadersService } from '../services/loaders.service';
 import { NetworkService } from '../services/network.service';
 import { isPlainObject, parseJsonText } from '../utils/utils';
-import { PRINT_SERVER_REQUEST, isPrintServerRequest } from './request-address';
+import { PRINT_SERVER_REQUEST, REPORTED_BY_CALLER, isPrintServerRequest } from './request-address';
 
 export const SUPPORT_TEXT = 'Caso o erro persista, por favor contacte o suporte através dos canais disponíveis!';
 
@@ -51,7 +51,7 @@ export class ErrorInterceptor implements HttpInterceptor {
       return throwError(() => errorBodyMessage(parseJsonText(response?.error)));
     }
     const status = response?.status ?? 0;
-    const takenOverKind = TAKEN_OVER_STATUSES[status];
+    const takenOverKind = req.context.get(REPORTED_BY_CALLER) ? undefined : TAKEN_OVER_STATUSES[status];
     if (!this.network.isNetworkConnected || takenOverKind !== undefined) {
       this.loaders.hideLoadingMessage();
       void this.network.showErrorNetworkModal(takenOverKind ?? '');

@@ -11,7 +11,7 @@ import { NetworkService } from '../services/network.service';
 import { NETWORK_STATUS } from '../device/network-status';
 import { FakeNetworkStatusSource } from '../device/testing/fake-network-status';
 import { SUPPORT_TEXT, httpInterceptorProviders } from './index';
-import { PRINT_SERVER_REQUEST } from './request-address';
+import { PRINT_SERVER_REQUEST, REPORTED_BY_CALLER } from './request-address';
 
 const BASE = 'https://app.test';
 const SERVER = `${BASE}/v3`;
@@ -175,7 +175,7 @@ describe('ErrorInterceptor', () => {
     expect(modalCtrl.create).not.toHaveBeenCalled();
   });
 
-  it('a request marked as a print server\'s goes without token and fails with the support text', async () => {
+  it("a request marked as a print server's goes without token and fails with the support text", async () => {
     const { http, backend, modalCtrl } = await setup();
     const outcome = { next: vi.fn(), error: vi.fn() };
     const context = new HttpContext().set(PRINT_SERVER_REQUEST, true);
@@ -187,6 +187,30 @@ describe('ErrorInterceptor', () => {
     expect(outcome.error).toHaveBeenCalledWith(SUPPORT_TEXT);
     await Promise.resolve();
     expect(modalCtrl.create).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, boolean, boolean]>([
+    ['status 0 while online', 0, true, false],
+    ['401 while online', 401, true, false],
+    ['status 0 while offline', 0, false, true],
+  ])('a request whose caller reports its failures: %s', async (_case, status, connected, screen) => {
+    const { http, backend, modalCtrl } = await setup({ connected });
+    const outcome = { next: vi.fn(), error: vi.fn() };
+    const context = new HttpContext().set(REPORTED_BY_CALLER, true);
+    http.get(`${BASE}/media/reports/1.pdf`, { context }).subscribe(outcome);
+    const req = backend.expectOne(() => true);
+    if (status === 0) {
+      req.error(new ProgressEvent('error'));
+    } else {
+      req.flush(null, { status, statusText: 'Error' });
+    }
+    if (screen) {
+      await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalled());
+    } else {
+      await Promise.resolve();
+      expect(modalCtrl.create).not.toHaveBeenCalled();
+    }
+    expect(outcome.error).toHaveBeenCalledTimes(screen ? 0 : 1);
   });
 
   it('"4100" outside the port is an ordinary address', async () => {

@@ -9,6 +9,12 @@ import { PRINT_SERVER_PORT } from '../utils/print-server-address';
  */
 export const PRINT_SERVER_REQUEST = new HttpContextToken<boolean>(() => false);
 
+/**
+ * Marks a request whose failures its caller reports in its own words, whatever the status (a PDF's bytes): only
+ * an offline device still opens the error-network screen.
+ */
+export const REPORTED_BY_CALLER = new HttpContextToken<boolean>(() => false);
+
 // Resources of the service that sign in and so must go without a token.
 const SIGN_IN_RESOURCES: ReadonlySet<string> = new Set(['login', 'login_with_session']);
 

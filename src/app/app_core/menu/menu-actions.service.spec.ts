@@ -14,6 +14,8 @@ import { ListItemEvent, ListItemsModalOptions, ModalChannel } from '../../ui_com
 import { AuthPermission, AuthUserAnswer } from '../models/auth-user';
 import {
   GrantedRight,
+  PRICE_CHECK_TERMINAL,
+  STOCKS_TERMINAL,
   SessionDoubles,
   grantRights,
   publishSession,
@@ -24,7 +26,7 @@ import { markup } from '../utils/html';
 import { overlayHtml } from '../utils/overlay-html';
 import { AuthService } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
-import { MENU_PERMISSIONS, MenuActionsService, MenuPermissionTest } from './menu-actions.service';
+import { MENU_PERMISSIONS, MenuActionsService, MenuPermissionTest, workModeHome } from './menu-actions.service';
 import { MenuHistoryListsService } from './menu-history-lists.service';
 import { FakeBarcodeScanner, provideFakeBarcodeScanner } from '../device/testing/fake-barcode-scanner';
 
@@ -256,6 +258,105 @@ describe('MenuActionsService', () => {
       session({});
       expect(service.hasPermissionCustomers()).toBe(false);
       expect(service.hasPermissionCustomers(withRight)).toBe(true);
+    });
+  });
+
+  describe('rights at the address bar', () => {
+    const AUTO_SALE = { has_access_pos_auto_sale: true, config_system__use_global_transport_documents: true };
+
+    it.each<
+      [string, { mode?: string; guide?: string; action: string }, Record<string, Right[]>, AuthUserAnswer, boolean]
+    >([
+      ['a new sale with the add right', { mode: 'sale', action: 'new' }, { _SALES_INVOICING: ['add'] }, {}, true],
+      [
+        'a new order with the view right only',
+        { mode: 'orders', action: 'new' },
+        { purchase_orders: ['view'] },
+        {},
+        false,
+      ],
+      [
+        'the orders landing with the add right only',
+        { mode: 'orders', action: 'current' },
+        { purchase_orders: ['add'] },
+        {},
+        false,
+      ],
+      [
+        'an order by id with the add right only',
+        { mode: 'orders', action: '15' },
+        { purchase_orders: ['add'] },
+        {},
+        true,
+      ],
+      ['an unknown mode, read as sales, without rights', { mode: 'x', action: 'new' }, {}, {}, false],
+      ['auto-sale without its access', { mode: 'auto-sale', action: 'current' }, {}, {}, false],
+      ['auto-sale with its access', { mode: 'auto-sale', action: 'current' }, {}, AUTO_SALE, true],
+      ['pre-sale without its access', { mode: 'pre-sale', action: 'new' }, { _SALES_INVOICING: ['add'] }, {}, false],
+      [
+        'an order with the add right on orders',
+        { mode: 'orders', action: 'new' },
+        { purchase_orders: ['add'] },
+        {},
+        true,
+      ],
+      [
+        'a new transport guide with the guide rights',
+        { guide: 'transport-guide', action: 'new' },
+        { _SALES_GUIDES: ['add'], transport_guides: ['add'] },
+        {},
+        true,
+      ],
+      [
+        'a new transport guide without the guide menu right',
+        { guide: 'transport-guide', action: 'new' },
+        { transport_guides: ['add'] },
+        {},
+        false,
+      ],
+      [
+        'the shipment guides with the right of another kind',
+        { guide: 'shipment-guide', action: 'current' },
+        { _SALES_GUIDES: ['view'], transport_guides: ['view'] },
+        {},
+        false,
+      ],
+      ['a new global guide of the auto-sale', { guide: 'global-transport-guide', action: 'new' }, {}, AUTO_SALE, true],
+      [
+        'a new sale on a price-check terminal',
+        { mode: 'sale', action: 'new' },
+        { _SALES_INVOICING: ['view', 'add'] },
+        PRICE_CHECK_TERMINAL,
+        false,
+      ],
+      [
+        'the sales on a stock-counting terminal',
+        { mode: 'sale', action: 'current' },
+        { _SALES_INVOICING: ['view', 'add'] },
+        STOCKS_TERMINAL,
+        false,
+      ],
+    ])('%s', (_case, params, grants, record, expected) => {
+      session(grants, record);
+      expect(service.canOpenSaleRoute(params)).toBe(expected);
+    });
+
+    it.each<[string, Record<string, Right[]>, AuthUserAnswer, boolean]>([
+      ['with the view right on the day', { _DASHBOARD: ['view'] }, {}, true],
+      ['with the main figures only', { _DASHBOARD_MAIN: ['view'] }, {}, false],
+      ['on a price-check terminal', { _DASHBOARD: ['view'], _DASHBOARD_MAIN: ['view'] }, PRICE_CHECK_TERMINAL, false],
+    ])('the dashboard %s', (_case, grants, record, expected) => {
+      session(grants, record);
+      expect(service.canOpenDashboard()).toBe(expected);
+    });
+
+    it.each([
+      [{}, '/tabs/actions'],
+      [PRICE_CHECK_TERMINAL, '/tabs/price-check'],
+      [STOCKS_TERMINAL, '/tabs/stocks'],
+    ])('a refused address of the terminal %j goes to %s', (record, home) => {
+      session({}, record);
+      expect(workModeHome(TestBed.inject(AuthService).getAuthUser())).toBe(home);
     });
   });
 

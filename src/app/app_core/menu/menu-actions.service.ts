@@ -11,6 +11,7 @@ import { DashboardService } from '../../management/services/dashboard.service';
 import { SaftsService } from '../../management/services/safts.service';
 import { ProductService } from '../../product_stock/services/product.service';
 import { SaleDetailsService } from '../../sale_editing/services/sale-details.service';
+import { SaleAddress, saleAddressOf } from '../../sale_editing/sale/sale-kinds';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FieldOption, FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
@@ -18,7 +19,7 @@ import { htmlToText } from '../../ui_components/lists/list-items-modal/list-sear
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import type { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
 import { AuthUser } from '../models/auth-user';
-import { recordRole } from '../models/session-record';
+import { WorkMode, recordRole, recordWorkMode } from '../models/session-record';
 import { ConsultDocsMode, GuideKind, ResumeMode, SaleAction, SaleMode, SaleRouteMode } from '../models/app-enums';
 import { SafeMarkup } from '../utils/html';
 import { tabletModalClassOn } from '../utils/modal-classes';
@@ -89,6 +90,32 @@ export const MENU_PERMISSIONS = {
 } as const satisfies Record<string, RightRule>;
 
 export type MenuPermissionTest = keyof typeof MENU_PERMISSIONS;
+
+/** The menu's tests of each sale screen mode: its landing (and documents) and its new document. */
+const SALE_ROUTE_TESTS: Readonly<Record<SaleRouteMode, { view: MenuPermissionTest; add: MenuPermissionTest }>> = {
+  sale: { view: 'hasPermissionSales', add: 'hasPermissionNewSale' },
+  'auto-sale': { view: 'hasPermissionAutoSale', add: 'hasPermissionAutoSale' },
+  'pre-sale': { view: 'hasPermissionPreSale', add: 'hasPermissionPreSale' },
+  'auto-invoicing': { view: 'hasPermissionAutoInvoicing', add: 'hasPermissionNewAutoInvoicing' },
+  credit_notes: { view: 'hasPermissionCreditNotes', add: 'hasPermissionNewCreditNote' },
+  receipt: { view: 'hasPermissionReceipts', add: 'hasPermissionNewReceipt' },
+  orders: { view: 'hasPermissionPurchaseOrders', add: 'hasPermissionNewPurchaseOrder' },
+  estimates: { view: 'hasPermissionEstimates', add: 'hasPermissionNewEstimate' },
+  delivery_notes: { view: 'hasPermissionDeliveryNotes', add: 'hasPermissionNewDeliveryNote' },
+  work_sheets: { view: 'hasPermissionWorkSheets', add: 'hasPermissionNewWorkSheet' },
+};
+
+/** The screen each work mode opens on. */
+const WORK_MODE_HOMES: Readonly<Record<WorkMode, string>> = {
+  default: '/tabs/actions',
+  'price-check': '/tabs/price-check',
+  stocks: '/tabs/stocks',
+};
+
+/** The screen a record's work mode opens on: the main menu, the price check or the stock counting. */
+export function workModeHome(record: AuthUser): string {
+  return WORK_MODE_HOMES[recordWorkMode(record)];
+}
 
 /** One address of the sale screen's route `sales/:mode/:action`. */
 export interface SaleRoute {
@@ -332,6 +359,54 @@ export class MenuActionsService {
 
   hasPermissionCompanyDailyResume(record?: AuthUser): boolean {
     return this.allows(MENU_PERMISSIONS.hasPermissionCompanyDailyResume, record);
+  }
+
+  // Rights at the address bar: a typed address opens only what the menus offer the record.
+
+  /**
+   * Whether the dashboard may open: the default work mode and the right on the day's figures that the menu's
+   * till closing asks for. The main figures' right decides only the tab bar's entry: the page shows a user
+   * without it the own day.
+   */
+  canOpenDashboard(record: AuthUser = this.auth.getAuthUser()): boolean {
+    return recordWorkMode(record) === 'default' && this.hasPermissionMyDailyResume(record);
+  }
+
+  /**
+   * Whether the sale screen may open at its route's parameters, in the default work mode only: a new document
+   * with the menu's test of a new one, the landing with its menu card's test, a document by id with either. A
+   * guide needs the guide menus' rights and those of its kind; a global guide is also the auto-sale's.
+   */
+  canOpenSaleRoute(
+    params: { mode?: string | null; guide?: string | null; action?: string | null },
+    record: AuthUser = this.auth.getAuthUser(),
+  ): boolean {
+    if (recordWorkMode(record) !== 'default') {
+      return false;
+    }
+    const address = saleAddressOf(params);
+    const { addable, viewable } = this.saleRouteRights(address, record);
+    const { action } = address;
+    const granted =
+      action === SaleAction.new ? addable : action === SaleAction.current ? viewable : addable || viewable;
+    return granted || (address.kind.guide === GuideKind.global_transport_guide && this.hasPermissionAutoSale(record));
+  }
+
+  /** Whether the menus offer a new document of an address's kind, and its landing. */
+  private saleRouteRights(address: SaleAddress, record: AuthUser): { addable: boolean; viewable: boolean } {
+    const guide = address.kind.guide;
+    if (!guide) {
+      const tests = SALE_ROUTE_TESTS[address.routeSegments[0] as SaleRouteMode];
+      return { addable: this[tests.add](record), viewable: this[tests.view](record) };
+    }
+    const allowsKind = (entries: readonly GuideEntry[]) => {
+      const entry = entries.find((candidate) => candidate.kind === guide);
+      return !!entry && this.allows(entry.rule, record);
+    };
+    return {
+      addable: allowsKind(NEW_GUIDE_KINDS) && this.hasPermissionNewGuide(record),
+      viewable: allowsKind(GUIDE_CONSULTATIONS) && this.hasPermissionGuides(record),
+    };
   }
 
   // Sale screen

@@ -74,6 +74,25 @@ describe('AuthUser', () => {
     expect(user.api_version_date).toBe(date);
   });
 
+  it("gives a map or list sent for a declared text, number or flag that field's empty value", () => {
+    const odd = { toString: 1 };
+    const user = new AuthUser({
+      company_name: odd,
+      full_name: ['Maria'],
+      config_system__num_decimals_quantity: odd,
+      config_system__use_self_billing: odd,
+      company_code: 7,
+      permissions: odd,
+    });
+    expect([user.company_name, user.full_name]).toEqual(['', '']);
+    expect(user.config_system__num_decimals_quantity).toBe(0);
+    expect(user.config_system__use_self_billing).toBe(false);
+    // Values of a primitive kind stay as sent; undeclared keys and declared maps keep what came.
+    expect(user.company_code).toBe(7);
+    expect(user.permissions).toBe(odd);
+    expect(`${user.company_name}: ${user.full_name}`).toBe(': ');
+  });
+
   it('does not let a parsed answer reach the prototype chain', () => {
     const answer = JSON.parse(
       '{"__proto__": {"is_staff": true, "polluted": 1}, "constructor": {"prototype": {"polluted": 2}}, "prototype": 3, "token": "t"}',

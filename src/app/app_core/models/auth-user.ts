@@ -110,6 +110,18 @@ function normaliseValue(value: unknown): unknown {
   return value;
 }
 
+const EMPTY_OF_KIND: Readonly<Partial<Record<string, (value: unknown) => unknown>>> = {
+  string: toText,
+  number: () => 0,
+  boolean: () => false,
+};
+
+/** An answer value for a field declared with `declared`: a map or list where a primitive is declared gives its empty value. */
+function ofDeclaredKind(declared: unknown, value: unknown): unknown {
+  const empty = EMPTY_OF_KIND[typeof declared];
+  return empty !== undefined && typeof value === 'object' && value !== null ? empty(value) : value;
+}
+
 /**
  * The session record: the signed-in user, company, location, terminal, till, open till session,
  * company configuration, rights and terminal options, as answered by the server. Besides the declared
@@ -331,12 +343,16 @@ export class AuthUser {
   default_price_line = '';
   pos_print_data: PosPrintData | null = {};
 
-  /** Builds the record from a server answer; an empty or missing answer gives the empty record. */
+  /**
+   * Builds the record from a server answer; an empty or missing answer gives the empty record. A map or list
+   * sent for a declared text, number or flag becomes that field's empty value (a text through `toText`), so no
+   * screen meets {"toString": 1} where it expects a name.
+   */
   constructor(answer?: AuthUserAnswer | null) {
     const source: AuthUserAnswer = isPlainObject(answer) ? answer : {};
     for (const key of Object.keys(source)) {
       if (!UNSAFE_KEYS.has(key)) {
-        this[key] = normaliseValue(source[key]);
+        this[key] = ofDeclaredKind(this[key], normaliseValue(source[key]));
       }
     }
     this.api_version_num = toText(this.version || '') || '--';

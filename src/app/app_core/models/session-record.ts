@@ -35,3 +35,13 @@ export function recordRight(record: AuthUser, code: string, flag: RightFlag): bo
 export function recordRole(record: AuthUser, flag: RoleFlag): boolean {
   return hasToken(record) && !!record[flag];
 }
+
+/** The terminal's work mode: the full app, a price-check terminal or a stock-counting terminal. */
+export type WorkMode = 'default' | 'price-check' | 'stocks';
+
+export function recordWorkMode(record: AuthUser): WorkMode {
+  if (record.terminal__default_mode_is_pos_price_check) {
+    return 'price-check';
+  }
+  return record.terminal__default_mode_is_pos_stocks_counter ? 'stocks' : 'default';
+}

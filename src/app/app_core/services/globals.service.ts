@@ -11,6 +11,7 @@ import {
 } from '../../ui_components/forms/form-metadata';
 import { FormField, FormMetadata, FormValues } from '../../ui_components/forms/models/form';
 import { AuthUser } from '../models/auth-user';
+import { recordWorkMode } from '../models/session-record';
 import { ListItemLineNumber, ListItemSubTitle, ListItemText, ListItemTitle } from '../models/list-item-text';
 import { StorageKeys } from '../models/storage-keys';
 import { SafeMarkup, isSafeMarkup, markup, toHtml } from '../utils/html';
@@ -223,9 +224,10 @@ export class GlobalsService {
     this.isWeb = (!this.isIos && !this.isAndroid) || this.isMobileWeb;
     this.isMobile = !this.isTablet && !this.isWeb;
 
-    this.isPosPriceCheck = Boolean(record.terminal__default_mode_is_pos_price_check);
-    this.isPosStocksCounter = Boolean(record.terminal__default_mode_is_pos_stocks_counter);
-    this.isDefaultMode = !this.isPosPriceCheck && !this.isPosStocksCounter;
+    const mode = recordWorkMode(record);
+    this.isPosPriceCheck = mode === 'price-check';
+    this.isPosStocksCounter = mode === 'stocks';
+    this.isDefaultMode = mode === 'default';
   }
 
   // Device identifier

@@ -9,18 +9,20 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideCustomerFinalizeDialogs } from '../../customer_accounts/services/customer-finalize-dialogs';
 import { SaleDetailsViewService } from '../../sale_editing/services/sale-details-view.service';
 import { NumpadModalModule } from '../../ui_components/numpad-modal/numpad-modal.module';
+import { dashboardRouteRights, saleRouteRights } from '../menu/route-rights';
 import { TabsPage } from './tabs.page';
 
 const salePage = () => import('../../sale_editing/sale/sale.module').then((m) => m.SalePageModule);
 
-// Each working screen is loaded on first need and shown inside the shell.
+// Each working screen is loaded on first need and shown inside the shell; a typed address reaches only what the
+// menus offer.
 const routes: Routes = [
   {
     path: '',
     component: TabsPage,
     children: [
-      { path: 'sales/guides/:guide/:action', loadChildren: salePage },
-      { path: 'sales/:mode/:action', loadChildren: salePage },
+      { path: 'sales/guides/:guide/:action', canActivate: [saleRouteRights], loadChildren: salePage },
+      { path: 'sales/:mode/:action', canActivate: [saleRouteRights], loadChildren: salePage },
       { path: 'actions', loadChildren: () => import('./actions/actions.module').then((m) => m.ActionsPageModule) },
       {
         path: 'settings',
@@ -47,6 +49,7 @@ const routes: Routes = [
       },
       {
         path: 'dashboard',
+        canActivate: [dashboardRouteRights],
         loadChildren: () => import('../../management/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
       },
       { path: '', redirectTo: 'actions', pathMatch: 'full' },

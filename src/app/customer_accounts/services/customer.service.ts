@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { earthOutline } from '../../app_core/icons/earth-outline';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
@@ -116,6 +118,11 @@ export class CustomerService {
   private readonly recordForms = inject(RecordFormService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
+
+  constructor() {
+    // The fiscal-number keypad's country button shows this icon; the shared keypad registers only its own.
+    addIcons({ earthOutline });
+  }
 
   // Customer list
 

@@ -2,22 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
 import { OpenReportComponent } from './open-report.component';
 import { OpenReportModule } from './open-report.module';
 
-const PDF = 'https://site.test/media/reports/1.pdf';
+const PDF = `blob:${location.origin}/5b1c`;
 
 describe('OpenReportComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       imports: [OpenReportModule],
-      providers: [
-        provideIonicAngular(),
-        provideRouter([]),
-        { provide: APP_ENVIRONMENT, useValue: { production: false, BASE_URL: 'https://site.test', SERVER_URL: '' } },
-      ],
+      providers: [provideIonicAngular(), provideRouter([])],
     });
   });
 
@@ -61,9 +56,13 @@ describe('OpenReportComponent', () => {
     expect(element.querySelector('iframe')).toBe(frame);
   });
 
-  it('shows an address of another origin as the report error, without a frame', () => {
-    const { element, frame } = show('https://evil.test/r.pdf');
+  it.each([
+    ['a web address, even of the app', `${location.origin}/media/reports/1.pdf`],
+    ['a blob address of another origin', 'blob:https://evil.test/5b1c'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('shows %s as the report error, without a frame', (_case, address) => {
+    const { element, frame } = show(address);
     expect(frame).toBeNull();
-    expect(element.querySelector('[role="alert"]')?.textContent).toContain('Erro ao Imprimir Relatório');
+    expect(element.querySelector('.report-refused')?.textContent).toContain('O endereço do PDF não é válido.');
   });
 });

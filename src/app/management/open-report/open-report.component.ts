@@ -1,14 +1,14 @@
-import { Component, ElementRef, Input, OnDestroy, inject, viewChild } from '@angular/core';
+import { Component, DOCUMENT, ElementRef, Input, OnDestroy, inject, viewChild } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
-import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
-import { PDF_ADDRESS_REFUSED, pdfFrameAddress } from '../services/pdf-address';
+import { PDF_ADDRESS_REFUSED } from '../services/pdf-address';
 
 const PRINT_DELAY_MS = 500;
 
 /**
  * The PDF viewer of the browser and desktop window: the PDF in a frame whose print dialog opens each time its
- * document has loaded. Only addresses of the service (or of its media origin) are shown; any other shows the error.
+ * document has loaded. It frames only `blob:` addresses of the app's own origin, the checked PDFs that
+ * `PdfViewerService` made; any other address shows the error.
  */
 @Component({
   selector: 'component-open-report',
@@ -18,7 +18,7 @@ const PRINT_DELAY_MS = 500;
 })
 export class OpenReportComponent implements OnDestroy {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly env = inject(APP_ENVIRONMENT);
+  private readonly origin = inject(DOCUMENT).location.origin;
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
   private printTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -26,13 +26,13 @@ export class OpenReportComponent implements OnDestroy {
   @Input() useSubTitle = false;
   @Input() subTitle = '';
 
-  /** The frame's address, trusted only once it passed the origin check. */
+  /** The frame's address, trusted only once it passed the check. */
   protected frameUrl: SafeResourceUrl | null = null;
   protected readonly refusedText = PDF_ADDRESS_REFUSED;
 
   @Input() set url(value: string) {
-    const checked = pdfFrameAddress(value, this.env);
-    this.frameUrl = checked === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(checked);
+    const own = typeof value === 'string' && value.startsWith(`blob:${this.origin}/`);
+    this.frameUrl = own ? this.sanitizer.bypassSecurityTrustResourceUrl(value) : null;
   }
 
   protected onFrameLoad(): void {

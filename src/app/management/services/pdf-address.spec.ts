@@ -41,6 +41,8 @@ describe('safeFileName', () => {
     ['/', DEFAULT_FILE_NAME],
     ['.pdf', DEFAULT_FILE_NAME],
     ['', DEFAULT_FILE_NAME],
+    ['Recibo\u202Efdp.exe', 'Recibofdp.exe'],
+    ['\u2067FT 1.pdf\u2069', 'FT 1.pdf'],
   ])('%j becomes %j', (title, expected) => {
     expect(safeFileName(title)).toBe(expected);
   });
@@ -49,5 +51,14 @@ describe('safeFileName', () => {
     const name = safeFileName(`${'a'.repeat(300)}.pdf`);
     expect(name.length).toBeLessThanOrEqual(120);
     expect(name.endsWith('.pdf')).toBe(true);
+  });
+
+  it.each([
+    ['Factura-Recibo_FR_2025_1234.pdf', 'Factura-Recibo_F.pdf'],
+    ['Factura-Recibo_FR_2025_1234', 'Factura-Recibo_FR_20'],
+    ['FT 1.pdf', 'FT 1.pdf'],
+    ['Factura 123456789012.pdf', 'Factura 12345678.pdf'],
+  ])('cut to 20 characters, %j keeps its ending as %j', (title, expected) => {
+    expect(safeFileName(title, 20)).toBe(expected);
   });
 });

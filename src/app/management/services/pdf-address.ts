@@ -8,6 +8,8 @@ const WEB_SCHEMES = ['http:', 'https:'];
 // Path separators, characters that file systems reserve, and control characters.
 // eslint-disable-next-line no-control-regex
 const UNSAFE_CHARACTERS = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
+// Marks that reorder the text around them: "Recibo\u202Efdp.exe" would read as "Reciboexe.pdf".
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const MAX_FILE_NAME_LENGTH = 120;
 const PDF_EXTENSION = '.pdf';
 
@@ -46,12 +48,13 @@ export function pdfFrameAddress(address: string | null | undefined, env: PdfEnvi
 }
 
 /**
- * A server title made fit to name a file on the device: separators, reserved and control characters become
- * "-", ".." and leading or trailing dots, dashes and spaces go, a ".pdf" ending is kept and the name is kept
- * short; "Imprimir Relatório" when nothing of it is left.
+ * A server title made fit to name a file on the device: bidirectional marks are dropped, separators, reserved and
+ * control characters become "-", ".." and leading or trailing dots, dashes and spaces go, and the name is kept to
+ * `maxLength` characters by cutting its stem, so a ".pdf" ending stays; "Imprimir Relatório" when nothing of it is
+ * left.
  */
-export function safeFileName(title: string | null | undefined): string {
-  const raw = typeof title === 'string' ? title : '';
+export function safeFileName(title: string | null | undefined, maxLength = MAX_FILE_NAME_LENGTH): string {
+  const raw = typeof title === 'string' ? title.replace(BIDI_CONTROLS, '') : '';
   const isPdf = raw.trim().toLowerCase().endsWith(PDF_EXTENSION);
   let stem = isPdf ? raw.trim().slice(0, -PDF_EXTENSION.length) : raw;
   stem = stem
@@ -62,5 +65,5 @@ export function safeFileName(title: string | null | undefined): string {
     return DEFAULT_FILE_NAME;
   }
   const ending = isPdf ? PDF_EXTENSION : '';
-  return stem.slice(0, MAX_FILE_NAME_LENGTH - ending.length).replace(/[\s.-]+$/, '') + ending;
+  return stem.slice(0, Math.max(1, maxLength - ending.length)).replace(/[\s.-]+$/, '') + ending;
 }

@@ -14,6 +14,10 @@ import { FILE_NOT_SAVED, PdfViewerService, REPORT_TIMED_OUT, REPORT_WITHOUT_TASK
 
 const SERVER = 'https://site.test/v3';
 const PDF = 'https://site.test/media/reports/1.pdf';
+const SHOWN = 'blob:https://app.test/1';
+
+/** A PDF's bytes as the server sends them. */
+const pdfBytes = (text = '%PDF-1.7', type = 'application/pdf') => new Blob([text], { type });
 
 describe('PdfViewerService', () => {
   let doubles: SessionDoubles;
@@ -46,10 +50,20 @@ describe('PdfViewerService', () => {
   // The viewer is loaded on first use: load it before the clock is faked.
   beforeAll(() => import('../open-report/open-report.module'));
 
+  let shownPdfs: Blob[];
+  let revoked: string[];
+
   beforeEach(() => {
     vi.useFakeTimers();
     modals = [];
     files = new FakeFileViewer();
+    shownPdfs = [];
+    revoked = [];
+    // The test DOM has no object addresses.
+    Object.assign(URL, {
+      createObjectURL: (pdf: Blob) => (shownPdfs.push(pdf), SHOWN),
+      revokeObjectURL: (address: string) => revoked.push(address),
+    });
   });
 
   afterEach(() => {
@@ -95,10 +109,12 @@ describe('PdfViewerService', () => {
         report_url: 'http://dev:8000/media/reports/1.pdf',
       });
       await pass();
+      http.expectOne(PDF).flush(pdfBytes());
+      await pass();
 
       expect(modals).toHaveLength(1);
       expect(modals[0].component).toBe(OpenReportComponent);
-      expect(modals[0].componentProps).toEqual({ title: 'Imprimir Relatório', url: PDF });
+      expect(modals[0].componentProps).toEqual({ title: 'Imprimir Relatório', url: SHOWN });
       expect(modals[0].backdropDismiss).toBe(true);
       modals[0].close();
       await pass(499);
@@ -118,6 +134,8 @@ describe('PdfViewerService', () => {
       await pass();
       expect(modals).toHaveLength(0);
       expectStatus('t2').flush({ status: 'completed', report_url: PDF });
+      await pass();
+      http.expectOne(PDF).flush(pdfBytes());
       await pass();
       expect(modals).toHaveLength(1);
     });
@@ -200,6 +218,8 @@ describe('PdfViewerService', () => {
       await pass(500);
       expectStatus('a').flush({ status: 'completed', report_url: PDF });
       await pass();
+      http.match(PDF).forEach((request) => request.flush(pdfBytes()));
+      await pass();
       expect(modals).toHaveLength(2);
     });
 
@@ -218,11 +238,51 @@ describe('PdfViewerService', () => {
   });
 
   describe('download', () => {
-    it('shows a document PDF in the viewer under its whole title in a browser', async () => {
+    it('shows the fetched PDF, never its address, under its whole title in a browser; closing frees it', async () => {
       const service = setUp(['desktop']);
-      void service.download(PDF, 'Fatura FT 2025/123 de Maria Ferreira');
+      const shown = service.download(PDF, 'Fatura FT 2025/123 de Maria Ferreira');
       await pass();
-      expect(modals[0].componentProps).toEqual({ title: 'Fatura FT 2025/123 de Maria Ferreira', url: PDF });
+      http.expectOne(PDF).flush(pdfBytes());
+      await pass();
+      expect(modals[0].componentProps).toEqual({ title: 'Fatura FT 2025/123 de Maria Ferreira', url: SHOWN });
+      expect(shownPdfs.map((pdf) => pdf.type)).toEqual(['application/pdf']);
+      expect(revoked).toEqual([]);
+      modals[0].close();
+      await pass(500);
+      expect(await shown).toBe(true);
+      expect(revoked).toEqual([SHOWN]);
+    });
+
+    it.each([
+      ['sent as a PDF', pdfBytes('%PDF-1.4', 'application/pdf; charset=binary')],
+      ['of no type that begins as a PDF does', pdfBytes('%PDF-1.4', '')],
+      ['sent as HTML but beginning as a PDF does', pdfBytes('%PDF-1.4', 'text/html')],
+    ])('shows an answer %s as a PDF', async (_case, answer) => {
+      const service = setUp(['desktop']);
+      void service.download(PDF);
+      await pass();
+      http.expectOne(PDF).flush(answer);
+      await pass();
+      expect(modals).toHaveLength(1);
+      expect(shownPdfs.map((pdf) => pdf.type)).toEqual(['application/pdf']);
+    });
+
+    it.each([
+      ['a page', pdfBytes('<script>parent.stolen = localStorage</script>', 'text/html')],
+      ['an empty answer', pdfBytes('', '')],
+      ['text that merely mentions a PDF', pdfBytes(' %PDF-1.4', 'text/plain')],
+    ])('refuses %s, on a browser and on a device, without showing or saving it', async (_case, answer) => {
+      for (const platform of [['desktop'], ['android']] as PlatformClassName[][]) {
+        TestBed.resetTestingModule();
+        const service = setUp(platform);
+        const shown = service.download(PDF).catch((e: unknown) => e);
+        await pass();
+        http.expectOne(PDF).flush(answer);
+        expect(await shown).toBe(PDF_ADDRESS_REFUSED);
+      }
+      expect(modals).toHaveLength(0);
+      expect(shownPdfs).toEqual([]);
+      expect(files.files.size).toBe(0);
     });
 
     it.each([
@@ -233,11 +293,11 @@ describe('PdfViewerService', () => {
       for (const bytes of ['first', 'second']) {
         const shown = service.download(PDF);
         await pass();
-        http.expectOne(PDF).flush(new Blob([bytes]));
+        http.expectOne(PDF).flush(pdfBytes(`%PDF-${bytes}`));
         await shown;
       }
       expect([...files.files.keys()]).toEqual([path]);
-      expect(await files.files.get(path)?.text()).toBe('second');
+      expect(await files.files.get(path)?.text()).toBe('%PDF-second');
       expect(files.opened).toEqual([
         { path, mimeType: 'application/pdf' },
         { path, mimeType: 'application/pdf' },
@@ -249,7 +309,7 @@ describe('PdfViewerService', () => {
       const service = setUp(['android']);
       const shown = service.download(PDF, '../FT 2025/1.pdf');
       await pass();
-      http.expectOne(PDF).flush(new Blob(['%PDF']));
+      http.expectOne(PDF).flush(pdfBytes());
       await shown;
       expect([...files.files.keys()]).toEqual(['file:///data/FT 2025-1.pdf']);
     });
@@ -258,7 +318,7 @@ describe('PdfViewerService', () => {
       const service = setUp(['android'], null);
       const shown = service.download(PDF).catch((e: unknown) => e);
       await pass();
-      http.expectOne(PDF).flush(new Blob(['%PDF']));
+      http.expectOne(PDF).flush(pdfBytes());
       expect(await shown).toBe(FILE_NOT_SAVED);
       expect(alertsOf()).toEqual([]);
     });
@@ -268,7 +328,7 @@ describe('PdfViewerService', () => {
       const service = setUp(['android']);
       const shown = service.download(PDF).catch((e: unknown) => e);
       await pass();
-      http.expectOne(PDF).flush(new Blob(['%PDF']));
+      http.expectOne(PDF).flush(pdfBytes());
       expect(await shown).toBe(files.openError);
     });
   });

@@ -27,6 +27,17 @@ export const FILE_NOT_SAVED = 'Não foi possível guardar o ficheiro.';
 const VIEWER_CLOSE_DELAY_MS = 500;
 const PDF_TYPE = 'application/pdf';
 
+const PDF_SIGNATURE = '%PDF-';
+
+/** Whether bytes are a PDF: sent as one, or beginning as one does. */
+async function isPdf(data: Blob): Promise<boolean> {
+  if (data.type.split(';')[0].trim().toLowerCase() === PDF_TYPE) {
+    return true;
+  }
+  const start = new Uint8Array(await data.slice(0, PDF_SIGNATURE.length).arrayBuffer());
+  return String.fromCharCode(...start) === PDF_SIGNATURE;
+}
+
 /** A job answer that ends it in failure: one with `errors`, or with the status "failed". */
 function jobFailure(job: ReportJob | null | undefined): { failed: boolean; errors: unknown } {
   const errors = job?.errors;
@@ -100,24 +111,31 @@ export class PdfViewerService {
   }
 
   /**
-   * Shows a PDF address (the development origin replaced by the service's address): in the viewer in a browser
-   * or desktop window, else saved under `title` and opened with the device's viewer. Completes with true once the
-   * viewer closed, or with the opener's result; fails with the failing step's error, without an alert.
+   * Shows the PDF of an address (the development origin replaced by the service's address): in the viewer in a
+   * browser or desktop window, else saved under `title` and opened with the device's viewer. Completes with true
+   * once the viewer closed, or with the opener's result; fails with the failing step's error, without an alert.
    */
   async download(address: string, title = REPORT_TITLE): Promise<unknown> {
     const url = pdfFrameAddress(address, this.env);
     if (url === null) {
       throw PDF_ADDRESS_REFUSED;
     }
-    if (this.globals.isWeb || this.globals.isElectron) {
-      return this.openReport(url, title);
+    if (!this.globals.isWeb && !this.globals.isElectron) {
+      return this.performDownload(url, this.globals.isIos ? 'documents' : 'data', title);
     }
-    return this.performDownload(url, this.globals.isIos ? 'documents' : 'data', title);
+    // The viewer frames the checked bytes, never the address: whatever else the address answers (a page of the
+    // app's own origin, a redirect elsewhere) is never shown.
+    const shown = URL.createObjectURL(await this.fetchPdf(url));
+    try {
+      return await this.openReport(shown, title);
+    } finally {
+      URL.revokeObjectURL(shown);
+    }
   }
 
   /** Saves the PDF in the folder under a safe form of `title` and opens it with the device's viewer. */
   async performDownload(address: string, folder: FileFolder, title: string): Promise<unknown> {
-    const data = await this.records.getPdf(address);
+    const data = await this.fetchPdf(address);
     if (!this.fileViewer) {
       throw FILE_NOT_SAVED;
     }
@@ -125,7 +143,19 @@ export class PdfViewerService {
     return this.fileViewer.openFile(path, PDF_TYPE);
   }
 
-  /** Opens the viewer over the screen; completes with true 500 ms after it starts to close. */
+  /**
+   * The PDF an address answers, typed as a PDF; fails with `PDF_ADDRESS_REFUSED` on anything else, and when the
+   * address answers no PDF at all (a failure, a redirect to a host the app may not reach).
+   */
+  async fetchPdf(address: string): Promise<Blob> {
+    const data = await this.records.getPdf(address).catch(() => null);
+    if (!(data instanceof Blob) || !(await isPdf(data))) {
+      throw PDF_ADDRESS_REFUSED;
+    }
+    return data.type === PDF_TYPE ? data : new Blob([data], { type: PDF_TYPE });
+  }
+
+  /** Opens the viewer over the screen on a `blob:` address of a PDF; completes with true 500 ms after it starts to close. */
   async openReport(address: string, title: string): Promise<boolean> {
     // The viewer is loaded on its first use only.
     const { OpenReportComponent } = await import('../open-report/open-report.module');

@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { REPORTED_BY_CALLER } from '../../app_core/interceptors/request-address';
 import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
 import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
 import { ReportJob } from '../models/report';
@@ -26,8 +27,9 @@ export class ReportRecords {
     return firstValueFrom(this.http.get<ReportJob>(this.auth.getEndpointWithPk('report-status', taskId)));
   }
 
-  /** A PDF's bytes, for saving on a device. */
+  /** A PDF's bytes; its failures, whatever the status, are the caller's to report. */
   getPdf(address: string): Promise<Blob> {
-    return firstValueFrom(this.http.get(address, { responseType: 'blob' }));
+    const context = new HttpContext().set(REPORTED_BY_CALLER, true);
+    return firstValueFrom(this.http.get(address, { responseType: 'blob', context }));
   }
 }

@@ -211,10 +211,17 @@ describe('SalePrintService output routing', () => {
     ]);
   });
 
-  it('on a device the server file name is cut to 20 characters', async () => {
+  it('on a device the server file name is made safe and cut to 20 characters, its ".pdf" ending kept', async () => {
     const { print, pdfViewer } = setup({}, false);
     await print.onSendPrintSale('browser', { report_url: 'https://s/a.pdf', filename: '../../FT-2023-0000015.pdf' });
-    expect(pdfViewer.download).toHaveBeenCalledWith('https://s/a.pdf', '../../FT-2023-000001');
+    await print.onSendPrintSale('browser', {
+      report_url: 'https://s/b.pdf',
+      filename: 'Factura-Recibo_FR_2025_1234.pdf',
+    });
+    expect(pdfViewer.download.mock.calls).toEqual([
+      ['https://s/a.pdf', 'FT-2023-0000015.pdf'],
+      ['https://s/b.pdf', 'Factura-Recibo_F.pdf'],
+    ]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
+import { safeFileName } from '../../management/services/pdf-address';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
 import {
   NO_PRINT_DATA,
@@ -25,7 +26,7 @@ export const BROWSER = 'browser';
 /** The value of the "2ª Via" choice of the copies group. */
 export const SECOND_ISSUE_CHOICE = '2_via';
 const PDF_TITLE = 'Imprimir Documento';
-/** A phone or tablet keeps at most this much of the server's file name. */
+/** A phone or tablet keeps at most this much of the server's file name, its ".pdf" ending included. */
 const DEVICE_FILE_NAME_LENGTH = 20;
 
 /** Why a print answer printed nothing; the caller reports it under its own act. */
@@ -279,7 +280,7 @@ export class SalePrintService {
       }
       let title = toText(answer.filename) || PDF_TITLE;
       if (!this.globals.isWeb) {
-        title = title.slice(0, DEVICE_FILE_NAME_LENGTH);
+        title = safeFileName(title, DEVICE_FILE_NAME_LENGTH);
       }
       return this.pdfViewer.download(url, title);
     }

@@ -73,6 +73,12 @@ describe('CompanyHeaderComponent', () => {
     expect(header['titleColor']()).toBe('warning');
   });
 
+  it('names the terminal and till alone when the record holds no company name', () => {
+    const { view } = setup(sessionAnswer({ company_name: { toString: 1 }, full_name: { toString: 1 } }));
+    expect(view.title().textContent).toBe('Terminal Balcão, Caixa 1');
+    expect(view.greeting()).toBe('Bom Dia,  [ Utilizador ]');
+  });
+
   it('names the training company "Modo de Demonstração" in "danger" and greets as usual', () => {
     const { view, header } = setup(sessionAnswer({ is_demo: true, is_staff: true }));
     expect(view.title().textContent).toBe('Modo de Demonstração');

@@ -30,7 +30,10 @@ function companyTitle(record: AuthUser): { title: string; color: string } {
   if (recordRole(record, 'is_demo')) {
     return { title: 'Modo de Demonstração', color: 'danger' };
   }
-  return { title: markup`${record.company_name}: ${record.terminal}, ${record.till}`.html, color: 'warning' };
+  const place = markup`${record.terminal}, ${record.till}`;
+  // A record without a company name names the terminal alone, not ": Terminal".
+  const title = record.company_name ? markup`${record.company_name}: ${place}` : place;
+  return { title: title.html, color: 'warning' };
 }
 
 /** The greeting line: salutation by hour, full name and role tags (plain text). */

@@ -8,8 +8,10 @@ import { eyeOffOutline } from '../../../app_core/icons/eye-off-outline';
 import { eyeOutline } from '../../../app_core/icons/eye-outline';
 import { informationCircleOutline } from '../../../app_core/icons/information-circle-outline';
 
+import { CLOCK } from '../../../app_core/device/clock';
 import { DateInput, GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
+import { escapeHtml } from '../../../app_core/utils/html';
 import { isUnderOverlay } from '../../../app_core/utils/overlays';
 import { findByField, toText } from '../../../app_core/utils/utils';
 import { PageHeaderTitleAlign } from '../../page-header/page-header.component';
@@ -100,6 +102,7 @@ function wholePattern(pattern: string | RegExp): ValidatorFn {
 })
 export class FormFieldsComponent implements OnInit, FormFieldsApi {
   private readonly globals = inject(GlobalsService);
+  private readonly clock = inject(CLOCK);
   private readonly loaders = inject(LoadersService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -451,6 +454,11 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
     return !(field.options ?? []).some((option) => option.value === emptyValue || option.value === null);
   }
 
+  /** Ionic draws a select's placeholder as HTML: the words go escaped, so they show as they are. */
+  protected selectPlaceholder(field: FormField): string | undefined {
+    return field.placeholder ? escapeHtml(field.placeholder) : undefined;
+  }
+
   protected emptyChoiceText(field: FormField): string {
     return typeof field.empty === 'string' && field.empty ? field.empty : 'Nenhuma';
   }
@@ -489,6 +497,29 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
       return value.toISOString();
     }
     return typeof value === 'string' && value ? value.replace(' ', 'T') : undefined;
+  }
+
+  /** The wheel of an empty field shows the current date and time without holding them: nothing is drawn chosen. */
+  protected isUnpicked(field: FormField): boolean {
+    return this.pickerValue(field) === undefined;
+  }
+
+  /**
+   * Touching the wheel of an empty field takes what it shows, today or the current time, as a pick would: a wheel
+   * left where it stood sends no change of its own.
+   */
+  protected onPickerFocus(field: FormField): void {
+    if (!this.isUnpicked(field) || field.disabled) {
+      return;
+    }
+    const now = this.clock.now();
+    const shown = { date: this.globals.getDate(now), time: this.globals.getTime(now) };
+    const control = this.control(field.id);
+    control.markAsDirty();
+    control.markAsTouched();
+    control.setValue(
+      field.type === 'date' ? shown.date : field.type === 'time' ? shown.time : `${shown.date} ${shown.time}`,
+    );
   }
 
   protected pickerBound(bound: number | string | undefined): string | undefined {

@@ -11,7 +11,7 @@ import { Observable } from 'rxjs';
 
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
-import { isSafeMarkup } from '../../../app_core/utils/html';
+import { escapeHtml, isSafeMarkup } from '../../../app_core/utils/html';
 import { findByField } from '../../../app_core/utils/utils';
 import {
   ListAction,
@@ -344,6 +344,11 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
 
   protected segmentItems(filter: ListFilter): readonly SegmentItem[] {
     return filter.options ?? [];
+  }
+
+  /** Ionic draws a select's placeholder as HTML: the words go escaped, so they show as they are. */
+  protected plainForIonic(text: string | null | undefined): string {
+    return escapeHtml(text);
   }
 
   /** A choice's words as plain text: the pop-up of choices shows no markup. */
