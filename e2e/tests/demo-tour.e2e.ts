@@ -134,8 +134,9 @@ test.describe('demo tour', () => {
     await finalizeScreen(page).getByRole('button', { name: 'Finalizar e Imprimir' }).click();
     await expect.poll(async () => (await fixture.printJobs()).length).toBe(1);
     const [job] = await fixture.printJobs();
-    expect(String(job.commands[0].args)).toMatch(new RegExp(`^Factura Simplificada ${key}\\n.*Total 2,77 €\\n$`, 's'));
-    expect(String(job.commands[0].args)).toContain('Pão de Forma');
+    const ticket = String((job.commands[0] as { args?: unknown }).args);
+    expect(ticket).toMatch(new RegExp(`^Factura Simplificada ${key}\\n.*Total 2,77 €\\n$`, 's'));
+    expect(ticket).toContain('Pão de Forma');
 
     await expect(saleScreen(page).locator('.sale-start p')).toHaveText(
       'Para Iniciar uma nova Venda, clique em Nova Venda',
