@@ -37,8 +37,19 @@ function isCount(value: JsonValue | undefined, max: number): value is number {
 /** A checked script, or the text saying what is wrong with it. */
 export function parseScript(value: JsonValue): Script | string {
   if (!isJsonMap(value)) return 'the script must be a JSON object';
-  const { method, path, target = 'api', times = 1, status, body, rawBody, contentType, drop, delayMs, answerDelayMs } =
-    value;
+  const {
+    method,
+    path,
+    target = 'api',
+    times = 1,
+    status,
+    body,
+    rawBody,
+    contentType,
+    drop,
+    delayMs,
+    answerDelayMs,
+  } = value;
   if (typeof method !== 'string' || !method.trim()) return 'method is required';
   if (typeof path !== 'string' || !path.trim()) return 'path is required';
   if (target !== 'api' && target !== 'companion') return 'target must be "api" or "companion"';

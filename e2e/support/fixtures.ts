@@ -6,6 +6,7 @@
  */
 import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 import { startFixtureProcess, type FixtureProcess } from './fixture-process';
+import { countFramePrints } from './frame-prints';
 import type { PrintJob } from '../fixture-server/companion';
 import type { ScriptSpec } from '../fixture-server/control';
 import { DEMO_WEB_SESSION_ID, SEED_TOKENS, type DemoUserKey } from '../fixture-server/data/seed';
@@ -141,6 +142,7 @@ export const test = base.extend<
     fixture: FixtureClient;
     resetFixture: void;
     contentSecurityPolicy: void;
+    framePrintsCounted: void;
     /** The policy's directives a test expects the page to break (`test.use`), such as "connect-src". */
     allowedCspViolations: string[];
   },
@@ -168,6 +170,13 @@ export const test = base.extend<
   resetFixture: [
     async ({ fixture }, use) => {
       await fixture.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  framePrintsCounted: [
+    async ({ context }, use) => {
+      await countFramePrints(context);
       await use();
     },
     { auto: true },

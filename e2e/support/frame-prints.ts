@@ -1,12 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /**
- * Counts the print dialogs that frames open, instead of opening them: a headless browser cannot print a frame.
+ * Counts the print dialogs that frames open, instead of opening them: a headless browser cannot print a frame (a
+ * PDF frame asked to print crashes its page). Every test's browser context has it (e2e/support/fixtures.ts).
  * The frames' windows are handed out behind a stand-in whose `print` only counts; it still takes messages from
  * this window, as the accessibility check sends them to every frame.
  */
-export async function countFramePrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function countFramePrints(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const counter = window as unknown as { framePrints: number };
     counter.framePrints = 0;
     const real = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');

@@ -7,7 +7,6 @@ import type { Page } from '@playwright/test';
 import { axeFindings } from '../support/axe';
 import { changeSessionRecord } from '../support/session-record';
 import { SEED_TOKENS, expect, test, type FixtureClient } from '../support/fixtures';
-import { countFramePrints } from '../support/frame-prints';
 
 interface ScreenRow {
   name: string;
@@ -541,7 +540,6 @@ const SCREENS: readonly ScreenRow[] = [
   {
     name: 'PDF viewer',
     reach: async (page, fixture) => {
-      await countFramePrints(page);
       await openReportForm(page, fixture);
       await page.locator('component-list-form-fields-modal').getByRole('button', { name: 'Gerar Relatório' }).click();
       await expect(page.locator('ion-modal component-open-report iframe')).toHaveAttribute('src', /^blob:/);

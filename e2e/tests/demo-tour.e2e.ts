@@ -358,7 +358,10 @@ test.describe('demo tour', () => {
     await reports.locator('component-list-menu-items ion-item').filter({ hasText: 'Mapa de IVA das Vendas' }).click();
     const pdf = page.waitForResponse((response) => response.url().endsWith('/media/reports/sales-vat-map.pdf'));
     await page.locator('component-list-form-fields-modal').getByRole('button', { name: 'Gerar Relatório' }).click();
-    await expect(page.locator('component-open-report iframe')).toHaveAttribute('src', /sales-vat-map\.pdf$/);
+    await expect(page.locator('component-open-report iframe')).toHaveAttribute(
+      'src',
+      new RegExp(`^blob:${new URL(page.url()).origin}/`),
+    );
     expect((await pdf).headers()['content-type']).toBe('application/pdf');
   });
 

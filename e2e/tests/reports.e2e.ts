@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
-import { countFramePrints, framePrints } from '../support/frame-prints';
+import { framePrints } from '../support/frame-prints';
 import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
 
 const REPORT_RIGHTS = [
@@ -59,7 +59,6 @@ async function reportRequests(fixture: FixtureClient, prefix: string, method: st
 
 test.describe('reports', () => {
   test('a report asked for through its form is followed to its PDF, shown in the viewer', async ({ page, fixture }) => {
-    await countFramePrints(page);
     await signIn(page, fixture);
     await page.goto('/tabs/reports');
     await expect(reportsPage(page).getByText('Relatórios de Vendas', { exact: true })).toBeVisible();
