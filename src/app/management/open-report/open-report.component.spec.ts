@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { OpenReportComponent } from './open-report.component';
+import { PDF_ADDRESS_REFUSED } from '../services/pdf-address';
 import { OpenReportModule } from './open-report.module';
 
 const PDF = `blob:${location.origin}/5b1c`;
@@ -63,6 +64,6 @@ describe('OpenReportComponent', () => {
   ])('shows %s as the report error, without a frame', (_case, address) => {
     const { element, frame } = show(address);
     expect(frame).toBeNull();
-    expect(element.querySelector('.report-refused')?.textContent).toContain('O endereço do PDF não é válido.');
+    expect(element.querySelector('.report-refused')?.textContent).toContain(PDF_ADDRESS_REFUSED);
   });
 });

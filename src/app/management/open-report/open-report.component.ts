@@ -1,8 +1,6 @@
 import { Component, DOCUMENT, ElementRef, Input, OnDestroy, inject, viewChild } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
-import { PDF_ADDRESS_REFUSED } from '../services/pdf-address';
-
 const PRINT_DELAY_MS = 500;
 
 /**
@@ -28,7 +26,6 @@ export class OpenReportComponent implements OnDestroy {
 
   /** The frame's address, trusted only once it passed the check. */
   protected frameUrl: SafeResourceUrl | null = null;
-  protected readonly refusedText = PDF_ADDRESS_REFUSED;
 
   @Input() set url(value: string) {
     const own = typeof value === 'string' && value.startsWith(`blob:${this.origin}/`);
