@@ -387,6 +387,36 @@ describe('PrinterService search and pairing', () => {
     expect(ble.initialize).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (answer: { grant: (granted: boolean) => void; fail: (error: unknown) => void }) => void]>([
+    ['granted', ({ grant }) => grant(true)],
+    ['refused', ({ grant }) => grant(false)],
+    ['failed', ({ fail }) => fail('plugin error')],
+  ])(
+    'asks for the BLE permissions only once the serial request is answered (%s), as Android shows one at a time',
+    async (_case, answer) => {
+      const { printer, serial, ble } = setup();
+      let grant!: (granted: boolean) => void;
+      let fail!: (error: unknown) => void;
+      serial.requestPermissions = vi.fn(
+        () =>
+          new Promise<boolean>((resolve, reject) => {
+            grant = resolve;
+            fail = reject;
+          }),
+      );
+      const asked = printer.requestBluetoothPermissions();
+      // A search started meanwhile asks nothing of its own before the first answer either.
+      const enabled = printer.isEnabledBLE();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(serial.requestPermissions).toHaveBeenCalledTimes(1);
+      expect(ble.initializeCount).toBe(0);
+      answer({ grant, fail });
+      await settle(asked);
+      expect(ble.initializeCount).toBe(1);
+      expect(await settle(enabled)).toBe(true);
+    },
+  );
+
   it('lists the paired classic devices once the permissions are granted, and says so when they are not', async () => {
     const { printer, serial } = setup();
     serial.paired = [{ id: '00:11', name: 'POS-58' }];

@@ -183,7 +183,7 @@ export class PrinterService {
    * on opening the printer pages, and every search, connection and send waits for it before it starts.
    */
   async requestBluetoothPermissions(): Promise<void> {
-    await Promise.allSettled([this.ensureSerialPermission(), this.ensureBle()]);
+    await this.ensureBle().catch(() => undefined);
   }
 
   /** The classic devices paired with the phone; fails with the platform's error text. */
@@ -440,12 +440,19 @@ export class PrinterService {
     return this.serialPermission;
   }
 
-  /** The BLE stack, initialised once (on Android this asks for the permissions and waits for the answer). */
+  /**
+   * The BLE stack, initialised once (on Android this asks for the permissions and waits for the answer). It starts
+   * only once the classic link's request is answered: Android shows one permission request at a time and drops a
+   * second one asked while the first is open.
+   */
   private ensureBle(): Promise<void> {
-    this.bleReady ??= this.ble.initialize().catch((error: unknown) => {
-      this.bleReady = null;
-      throw error;
-    });
+    this.bleReady ??= this.ensureSerialPermission()
+      .catch(() => false)
+      .then(() => this.ble.initialize())
+      .catch((error: unknown) => {
+        this.bleReady = null;
+        throw error;
+      });
     return this.bleReady;
   }
 }
