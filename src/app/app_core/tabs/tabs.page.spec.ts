@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton, ActionSheetOptions, ModalOptions } from '@ionic/angular';
 
-import { FinalizeDialogs } from '../../sale_finalisation/models/finalize-screen';
+import { FinalizeDialogs } from '../../sale_document/models/finalize-screen';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { DocumentHeader, FinalizeDialogs, SaleState } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, SaleState } from '../../sale_document/models/sale-state';
+import { FinalizeDialogs } from '../../sale_document/models/finalize-screen';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { provideCustomerFinalizeDialogs } from './customer-finalize-dialogs';
 import { CustomerService } from './customer.service';

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 
 import { TabsPageModule } from '../../app_core/tabs/tabs.module';
 import { SERVER, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { FinalizeDialogs } from '../../sale_finalisation/services/sale-records';
+import { FinalizeDialogs } from '../../sale_document/models/finalize-screen';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { SaleDetailsModalComponent } from '../sale-details/sale-details-modal.component';
 import { LINES_ACT, LINES_VIEW_UNAVAILABLE, SaleDetailsViewService } from './sale-details-view.service';

@@ -4,12 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';
-import {
-  DocumentHeader,
-  DocumentMode,
-  SaleDetailsModalOptions,
-  SaleLine,
-} from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode, SaleLine } from '../../sale_document/models/sale-state';
+import { SaleDetailsModalOptions } from '../../sale_document/models/finalize-screen';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { SaleDetailsReply } from '../models/sale-detail';
 import type { SaleDetailsModalComponent } from '../sale-details/sale-details-modal.component';

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { AuthUser } from '../../app_core/models/auth-user';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { FinalizeActions, FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../models/finalize-screen';
-import { DocumentMode, SaleState } from '../models/sale-state';
+import { FinalizeActions } from '../models/finalize-screen';
+import { FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../../sale_document/models/finalize-screen';
+import { DocumentMode, SaleState } from '../../sale_document/models/sale-state';
 import { SaleFinalizeComponent, UNAVAILABLE_MESSAGE } from './sale-finalize.component';
 import { SaleFinalizeModule } from './sale-finalize.module';
 

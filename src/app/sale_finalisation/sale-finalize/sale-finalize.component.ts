@@ -25,21 +25,19 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
+import { FinalizeActions, FinalizeErrorStep, FinalizeHost } from '../models/finalize-screen';
 import {
-  FinalizeActions,
   FinalizeDialogs,
-  FinalizeErrorStep,
   FinalizeHeader,
-  FinalizeHost,
   FinalizeScreenResult,
   PaymentMethodChoice,
   PaymentTermChoice,
   SaleDetailsDataEvent,
   SaleDetailsErrorEvent,
-} from '../models/finalize-screen';
-import { PrintData } from '../models/print-data';
-import { DocumentMode, SalePayment, SaleState } from '../models/sale-state';
-import { SaleRecords } from '../services/sale-records';
+} from '../../sale_document/models/finalize-screen';
+import { PrintData } from '../../sale_document/models/print-data';
+import { DocumentMode, SalePayment, SaleState } from '../../sale_document/models/sale-state';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 import { FinalizeContext, ReadyFlags, num } from './finalize-flags';
 import { SECTION_IDS } from './finalize-sections';
 import { FinalizeOutcome, FinalizeState, FinalizeView } from './finalize-state';

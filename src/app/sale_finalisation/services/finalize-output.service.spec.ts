@@ -9,7 +9,7 @@ import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/do
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
-import { DocumentHeader } from '../models/sale-state';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { PRINT_DEFAULTS, fakeFinalizeHost } from '../testing/fake-finalize-host';
 import { FinalizeOutputService } from './finalize-output.service';
 import { PRINT_TEXTS } from './sale-print.service';

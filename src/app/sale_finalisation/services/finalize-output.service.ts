@@ -8,7 +8,7 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { toText } from '../../app_core/utils/utils';
-import { ReportedPrintFailure } from '../../printing/services/print-output.service';
+import { ReportedPrintFailure } from '../../printing/services/print-job';
 import {
   FieldOption,
   FormField,
@@ -19,11 +19,11 @@ import {
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { FinalizeHost } from '../models/finalize-screen';
-import { PrintData } from '../models/print-data';
-import { SaleState } from '../models/sale-state';
+import { PrintData } from '../../sale_document/models/print-data';
+import { SaleState } from '../../sale_document/models/sale-state';
 import { presentDialog, sameValue } from './dialogs';
 import { BROWSER, RECEIPT_PRINTER, SalePrintService } from './sale-print.service';
-import { RequestBody, SaleRecords } from './sale-records';
+import { RequestBody, SaleRecords } from '../../sale_document/services/sale-records';
 
 /** The names of the copies, by number. */
 export const COPY_NAMES: Readonly<Record<number, string>> = {

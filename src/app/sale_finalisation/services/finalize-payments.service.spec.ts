@@ -5,7 +5,7 @@ import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/do
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
-import { DocumentHeader } from '../models/sale-state';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { fakeFinalizeHost } from '../testing/fake-finalize-host';
 import { FinalizePaymentsService } from './finalize-payments.service';
 

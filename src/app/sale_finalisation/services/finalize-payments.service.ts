@@ -12,9 +12,9 @@ import { ListItemId, ListItemsModalOptions } from '../../ui_components/models/li
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { FinalizeHost, FinalizeSuccessStep } from '../models/finalize-screen';
-import { SalePayment, SaleState } from '../models/sale-state';
+import { SalePayment, SaleState } from '../../sale_document/models/sale-state';
 import { presentDialog, sameValue } from './dialogs';
-import { SaleRecords } from './sale-records';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 const AMOUNT_FIELD = 'amount_received_currency';
 

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { FormRefreshService } from '../../ui_components/forms/form-refresh.service';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
-import { DocumentHeader } from '../models/sale-state';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { fakeFinalizeHost } from '../testing/fake-finalize-host';
 import { FinalizeTransportService } from './finalize-transport.service';
 

@@ -9,10 +9,10 @@ import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-for
 import { FormField, FormMetadata, FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemId } from '../../ui_components/models/list';
 import { FinalizeHost } from '../models/finalize-screen';
-import { DocumentHeader } from '../models/sale-state';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { splitDateTime } from './finalize-payments.service';
 import { presentDialog } from './dialogs';
-import { SaleRecords } from './sale-records';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 /** The "Guardar" of a transport form reloads the screen this long after the press. */
 export const TRANSPORT_SAVE_DELAY_MS = 500;

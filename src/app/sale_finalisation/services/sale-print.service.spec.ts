@@ -6,11 +6,12 @@ import { AuthUser } from '../../app_core/models/auth-user';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
-import { PrintOutputService, ReportedPrintFailure } from '../../printing/services/print-output.service';
+import { PrintOutputService } from '../../printing/services/print-output.service';
+import { ReportedPrintFailure } from '../../printing/services/print-job';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
-import { PrintData } from '../models/print-data';
+import { PrintData } from '../../sale_document/models/print-data';
 import { PRINT_DEFAULTS } from '../testing/fake-finalize-host';
-import { DocumentHeader } from '../models/sale-state';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { PRINT_TEXTS, SalePrintService } from './sale-print.service';
 
 const TICKET_PRINTER: Partial<AuthUser> = {

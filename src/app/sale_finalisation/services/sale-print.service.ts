@@ -8,18 +8,14 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
 import { safeFileName } from '../../management/services/pdf-address';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
-import {
-  NO_PRINT_DATA,
-  PrintOutputService,
-  PrintPayload,
-  ReportedPrintFailure,
-} from '../../printing/services/print-output.service';
+import { NO_PRINT_DATA, PrintPayload, ReportedPrintFailure } from '../../printing/services/print-job';
+import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FieldOption, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
-import { EmailData, PrintData, PrintResult } from '../models/print-data';
-import { DocumentHeader, DocumentMode } from '../models/sale-state';
+import { EmailData, PrintData, PrintResult } from '../../sale_document/models/print-data';
+import { DocumentHeader, DocumentMode } from '../../sale_document/models/sale-state';
 import { presentDialog, sameValue } from './dialogs';
-import { SaleRecords } from './sale-records';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 export const RECEIPT_PRINTER = 'receipt_printer';
 export const BROWSER = 'browser';

@@ -11,7 +11,7 @@ import { FieldOption, FormModalOptions } from '../../ui_components/forms/models/
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
-import { DocumentMode, SaleState } from '../models/sale-state';
+import { DocumentMode, SaleState } from '../../sale_document/models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
 import { SaleService } from './sale.service';
 

@@ -13,7 +13,8 @@ import { ListItemsModalComponent } from '../../ui_components/lists/list-items-mo
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
-import { FinalizeActions, FinalizeDialogs, FinalizeHost, FinalizeScreenOptions } from '../models/finalize-screen';
+import { FinalizeActions, FinalizeHost } from '../models/finalize-screen';
+import { FinalizeDialogs, FinalizeScreenOptions } from '../../sale_document/models/finalize-screen';
 import {
   CancelSaleHeader,
   DocumentHeader,
@@ -22,13 +23,13 @@ import {
   PriceLineChoice,
   SaleState,
   SalesmanChoice,
-} from '../models/sale-state';
+} from '../../sale_document/models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
 import { FinalizeOutputService } from './finalize-output.service';
 import { FinalizePaymentsService } from './finalize-payments.service';
 import { FinalizeTransportService } from './finalize-transport.service';
 import { SalePrintService } from './sale-print.service';
-import { SaleRecords } from './sale-records';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 /**
  * The requests made on one commercial document (those of `SaleRecords`), the dialogs that ask before them, and

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 
 import { PosPrintData } from '../../app_core/models/auth-user';
 import { FinalizeHost } from '../models/finalize-screen';
-import { DocumentHeader } from '../models/sale-state';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 
 /** A finalisation screen as its operations see it: held values, and outcome steps that record their calls. */
 export function fakeFinalizeHost(header: DocumentHeader, values: Partial<FinalizeHost> = {}) {
