@@ -12,6 +12,7 @@ import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { DocumentMode, SaleState } from '../../sale_document/models/sale-state';
+import { FinalizeDialogSources } from '../../sale_document/services/finalize-dialog-sources';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
 import { SaleService } from './sale.service';
 
@@ -38,7 +39,7 @@ describe('SaleService.openSaleFinalizeModal', () => {
   it('hands the screen its own header dialogs and those other services provided', async () => {
     const { sale, modals } = setup();
     const clearCustomer = vi.fn(async () => ({}));
-    sale.provideFinalizeDialogs({ clearCustomer });
+    TestBed.inject(FinalizeDialogSources).register(async () => ({ clearCustomer }));
     await sale.openSaleFinalizeModal({ id: 4 });
     const dialogs = modals[0].options.componentProps?.['dialogs'] as Record<string, unknown>;
     expect(Object.keys(dialogs).sort()).toEqual([

@@ -29,6 +29,7 @@ import { FinalizeOutputService } from './finalize-output.service';
 import { FinalizePaymentsService } from './finalize-payments.service';
 import { FinalizeTransportService } from './finalize-transport.service';
 import { SalePrintService } from './sale-print.service';
+import { FinalizeDialogSources } from '../../sale_document/services/finalize-dialog-sources';
 import { SaleRecords } from '../../sale_document/services/sale-records';
 
 /**
@@ -41,7 +42,7 @@ export class SaleService extends SaleRecords {
   private readonly alertCtrl = inject(AlertController);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly providedFinalizeDialogs: Partial<FinalizeDialogs> = {};
+  private readonly dialogSources = inject(FinalizeDialogSources);
   private readonly payments = inject(FinalizePaymentsService);
   private readonly transport = inject(FinalizeTransportService);
   private readonly output = inject(FinalizeOutputService);
@@ -70,7 +71,7 @@ export class SaleService extends SaleRecords {
   async openSaleFinalizeModal(options: FinalizeScreenOptions): Promise<HTMLIonModalElement> {
     const modal = await this.modalCtrl.create({
       component: SaleFinalizeComponent,
-      componentProps: { ...options, dialogs: this.finalizeDialogs(), actions: this.finalizeActions },
+      componentProps: { ...options, dialogs: await this.finalizeDialogs(), actions: this.finalizeActions },
       backdropDismiss: true,
       cssClass: wideModalClassOn(this.globals.isTablet),
     });
@@ -80,17 +81,14 @@ export class SaleService extends SaleRecords {
   }
 
   /**
-   * Adds dialogs of other parts of the app (the customer of a document, its lines) to those the finalisation
-   * screen opens. Their services call it as the tab shell loads, so this service never imports them: they import it.
+   * The dialogs the finalisation screen opens, so the screen never imports the service that opens it: this
+   * service's own and those other parts of the app registered (the customer of a document, its lines). When their
+   * code cannot be fetched (offline before it arrived) the screen still opens, and their controls say so.
    */
-  provideFinalizeDialogs(dialogs: Partial<FinalizeDialogs>): void {
-    Object.assign(this.providedFinalizeDialogs, dialogs);
-  }
-
-  /** The dialogs the finalisation screen opens, so the screen never imports the service that opens it. */
-  private finalizeDialogs(): FinalizeDialogs {
+  private async finalizeDialogs(): Promise<FinalizeDialogs> {
+    const registered = await this.dialogSources.dialogs().catch(() => ({}));
     return {
-      ...this.providedFinalizeDialogs,
+      ...registered,
       showChangeSaleModal: (mode, header) => this.showChangeSaleModal(mode, header),
       showChangeSalesmanModal: (mode, id, activeName) => this.showChangeSalesmanModal(mode, id, activeName),
       showChangeSaleHeaderText: (mode, header) => this.showChangeSaleHeaderText(mode, header),
@@ -116,7 +114,7 @@ export class SaleService extends SaleRecords {
         id: originId,
         mode: 'sale',
         data,
-        dialogs: this.finalizeDialogs(),
+        dialogs: await this.finalizeDialogs(),
         actions: this.finalizeActions,
       },
       backdropDismiss: true,
