@@ -57,8 +57,7 @@ describe('SaleService.loadRelatedSale', () => {
 
   it('loads the origin as a sale and shows its screen in place of the current one', async () => {
     const { sale, http, modals, loaders } = setup();
-    const host = { onError: vi.fn(async () => undefined) };
-    const done = sale.loadRelatedSale(host, 31);
+    const done = sale.loadRelatedSale(31);
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Carregar Venda...<br>Por Favor Aguarde.', true);
     const data: SaleState = { has_document: true, document: { id: 31 } };
@@ -67,20 +66,19 @@ describe('SaleService.loadRelatedSale', () => {
     expect(loaders.closeAllOverlays).toHaveBeenCalled();
     expect(modals[0].options).toMatchObject({
       component: SaleFinalizeComponent,
-      componentProps: { id: 31, mode: 'sale', data, actions: sale.finalizeActions },
+      componentProps: { id: 31, mode: 'sale', data, opener: { loadRelatedSale: expect.any(Function) } },
     });
     expect(modals[0].presented).toBe(true);
   });
 
   it('a failed load leaves the current screen', async () => {
-    const { sale, http, modals } = setup();
-    const host = { onError: vi.fn(async () => undefined) };
-    const done = sale.loadRelatedSale(host, 31);
+    const { sale, http, modals, loaders } = setup();
+    const done = sale.loadRelatedSale(31);
     await settle();
     http.expectOne(`${SERVER}/sale/31/finalize/`).flush('x', { status: 404, statusText: 'Not Found' });
     await done;
     expect(modals).toHaveLength(0);
-    expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ msg: 'Carregar Venda' }));
+    expect(loaders.handleLoadingMessageError).toHaveBeenCalledWith('Carregar Venda', expect.anything());
   });
 });
 
