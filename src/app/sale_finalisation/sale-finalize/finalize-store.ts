@@ -251,6 +251,29 @@ export class FinalizeStore {
   }
 
   /**
+   * One operation: its dialog or request (under `loading` when given), then the success step with the answer, or
+   * the failure step with the act. A dialog closed without a choice never completes, and nothing happens.
+   */
+  async run(
+    act: string,
+    request: () => Promise<unknown>,
+    after: Omit<FinalizeSuccess, 'data'> = {},
+    loading?: string,
+  ): Promise<void> {
+    if (loading) {
+      await this.loaders.presentLoadingMessage(loading, true);
+    }
+    let answer: unknown;
+    try {
+      answer = await request();
+    } catch (error) {
+      await this.onError({ error, msg: act });
+      return;
+    }
+    await this.onSuccess({ ...after, data: (answer ?? {}) as SaleState });
+  }
+
+  /**
    * A footer act, taken once while it runs: a second tap (a double click, or a tap once the loading overlay has
    * hidden itself while the server is slow) would send it again, and the server would refuse the finished document.
    */

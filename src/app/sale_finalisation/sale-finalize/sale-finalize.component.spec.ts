@@ -275,6 +275,21 @@ describe('SaleFinalizeComponent', () => {
     expect(errorActs(loaders).at(-1)).toEqual(['Alterar Contribuinte', UNAVAILABLE_MESSAGE]);
   });
 
+  it('a screen opened over another holds its own store and operations: each keeps its own document', async () => {
+    const { store, output, fixture } = open({ has_document: true, document: IN_PREPARATION });
+    const other = TestBed.createComponent(SaleFinalizeComponent);
+    Object.assign(other.componentInstance, {
+      id: 8,
+      data: { has_document: true, document: { ...IN_PREPARATION, id: 8 } },
+    });
+    other.detectChanges();
+    await fixture.whenStable();
+    const scoped = other.debugElement.injector;
+    expect(scoped.get(FinalizeStore)).not.toBe(store);
+    expect(scoped.get(FinalizeOutputService)).not.toBe(output);
+    expect([store.id, scoped.get(FinalizeStore).id]).toEqual([7, 8]);
+  });
+
   it('takes a footer act once while it runs: its buttons stay disabled until it settles, then it may run again', async () => {
     let settleAct: () => void = () => undefined;
     const pending = () => new Promise<void>((resolve) => (settleAct = resolve));

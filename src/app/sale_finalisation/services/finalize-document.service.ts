@@ -12,7 +12,7 @@ import { SaleState } from '../../sale_document/models/sale-state';
 import { SaleRecords } from '../../sale_document/services/sale-records';
 import { num } from '../sale-finalize/finalize-flags';
 import { SECTION_IDS } from '../sale-finalize/finalize-sections';
-import { FinalizeStore, FinalizeSuccess } from '../sale-finalize/finalize-store';
+import { FinalizeStore } from '../sale-finalize/finalize-store';
 
 /** Shown when a control's dialog is not part of this build. */
 export const UNAVAILABLE_MESSAGE = 'Esta opção não está disponível nesta versão.';
@@ -34,7 +34,7 @@ export class FinalizeDocumentService {
     if (!this.store.view.flags.canChangeDocument || !this.store.dialogs) {
       return;
     }
-    await this.run(
+    await this.store.run(
       'Alterar Natureza',
       () => this.store.dialogs!.showChangeSaleModal(this.store.mode, this.store.header),
       { refreshSale: true },
@@ -44,14 +44,14 @@ export class FinalizeDocumentService {
   onCustomerItemClick(id: ListItemId): void {
     switch (id) {
       case 'change-customer':
-        void this.run(
+        void this.store.run(
           'Alterar Cliente',
           this.dialog('showChangeCustomerModal', (open) => open(this.store.mode, this.store.header)),
           { refreshSale: true },
         );
         break;
       case 'change-fiscal-number':
-        void this.run(
+        void this.store.run(
           'Alterar Contribuinte',
           this.dialog('showChangeFiscalNumberModal', (open) => open(this.store.mode, this.store.header)),
           { refreshSale: true },
@@ -61,7 +61,7 @@ export class FinalizeDocumentService {
         void this.onUpdateCustomerClick();
         break;
       case 'change-salesman':
-        void this.run(
+        void this.store.run(
           'Alterar Vendedor',
           () =>
             this.requireDialogs().showChangeSalesmanModal(
@@ -77,14 +77,14 @@ export class FinalizeDocumentService {
 
   onCustomerItemDelete(id: ListItemId): void {
     if (id === 'change-customer') {
-      void this.run(
+      void this.store.run(
         'Limpar Cliente',
         this.dialog('clearCustomer', (clear) => clear(this.store.mode, this.store.header.id ?? this.store.state.id)),
         { refreshSale: true },
         'A Limpar Cliente...<br>Por Favor Aguarde.',
       );
     } else if (id === 'change-fiscal-number') {
-      void this.run(
+      void this.store.run(
         'Limpar Contribuinte.',
         this.dialog('clearFiscalNumberSale', (clear) =>
           clear(this.store.mode, this.store.header.id ?? this.store.state.id),
@@ -120,7 +120,7 @@ export class FinalizeDocumentService {
 
   onDetailsItemClick(id: ListItemId): void {
     if (id === 'change-header-text') {
-      void this.run('Definir Textos no Documento', () =>
+      void this.store.run('Definir Textos no Documento', () =>
         this.requireDialogs().showChangeSaleHeaderText(this.store.mode, this.store.header),
       );
     } else if (id === 'show-details') {
@@ -229,28 +229,5 @@ export class FinalizeDocumentService {
         ? call(member.bind(this.store.dialogs) as NonNullable<FinalizeDialogs[K]>)
         : Promise.reject(UNAVAILABLE_MESSAGE);
     };
-  }
-
-  /**
-   * One operation: its dialog or request (under `loading` when given), then the success step with the answer, or
-   * the failure step with the act. A dialog closed without a choice never completes, and nothing happens.
-   */
-  private async run(
-    act: string,
-    request: () => Promise<unknown>,
-    after: Omit<FinalizeSuccess, 'data'> = {},
-    loading?: string,
-  ): Promise<void> {
-    if (loading) {
-      await this.loaders.presentLoadingMessage(loading, true);
-    }
-    let answer: unknown;
-    try {
-      answer = await request();
-    } catch (error) {
-      await this.store.onError({ error, msg: act });
-      return;
-    }
-    await this.store.onSuccess({ ...after, data: (answer ?? {}) as SaleState });
   }
 }

@@ -263,21 +263,13 @@ export class FinalizePaymentsService {
   }
 
   /** The request under its loading text, ending in the screen's success step or its error alert for `act`. */
-  private async run(
+  private run(
     loading: string,
     act: string,
     step: Omit<FinalizeSuccess, 'data'>,
     request: () => Promise<SaleState>,
   ): Promise<void> {
-    await this.loaders.presentLoadingMessage(`${loading}...<br>Por Favor Aguarde.`, true);
-    let data: SaleState;
-    try {
-      data = await request();
-    } catch (error) {
-      await this.store.onError({ error, msg: act });
-      return;
-    }
-    await this.store.onSuccess({ data, ...step });
+    return this.store.run(act, request, step, `${loading}...<br>Por Favor Aguarde.`);
   }
 
   private openForm(options: FormModalOptions): Promise<void> {
