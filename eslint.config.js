@@ -7,7 +7,8 @@ const { createTypeScriptImportResolver } = require('eslint-import-resolver-types
 
 // Import boundaries. The ground of app_core is what every folder stands on; the roof (entry screens, tab shell,
 // menu) reaches into the features; ui_components are shared screen parts; a feature reaches another feature only
-// through that feature's services/.
+// through that feature's services/. The sale document (its records and plain requests) stands on the ground and
+// ui_components; both sale folders, and every feature that shows a document, stand on it.
 const APP = './src/app';
 const GROUND = ['services', 'models', 'utils', 'interceptors', 'guards', 'pipes', 'device'].map(
   (folder) => `${APP}/app_core/${folder}`,
@@ -21,16 +22,22 @@ const FEATURES = [
   'printing',
   'management',
 ].map((folder) => `${APP}/${folder}`);
+const SALE_DOCUMENT = `${APP}/sale_document`;
 const BOUNDARY_ZONES = [
   {
     target: GROUND,
-    from: [...FEATURES, ...ROOF],
+    from: [...FEATURES, SALE_DOCUMENT, ...ROOF],
     message: 'The ground of app_core imports no feature folder and nothing of the roof (entry, tabs, menu).',
   },
   {
     target: `${APP}/ui_components`,
-    from: [...FEATURES, ...ROOF],
+    from: [...FEATURES, SALE_DOCUMENT, ...ROOF],
     message: 'Shared components import no feature folder and nothing of the roof (entry, tabs, menu).',
+  },
+  {
+    target: SALE_DOCUMENT,
+    from: [...FEATURES, ...ROOF],
+    message: 'The sale document stands on the ground and ui_components only: every feature may stand on it.',
   },
   ...FEATURES.flatMap((target) =>
     FEATURES.filter((from) => from !== target).map((from) => ({

@@ -398,7 +398,8 @@ describe('MenuActionsService', () => {
       ['gotoSafts', () => neighbours.safts.openSaftsModal],
     ] as const)('%s starts its flow with no arguments', async (operation, flow) => {
       await service[operation]();
-      expect(flow()).toHaveBeenCalledExactlyOnceWith();
+      // The flows' code comes with the first act that needs it.
+      await vi.waitFor(() => expect(flow()).toHaveBeenCalledExactlyOnceWith());
     });
 
     it('follows an in-app address that a consultation list completes with, and nothing else', async () => {
@@ -577,11 +578,13 @@ describe('MenuActionsService', () => {
       press('Ver Encomendas');
       press('Ver Conta-Corrente');
       press('Ver Cliente');
-      expect(neighbours.history.showCustomerRelatedDocumentsModal).toHaveBeenCalledWith(12, 'Ana');
-      expect(neighbours.history.showCustomerProductsListModal).toHaveBeenCalledWith(12, 'Ana');
-      expect(neighbours.history.showCustomerOrdersModal).toHaveBeenCalledWith(12, 'Ana');
-      expect(neighbours.customers.showCustomerMovementsModal).toHaveBeenCalledWith(12);
-      expect(neighbours.customers.loadCustomer).toHaveBeenCalledWith(12);
+      await vi.waitFor(() => {
+        expect(neighbours.history.showCustomerRelatedDocumentsModal).toHaveBeenCalledWith(12, 'Ana');
+        expect(neighbours.history.showCustomerProductsListModal).toHaveBeenCalledWith(12, 'Ana');
+        expect(neighbours.history.showCustomerOrdersModal).toHaveBeenCalledWith(12, 'Ana');
+        expect(neighbours.customers.showCustomerMovementsModal).toHaveBeenCalledWith(12);
+        expect(neighbours.customers.loadCustomer).toHaveBeenCalledWith(12);
+      });
     });
 
     it.each<[string, Record<string, Right[]>, string[]]>([
@@ -607,14 +610,16 @@ describe('MenuActionsService', () => {
       press('Ver Entradas');
       press('Ver Saídas');
       press('Ver Produto');
-      expect(neighbours.products.showProductStocks).toHaveBeenCalledWith({
-        id: 7,
-        code: 'P00007',
-        short_description: 'Pão',
+      await vi.waitFor(() => {
+        expect(neighbours.products.showProductStocks).toHaveBeenCalledWith({
+          id: 7,
+          code: 'P00007',
+          short_description: 'Pão',
+        });
+        expect(neighbours.history.showProductEntriesListModal).toHaveBeenCalledWith(7, title);
+        expect(neighbours.history.showProductExitsListModal).toHaveBeenCalledWith(7, title);
+        expect(neighbours.products.loadProduct).toHaveBeenCalledWith(7);
       });
-      expect(neighbours.history.showProductEntriesListModal).toHaveBeenCalledWith(7, title);
-      expect(neighbours.history.showProductExitsListModal).toHaveBeenCalledWith(7, title);
-      expect(neighbours.products.loadProduct).toHaveBeenCalledWith(7);
     });
   });
 

@@ -1,20 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
-import { ConsultDocsService } from '../../customer_accounts/services/consult-docs.service';
-import { CustomerService } from '../../customer_accounts/services/customer.service';
-import { DashboardService } from '../../management/services/dashboard.service';
-import { SaftsService } from '../../management/services/safts.service';
-import { ProductService } from '../../product_stock/services/product.service';
-import { SaleDetailsService } from '../../sale_editing/services/sale-details.service';
 import { SaleAddress, saleAddressOf } from '../../sale_editing/sale/sale-kinds';
-import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FieldOption, FormModalOptions } from '../../ui_components/forms/models/form';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { htmlToText } from '../../ui_components/lists/list-items-modal/list-search';
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import type { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
@@ -28,8 +20,9 @@ import { AuthService } from '../services/auth.service';
 import { BARCODE_SCANNER } from '../device/barcode-scanner';
 import { GlobalsService } from '../services/globals.service';
 import { LoadersService } from '../services/loaders.service';
-import { MenuHistoryListsService } from './menu-history-lists.service';
+import { onFirstUse } from '../utils/first-use';
 import { toText } from '../utils/utils';
+import type { MenuFeatures } from './menu-features';
 
 /** Company options and user flags of the session that a menu entry may need besides its rights. */
 export type MenuSessionFlag =
@@ -205,6 +198,8 @@ const LOGOUT_MESSAGES = {
 const BARCODE_READER_FAILURE =
   'Não foi possível aceder ao leitor de código de barras. Verifique o seu hardware e tente novamente.';
 
+const FEATURES_UNAVAILABLE = 'Não foi possível abrir esta opção. Verifique a ligação e tente novamente.';
+
 /** A choice offered for the customer or product picked in a chooser. */
 interface FollowUp {
   text: string;
@@ -227,13 +222,9 @@ export class MenuActionsService {
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly scanner = inject(BARCODE_SCANNER);
-  private readonly customerService = inject(CustomerService);
-  private readonly consultDocsService = inject(ConsultDocsService);
-  private readonly saleDetailsService = inject(SaleDetailsService);
-  private readonly productService = inject(ProductService);
-  private readonly saftsService = inject(SaftsService);
-  private readonly dashboardService = inject(DashboardService);
-  private readonly historyLists = inject(MenuHistoryListsService);
+  private readonly injector = inject(Injector);
+  /** The services and dialogs the acts open, fetched with the first act that needs them. */
+  private readonly features = onFirstUse(() => import('./menu-features').then((m) => m.menuFeatures(this.injector)));
 
   /** Each code read by `showBarcodeReader`, handed to the screens subscribed at that moment; nothing is replayed. */
   readonly barcodeScannerSubject = new Subject<string>();
@@ -496,16 +487,16 @@ export class MenuActionsService {
 
   /** Starts the new-customer flow and returns at once: the flow reports its own outcome. */
   gotoNewCustomer(): void {
-    this.customerService.requestCustomerNIF().catch(() => undefined);
+    void this.withFeatures(({ customers }) => customers.requestCustomerNIF()).catch(() => undefined);
   }
 
   /** Starts the new-product flow and returns at once: the flow reports its own outcome. */
   gotoNewProduct(): void {
-    this.productService.showAddProductModal().catch(() => undefined);
+    void this.withFeatures(({ products }) => products.showAddProductModal()).catch(() => undefined);
   }
 
   gotoSafts(): Promise<void> {
-    return this.saftsService.openSaftsModal();
+    return this.withFeatures(({ safts }) => safts.openSaftsModal());
   }
 
   gotoTillMovements(): Promise<void> {
@@ -541,8 +532,12 @@ export class MenuActionsService {
         }
       },
     };
+    const features = await this.loadedFeatures();
+    if (!features) {
+      return;
+    }
     modal = await this.modalCtrl.create({
-      component: ListFormFieldsModalComponent,
+      component: features.formModal,
       componentProps: options,
       cssClass: tabletModalClassOn(this.globals.isTablet),
     });
@@ -571,42 +566,50 @@ export class MenuActionsService {
         },
       },
     };
-    modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
+    const features = await this.loadedFeatures();
+    if (!features) {
+      return;
+    }
+    modal = await this.modalCtrl.create({ component: features.listModal, componentProps: options });
     await modal.present();
   }
 
   /** The customer chooser; a tapped customer gets the choices of what to see of it, over the chooser. */
   async gotoCustomers(): Promise<void> {
-    await this.customerService.showChangeCustomerModal(SaleMode.sale, null, true, {
-      next: (pick) => void this.showCustomerFollowUps(pick),
-    });
+    await this.withFeatures(({ customers }) =>
+      customers.showChangeCustomerModal(SaleMode.sale, null, true, {
+        next: (pick) => void this.showCustomerFollowUps(pick),
+      }),
+    );
   }
 
   /** The product chooser; a tapped product gets the choices of what to see of it, over the chooser. */
   gotoProducts(): Promise<void> {
-    return this.saleDetailsService.openSaleProductsModal(SaleMode.sale, null, {
-      next: (pick) => void this.showProductFollowUps(pick),
-    });
+    return this.withFeatures(({ saleDetails }) =>
+      saleDetails.openSaleProductsModal(SaleMode.sale, null, {
+        next: (pick) => void this.showProductFollowUps(pick),
+      }),
+    );
   }
 
   showCustomerMovementsModal(customerId: number): Promise<void> {
-    return this.customerService.showCustomerMovementsModal(customerId);
+    return this.withFeatures(({ customers }) => customers.showCustomerMovementsModal(customerId));
   }
 
   /** A consultation list; a record it completes with that names an address in the app leads there. */
   async gotoConsultDocs(kind: ConsultKind): Promise<void> {
-    const result = await this.consultDocsService.openConsultDocsModal(kind);
+    const result = await this.withFeatures(({ consultDocs }) => consultDocs.openConsultDocsModal(kind));
     if (result?.goto) {
       await this.navCtrl.navigateForward(result.goto);
     }
   }
 
   openMyDailyResume(): Promise<void> {
-    return this.dashboardService.showDailyResumeModal(ResumeMode.my_resume, true);
+    return this.withFeatures(({ dashboard }) => dashboard.showDailyResumeModal(ResumeMode.my_resume, true));
   }
 
   openCompanyDailyResume(): Promise<void> {
-    return this.dashboardService.showDailyResumeModal(ResumeMode.company_resume, true);
+    return this.withFeatures(({ dashboard }) => dashboard.showDailyResumeModal(ResumeMode.company_resume, true));
   }
 
   /** Asks before ending the session; the warning names the till on a full terminal, the app on the others. */
@@ -639,26 +642,48 @@ export class MenuActionsService {
   // Customer and product history lists
 
   showCustomerRelatedDocumentsModal(customerId: number | string, customerName: string): Promise<void> {
-    return this.historyLists.showCustomerRelatedDocumentsModal(customerId, customerName);
+    return this.withFeatures(({ historyLists }) =>
+      historyLists.showCustomerRelatedDocumentsModal(customerId, customerName),
+    );
   }
 
   showCustomerProductsListModal(customerId: number | string, customerName: string): Promise<void> {
-    return this.historyLists.showCustomerProductsListModal(customerId, customerName);
+    return this.withFeatures(({ historyLists }) =>
+      historyLists.showCustomerProductsListModal(customerId, customerName),
+    );
   }
 
   showCustomerOrdersModal(customerId: number | string, customerName: string): Promise<void> {
-    return this.historyLists.showCustomerOrdersModal(customerId, customerName);
+    return this.withFeatures(({ historyLists }) => historyLists.showCustomerOrdersModal(customerId, customerName));
   }
 
   showProductEntriesListModal(productId: number | string, productTitle: string | SafeMarkup): Promise<void> {
-    return this.historyLists.showProductEntriesListModal(productId, productTitle);
+    return this.withFeatures(({ historyLists }) => historyLists.showProductEntriesListModal(productId, productTitle));
   }
 
   showProductExitsListModal(productId: number | string, productTitle: string | SafeMarkup): Promise<void> {
-    return this.historyLists.showProductExitsListModal(productId, productTitle);
+    return this.withFeatures(({ historyLists }) => historyLists.showProductExitsListModal(productId, productTitle));
   }
 
   // Helpers
+
+  /**
+   * Runs an act on the services it opens; when their code cannot be fetched (offline before it arrived) the user
+   * is told so and the act completes with nothing done.
+   */
+  private async withFeatures<T>(act: (features: MenuFeatures) => Promise<T>): Promise<T | undefined> {
+    const features = await this.loadedFeatures();
+    return features ? act(features) : undefined;
+  }
+
+  private async loadedFeatures(): Promise<MenuFeatures | null> {
+    try {
+      return await this.features();
+    } catch {
+      await this.loaders.handleLoadingMessageError('Abrir', FEATURES_UNAVAILABLE);
+      return null;
+    }
+  }
 
   private async gotoSaleRoute(route: SaleRoute): Promise<void> {
     await this.navCtrl.navigateForward(saleAddress(route), { replaceUrl: !!route.replaceUrl });
@@ -690,7 +715,7 @@ export class MenuActionsService {
         text: 'Ver Cliente',
         rule: { view: ['customers'] },
         cssClass: 'alert-button-secondary',
-        run: () => this.customerService.loadCustomer(id),
+        run: () => this.withFeatures(({ customers }) => customers.loadCustomer(id)),
       },
     ]);
   }
@@ -703,11 +728,9 @@ export class MenuActionsService {
         text: 'Ver Stocks',
         rule: { view: ['product_stocks'] },
         run: () =>
-          this.productService.showProductStocks({
-            id,
-            code: _item['code'],
-            short_description: _item['short_description'],
-          }),
+          this.withFeatures(({ products }) =>
+            products.showProductStocks({ id, code: _item['code'], short_description: _item['short_description'] }),
+          ),
       },
       {
         text: 'Ver Entradas',
@@ -723,7 +746,7 @@ export class MenuActionsService {
         text: 'Ver Produto',
         rule: { view: ['products'] },
         cssClass: 'alert-button-secondary',
-        run: () => this.productService.loadProduct(id),
+        run: () => this.withFeatures(({ products }) => products.loadProduct(id)),
       },
     ]);
   }

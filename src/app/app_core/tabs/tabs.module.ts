@@ -1,4 +1,4 @@
-import { NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,9 +6,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
-import { provideCustomerFinalizeDialogs } from '../../customer_accounts/services/customer-finalize-dialogs';
-import { SaleDetailsViewService } from '../../sale_editing/services/sale-details-view.service';
-import { NumpadModalModule } from '../../ui_components/numpad-modal/numpad-modal.module';
+import { provideFinalizeDialogs } from '../../sale_document/services/finalize-dialog-sources';
 import { dashboardRouteRights, saleRouteRights } from '../menu/route-rights';
 import { TabsPage } from './tabs.page';
 
@@ -59,11 +57,14 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [TabsPage],
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, NumpadModalModule, RouterModule.forChild(routes)],
-  // The dialogs the finalisation screen takes from other features, registered before any screen here can open it.
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, RouterModule.forChild(routes)],
+  // The dialogs the finalisation screen takes from other features, registered before any screen here can open it
+  // and fetched when it first opens: the main menu never waits for the finalisation and forms code.
   providers: [
-    provideCustomerFinalizeDialogs(),
-    provideEnvironmentInitializer(() => void inject(SaleDetailsViewService)),
+    provideFinalizeDialogs(
+      () => import('../../customer_accounts/services/customer-finalize-dialogs').then((m) => m.customerFinalizeDialogs),
+      () => import('../../sale_editing/services/sale-details-view.service').then((m) => m.saleDetailsFinalizeDialogs),
+    ),
   ],
 })
 export class TabsPageModule {}

@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton, ActionSheetOptions, ModalOptions } from '@ionic/angular';
 
-import { FinalizeDialogs } from '../../sale_finalisation/models/finalize-screen';
+import { FinalizeDialogs } from '../../sale_document/models/finalize-screen';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
@@ -315,10 +315,14 @@ describe('TabsPage', () => {
   });
 
   describe('till opening', () => {
+    // The keypad's code is fetched on its first opening; fetched here once, every case sees the same timing alone.
+    beforeAll(() => import('../../ui_components/numpad-modal/numpad-modal.component'));
+
     it('opens the keypad preset to the till session working capital as soon as the shell is shown', async () => {
       const { keypads, keypadOptions, settle, auth } = setup(sessionAnswer(WAITING_TILL));
       await settle();
-      expect(keypads()).toHaveLength(1);
+      // The keypad's code comes with its first opening.
+      await vi.waitFor(() => expect(keypads()).toHaveLength(1));
       expect(keypads()[0].options.backdropDismiss).toBe(false);
       expect(keypadOptions()).toMatchObject({
         title: 'Abertura de Caixa',

@@ -15,12 +15,12 @@ import { print } from '../icons/print';
 import { refresh } from '../icons/refresh';
 import { Subscription } from 'rxjs';
 
-import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { AuthUser } from '../models/auth-user';
 import { AuthService, WorkingCapitalBody } from '../services/auth.service';
 import { GlobalsService } from '../services/globals.service';
 import { LoadersService } from '../services/loaders.service';
+import { onFirstUse } from '../utils/first-use';
 import { MenuActionsService } from '../menu/menu-actions.service';
 import { NEW_RECORD_ENTRIES } from './new-record-entries';
 
@@ -31,6 +31,11 @@ export function shellWindowTitle(companyName: string, globals: Pick<GlobalsServi
   const kind = globals.isDesktopApp ? 'Desktop' : globals.isWeb ? 'Web' : 'Mobile';
   return `Empresa ${companyName} | ${kind}`;
 }
+
+// The till's opening keypad comes with its first opening: the main menu does not wait for it.
+const loadKeypad = onFirstUse(() =>
+  import('../../ui_components/numpad-modal/numpad-modal.component').then((m) => m.NumpadModalComponent),
+);
 
 /** The keypad's amount as it hands it back: the typed text, or the opening amount when nothing was typed. */
 function workingCapitalOf(data: NumpadData, opening: number): WorkingCapitalBody['working_capital'] {
@@ -122,7 +127,7 @@ export class TabsPage implements OnDestroy {
         formButtonClick: { next: ({ data }) => void this.onConfirmWorkingCapital(data) },
       };
       const modal = await this.modalCtrl.create({
-        component: NumpadModalComponent,
+        component: await loadKeypad(),
         componentProps: options,
         backdropDismiss: false,
       });

@@ -17,7 +17,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { toText } from '../../app_core/utils/utils';
-import { CancelSaleHeader, DocumentMode, SaleState } from '../../sale_finalisation/services/sale-records';
+import { CancelSaleHeader, DocumentMode, SaleState } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption } from '../../ui_components/models/numpad';

@@ -10,7 +10,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
-import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { SaleDetailsViewService } from '../../sale_editing/services/sale-details-view.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { DocumentHeader, FinalizeDialogs, SaleState } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, SaleState } from '../../sale_document/models/sale-state';
+import { FinalizeDialogs } from '../../sale_document/models/finalize-screen';
+import { provideFinalizeDialogs } from '../../sale_document/services/finalize-dialog-sources';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
-import { provideCustomerFinalizeDialogs } from './customer-finalize-dialogs';
+import { customerFinalizeDialogs } from './customer-finalize-dialogs';
 import { CustomerService } from './customer.service';
 
 const HEADER: DocumentHeader = { id: 7, party_id: 12, party_name: 'Ana', party_fiscal_number: '501964843' };
@@ -20,7 +22,9 @@ type Member = keyof Pick<
 
 /** The dialogs a finalisation screen opened through the sale service is given. */
 async function openedDialogs(): Promise<FinalizeDialogs> {
-  const { modals } = setupDocumentsTestBed({ extraProviders: [provideCustomerFinalizeDialogs()] });
+  const { modals } = setupDocumentsTestBed({
+    extraProviders: [provideFinalizeDialogs(async () => customerFinalizeDialogs)],
+  });
   await TestBed.inject(SaleService).openSaleFinalizeModal({ id: 7, mode: 'auto-sale' });
   return (modals[0].options.componentProps as { dialogs: FinalizeDialogs }).dialogs;
 }

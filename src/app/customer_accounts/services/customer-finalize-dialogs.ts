@@ -1,23 +1,21 @@
-import { EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
+import { inject } from '@angular/core';
 
-import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { FinalizeDialogs } from '../../sale_document/models/finalize-screen';
 import { CustomerService } from './customer.service';
 
 /**
- * Hands the finalisation screen the customer dialogs of a document: the customer list, the fiscal-number keypad,
- * the customer's form and the two clears. Provided by the tab shell, which every opener of that screen lives in,
- * so they are registered before any finalisation screen can open.
+ * The customer dialogs of a document that the finalisation screen opens: the customer list, the fiscal-number
+ * keypad, the customer's form and the two clears. The tab shell registers them (`provideFinalizeDialogs`), loaded
+ * when a finalisation screen first opens.
  */
-export function provideCustomerFinalizeDialogs(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => {
-    const customerService = inject(CustomerService);
-    inject(SaleService).provideFinalizeDialogs({
-      showChangeCustomerModal: (mode, header) => customerService.showChangeCustomerModal(mode, header),
-      showChangeFiscalNumberModal: (mode, header) => customerService.showChangeFiscalNumberModal(mode, header),
-      showUpdateCustomerModal: (partyId, partyName, header) =>
-        customerService.showUpdateCustomerModal(partyId, partyName, header),
-      clearCustomer: (mode, id) => customerService.clearCustomer(mode, id),
-      clearFiscalNumberSale: (mode, id) => customerService.clearFiscalNumberSale(mode, id),
-    });
-  });
+export function customerFinalizeDialogs(): Partial<FinalizeDialogs> {
+  const customerService = inject(CustomerService);
+  return {
+    showChangeCustomerModal: (mode, header) => customerService.showChangeCustomerModal(mode, header),
+    showChangeFiscalNumberModal: (mode, header) => customerService.showChangeFiscalNumberModal(mode, header),
+    showUpdateCustomerModal: (partyId, partyName, header) =>
+      customerService.showUpdateCustomerModal(partyId, partyName, header),
+    clearCustomer: (mode, id) => customerService.clearCustomer(mode, id),
+    clearFiscalNumberSale: (mode, id) => customerService.clearFiscalNumberSale(mode, id),
+  };
 }

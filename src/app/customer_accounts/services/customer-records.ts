@@ -4,7 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { DocumentMode, SaleState, documentResource } from '../../sale_finalisation/services/sale-records';
+import { DocumentMode, SaleState } from '../../sale_document/models/sale-state';
+import { documentResource } from '../../sale_document/services/sale-records';
 import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
 import {
   Country,

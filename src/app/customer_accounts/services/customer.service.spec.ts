@@ -12,7 +12,7 @@ import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { CustomerCardComponent } from '../customer-card/customer-card.component';
-import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { NifData } from '../models/customer';
 import { CustomerService } from './customer.service';
 

@@ -11,7 +11,8 @@ import { RecordForm, RecordFormService } from '../../app_core/services/record-fo
 import { escapeHtml } from '../../app_core/utils/html';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
-import { DocumentHeader, DocumentMode, SaleRecords, SaleState } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode, SaleState } from '../../sale_document/models/sale-state';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import {
   ListItem,

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { ResumeMode } from '../../app_core/models/app-enums';
 import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { PrintPayload } from '../../printing/services/print-output.service';
+import { PrintPayload } from '../../printing/services/print-job';
 import { DailyResume, MonthlyInvoicing, TopCustDebtors, TopSellingProducts, WeeklyResume } from '../models/dashboard';
 
 /** The company as a day's location: the day of every location together. */

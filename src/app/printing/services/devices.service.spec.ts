@@ -9,7 +9,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { NetworkService } from '../../app_core/services/network.service';
-import { PrintPayload } from '../models/printing';
+import { PrintPayload } from './print-job';
 import { TEST_ENVIRONMENT, alertsOf, loadersDouble, sessionWith } from '../testing/printing-doubles';
 import { NATIVE_HTTP } from '../transports/native-http';
 import { FakeNativeHttp } from '../transports/testing/fake-native-http';

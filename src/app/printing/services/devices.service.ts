@@ -15,13 +15,9 @@ import {
   DevicesPrintCommand,
   DevicesPrintRequest,
   DevicesTableCell,
-  NO_PRINT_DATA,
-  PRINTED,
-  PrintOutcome,
-  PrintPayload,
   PrinterSettings,
-  printFailed,
 } from '../models/printing';
+import { NO_PRINT_DATA, PRINTED, PrintOutcome, PrintPayload, printFailed } from './print-job';
 import { NATIVE_HTTP } from '../transports/native-http';
 import { showPrintOverlay } from './print-overlay';
 import { PrintQueues } from './print-queue';

@@ -2,13 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { PrintOutcome, PrintPayload } from '../models/printing';
+import { PrintOutcome, PrintPayload } from './print-job';
 import { DevicesPrinter, DevicesService } from './devices.service';
 import { PrinterService } from './printer.service';
-
-// The records other features hand to the entry point, and what it fails with.
-export type { PrintOutcome, PrintPayload } from '../models/printing';
-export { NO_PRINT_DATA, ReportedPrintFailure } from '../models/printing';
 
 /**
  * The kinds of server-made output and where each goes:

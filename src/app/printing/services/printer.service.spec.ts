@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthUserAnswer } from '../../app_core/models/auth-user';
 import { AuthService } from '../../app_core/services/auth.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { PrintPayload } from '../models/printing';
+import { PrintPayload } from './print-job';
 import { alertsOf, loadersDouble, sessionWith } from '../testing/printing-doubles';
 import { FakeBleTransport, FakeSerialTransport, provideFakeBluetooth } from '../transports/testing/fake-bluetooth';
 import { PrinterService } from './printer.service';

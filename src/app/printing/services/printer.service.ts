@@ -3,17 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../../app_core/services/auth.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { isPlainObject, sleep, stringToArrayBuffer } from '../../app_core/utils/utils';
-import {
-  BlePeripheral,
-  BluetoothPrinterKind,
-  NOT_CONFIGURED,
-  PRINTED,
-  PairedPrinter,
-  PrintOutcome,
-  PrintPayload,
-  ReportedPrintFailure,
-  printFailed,
-} from '../models/printing';
+import { BlePeripheral, BluetoothPrinterKind, PairedPrinter } from '../models/printing';
+import { NOT_CONFIGURED, PRINTED, PrintOutcome, PrintPayload, ReportedPrintFailure, printFailed } from './print-job';
 import { BLE_TRANSPORT } from '../transports/bluetooth-le';
 import { SERIAL_TRANSPORT } from '../transports/bluetooth-serial';
 import { printOverlayText, showPrintOverlay } from './print-overlay';

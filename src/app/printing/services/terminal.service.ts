@@ -4,13 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
 import { FormMetadataReply } from '../../ui_components/forms/models/form';
-import {
-  PrintPayload,
-  TerminalBindingReply,
-  TerminalMode,
-  TerminalModesReply,
-  TerminalOptions,
-} from '../models/printing';
+import { PrintPayload } from './print-job';
+import { TerminalBindingReply, TerminalMode, TerminalModesReply, TerminalOptions } from '../models/printing';
 
 /** The work mode posted to leave the terminal in the default mode (the full app). */
 export const NO_TERMINAL_MODE = 'none';

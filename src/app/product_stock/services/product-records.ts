@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { PrintPayload } from '../../printing/services/print-output.service';
+import { PrintPayload } from '../../printing/services/print-job';
 import { FormMetadataReply, FormValues } from '../../ui_components/forms/models/form';
 import {
   LabelPrintRequest,

@@ -3,7 +3,7 @@
  * with an underscore, and the prices of lots and serials) are shown as they are.
  */
 
-import { SaleLine } from '../../sale_finalisation/services/sale-records';
+import { SaleLine } from '../../sale_document/models/sale-state';
 
 /** The line a code would add, priced by the server (`get-code`). */
 export interface LineCandidate {

@@ -1,7 +1,7 @@
 import { toText } from '../../app_core/utils/utils';
 import { NumpadOption } from '../../ui_components/models/numpad';
 import { AddLineRequest, LineCandidate } from '../models/sale-detail';
-import { isGivenValue } from '../services/sale-details.service';
+import { isGivenValue } from '../services/sale-detail-records';
 
 /** The candidate of a chain: the first answer with its price and serial under the names the rules read. */
 export interface Candidate extends LineCandidate {

@@ -6,7 +6,7 @@ import type { AlertOptions, ModalOptions } from '@ionic/angular';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { LineCandidate } from '../models/sale-detail';

@@ -9,13 +9,14 @@ import { markup } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SerialQueue } from '../../app_core/utils/serial-queue';
 import { toText } from '../../app_core/utils/utils';
-import { DocumentHeader, DocumentMode, SaleState } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode, SaleState } from '../../sale_document/models/sale-state';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
 import { LineCandidate } from '../models/sale-detail';
-import { SaleDetailsService, isGivenValue } from '../services/sale-details.service';
+import { isGivenValue } from '../services/sale-detail-records';
+import { SaleDetailsService } from '../services/sale-details.service';
 import {
   Candidate,
   RulesContext,

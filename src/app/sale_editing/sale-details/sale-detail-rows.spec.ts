@@ -1,4 +1,4 @@
-import { SaleLine } from '../../sale_finalisation/services/sale-records';
+import { SaleLine } from '../../sale_document/models/sale-state';
 import {
   RowTexts,
   SaleDetailRowsBuilder,

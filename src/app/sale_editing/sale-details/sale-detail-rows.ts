@@ -1,7 +1,7 @@
 import { ListItemSubTitle, ListItemTitle } from '../../app_core/models/list-item-text';
 import { markup, toHtml } from '../../app_core/utils/html';
 import { toText } from '../../app_core/utils/utils';
-import { DocumentHeader, SaleLine } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, SaleLine } from '../../sale_document/models/sale-state';
 
 /** One drawn line: its HTML texts and what a tap on it may do. */
 export interface SaleDetailRow {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { SaleMode } from '../../app_core/models/app-enums';
-import { DocumentHeader, DocumentMode, SaleLine } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode, SaleLine } from '../../sale_document/models/sale-state';
 import { ModalChannel } from '../../ui_components/models/list';
 import { SaleDetailsData, SaleDetailsError } from './line-adder';
 

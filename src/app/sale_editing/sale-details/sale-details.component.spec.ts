@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
-import { SaleLine, SaleState } from '../../sale_finalisation/services/sale-records';
+import { SaleLine, SaleState } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { IonContentScrollHost } from '../../ui_components/lists/list-items/list-window';
 import { SaleDetailsService } from '../services/sale-details.service';

@@ -24,7 +24,7 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
-import { DocumentHeader, DocumentMode, SaleLine, SaleState } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode, SaleLine, SaleState } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { MeasuredRowsStrategy } from '../../ui_components/lists/list-items/list-window';
 import { ModalChannel } from '../../ui_components/models/list';

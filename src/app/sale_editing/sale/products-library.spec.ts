@@ -8,7 +8,7 @@ import { AuthPermission, AuthUser, LibraryProduct } from '../../app_core/models/
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { ListItemEvent } from '../../ui_components/models/list';
 import { ADD_FAVOURITE_ID, EDIT_FAVOURITES_ID } from './library-entries';
 import { LibraryCode, ProductsLibrary } from './products-library';

@@ -8,7 +8,7 @@ import { LoadersService, requestUnderLoading } from '../../app_core/services/loa
 import { toText } from '../../app_core/utils/utils';
 import { TerminalService } from '../../printing/services/terminal.service';
 import { ProductService } from '../../product_stock/services/product.service';
-import { DocumentHeader, DocumentMode } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode } from '../../sale_document/models/sale-state';
 import { ListItemEvent } from '../../ui_components/models/list';
 import {
   ADD_FAVOURITE_ID,

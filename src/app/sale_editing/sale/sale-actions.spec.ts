@@ -1,4 +1,4 @@
-import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { ListItem } from '../../ui_components/models/list';
 import { SaleActionsContext, getSaleActionsItems } from './sale-actions';
 import { emptyHeldSale, saleFlags } from './sale-data';

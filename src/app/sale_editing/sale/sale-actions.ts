@@ -1,5 +1,5 @@
 import { markup } from '../../app_core/utils/html';
-import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { ListItem } from '../../ui_components/models/list';
 import { SaleFlags } from './sale-data';
 

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 
 import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
-import { DocumentHeader } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { AppliedSale } from './sale-data';
 import { SaleCommands } from './sale-commands';

@@ -8,7 +8,7 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';
 import { findByField } from '../../app_core/utils/utils';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
-import { CancelSaleHeader, DocumentHeader, SaleState } from '../../sale_finalisation/services/sale-records';
+import { CancelSaleHeader, DocumentHeader, SaleState } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemsModalOptions } from '../../ui_components/models/list';

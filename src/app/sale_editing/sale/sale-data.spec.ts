@@ -1,4 +1,4 @@
-import { DocumentHeader, SaleState } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, SaleState } from '../../sale_document/models/sale-state';
 import {
   AppliedSale,
   HeldSale,

@@ -10,7 +10,7 @@ import {
   PreSaleSalesman,
   SaleLine,
   SaleState,
-} from '../../sale_finalisation/services/sale-records';
+} from '../../sale_document/models/sale-state';
 import { SaleKindName } from './sale-kinds';
 
 /** The auto-sale run of the till session, as the last answers told it. */

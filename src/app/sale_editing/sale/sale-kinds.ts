@@ -1,5 +1,6 @@
 import { GuideKind, SaleAction, SaleRouteMode } from '../../app_core/models/app-enums';
-import { DocumentMode, SaleKindFilter } from '../../sale_finalisation/services/sale-records';
+import { DocumentMode } from '../../sale_document/models/sale-state';
+import { SaleKindFilter } from '../../sale_document/services/sale-records';
 
 /** The kind of document one sale screen prepares; it sets the screen's mode flags. */
 export type SaleKindName =

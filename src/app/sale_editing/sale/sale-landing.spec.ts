@@ -4,7 +4,7 @@ import { signal } from '@angular/core';
 import { setupDocumentsTestBed, settle } from '../../app_core/testing/documents-test-bed';
 import { ConsultDocsService } from '../../customer_accounts/services/consult-docs.service';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
-import { DocumentSummary } from '../../sale_finalisation/services/sale-records';
+import { DocumentSummary } from '../../sale_document/models/sale-state';
 import { ListItemEvent, ModalChannel } from '../../ui_components/models/list';
 import { emptyHeldSale } from './sale-data';
 import { SaleKindName, saleAddressOf } from './sale-kinds';

@@ -9,7 +9,7 @@ import { toText } from '../../app_core/utils/utils';
 import { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
 import { ConsultDocsService } from '../../customer_accounts/services/consult-docs.service';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
-import { DocumentSummary } from '../../sale_finalisation/services/sale-records';
+import { DocumentSummary } from '../../sale_document/models/sale-state';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { SaleCommands } from './sale-commands';
 import { SaleKindName } from './sale-kinds';

@@ -6,7 +6,7 @@ import {
   GlobalGuideSummary,
   PreSaleRoute,
   PreSaleSalesman,
-} from '../../sale_finalisation/services/sale-records';
+} from '../../sale_document/models/sale-state';
 import { groupDayLabel, longDateLabel } from '../../ui_components/lists/list-items-modal/list-search';
 import { ListItem } from '../../ui_components/models/list';
 

@@ -13,7 +13,7 @@ import { LoadersService, requestUnderLoading } from '../../app_core/services/loa
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { toText } from '../../app_core/utils/utils';
-import { CustomerRouteRow } from '../../sale_finalisation/services/sale-records';
+import { CustomerRouteRow } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';

@@ -4,7 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthService, QueryValue, pathSegment } from '../../app_core/services/auth.service';
 import { ProductRecords } from '../../product_stock/services/product-records';
-import { DocumentMode, SaleLine, SaleState, documentResource } from '../../sale_finalisation/services/sale-records';
+import { DocumentMode, SaleLine, SaleState } from '../../sale_document/models/sale-state';
+import { documentResource } from '../../sale_document/services/sale-records';
 import {
   AddLineRequest,
   LineCandidate,

@@ -4,10 +4,16 @@ import { vi } from 'vitest';
 
 import { TabsPageModule } from '../../app_core/tabs/tabs.module';
 import { SERVER, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { FinalizeDialogs } from '../../sale_finalisation/services/sale-records';
+import { FinalizeDialogs } from '../../sale_document/models/finalize-screen';
+import { FinalizeDialogSources } from '../../sale_document/services/finalize-dialog-sources';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { SaleDetailsModalComponent } from '../sale-details/sale-details-modal.component';
-import { LINES_ACT, LINES_VIEW_UNAVAILABLE, SaleDetailsViewService } from './sale-details-view.service';
+import {
+  LINES_ACT,
+  LINES_VIEW_UNAVAILABLE,
+  SaleDetailsViewService,
+  saleDetailsFinalizeDialogs,
+} from './sale-details-view.service';
 
 const LINES = [{ id: 1, code: 'P1', short_description: 'Pão', base_qty: 2 }];
 const GUIDE = { id: 401, document_name: 'Guia GG A/1', line_details_count: 1 };
@@ -81,7 +87,9 @@ describe('SaleDetailsViewService', () => {
   it('hands the finalisation screen its lines dialogs, which load the lines and open them over it', async () => {
     const { http, modals } = setupDocumentsTestBed();
     expect((await finalizeDialogs(modals)).getSaleDetails).toBeUndefined();
-    TestBed.inject(SaleDetailsViewService);
+    TestBed.inject(FinalizeDialogSources).register(async () =>
+      TestBed.runInInjectionContext(saleDetailsFinalizeDialogs),
+    );
     const dialogs = await finalizeDialogs(modals);
     const loaded = dialogs.getSaleDetails!('receipt', 7);
     http.expectOne(`${SERVER}/receipt/7/details/`).flush({ has_details: true, details: LINES });
@@ -100,7 +108,7 @@ describe('SaleDetailsViewService', () => {
     expect(modals.at(-1)!.options.componentProps).toMatchObject({ mode: 'receipt', onData });
   });
 
-  it('is made with the tab shell, before any of its screens can open the finalisation screen', async () => {
+  it('are registered by the tab shell, before any of its screens can open the finalisation screen', async () => {
     const { modals } = setupDocumentsTestBed();
     createNgModule(TabsPageModule, TestBed.inject(EnvironmentInjector));
     const dialogs = await finalizeDialogs(modals);

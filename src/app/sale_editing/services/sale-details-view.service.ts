@@ -4,13 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';
-import {
-  DocumentHeader,
-  DocumentMode,
-  SaleDetailsModalOptions,
-  SaleLine,
-} from '../../sale_finalisation/services/sale-records';
-import { SaleService } from '../../sale_finalisation/services/sale.service';
+import { DocumentHeader, DocumentMode, SaleLine } from '../../sale_document/models/sale-state';
+import { FinalizeDialogs, SaleDetailsModalOptions } from '../../sale_document/models/finalize-screen';
 import { SaleDetailsReply } from '../models/sale-detail';
 import type { SaleDetailsModalComponent } from '../sale-details/sale-details-modal.component';
 import { saleDetailsTitle } from '../sale-details/sale-detail-rows';
@@ -34,8 +29,7 @@ const loadLinesView = () => import('../sale-details/sale-details.module');
 
 /**
  * The lines of any document shown as a dialog over the current screen (`component-sale-details` in its modal view),
- * for the auto-sale guides, the consultation lists and the finalisation screen. It hands the finalisation screen its
- * lines dialogs when it is made, so the sale service never imports it.
+ * for the auto-sale guides, the consultation lists and the finalisation screen (`saleDetailsFinalizeDialogs`).
  */
 @Injectable({ providedIn: 'root' })
 export class SaleDetailsViewService {
@@ -43,13 +37,6 @@ export class SaleDetailsViewService {
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
-
-  constructor() {
-    inject(SaleService).provideFinalizeDialogs({
-      getSaleDetails: (mode, id) => this.saleDetails.getSaleDetails(mode, id),
-      openSaleDetailsModal: (options) => this.openSaleDetailsModal(options),
-    });
-  }
 
   /**
    * A document's lines, read-only, under the loading text "Linhas"; a failed load is reported under
@@ -109,4 +96,17 @@ export class SaleDetailsViewService {
       return null;
     }
   }
+}
+
+/**
+ * The lines dialogs of the finalisation screen: the tab shell registers them (`provideFinalizeDialogs`), so the
+ * sale service never imports this file.
+ */
+export function saleDetailsFinalizeDialogs(): Partial<FinalizeDialogs> {
+  const view = inject(SaleDetailsViewService);
+  const saleDetails = inject(SaleDetailsService);
+  return {
+    getSaleDetails: (mode, id) => saleDetails.getSaleDetails(mode, id),
+    openSaleDetailsModal: (options) => view.openSaleDetailsModal(options),
+  };
 }

@@ -4,13 +4,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { markup } from '../../app_core/utils/html';
 import { ProductService } from '../../product_stock/services/product.service';
-import { DocumentHeader, DocumentMode } from '../../sale_finalisation/services/sale-records';
+import { DocumentHeader, DocumentMode } from '../../sale_document/models/sale-state';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow, ModalChannel } from '../../ui_components/models/list';
 import { ProductSearchRow } from '../models/product-search-row';
 import { SaleDetailRecords } from './sale-detail-records';
-
-export * from './sale-detail-records';
 
 const DEFAULT_PRODUCTS_ORDERING = 'family_id,short_description';
 

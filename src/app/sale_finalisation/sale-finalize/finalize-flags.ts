@@ -3,8 +3,8 @@
  */
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { toText } from '../../app_core/utils/utils';
-import { FinalizeHeader } from '../models/finalize-screen';
-import { DocumentMode } from '../models/sale-state';
+import { FinalizeHeader } from '../../sale_document/models/finalize-screen';
+import { DocumentMode } from '../../sale_document/models/sale-state';
 
 /** What the derivation reads besides the answer: the session, the device and today. */
 export interface FinalizeContext {

@@ -5,8 +5,8 @@
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { toText } from '../../app_core/utils/utils';
 import { ListItem } from '../../ui_components/models/list';
-import { FinalizeHeader } from '../models/finalize-screen';
-import { SalePayment } from '../models/sale-state';
+import { FinalizeHeader } from '../../sale_document/models/finalize-screen';
+import { SalePayment } from '../../sale_document/models/sale-state';
 import { DayLabel, FinalizeFlags, ReadyFlags, dayLabelHtml, hasText } from './finalize-flags';
 
 /** The ids of the sections' rows, by the operation each starts. */

@@ -1,7 +1,7 @@
 import { toHtml } from '../../app_core/utils/html';
 import { ListItem } from '../../ui_components/models/list';
-import { FinalizeHeader } from '../models/finalize-screen';
-import { DocumentMode, SaleState } from '../models/sale-state';
+import { FinalizeHeader } from '../../sale_document/models/finalize-screen';
+import { DocumentMode, SaleState } from '../../sale_document/models/sale-state';
 import { FinalizeContext, dayLabel } from './finalize-flags';
 import { FinalizeState } from './finalize-state';
 

@@ -6,8 +6,8 @@
 import { markup } from '../../app_core/utils/html';
 import { isPlainObject, listOf, toText } from '../../app_core/utils/utils';
 import { ListItem } from '../../ui_components/models/list';
-import { FinalizeHeader } from '../models/finalize-screen';
-import { DocumentMode, SalePayment, SaleState } from '../models/sale-state';
+import { FinalizeHeader } from '../../sale_document/models/finalize-screen';
+import { DocumentMode, SalePayment, SaleState } from '../../sale_document/models/sale-state';
 import {
   DayLabel,
   FinalizeContext,

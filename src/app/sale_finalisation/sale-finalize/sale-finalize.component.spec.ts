@@ -2,9 +2,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { AuthUser } from '../../app_core/models/auth-user';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
-import { FinalizeActions, FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../models/finalize-screen';
-import { DocumentMode, SaleState } from '../models/sale-state';
-import { SaleFinalizeComponent, UNAVAILABLE_MESSAGE } from './sale-finalize.component';
+import { FinalizeDialogs, FinalizeHeader, SaleDetailsModalOptions } from '../../sale_document/models/finalize-screen';
+import { DocumentMode, SaleState } from '../../sale_document/models/sale-state';
+import { FinalizeDocumentService, UNAVAILABLE_MESSAGE } from '../services/finalize-document.service';
+import { FinalizeOutputService } from '../services/finalize-output.service';
+import { FinalizeStore } from './finalize-store';
+import { SaleFinalizeComponent } from './sale-finalize.component';
 import { SaleFinalizeModule } from './sale-finalize.module';
 
 const RECORD: Partial<AuthUser> = {
@@ -30,10 +33,7 @@ const IN_PREPARATION: FinalizeHeader = {
   _total_due_amount_currency: '10,00 €',
 };
 
-function open(
-  data: SaleState | undefined,
-  options: { mode?: DocumentMode; dialogs?: Partial<FinalizeDialogs>; actions?: FinalizeActions } = {},
-) {
+function open(data: SaleState | undefined, options: { mode?: DocumentMode; dialogs?: Partial<FinalizeDialogs> } = {}) {
   TestBed.configureTestingModule({ imports: [SaleFinalizeModule] });
   const bed = setupDocumentsTestBed({ record: RECORD });
   const fixture = TestBed.createComponent(SaleFinalizeComponent);
@@ -42,7 +42,6 @@ function open(
     mode: options.mode ?? 'sale',
     data,
     dialogs: options.dialogs,
-    actions: options.actions,
   });
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -50,7 +49,18 @@ function open(
     Array.from(el.querySelectorAll('ion-footer ion-button')).map((button) =>
       button.textContent?.replace(/\s+/g, ' ').trim(),
     );
-  return { ...bed, fixture, screen: fixture.componentInstance, el, buttons };
+  // The screen's own store and operations.
+  const scoped = fixture.debugElement.injector;
+  return {
+    ...bed,
+    fixture,
+    screen: fixture.componentInstance,
+    store: scoped.get(FinalizeStore),
+    sections: scoped.get(FinalizeDocumentService),
+    output: scoped.get(FinalizeOutputService),
+    el,
+    buttons,
+  };
 }
 
 const errorActs = (loaders: { handleLoadingMessageError: { mock: { calls: unknown[][] } } }) =>
@@ -110,7 +120,7 @@ describe('SaleFinalizeComponent', () => {
       _total_net_amount_currency: '8,13 €',
       _total_taxes_amount_currency: '1,87 €',
     };
-    const { el, fixture, screen } = open({ has_document: true, document });
+    const { el, fixture, store } = open({ has_document: true, document });
     await fixture.whenStable();
     fixture.detectChanges();
     const totals = () =>
@@ -126,7 +136,7 @@ describe('SaleFinalizeComponent', () => {
       'Impostos: 1,87 €',
     ]);
 
-    await screen.onSuccess({
+    await store.onSuccess({
       data: { has_document: true, document: { ...document, _total_amount_currency: '12,00 €' } },
     });
     fixture.detectChanges();
@@ -140,9 +150,9 @@ describe('SaleFinalizeComponent', () => {
       openSaleDetailsModal: vi.fn(async (options: SaleDetailsModalOptions) => void opened.push(options)),
     };
     const receipt = { ...IN_PREPARATION, is_nature_invoice_receipt: false, is_nature_receipt: true };
-    const { screen, loaders, modalController } = open({ has_document: true, document: receipt }, { dialogs });
-    screen.isReceipt = true;
-    screen.onDetailsItemClick('show-details');
+    const { store, sections, loaders, modalController } = open({ has_document: true, document: receipt }, { dialogs });
+    store.isReceipt = true;
+    sections.onDetailsItemClick('show-details');
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('Linhas');
     expect(opened).toHaveLength(1);
@@ -150,7 +160,7 @@ describe('SaleFinalizeComponent', () => {
 
     opened[0].onData.next({ data: { has_document: true, document: { ...receipt, _total_amount_currency: '8,00 €' } } });
     await settle();
-    expect(screen.state.header._total_amount_currency).toBe('8,00 €');
+    expect(store.state.header._total_amount_currency).toBe('8,00 €');
     expect(modalController.dismiss).toHaveBeenCalledWith({ cancel: true });
     expect(opened).toHaveLength(2);
 
@@ -174,15 +184,15 @@ describe('SaleFinalizeComponent', () => {
       getSaleDetails: vi.fn(async () => Promise.reject('Sem ligação.')),
       openSaleDetailsModal: vi.fn(async () => undefined),
     };
-    const { screen, loaders } = open({ has_document: true, document: IN_PREPARATION }, { dialogs });
-    await screen.showDetails();
+    const { sections, loaders } = open({ has_document: true, document: IN_PREPARATION }, { dialogs });
+    await sections.showDetails();
     expect(errorActs(loaders)).toEqual([['Carregar Linhas', 'Sem ligação.']]);
     expect(dialogs.openSaleDetailsModal).not.toHaveBeenCalled();
   });
 
   it('reloads under the loading text of its use; a failed or foreign answer closes it as cancelled', async () => {
-    const { screen, http, loaders, modalController } = open({ has_document: true, document: IN_PREPARATION });
-    void screen.refreshSale();
+    const { store, http, loaders, modalController } = open({ has_document: true, document: IN_PREPARATION });
+    void store.refreshSale();
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenLastCalledWith(
       'A Carregar Pagamento...<br>Por Favor Aguarde.',
@@ -193,7 +203,7 @@ describe('SaleFinalizeComponent', () => {
     // The answer names another document: the screen takes its id, which matches its header; it stays.
     expect(modalController.dismiss).not.toHaveBeenCalled();
 
-    void screen.refreshSale();
+    void store.refreshSale();
     await settle();
     http
       .expectOne(`${SERVER}/sale/8/finalize/`)
@@ -213,15 +223,15 @@ describe('SaleFinalizeComponent', () => {
       can_communicate: true,
       can_communicate_by_webservice: false,
     };
-    const { screen, http, el, fixture } = open({ has_document: true, document: finalised });
+    const { store, sections, http, el, fixture } = open({ has_document: true, document: finalised });
     await fixture.whenStable();
     fixture.detectChanges();
     expect(el.querySelector('.at-retry')?.textContent?.trim()).toBe('Clique para Tentar Novamente');
-    await screen.retryCommunicateByWebservice();
+    await sections.retryCommunicateByWebservice();
     http.expectNone(() => true);
 
-    screen.state.header.can_communicate_by_webservice = true;
-    void screen.retryCommunicateByWebservice();
+    store.state.header.can_communicate_by_webservice = true;
+    void sections.retryCommunicateByWebservice();
     await settle();
     http.expectOne({ method: 'POST', url: `${SERVER}/sale/7/communicate-by-webservice/` }).flush({});
     await settle();
@@ -229,7 +239,7 @@ describe('SaleFinalizeComponent', () => {
       .expectOne(`${SERVER}/sale/7/finalize/`)
       .flush({ has_document: true, document: { ...finalised, at_report_status: 1182 } });
     await settle();
-    expect(screen.state.header.at_report_status).toBe(1182);
+    expect(store.state.header.at_report_status).toBe(1182);
   });
 
   it('customer operations: the answer is applied and reloaded; the form reloads even when it fails', async () => {
@@ -239,43 +249,56 @@ describe('SaleFinalizeComponent', () => {
       clearFiscalNumberSale: vi.fn(async () => Promise.reject('Contribuinte inválido.')),
       showUpdateCustomerModal: vi.fn(async () => Promise.reject('Não gravado.')),
     };
-    const { screen, http, loaders } = open({ has_document: true, document: IN_PREPARATION }, { dialogs });
-    screen.onCustomerItemClick('change-customer');
+    const { store, sections, http, loaders } = open({ has_document: true, document: IN_PREPARATION }, { dialogs });
+    sections.onCustomerItemClick('change-customer');
     await settle();
     expect(dialogs.showChangeCustomerModal).toHaveBeenCalledWith('sale', IN_PREPARATION);
-    expect(screen.state.header.party_name).toBe('Ana');
+    expect(store.state.header.party_name).toBe('Ana');
     http.expectOne(`${SERVER}/sale/7/finalize/`).flush({ has_document: true, document: named });
     await settle();
 
-    screen.onCustomerItemDelete('change-fiscal-number');
+    sections.onCustomerItemDelete('change-fiscal-number');
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Limpar Contribuinte...<br>Por Favor Aguarde.', true);
     expect(errorActs(loaders).at(-1)).toEqual(['Limpar Contribuinte.', 'Contribuinte inválido.']);
     http.expectNone(`${SERVER}/sale/7/finalize/`);
 
-    screen.onCustomerItemClick('update-customer');
+    sections.onCustomerItemClick('update-customer');
     await settle();
     expect(dialogs.showUpdateCustomerModal).toHaveBeenCalledWith(12, 'Ana', named);
     http.expectOne(`${SERVER}/sale/7/finalize/`).flush({ has_document: true, document: named });
     await settle();
 
     // A dialog this build does not offer says so, and nothing changes.
-    screen.onCustomerItemClick('change-fiscal-number');
+    sections.onCustomerItemClick('change-fiscal-number');
     await settle();
     expect(errorActs(loaders).at(-1)).toEqual(['Alterar Contribuinte', UNAVAILABLE_MESSAGE]);
+  });
+
+  it('a screen opened over another holds its own store and operations: each keeps its own document', async () => {
+    const { store, output, fixture } = open({ has_document: true, document: IN_PREPARATION });
+    const other = TestBed.createComponent(SaleFinalizeComponent);
+    Object.assign(other.componentInstance, {
+      id: 8,
+      data: { has_document: true, document: { ...IN_PREPARATION, id: 8 } },
+    });
+    other.detectChanges();
+    await fixture.whenStable();
+    const scoped = other.debugElement.injector;
+    expect(scoped.get(FinalizeStore)).not.toBe(store);
+    expect(scoped.get(FinalizeOutputService)).not.toBe(output);
+    expect([store.id, scoped.get(FinalizeStore).id]).toEqual([7, 8]);
   });
 
   it('takes a footer act once while it runs: its buttons stay disabled until it settles, then it may run again', async () => {
     let settleAct: () => void = () => undefined;
     const pending = () => new Promise<void>((resolve) => (settleAct = resolve));
-    const actions = {
-      resetPrinting: vi.fn(),
-      finalizeSale: vi.fn(pending),
-      handlePrintSale: vi.fn(pending),
-      annulSale: vi.fn(pending),
-    } as Partial<FinalizeActions> as FinalizeActions;
     const paid = { ...IN_PREPARATION, total_due_amount_currency: 0 };
-    const { screen, fixture, el } = open({ has_document: true, document: paid }, { actions });
+    const { screen, fixture, el, output } = open({ has_document: true, document: paid });
+    const actions = {
+      finalizeSale: vi.spyOn(output, 'finalizeSale').mockImplementation(pending),
+      annulSale: vi.spyOn(output, 'annulSale').mockImplementation(pending),
+    };
     await fixture.whenStable();
     const disabled = () => {
       fixture.detectChanges();
@@ -297,6 +320,6 @@ describe('SaleFinalizeComponent', () => {
     await settle();
     expect(disabled()).toEqual([false, false]);
     screen.finalizeSale(true);
-    expect(actions.finalizeSale).toHaveBeenLastCalledWith(expect.anything(), true);
+    expect(actions.finalizeSale).toHaveBeenLastCalledWith(true);
   });
 });

@@ -9,9 +9,8 @@ import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/do
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
-import { DocumentHeader } from '../models/sale-state';
-import { PRINT_DEFAULTS, fakeFinalizeHost } from '../testing/fake-finalize-host';
-import { FinalizeOutputService } from './finalize-output.service';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
+import { PRINT_DEFAULTS, finalizeStoreHolding, operationsOn } from '../testing/finalize-screen-testing';
 import { PRINT_TEXTS } from './sale-print.service';
 
 const HEADER: DocumentHeader = {
@@ -33,7 +32,7 @@ function setup(record: Partial<AuthUser> = {}) {
     ],
   });
   TestBed.inject(GlobalsService).isWeb = true;
-  return { ...bed, output: TestBed.inject(FinalizeOutputService), printOutput, pdfViewer };
+  return { ...bed, printOutput, pdfViewer };
 }
 
 /** Answers each print request in turn with printer commands, recording the copies asked. */
@@ -69,27 +68,29 @@ describe('FinalizeOutputService printing section', () => {
     ['e-mail on a receipt: A4, "Original"', {}, { is_email: true, print_copies: 4 }, true, 'Modo A4 [Original]'],
     ['a document of 7 copies names its count', {}, { print_copies: 7 }, false, 'Modo Talão [7 Cópias]'],
   ])('%s', (_name, header, printing, isReceipt, text) => {
-    const { output } = setup();
-    const host = fakeFinalizeHost(
+    setup();
+    const host = finalizeStoreHolding(
       { ...HEADER, ...header },
       { isReceipt, printingData: { ...RECEIPT_PRINTING, ...printing } },
     );
-    output.resetPrinting(host);
-    const row = host._printing[0];
+    host.resetPrinting();
+    const row = host.printing().rows[0];
     expect(row.buttonTitle ?? row.subTitle).toBe(text);
     // With e-mail on the row has no id, so it cannot be clicked.
-    expect(row.id).toBe(host.printingData.is_email ? undefined : 'switch-printing-mode');
-    expect(host._printing[1]).toMatchObject({
+    expect(row.id).toBe(host.printData.is_email ? undefined : 'switch-printing-mode');
+    expect(host.printing().rows[1]).toMatchObject({
       id: 'send-by-email',
-      buttonTitle: host.printingData.is_email ? 'Desactivar' : 'Activar',
+      buttonTitle: host.printData.is_email ? 'Desactivar' : 'Activar',
     });
   });
 
   it('turning e-mail off reads the options afresh from the document', async () => {
-    const { output } = setup({ terminal__use_receipt_printer: true } as Partial<AuthUser>);
-    const host = fakeFinalizeHost(HEADER, { printingData: { is_email: true, email_address: ['a@b.pt'], layout: 20 } });
-    await output.onPrintingItemClick(host, 'send-by-email');
-    expect(host.printingData).toEqual({
+    setup({ terminal__use_receipt_printer: true } as Partial<AuthUser>);
+    const host = finalizeStoreHolding(HEADER, {
+      printingData: { is_email: true, email_address: ['a@b.pt'], layout: 20 },
+    });
+    await operationsOn(host).output.onPrintingItemClick('send-by-email');
+    expect(host.printData).toEqual({
       layout: 10,
       layout_print_type: 1,
       print_mode: 'receipt_printer',
@@ -97,7 +98,10 @@ describe('FinalizeOutputService printing section', () => {
       print_copy_type: 1,
       print_copies: 2,
     });
-    expect(host.loaded).toBe(true);
+    // Read once: later rebuilds keep the choices made.
+    host.setPrintData({ ...host.printData, print_copies: 3 });
+    host.resetPrinting();
+    expect(host.printData.print_copies).toBe(3);
   });
 });
 
@@ -105,9 +109,9 @@ describe('FinalizeOutputService finalise and print', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('copy by copy with confirmation: one request per copy, asking "Duplicado" and "Triplicado" first', async () => {
-    const { output, http, alerts } = setup({ terminal__mobile_printer_confirm_next_copy: true } as Partial<AuthUser>);
-    const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING, print_copies: 3 } });
-    const done = output.handlePrintSale(host);
+    const { http, alerts } = setup({ terminal__mobile_printer_confirm_next_copy: true } as Partial<AuthUser>);
+    const host = finalizeStoreHolding(HEADER, { printingData: { ...RECEIPT_PRINTING, print_copies: 3 } });
+    const done = operationsOn(host).output.handlePrintSale();
     const first = await answerPrints(http, 1);
     expect(alerts.at(-1)!.options.header).toBe('Confirma Imprimir Duplicado?');
     alerts.at(-1)!.press('Sim, Imprimir');
@@ -121,14 +125,14 @@ describe('FinalizeOutputService finalise and print', () => {
       [2, 2],
       [3, 3],
     ]);
-    expect(host.printingData.print_copies).toBe(3);
-    expect(host.printingData.print_copy).toBeUndefined();
+    expect(host.printData.print_copies).toBe(3);
+    expect(host.printData.print_copy).toBeUndefined();
   });
 
   it('7 copies asked print 5, and the user is told so', async () => {
-    const { output, http, loaders } = setup({ terminal__mobile_printer_copy_by_copy: true } as Partial<AuthUser>);
-    const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING, print_copies: 7 } });
-    const done = output.handlePrintSale(host);
+    const { http, loaders } = setup({ terminal__mobile_printer_copy_by_copy: true } as Partial<AuthUser>);
+    const host = finalizeStoreHolding(HEADER, { printingData: { ...RECEIPT_PRINTING, print_copies: 7 } });
+    const done = operationsOn(host).output.handlePrintSale();
     const copies = await answerPrints(http, 5);
     await done;
     expect(copies.map(([copy]) => copy)).toEqual([1, 2, 3, 4, 5]);
@@ -136,12 +140,12 @@ describe('FinalizeOutputService finalise and print', () => {
   });
 
   it('finalising with copy by copy finalises without output; "Não" at the second copy still closes as finalised', async () => {
-    const { output, http, alerts } = setup({ terminal__mobile_printer_confirm_next_copy: true } as Partial<AuthUser>);
-    const host = fakeFinalizeHost(HEADER, {
+    const { http, alerts } = setup({ terminal__mobile_printer_confirm_next_copy: true } as Partial<AuthUser>);
+    const host = finalizeStoreHolding(HEADER, {
       printingData: { ...RECEIPT_PRINTING, print_copies: 2 },
       autoCreateMbReference: true,
     });
-    const done = output.finalizeSale(host, true);
+    const done = operationsOn(host).output.finalizeSale(true);
     await settle();
     const finalize = http.expectOne({ method: 'POST', url: `${SERVER}/sale/7/finalize/?&is_web=true` });
     expect(finalize.request.body).toEqual({ auto_generate_mb_reference: true });
@@ -154,9 +158,9 @@ describe('FinalizeOutputService finalise and print', () => {
   });
 
   it('"Não" on a finished document ends the printing and the screen stays open', async () => {
-    const { output, http, alerts } = setup({ terminal__mobile_printer_confirm_next_copy: true } as Partial<AuthUser>);
-    const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING, print_copies: 2 } });
-    const done = output.handlePrintSale(host);
+    const { http, alerts } = setup({ terminal__mobile_printer_confirm_next_copy: true } as Partial<AuthUser>);
+    const host = finalizeStoreHolding(HEADER, { printingData: { ...RECEIPT_PRINTING, print_copies: 2 } });
+    const done = operationsOn(host).output.handlePrintSale();
     await answerPrints(http, 1);
     alerts.at(-1)!.press('Não');
     await done;
@@ -164,12 +168,12 @@ describe('FinalizeOutputService finalise and print', () => {
   });
 
   it('finalising with output sends the options with auto_print and routes the answer', async () => {
-    const { output, http, printOutput, loaders } = setup();
-    const host = fakeFinalizeHost(HEADER, {
+    const { http, printOutput, loaders } = setup();
+    const host = finalizeStoreHolding(HEADER, {
       printingData: { ...RECEIPT_PRINTING, print_copies: 1 },
       forceDtWsComunication: true,
     });
-    const done = output.finalizeSale(host, true);
+    const done = operationsOn(host).output.finalizeSale(true);
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith(
       'A Finalizar e a Imprimir...<br>Por Favor Aguarde.',
@@ -189,9 +193,9 @@ describe('FinalizeOutputService finalise and print', () => {
   });
 
   it('a finalisation whose answer holds no output is reported as a failed print, and still closes as finalised', async () => {
-    const { output, http } = setup();
-    const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING } });
-    const done = output.finalizeSale(host, true);
+    const { http } = setup();
+    const host = finalizeStoreHolding(HEADER, { printingData: { ...RECEIPT_PRINTING } });
+    const done = operationsOn(host).output.finalizeSale(true);
     await settle();
     http.expectOne(`${SERVER}/sale/7/finalize/?&is_web=true`).flush({ has_document: true });
     await done;
@@ -200,10 +204,10 @@ describe('FinalizeOutputService finalise and print', () => {
   });
 
   it('a print the printer has reported failed adds no second alert; the screen closes as finalised', async () => {
-    const { output, http, printOutput, loaders } = setup();
+    const { http, printOutput, loaders } = setup();
     printOutput.printOutput.mockResolvedValueOnce({ status: 'failed', error: 'Papel esgotado.' } as never);
-    const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING } });
-    const done = output.finalizeSale(host, true);
+    const host = finalizeStoreHolding(HEADER, { printingData: { ...RECEIPT_PRINTING } });
+    const done = operationsOn(host).output.finalizeSale(true);
     await settle();
     http.expectOne(`${SERVER}/sale/7/finalize/?&is_web=true`).flush({ print_commands: ['Talão'] });
     await done;
@@ -213,9 +217,9 @@ describe('FinalizeOutputService finalise and print', () => {
   });
 
   it('a refused finalisation is reported and the screen stays open', async () => {
-    const { output, http } = setup();
-    const host = fakeFinalizeHost(HEADER, { printingData: { ...RECEIPT_PRINTING } });
-    const done = output.finalizeSale(host, false);
+    const { http } = setup();
+    const host = finalizeStoreHolding(HEADER, { printingData: { ...RECEIPT_PRINTING } });
+    const done = operationsOn(host).output.finalizeSale(false);
     await settle();
     http.expectOne(`${SERVER}/sale/7/finalize/?&is_web=true`).flush('Sem linhas', { status: 400, statusText: 'Bad' });
     await done;
@@ -224,7 +228,7 @@ describe('FinalizeOutputService finalise and print', () => {
   });
 
   it('finalising by e-mail asks for the extra copy; either answer closes as finalised, a tap outside is no answer', async () => {
-    const { output, http, alerts } = setup();
+    const { http, alerts } = setup();
     const printingData = {
       is_email: true,
       print_mode: 'browser',
@@ -232,8 +236,8 @@ describe('FinalizeOutputService finalise and print', () => {
       layout_print_type: 2,
       email_address: ['a@b.pt'],
     };
-    const host = fakeFinalizeHost(HEADER, { printingData });
-    const done = output.finalizeSale(host, true);
+    const host = finalizeStoreHolding(HEADER, { printingData });
+    const done = operationsOn(host).output.finalizeSale(true);
     await settle();
     const request = http.expectOne(`${SERVER}/sale/7/finalize/?&is_web=true`);
     expect(request.request.body).toMatchObject({ is_email: true, email_address: ['a@b.pt'], auto_print: true });
@@ -266,13 +270,13 @@ describe('FinalizeOutputService finalise and print', () => {
   ])(
     'e-mailing a finished document offers the copy in the format it prints in (%s); "Cancelar" closes it as finalised',
     async (_case, header, place) => {
-      const { output, http, alerts } = setup();
-      const host = fakeFinalizeHost(header, {
+      const { http, alerts } = setup();
+      const host = finalizeStoreHolding(header, {
         isReceipt: true,
         printingData: { is_email: true, print_mode: 'browser' },
       });
       await Promise.all([
-        output.handlePrintSale(host),
+        operationsOn(host).output.handlePrintSale(),
         settle().then(() => http.expectOne(`${SERVER}/sale/7/print/?&is_web=true`).flush({})),
       ]);
       await settle();
@@ -289,9 +293,9 @@ describe('FinalizeOutputService.annulSale', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('asks for a reason, and sends it again with the confirmation code when the server asks', async () => {
-    const { output, http, modals, alerts } = setup();
-    const host = fakeFinalizeHost(HEADER, { saleTitle: 'Venda' });
-    const done = output.annulSale(host);
+    const { http, modals, alerts } = setup();
+    const host = finalizeStoreHolding(HEADER, { saleTitle: 'Venda' });
+    const done = operationsOn(host).output.annulSale();
     await settle();
     http.expectOne({ method: 'GET', url: `${SERVER}/sale/7/annul/` }).flush({
       change_reason: {
@@ -337,9 +341,9 @@ describe('FinalizeOutputService.annulSale', () => {
   });
 
   it('a failed load of the reasons opens no dialog', async () => {
-    const { output, http, modals } = setup();
-    const host = fakeFinalizeHost(HEADER);
-    const done = output.annulSale(host);
+    const { http, modals } = setup();
+    const host = finalizeStoreHolding(HEADER);
+    const done = operationsOn(host).output.annulSale();
     await settle();
     http.expectOne(`${SERVER}/sale/7/annul/`).flush('x', { status: 500, statusText: 'Err' });
     await done;

@@ -8,7 +8,7 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { toText } from '../../app_core/utils/utils';
-import { ReportedPrintFailure } from '../../printing/services/print-output.service';
+import { ReportedPrintFailure } from '../../printing/services/print-job';
 import {
   FieldOption,
   FormField,
@@ -17,22 +17,14 @@ import {
   fieldMetadataOf,
 } from '../../ui_components/forms/models/form';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
-import { ListItem, ListItemId } from '../../ui_components/models/list';
-import { FinalizeHost } from '../models/finalize-screen';
-import { PrintData } from '../models/print-data';
-import { SaleState } from '../models/sale-state';
+import { ListItemId } from '../../ui_components/models/list';
+import { SaleState } from '../../sale_document/models/sale-state';
 import { presentDialog, sameValue } from './dialogs';
-import { BROWSER, RECEIPT_PRINTER, SalePrintService } from './sale-print.service';
-import { RequestBody, SaleRecords } from './sale-records';
+import { FinalizeStore } from '../sale-finalize/finalize-store';
+import { COPY_NAMES, RECEIPT_PRINTER, layoutName, noSingleCopy } from './finalize-printing';
+import { SalePrintService } from './sale-print.service';
+import { RequestBody, SaleRecords } from '../../sale_document/services/sale-records';
 
-/** The names of the copies, by number. */
-export const COPY_NAMES: Readonly<Record<number, string>> = {
-  1: 'Original',
-  2: 'Duplicado',
-  3: 'Triplicado',
-  4: 'Quadriplicado',
-  5: 'Quintuplicado',
-};
 /** Copy-by-copy printing stops after this copy, whatever the count asked. */
 export const LAST_COPY = 5;
 
@@ -52,18 +44,15 @@ function isAnnulConfirmation(answer: unknown): answer is AnnulConfirmation {
   );
 }
 
-function noSingleCopy(data: PrintData): boolean {
-  const copy = data.print_copy as unknown;
-  return copy === undefined || copy === null || copy === 0 || copy === '0' || copy === '';
-}
-
 /**
  * The finalisation screen's printing section and its output: finalising with or without output, printing a
  * finished document copy by copy, the extra paper copy after an e-mail, and the annulment with its confirmation
- * round. Every operation works on the screen it is given and ends in the screen's own outcome steps.
+ * round. Provided by the screen beside its store: every operation reads the screen's print options there and ends
+ * in its outcome steps.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class FinalizeOutputService {
+  private readonly store = inject(FinalizeStore);
   private readonly records = inject(SaleRecords);
   private readonly print = inject(SalePrintService);
   private readonly auth = inject(AuthService);
@@ -74,101 +63,29 @@ export class FinalizeOutputService {
 
   // Printing section
 
-  /** Normalises the print options for e-mail and annulled documents and rebuilds the printing rows. */
-  resetPrinting(s: FinalizeHost): void {
-    if (!s.loaded || !s.printingData) {
-      s.printingData = this.print.getPrintData(s.mode, s.header);
-    }
-    const data = s.printingData;
-    const defaults = this.print.defaults;
-    if (data.is_email) {
-      data.print_copies = this.isReceipt(s) ? 1 : 2;
-      data.print_mode = BROWSER;
-      if (!sameValue(data.layout_print_type, defaults.layout_print_type_a4_default)) {
-        data.layout = defaults.layout_a4_default;
-        data.layout_print_type = defaults.layout_print_type_a4_default;
-      }
-    }
-    if (s.header['annuled']) {
-      data.print_copies = 1;
-      data.print_copy_type = defaults.print_copy_type_1_document;
-    }
-    s.printingLayout = this.layoutName(data) || s.printingLayout;
-    const text = `Modo ${s.printingLayout} [${this.copyLabel(data)}]`;
-    const rows: ListItem[] = data.is_email
-      ? [{ type: 'header', title: 'Impressão', subTitle: text, subTitleColor: 'medium', titleIcon: 'print-outline' }]
-      : [
-          {
-            type: 'header',
-            id: 'switch-printing-mode',
-            title: 'Impressão',
-            buttonTitle: text,
-            buttonIcon: 'print-outline',
-            buttonColor: 'secondary',
-          },
-        ];
-    if (s.header['can_send_by_email']) {
-      rows.push({
-        type: 'header',
-        id: 'send-by-email',
-        title: 'Enviar por E-mail',
-        buttonTitle: data.is_email ? 'Desactivar' : 'Activar',
-        buttonColor: data.is_email ? 'danger' : 'secondary',
-        buttonIcon: data.is_email ? 'close-outline' : 'mail-outline',
-      });
-    }
-    s._printing = rows;
-  }
-
-  /** The layout the print options name: "A5", "A4" or "Talão" by the layout or its kind; empty for another one. */
-  layoutName(data: PrintData): string {
-    const defaults = this.print.defaults;
-    const is = (layout: number | undefined, kind: number | undefined) =>
-      sameValue(data.layout, layout) || sameValue(data.layout_print_type, kind);
-    if (is(defaults.layout_a5_default, defaults.layout_print_type_a5_default)) return 'A5';
-    if (is(defaults.layout_a4_default, defaults.layout_print_type_a4_default)) return 'A4';
-    if (is(defaults.layout_ticket_default, defaults.layout_print_type_ticket_default)) return 'Talão';
-    return '';
-  }
-
-  /** The copies shown in the printing row; "Só " when a single copy is chosen. */
-  copyLabel(data: PrintData): string {
-    const copies = Number(data.print_copies);
-    let label: string;
-    if (copies === 1 && this.print.isSecondIssue(data)) {
-      label = '2ª Via';
-    } else {
-      // Only a document's own print options hold more than the dialog's four; beyond the named copies, a count.
-      label = COPY_NAMES[copies] ?? `${Number.isFinite(copies) ? copies : 0} Cópias`;
-    }
-    return !noSingleCopy(data) && sameValue(data.print_copy, data.print_copies) ? `Só ${label}` : label;
-  }
-
-  async onPrintingItemClick(s: FinalizeHost, rowId: ListItemId | null | undefined): Promise<void> {
+  async onPrintingItemClick(rowId: ListItemId | null | undefined): Promise<void> {
+    const store = this.store;
     if (rowId === 'switch-printing-mode') {
-      await this.print.openPrintSaleModal(s.mode, s.header, s.printingData);
-      this.resetPrinting(s);
+      store.setPrintData(await this.print.openPrintSaleModal(store.mode, store.header, store.printData));
+      store.resetPrinting();
     } else if (rowId === 'send-by-email') {
-      if (s.printingData.is_email) {
-        s.loaded = false;
-        s.printingData.is_email = false;
-        this.resetPrinting(s);
-        s.loaded = true;
+      if (store.printData.is_email) {
+        // Without e-mail the print options are read afresh.
+        store.resetPrinting(true);
         return;
       }
-      const result = await this.print.openEmailSaleModal(s.mode, s.header, s.printingData);
-      Object.assign(s.printingData, result);
-      s.printingData.is_email = true;
-      this.resetPrinting(s);
+      const result = await this.print.openEmailSaleModal(store.mode, store.header, store.printData);
+      store.setPrintData({ ...store.printData, ...result, is_email: true });
+      store.resetPrinting();
     }
   }
 
-  useMobilePrinterCopyByCopy(s: FinalizeHost): boolean {
-    return this.copyByCopyWith(s, this.auth.terminalMobilePrinterCopyByCopy);
+  useMobilePrinterCopyByCopy(): boolean {
+    return this.copyByCopyWith(this.auth.terminalMobilePrinterCopyByCopy);
   }
 
-  useMobilePrinterConfirmNextCopy(s: FinalizeHost): boolean {
-    return this.copyByCopyWith(s, this.auth.terminalMobilePrinterConfirmNextCopy);
+  useMobilePrinterConfirmNextCopy(): boolean {
+    return this.copyByCopyWith(this.auth.terminalMobilePrinterConfirmNextCopy);
   }
 
   // Finalising and printing
@@ -177,56 +94,56 @@ export class FinalizeOutputService {
    * Finalises the document, with its print or e-mail output when asked. Once the server has finalised it the
    * screen closes as finalised, whatever became of the output; a refused finalisation leaves the screen open.
    */
-  async finalizeSale(s: FinalizeHost, withOutput: boolean): Promise<void> {
-    const email = !!s.printingData.is_email;
+  async finalizeSale(withOutput: boolean): Promise<void> {
+    const email = !!this.store.printData.is_email;
     const loading = !withOutput
       ? 'A Finalizar...'
       : email
         ? 'A Finalizar e a Enviar por E-mail...'
         : 'A Finalizar e a Imprimir...';
     await this.loaders.presentLoadingMessage(`${loading}<br>Por Favor Aguarde.`, true);
-    const printAfterwards = withOutput && this.copyByCopy(s);
-    const body: RequestBody = withOutput && !printAfterwards ? { ...s.printingData, auto_print: true } : {};
-    if (s.autoCreateMbReference) body['auto_generate_mb_reference'] = true;
-    if (s.forceDtWsComunication) body['force_dt_ws_communication'] = true;
+    const printAfterwards = withOutput && this.copyByCopy();
+    const body: RequestBody = withOutput && !printAfterwards ? { ...this.store.printData, auto_print: true } : {};
+    if (this.store.ready.autoCreateMbReference) body['auto_generate_mb_reference'] = true;
+    if (this.store.ready.forceDtWsComunication) body['force_dt_ws_communication'] = true;
     let answer: unknown;
     try {
-      answer = await this.records.finalizeSale(s.mode, s.header.id ?? s.id, body);
+      answer = await this.records.finalizeSale(this.store.mode, this.store.header.id ?? this.store.id, body);
     } catch (error) {
-      await s.onError({ error, msg: 'Finalizar' });
+      await this.store.onError({ error, msg: 'Finalizar' });
       return;
     }
     if (!withOutput) {
-      await s.onPostFinalizeSale();
+      await this.store.onPostFinalizeSale();
       return;
     }
     if (email) {
-      await this.askPrintSaleTriplicate(s, true);
+      await this.askPrintSaleTriplicate(true);
       return;
     }
     if (printAfterwards) {
       // A failed copy has already been reported under the same act by its own print step.
-      await this.handlePrintSale(s).catch(() => undefined);
+      await this.handlePrintSale().catch(() => undefined);
     } else {
       try {
-        await this.print.onSendPrintSale(s.printingData.print_mode, answer as SaleState);
+        await this.print.onSendPrintSale(this.store.printData.print_mode, answer as SaleState);
       } catch (error) {
-        await this.reportPrintFailure(s, error);
+        await this.reportPrintFailure(error);
       }
     }
-    await s.onPostFinalizeSale();
+    await this.store.onPostFinalizeSale();
   }
 
   /**
    * Prints (or e-mails) a finished document: once, or copy by copy on a receipt printer, asking before each
    * further copy when the terminal says so. Fails when a copy failed; copies after it are not printed.
    */
-  async handlePrintSale(s: FinalizeHost): Promise<void> {
-    if (!this.copyByCopy(s)) {
-      await this.printSale(s);
+  async handlePrintSale(): Promise<void> {
+    if (!this.copyByCopy()) {
+      await this.printSale();
       return;
     }
-    const count = Number(s.printingData.print_copies);
+    const count = Number(this.store.printData.print_copies);
     if (!(count >= 1)) {
       return;
     }
@@ -235,14 +152,13 @@ export class FinalizeOutputService {
       this.loaders.showInfoMessage('Impressão', `Serão impressas apenas ${LAST_COPY} das ${count} cópias pedidas.`);
     }
     for (let copy = 1; copy <= last; copy++) {
-      s.printingData.print_copies = copy;
-      s.printingData.print_copy = copy;
-      await this.printSale(s);
+      this.store.setPrintData({ ...this.store.printData, print_copies: copy, print_copy: copy });
+      await this.printSale();
       if (copy === last) {
         return;
       }
       try {
-        await this.confirmNextCopy(s, count, copy + 1);
+        await this.confirmNextCopy(count, copy + 1);
       } catch {
         return;
       }
@@ -250,11 +166,11 @@ export class FinalizeOutputService {
   }
 
   /** Completes when copy `next` is to be printed; fails when it is not (past the count, or "Não"). */
-  async confirmNextCopy(s: FinalizeHost, count: number, next: number): Promise<void> {
+  async confirmNextCopy(count: number, next: number): Promise<void> {
     if (count < next) {
       throw new Error('no further copy');
     }
-    if (!this.useMobilePrinterConfirmNextCopy(s)) {
+    if (!this.useMobilePrinterConfirmNextCopy()) {
       return;
     }
     this.loaders.hideLoadingMessage();
@@ -272,25 +188,26 @@ export class FinalizeOutputService {
   }
 
   /** One print or e-mail with the screen's options; a failure is reported, then fails. */
-  async printSale(s: FinalizeHost): Promise<void> {
+  async printSale(): Promise<void> {
     try {
-      await this.print.sendPrintSale(s.mode, s.header.id ?? s.id, s.printingData);
+      await this.print.sendPrintSale(this.store.mode, this.store.header.id ?? this.store.id, this.store.printData);
     } catch (error) {
-      await this.reportPrintFailure(s, error);
-      this.clearPrintCopy(s);
+      await this.reportPrintFailure(error);
+      this.clearPrintCopy();
       throw error;
     }
-    if (s.printingData.is_email) {
+    if (this.store.printData.is_email) {
       // A finished document: the screen stays open whatever the answer.
-      void this.askPrintSaleTriplicate(s, false);
+      void this.askPrintSaleTriplicate(false);
     }
-    this.clearPrintCopy(s);
+    this.clearPrintCopy();
   }
 
-  clearPrintCopy(s: FinalizeHost): void {
-    if (Number(s.printingData.print_copy) > 0) {
-      delete s.printingData.print_copy;
-      this.resetPrinting(s);
+  clearPrintCopy(): void {
+    if (Number(this.store.printData.print_copy) > 0) {
+      const { print_copy: _cleared, ...rest } = this.store.printData;
+      this.store.setPrintData(rest);
+      this.store.resetPrinting();
     }
   }
 
@@ -299,15 +216,15 @@ export class FinalizeOutputService {
    * the copy is printed in. Right after a finalisation (`finalised`) a tap outside is no answer, since the screen
    * must close; for a document finished before, a tap outside leaves the screen open.
    */
-  async askPrintSaleTriplicate(s: FinalizeHost, finalised: boolean): Promise<void> {
+  async askPrintSaleTriplicate(finalised: boolean): Promise<void> {
     this.loaders.hideLoadingMessage();
-    const receipt = this.isReceipt(s);
+    const receipt = this.isReceipt();
     const copy = receipt ? 'Duplicado' : 'Triplicado';
-    const data = this.print.getPrintData(s.mode, s.header);
+    const data = this.print.getPrintData(this.store.mode, this.store.header);
     data.print_copies = receipt ? 2 : 3;
     data.print_copy = data.print_copies;
-    const place = this.layoutName(data) || (this.print.hasTicketPrinter ? 'Talão' : 'A4');
-    const close = () => s.onPostFinalizeSale();
+    const place = layoutName(data, this.print.defaults) || (this.print.hasTicketPrinter ? 'Talão' : 'A4');
+    const close = () => this.store.onPostFinalizeSale();
     await this.presentAlert({
       header: `Imprimir ${copy}?`,
       message: overlayHtml(escapeHtml(`Pretende Imprimir o ${copy} em ${place}?`)),
@@ -319,8 +236,8 @@ export class FinalizeOutputService {
           cssClass: 'alert-button-secondary',
           handler: () => {
             void this.print
-              .sendPrintSale(s.mode, s.header.id ?? s.id, data)
-              .catch((error: unknown) => this.reportPrintFailure(s, error))
+              .sendPrintSale(this.store.mode, this.store.header.id ?? this.store.id, data)
+              .catch((error: unknown) => this.reportPrintFailure(error))
               .then(close);
           },
         },
@@ -331,20 +248,20 @@ export class FinalizeOutputService {
   // Annulment
 
   /** The reason dialog, then the annulment with the server's confirmation round. */
-  async annulSale(s: FinalizeHost): Promise<void> {
+  async annulSale(): Promise<void> {
     await this.loaders.presentLoadingMessage('A Preparar Anulação...<br>Por Favor Aguarde.', true);
     let metadata: FormMetadata;
     try {
-      metadata = (await this.records.getAnnulSale(s.mode, s.header.id ?? s.id)) ?? {};
+      metadata = (await this.records.getAnnulSale(this.store.mode, this.store.header.id ?? this.store.id)) ?? {};
     } catch (error) {
-      await s.onError({ error, msg: 'Preparar Anulação' });
+      await this.store.onError({ error, msg: 'Preparar Anulação' });
       return;
     }
     const reason = { ...(fieldMetadataOf(metadata, 'change_reason') ?? {}), required: true };
     const field: FormField = { id: 'change_reason', type: 'radio', required: true, value: '' };
     this.globals.applyFormMetadata({ ...metadata, change_reason: reason }, [field]);
     const choices: FieldOption[] = field.options ?? [];
-    const title = toText(s.saleTitle);
+    const title = toText(this.store.saleTitle);
     // One annulment at a time: a second tap on the form's button while one is sent sends nothing.
     let sending = false;
     const send = async (values: FormValues, confirm?: unknown): Promise<void> => {
@@ -368,9 +285,9 @@ export class FinalizeOutputService {
       await this.loaders.presentLoadingMessage(`A Anular ${escapeHtml(title)}...<br>Por Favor Aguarde.`, true);
       let answer: SaleState;
       try {
-        answer = await this.records.annulSale(s.mode, s.header.id ?? s.id, body);
+        answer = await this.records.annulSale(this.store.mode, this.store.header.id ?? this.store.id, body);
       } catch (error) {
-        await s.onError({ error, msg: `Anular ${title}` });
+        await this.store.onError({ error, msg: `Anular ${title}` });
         return;
       }
       if (isAnnulConfirmation(answer)) {
@@ -385,39 +302,39 @@ export class FinalizeOutputService {
         });
         return;
       }
-      await s.onSuccess({ data: answer, dismiss: true, refreshSale: true });
+      await this.store.onSuccess({ data: answer, dismiss: true, refreshSale: true });
     };
     const group = fieldMetadataOf(metadata, 'status_reason');
     await presentDialog(this.modalCtrl, ListFormFieldsModalComponent, {
       title: `Anular ${title}`,
       useSubTitle: true,
-      subTitle: toText(s.header.document_key),
+      subTitle: toText(this.store.header.document_key),
       fields: [{ title: toText(group?.label), fields: [field] }],
       formButtonClick: (values: FormValues) => void send(values),
     });
     this.loaders.hideLoadingMessage();
   }
 
-  private isReceipt(s: FinalizeHost): boolean {
-    return s.isReceipt || s.mode === 'receipt';
+  private isReceipt(): boolean {
+    return this.store.isReceipt || this.store.mode === 'receipt';
   }
 
-  private copyByCopy(s: FinalizeHost): boolean {
-    return this.useMobilePrinterCopyByCopy(s) || this.useMobilePrinterConfirmNextCopy(s);
+  private copyByCopy(): boolean {
+    return this.useMobilePrinterCopyByCopy() || this.useMobilePrinterConfirmNextCopy();
   }
 
-  private copyByCopyWith(s: FinalizeHost, option: boolean): boolean {
-    const data = s.printingData;
+  private copyByCopyWith(option: boolean): boolean {
+    const data = this.store.printData;
     return data.print_mode === RECEIPT_PRINTER && option && !data.is_email && noSingleCopy(data);
   }
 
   /** A print that failed: told once, by the printer's own alert when it has shown one, else here. */
-  private async reportPrintFailure(s: FinalizeHost, error: unknown): Promise<void> {
+  private async reportPrintFailure(error: unknown): Promise<void> {
     if (error instanceof ReportedPrintFailure) {
       this.loaders.hideLoadingMessage();
       return;
     }
-    await s.onError({ error, msg: `Imprimir ${toText(s.header.document_name)}` });
+    await this.store.onError({ error, msg: `Imprimir ${toText(this.store.header.document_name)}` });
   }
 
   private async presentAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {

@@ -5,9 +5,8 @@ import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/do
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
-import { DocumentHeader } from '../models/sale-state';
-import { fakeFinalizeHost } from '../testing/fake-finalize-host';
-import { FinalizePaymentsService } from './finalize-payments.service';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
+import { finalizeStoreHolding, operationsOn } from '../testing/finalize-screen-testing';
 
 const HEADER: DocumentHeader = {
   id: 7,
@@ -24,7 +23,7 @@ const METHODS = [
 
 function setup() {
   const bed = setupDocumentsTestBed();
-  return { ...bed, payments: TestBed.inject(FinalizePaymentsService) };
+  return { ...bed };
 }
 
 function props<T>(modal: { options: { componentProps?: unknown } } | undefined): T {
@@ -35,9 +34,9 @@ describe('FinalizePaymentsService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('a new payment carries the whole amount due as a text; the list stays until the success step closes it', async () => {
-    const { payments, modals, http, loaders } = setup();
-    const host = fakeFinalizeHost(HEADER, { paymentMethods: METHODS });
-    await payments.onPaymentsItemClick(host, 'show-add-payment');
+    const { modals, http, loaders } = setup();
+    const host = finalizeStoreHolding(HEADER, { paymentMethods: METHODS });
+    await operationsOn(host).payments.onPaymentsItemClick('show-add-payment');
     const list = props<ListItemsModalOptions>(modals[0]);
     expect(list).toMatchObject({
       title: 'Adicione Pagamento',
@@ -60,9 +59,9 @@ describe('FinalizePaymentsService', () => {
   });
 
   it('a method that needs a payment document adds nothing before its reference and date; receipts post under receipt', async () => {
-    const { payments, modals, http, modalController } = setup();
-    const host = fakeFinalizeHost(HEADER, { mode: 'receipt', paymentMethods: METHODS });
-    await payments.onPaymentsItemClick(host, 'show-add-payment');
+    const { modals, http, modalController } = setup();
+    const host = finalizeStoreHolding(HEADER, { mode: 'receipt', paymentMethods: METHODS });
+    await operationsOn(host).payments.onPaymentsItemClick('show-add-payment');
     props<ListItemsModalOptions>(modals[0]).itemClick!.next({ item: 3, _item: {} });
     await settle();
     expect(modalController.dismiss).toHaveBeenCalled();
@@ -81,12 +80,12 @@ describe('FinalizePaymentsService', () => {
   });
 
   it('a payment opens the keypad on its amount; the typed amount is sent with the payment', async () => {
-    const { payments, modals, http } = setup();
+    const { modals, http } = setup();
     const payment = { id: 50, payment_method: 'Numerário', amount_received_currency: 12.3 };
-    const host = fakeFinalizeHost(HEADER, { payments: [payment] });
-    await payments.onPaymentsItemClick(host, 'no-such-row');
+    const host = finalizeStoreHolding(HEADER, { payments: [payment] });
+    await operationsOn(host).payments.onPaymentsItemClick('no-such-row');
     expect(modals).toHaveLength(0);
-    await payments.onPaymentsItemClick(host, 50);
+    await operationsOn(host).payments.onPaymentsItemClick(50);
     const keypad = props<NumpadModalOptions>(modals[0]);
     expect(keypad).toMatchObject({ title: 'Numerário', subTitle: 'Editar Pagamento', formButtonText: 'Guardar' });
     expect(keypad.options![0]).toMatchObject({
@@ -104,9 +103,9 @@ describe('FinalizePaymentsService', () => {
   });
 
   it('deleting a payment applies the answer without closing or reloading', async () => {
-    const { payments, http } = setup();
-    const host = fakeFinalizeHost(HEADER);
-    const done = payments.onPaymentItemDelete(host, 50);
+    const { http } = setup();
+    const host = finalizeStoreHolding(HEADER);
+    const done = operationsOn(host).payments.onPaymentItemDelete(50);
     await settle();
     http.expectOne({ method: 'POST', url: `${SERVER}/sale/7/payment/50/delete/` }).flush({ payments: [] });
     await done;
@@ -114,9 +113,9 @@ describe('FinalizePaymentsService', () => {
   });
 
   it('the delivery date opens split at its blank and is sent joined by one blank, then reloads', async () => {
-    const { payments, modals, http } = setup();
-    const host = fakeFinalizeHost(HEADER);
-    await payments.onPaymentsItemClick(host, 'set-delivery-date');
+    const { modals, http } = setup();
+    const host = finalizeStoreHolding(HEADER);
+    await operationsOn(host).payments.onPaymentsItemClick('set-delivery-date');
     const form = props<FormModalOptions>(modals[0]);
     expect(form.fields![0].fields.map((field) => field.value)).toEqual(['2023-09-25', '14:30']);
     form.formButtonClick!({ delivery_date_date: '2023-09-26', delivery_date_time: '09:00' });
@@ -129,16 +128,16 @@ describe('FinalizePaymentsService', () => {
   });
 
   it('the user data form sends empty texts when left empty; the payment term list sends the term', async () => {
-    const { payments, modals, http } = setup();
-    const host = fakeFinalizeHost(HEADER, { paymentTerms: [{ id: 2, description: '30 Dias' }] });
-    await payments.onPaymentsItemClick(host, 'set-optician-info');
+    const { modals, http } = setup();
+    const host = finalizeStoreHolding(HEADER, { paymentTerms: [{ id: 2, description: '30 Dias' }] });
+    await operationsOn(host).payments.onPaymentsItemClick('set-optician-info');
     props<FormModalOptions>(modals[0]).formButtonClick!({});
     await settle();
     expect(http.expectOne(`${SERVER}/sale/7/set-optician-data/`).request.body).toEqual({
       optician_entity_name: '',
       optician_benef_number: '',
     });
-    await payments.onPaymentsItemClick(host, 'select-payment-term');
+    await operationsOn(host).payments.onPaymentsItemClick('select-payment-term');
     const list = props<ListItemsModalOptions>(modals[1]);
     expect(list).toMatchObject({ title: 'Pronto Pagamento', subTitle: 'Vence a 2023-09-20' });
     list.itemClick!.next({ item: 2, _item: {} });
@@ -147,13 +146,15 @@ describe('FinalizePaymentsService', () => {
   });
 
   it('flipping the MB option sends nothing; generating a reference asks at once and reloads', async () => {
-    const { payments, http } = setup();
-    const host = fakeFinalizeHost(HEADER, { autoCreateMbReference: true });
-    await payments.onPaymentsItemClick(host, 'toggle-generate-mb-reference');
-    expect(host.autoCreateMbReference).toBe(false);
-    expect(host.resetSaleData).toHaveBeenCalledWith();
+    const { http } = setup();
+    const host = finalizeStoreHolding(HEADER, { autoCreateMbReference: true });
+    const shown = host.view;
+    await operationsOn(host).payments.onPaymentsItemClick('toggle-generate-mb-reference');
+    expect(host.ready.autoCreateMbReference).toBe(false);
+    // The sections are derived again from the held header.
+    expect(host.view).not.toBe(shown);
     http.expectNone(() => true);
-    const done = payments.onPaymentsItemClick(host, 'generate-mb-reference');
+    const done = operationsOn(host).payments.onPaymentsItemClick('generate-mb-reference');
     await settle();
     http.expectOne({ method: 'POST', url: `${SERVER}/sale/7/generate-mb-reference/` }).flush({});
     await done;

@@ -11,10 +11,11 @@ import { ListItemsModalComponent } from '../../ui_components/lists/list-items-mo
 import { ListItemId, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
-import { FinalizeHost, FinalizeSuccessStep } from '../models/finalize-screen';
-import { SalePayment, SaleState } from '../models/sale-state';
+import { SECTION_IDS } from '../sale-finalize/finalize-sections';
+import { FinalizeStore, FinalizeSuccess } from '../sale-finalize/finalize-store';
+import { SalePayment, SaleState } from '../../sale_document/models/sale-state';
 import { presentDialog, sameValue } from './dialogs';
-import { SaleRecords } from './sale-records';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 const AMOUNT_FIELD = 'amount_received_currency';
 
@@ -30,72 +31,67 @@ export function splitDateTime(value: unknown): { date: string; time: string } {
  * payment term, the delivery date, the optician's user data and the MB reference. Each request ends in the
  * screen's success or failure step; a failure leaves the open dialog open for another try.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class FinalizePaymentsService {
+  private readonly store = inject(FinalizeStore);
   private readonly records = inject(SaleRecords);
   private readonly auth = inject(AuthService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
 
   /** A row of the payments or user-data section: one of their ids, or a payment's id. */
-  async onPaymentsItemClick(s: FinalizeHost, rowId: ListItemId | null | undefined): Promise<void> {
-    const id = s.header.id ?? s.id;
+  async onPaymentsItemClick(rowId: ListItemId | null | undefined): Promise<void> {
+    const id = this.store.header.id ?? this.store.id;
     switch (rowId) {
       case 'show-add-payment':
-        return this.showAddPayment(s);
+        return this.showAddPayment();
       case 'select-payment-term':
-        return this.showPaymentTerms(s);
+        return this.showPaymentTerms();
       case 'set-delivery-date':
-        return this.showDeliveryDate(s);
+        return this.showDeliveryDate();
       case 'set-optician-info':
-        return this.showOpticianInfo(s);
-      case 'toggle-generate-mb-reference':
-        // Only the finalisation sends it.
-        s.autoCreateMbReference = !s.autoCreateMbReference;
-        s.resetSaleData();
+        return this.showOpticianInfo();
+      case SECTION_IDS.toggleGenerateMbReference:
+        // Local: only the finalisation sends it.
+        this.store.state.toggleAutoCreateMbReference();
         return;
       case 'generate-mb-reference':
-        return this.run(s, 'A Gerar Referência Multibanco', 'Gerar Referência Multibanco', { refreshSale: true }, () =>
+        return this.run('A Gerar Referência Multibanco', 'Gerar Referência Multibanco', { refreshSale: true }, () =>
           this.records.generateMbReference(id),
         );
       case 'cancel-mb-reference':
         return this.run(
-          s,
           'A Cancelar Referência Multibanco',
           'Cancelar Referência Multibanco',
           { refreshSale: true },
           () => this.records.cancelMbReference(id),
         );
       default: {
-        const payment = s.payments.find((entry) => rowId !== null && rowId !== undefined && sameValue(entry.id, rowId));
+        const payment = this.store.payments.find(
+          (entry) => rowId !== null && rowId !== undefined && sameValue(entry.id, rowId),
+        );
         if (payment) {
-          await this.openSaleUpdatePaymentModal(s, payment);
+          await this.openSaleUpdatePaymentModal(payment);
         }
       }
     }
   }
 
   /** Adds a payment of the whole amount due (-1): a partial payment is made by editing its amount afterwards. */
-  addSalePayment(
-    s: FinalizeHost,
-    methodId: number,
-    _amount: -1,
-    reference?: string | null,
-    date?: string | null,
-  ): Promise<void> {
+  addSalePayment(methodId: number, _amount: -1, reference?: string | null, date?: string | null): Promise<void> {
     const payment: SalePayment = {
       payment_method: methodId,
-      amount_received_currency: toText(s.header['total_due_amount_currency']),
+      amount_received_currency: toText(this.store.header['total_due_amount_currency']),
     };
     if (date) payment['payment_doc_date'] = date;
     if (reference) payment['payment_doc_reference'] = reference;
-    return this.run(s, 'A Adicionar Pagamento', 'Adicionar Pagamento', { dismiss: true }, () =>
-      this.records.addSalePayment(s.mode, s.header.id ?? s.id, payment),
+    return this.run('A Adicionar Pagamento', 'Adicionar Pagamento', { dismiss: true }, () =>
+      this.records.addSalePayment(this.store.mode, this.store.header.id ?? this.store.id, payment),
     );
   }
 
   /** The keypad that edits a payment's amount received. */
-  async openSaleUpdatePaymentModal(s: FinalizeHost, payment: SalePayment, field = AMOUNT_FIELD): Promise<void> {
+  async openSaleUpdatePaymentModal(payment: SalePayment, field = AMOUNT_FIELD): Promise<void> {
     const data: SalePayment = { ...payment };
     const options: NumpadModalOptions = {
       title: toText(payment['payment_method']),
@@ -106,26 +102,26 @@ export class FinalizePaymentsService {
       options: [{ field, type: 'currency', text: 'Valor Recebido', decimals: this.auth.currencyNumDecimals }],
       formButtonClick: {
         next: ({ data: edited }) =>
-          void this.run(s, 'A Actualizar Pagamento', 'Actualizar Pagamento', { dismiss: true }, () =>
-            this.records.updatePayment(s.mode, s.header.id ?? s.id, payment.id ?? 0, edited),
+          void this.run('A Actualizar Pagamento', 'Actualizar Pagamento', { dismiss: true }, () =>
+            this.records.updatePayment(this.store.mode, this.store.header.id ?? this.store.id, payment.id ?? 0, edited),
           ),
       },
     };
     await this.present(NumpadModalComponent, options);
   }
 
-  onPaymentItemDelete(s: FinalizeHost, paymentId: ListItemId): Promise<void> {
-    return this.run(s, 'A Eliminar Pagamento', 'Eliminar Pagamento', {}, () =>
-      this.records.deletePayment(s.mode, s.header.id ?? s.id, paymentId),
+  onPaymentItemDelete(paymentId: ListItemId): Promise<void> {
+    return this.run('A Eliminar Pagamento', 'Eliminar Pagamento', {}, () =>
+      this.records.deletePayment(this.store.mode, this.store.header.id ?? this.store.id, paymentId),
     );
   }
 
-  private async showAddPayment(s: FinalizeHost): Promise<void> {
-    const methods = s.paymentMethods ?? [];
+  private async showAddPayment(): Promise<void> {
+    const methods = this.store.paymentMethods ?? [];
     const options: ListItemsModalOptions = {
       title: 'Adicione Pagamento',
       useSubTitle: true,
-      subTitle: `Por Pagar: ${escapeHtml(toText(s.header['_total_due_amount_currency_raw']))}`,
+      subTitle: `Por Pagar: ${escapeHtml(toText(this.store.header['_total_due_amount_currency_raw']))}`,
       subTitleColor: 'danger',
       items: [
         { type: 'header', title: 'Escolha Método Pagamento' },
@@ -138,13 +134,13 @@ export class FinalizePaymentsService {
             return;
           }
           if (!method.is_check_mandatory) {
-            void this.addSalePayment(s, method.id, -1);
+            void this.addSalePayment(method.id, -1);
             return;
           }
           void this.modalCtrl
             .dismiss({ cancel: true })
             .catch(() => undefined)
-            .then(() => this.showPaymentDocument(s, method.id, toText(method.description)));
+            .then(() => this.showPaymentDocument(method.id, toText(method.description)));
         },
       },
     };
@@ -152,7 +148,7 @@ export class FinalizePaymentsService {
   }
 
   /** A method paid with a document (a cheque, a transfer) needs its reference and date first. */
-  private showPaymentDocument(s: FinalizeHost, methodId: number, description: string): Promise<void> {
+  private showPaymentDocument(methodId: number, description: string): Promise<void> {
     return this.openForm({
       title: 'Método',
       useSubTitle: true,
@@ -170,18 +166,18 @@ export class FinalizePaymentsService {
         const reference = toText(values['payment_doc_reference']).trim();
         const date = toText(values['payment_doc_date']).trim();
         if (reference && date) {
-          void this.addSalePayment(s, methodId, -1, reference, date);
+          void this.addSalePayment(methodId, -1, reference, date);
         }
       },
     });
   }
 
-  private async showPaymentTerms(s: FinalizeHost): Promise<void> {
-    const terms = s.paymentTerms ?? [];
+  private async showPaymentTerms(): Promise<void> {
+    const terms = this.store.paymentTerms ?? [];
     const options: ListItemsModalOptions = {
-      title: escapeHtml(toText(s.header['payment_term'])),
+      title: escapeHtml(toText(this.store.header['payment_term'])),
       useSubTitle: true,
-      subTitle: `Vence a ${escapeHtml(toText(s.header['due_date']))}`,
+      subTitle: `Vence a ${escapeHtml(toText(this.store.header['due_date']))}`,
       items: [
         { type: 'header', title: 'Escolha a Condição de Pagamento' },
         ...terms.map((term) => ({ id: term.id, title: escapeHtml(toText(term.description)) })),
@@ -189,19 +185,18 @@ export class FinalizePaymentsService {
       itemClick: {
         next: ({ item }) =>
           void this.run(
-            s,
             'A Seleccionar Condição de Pagamento',
             'Seleccionar Condição de Pagamento',
             { dismiss: true, refreshSale: true },
-            () => this.records.selectPaymentTerm(s.mode, s.header.id ?? s.id, Number(item)),
+            () => this.records.selectPaymentTerm(this.store.mode, this.store.header.id ?? this.store.id, Number(item)),
           ),
       },
     };
     await this.present(ListItemsModalComponent, options);
   }
 
-  private showDeliveryDate(s: FinalizeHost): Promise<void> {
-    const current = splitDateTime(s.header['delivery_date']);
+  private showDeliveryDate(): Promise<void> {
+    const current = splitDateTime(this.store.header['delivery_date']);
     return this.openForm({
       title: 'Data de Entrega',
       fields: [
@@ -220,17 +215,16 @@ export class FinalizePaymentsService {
           return;
         }
         void this.run(
-          s,
           'A Definir Data de Entrega',
           'Definir Data de Entregar',
           { dismiss: true, refreshSale: true },
-          () => this.records.setDeliveryDate(s.mode, s.header.id ?? s.id, { date, time }),
+          () => this.records.setDeliveryDate(this.store.mode, this.store.header.id ?? this.store.id, { date, time }),
         );
       },
     });
   }
 
-  private showOpticianInfo(s: FinalizeHost): Promise<void> {
+  private showOpticianInfo(): Promise<void> {
     return this.openForm({
       title: 'Dados do Utente',
       fields: [
@@ -241,27 +235,26 @@ export class FinalizePaymentsService {
               id: 'optician_entity_name',
               type: 'text',
               label: 'Nome da Entidade',
-              value: toText(s.header['optician_entity_name']),
+              value: toText(this.store.header['optician_entity_name']),
             },
             {
               id: 'optician_benef_number',
               type: 'text',
               label: 'Nº de Beneficiário',
-              value: toText(s.header['optician_benef_number']),
+              value: toText(this.store.header['optician_benef_number']),
             },
           ],
         },
       ],
       formButtonClick: (values) =>
         void this.run(
-          s,
           'A Definir Dados do Utente',
           'Definir Dados de Utente',
           { dismiss: true, refreshSale: true },
           () =>
             this.records.setOpticianInfo(
-              s.mode,
-              s.header.id ?? s.id,
+              this.store.mode,
+              this.store.header.id ?? this.store.id,
               toText(values['optician_entity_name']),
               toText(values['optician_benef_number']),
             ),
@@ -270,22 +263,13 @@ export class FinalizePaymentsService {
   }
 
   /** The request under its loading text, ending in the screen's success step or its error alert for `act`. */
-  private async run(
-    s: FinalizeHost,
+  private run(
     loading: string,
     act: string,
-    step: Omit<FinalizeSuccessStep, 'data'>,
+    step: Omit<FinalizeSuccess, 'data'>,
     request: () => Promise<SaleState>,
   ): Promise<void> {
-    await this.loaders.presentLoadingMessage(`${loading}...<br>Por Favor Aguarde.`, true);
-    let data: SaleState;
-    try {
-      data = await request();
-    } catch (error) {
-      await s.onError({ error, msg: act });
-      return;
-    }
-    await s.onSuccess({ data, ...step });
+    return this.store.run(act, request, step, `${loading}...<br>Por Favor Aguarde.`);
   }
 
   private openForm(options: FormModalOptions): Promise<void> {

@@ -5,9 +5,8 @@ import { vi } from 'vitest';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { FormRefreshService } from '../../ui_components/forms/form-refresh.service';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
-import { DocumentHeader } from '../models/sale-state';
-import { fakeFinalizeHost } from '../testing/fake-finalize-host';
-import { FinalizeTransportService } from './finalize-transport.service';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
+import { finalizeStoreHolding, operationsOn } from '../testing/finalize-screen-testing';
 
 const TRANSPORT: DocumentHeader = {
   id: 7,
@@ -23,13 +22,13 @@ const TRANSPORT: DocumentHeader = {
 
 function setup() {
   const bed = setupDocumentsTestBed();
-  return { ...bed, transport: TestBed.inject(FinalizeTransportService) };
+  return { ...bed };
 }
 
 async function openForm(rowId: string, header: DocumentHeader = TRANSPORT) {
   const bed = setup();
-  const host = fakeFinalizeHost(header);
-  const opened = bed.transport.onTransportItemClick(host, rowId);
+  const host = finalizeStoreHolding(header);
+  const opened = operationsOn(host).transport.onTransportItemClick(rowId);
   await settle();
   return { ...bed, host, opened };
 }

@@ -8,11 +8,11 @@ import { FormChanges } from '../../ui_components/forms/form-changes';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FormField, FormMetadata, FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItemId } from '../../ui_components/models/list';
-import { FinalizeHost } from '../models/finalize-screen';
-import { DocumentHeader } from '../models/sale-state';
+import { FinalizeStore } from '../sale-finalize/finalize-store';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { splitDateTime } from './finalize-payments.service';
 import { presentDialog } from './dialogs';
-import { SaleRecords } from './sale-records';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 /** The "Guardar" of a transport form reloads the screen this long after the press. */
 export const TRANSPORT_SAVE_DELAY_MS = 500;
@@ -94,32 +94,33 @@ function isTransportForm(id: unknown): id is TransportFormId {
  * The transport section of the finalisation screen: switching the document to or from being a transport
  * document, and its four server-driven forms, each field saved on the server as soon as it changes.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class FinalizeTransportService {
+  private readonly store = inject(FinalizeStore);
   private readonly records = inject(SaleRecords);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
 
-  async onTransportItemClick(s: FinalizeHost, rowId: ListItemId | null | undefined): Promise<void> {
+  async onTransportItemClick(rowId: ListItemId | null | undefined): Promise<void> {
     if (rowId === 'toggle-transport-document') {
-      await this.toggleTransport(s);
-    } else if (isTransportForm(rowId) && s.header['is_transport_document']) {
-      await this.openTransportForm(s, rowId);
+      await this.toggleTransport();
+    } else if (isTransportForm(rowId) && this.store.header['is_transport_document']) {
+      await this.openTransportForm(rowId);
     }
   }
 
-  private async toggleTransport(s: FinalizeHost): Promise<void> {
-    const isTransport = !!s.header['is_transport_document'];
+  private async toggleTransport(): Promise<void> {
+    const isTransport = !!this.store.header['is_transport_document'];
     await this.loaders.presentLoadingMessage(
       `A ${isTransport ? 'Desactivar' : 'Activar'} Transporte...<br>Por Favor Aguarde.`,
       true,
     );
     try {
-      const data = await this.records.setTransportSale(s.header.id ?? s.id, !isTransport);
-      await s.onSuccess({ data });
+      const data = await this.records.setTransportSale(this.store.header.id ?? this.store.id, !isTransport);
+      await this.store.onSuccess({ data });
     } catch (error) {
-      await s.onError({ error, msg: 'Definir Transporte' });
+      await this.store.onError({ error, msg: 'Definir Transporte' });
     }
   }
 
@@ -127,16 +128,16 @@ export class FinalizeTransportService {
    * Opens a transport form with the server's choices and field rules. Its values are saved field by field; the
    * screen reloads however the form closes, once the saves still on their way have answered.
    */
-  private async openTransportForm(s: FinalizeHost, formId: TransportFormId): Promise<void> {
+  private async openTransportForm(formId: TransportFormId): Promise<void> {
     const form = TRANSPORT_FORMS[formId];
-    const fields = form.fields(s.header);
-    const id = s.header.id ?? s.id;
+    const fields = form.fields(this.store.header);
+    const id = this.store.header.id ?? this.store.id;
     await this.loaders.presentLoadingMessage(`A Carregar ${form.title}...<br>Por Favor Aguarde.`, true);
     let metadata: FormMetadata;
     try {
       metadata = (await this.records.getTransportSale(id))?.form ?? {};
     } catch (error) {
-      await s.onError({ error, msg: 'Carregar Dados' });
+      await this.store.onError({ error, msg: 'Carregar Dados' });
       return;
     }
     this.globals.applyFormMetadata(metadata, fields);
@@ -169,6 +170,6 @@ export class FinalizeTransportService {
     void modal
       .onDidDismiss()
       .then(() => changes.settled())
-      .then(() => s.refreshSale());
+      .then(() => this.store.refreshSale());
   }
 }

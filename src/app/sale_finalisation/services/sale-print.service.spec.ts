@@ -6,11 +6,12 @@ import { AuthUser } from '../../app_core/models/auth-user';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { SERVER, settle, setupDocumentsTestBed } from '../../app_core/testing/documents-test-bed';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
-import { PrintOutputService, ReportedPrintFailure } from '../../printing/services/print-output.service';
+import { PrintOutputService } from '../../printing/services/print-output.service';
+import { ReportedPrintFailure } from '../../printing/services/print-job';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
-import { PrintData } from '../models/print-data';
-import { PRINT_DEFAULTS } from '../testing/fake-finalize-host';
-import { DocumentHeader } from '../models/sale-state';
+import { PrintData } from '../../sale_document/models/print-data';
+import { PRINT_DEFAULTS } from '../testing/finalize-screen-testing';
+import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { PRINT_TEXTS, SalePrintService } from './sale-print.service';
 
 const TICKET_PRINTER: Partial<AuthUser> = {
@@ -140,9 +141,12 @@ describe('SalePrintService print and e-mail dialogs', () => {
     ]);
     expect(form.fields![1].fields[0].options!.at(-1)).toEqual({ value: '2_via', text: '2ª Via' });
     expect(form).toMatchObject({ title: 'Impressão', toggleOn: false, toggleOnText: 'Imprimir Apenas Cópia Selec.' });
+    const given = { ...data };
     form.formButtonClick!({ layout: 10, print_copies: '2_via', toggleOn: true });
-    expect(await done).toBe(data);
-    expect(data).toEqual({
+    // New options: those given stay as they were.
+    const chosen = await done;
+    expect(data).toEqual(given);
+    expect(chosen).toEqual({
       layout: 10,
       layout_print_type: 1,
       print_mode: 'receipt_printer',

@@ -8,21 +8,16 @@ import { LoadersService } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
 import { safeFileName } from '../../management/services/pdf-address';
 import { PdfViewerService } from '../../management/services/pdf-viewer.service';
-import {
-  NO_PRINT_DATA,
-  PrintOutputService,
-  PrintPayload,
-  ReportedPrintFailure,
-} from '../../printing/services/print-output.service';
+import { NO_PRINT_DATA, PrintPayload, ReportedPrintFailure } from '../../printing/services/print-job';
+import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FieldOption, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
-import { EmailData, PrintData, PrintResult } from '../models/print-data';
-import { DocumentHeader, DocumentMode } from '../models/sale-state';
+import { EmailData, PrintData, PrintResult } from '../../sale_document/models/print-data';
+import { DocumentHeader, DocumentMode } from '../../sale_document/models/sale-state';
 import { presentDialog, sameValue } from './dialogs';
-import { SaleRecords } from './sale-records';
+import { BROWSER, RECEIPT_PRINTER, isSecondIssue } from './finalize-printing';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
-export const RECEIPT_PRINTER = 'receipt_printer';
-export const BROWSER = 'browser';
 /** The value of the "2ª Via" choice of the copies group. */
 export const SECOND_ISSUE_CHOICE = '2_via';
 const PDF_TITLE = 'Imprimir Documento';
@@ -108,7 +103,7 @@ export class SalePrintService {
         print_copies: copies > 4 ? 4 : defaults.print_copies,
       };
     }
-    if (this.isSecondIssue(data)) {
+    if (isSecondIssue(data, defaults)) {
       data.print_copies = 1;
     }
     return data;
@@ -129,14 +124,9 @@ export class SalePrintService {
     };
   }
 
-  isSecondIssue(data: PrintData): boolean {
-    const code = this.defaults.print_copy_type_2_document;
-    return code !== undefined && code !== null && sameValue(data.print_copy_type, code);
-  }
-
   /**
-   * The print dialog: layout, copies and the single-copy toggle. Completes with `printData` itself, updated, on
-   * confirmation; a dialog closed otherwise completes nothing and leaves `printData` as it was.
+   * The print dialog: layout, copies and the single-copy toggle. Completes with new print options, `printData`
+   * with the choices made, on confirmation; a dialog closed otherwise completes nothing. `printData` is not changed.
    */
   openPrintSaleModal(_mode: DocumentMode, header: DocumentHeader, printData: PrintData): Promise<PrintData> {
     const defaults = this.defaults;
@@ -178,7 +168,7 @@ export class SalePrintService {
                 id: 'print_copies',
                 type: 'radio',
                 required: true,
-                value: this.isSecondIssue(printData) ? SECOND_ISSUE_CHOICE : printData.print_copies,
+                value: isSecondIssue(printData, defaults) ? SECOND_ISSUE_CHOICE : printData.print_copies,
                 options: copies,
               },
             ],
@@ -188,9 +178,9 @@ export class SalePrintService {
         toggleOn: Number(printData.print_copy) > 0,
         toggleOnText: 'Imprimir Apenas Cópia Selec.',
         formButtonClick: (values) => {
-          this.applyPrintChoice(printData, values);
+          const chosen = this.withPrintChoice(printData, values);
           void this.loaders.closeAllOverlays();
-          resolve(printData);
+          resolve(chosen);
         },
       });
     });
@@ -309,7 +299,8 @@ export class SalePrintService {
     await presentDialog(this.modalCtrl, ViewTicketModalComponent, { id });
   }
 
-  private applyPrintChoice(printData: PrintData, values: FormValues): void {
+  private withPrintChoice(given: PrintData, values: FormValues): PrintData {
+    const printData: PrintData = { ...given };
     const defaults = this.defaults;
     const layout = values['layout'];
     const kinds: [number | undefined, number | undefined][] = [
@@ -338,6 +329,7 @@ export class SalePrintService {
     printData.print_mode = sameValue(printData.layout_print_type, defaults.layout_print_type_ticket_default)
       ? RECEIPT_PRINTER
       : BROWSER;
+    return printData;
   }
 
   private async openForm(options: FormModalOptions): Promise<void> {

@@ -11,7 +11,8 @@ import { FieldOption, FormModalOptions } from '../../ui_components/forms/models/
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
-import { DocumentMode, SaleState } from '../models/sale-state';
+import { DocumentMode, SaleState } from '../../sale_document/models/sale-state';
+import { FinalizeDialogSources } from '../../sale_document/services/finalize-dialog-sources';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
 import { SaleService } from './sale.service';
 
@@ -38,7 +39,7 @@ describe('SaleService.openSaleFinalizeModal', () => {
   it('hands the screen its own header dialogs and those other services provided', async () => {
     const { sale, modals } = setup();
     const clearCustomer = vi.fn(async () => ({}));
-    sale.provideFinalizeDialogs({ clearCustomer });
+    TestBed.inject(FinalizeDialogSources).register(async () => ({ clearCustomer }));
     await sale.openSaleFinalizeModal({ id: 4 });
     const dialogs = modals[0].options.componentProps?.['dialogs'] as Record<string, unknown>;
     expect(Object.keys(dialogs).sort()).toEqual([
@@ -56,8 +57,7 @@ describe('SaleService.loadRelatedSale', () => {
 
   it('loads the origin as a sale and shows its screen in place of the current one', async () => {
     const { sale, http, modals, loaders } = setup();
-    const host = { onError: vi.fn(async () => undefined) };
-    const done = sale.loadRelatedSale(host, 31);
+    const done = sale.loadRelatedSale(31);
     await settle();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Carregar Venda...<br>Por Favor Aguarde.', true);
     const data: SaleState = { has_document: true, document: { id: 31 } };
@@ -66,20 +66,19 @@ describe('SaleService.loadRelatedSale', () => {
     expect(loaders.closeAllOverlays).toHaveBeenCalled();
     expect(modals[0].options).toMatchObject({
       component: SaleFinalizeComponent,
-      componentProps: { id: 31, mode: 'sale', data, actions: sale.finalizeActions },
+      componentProps: { id: 31, mode: 'sale', data, opener: { loadRelatedSale: expect.any(Function) } },
     });
     expect(modals[0].presented).toBe(true);
   });
 
   it('a failed load leaves the current screen', async () => {
-    const { sale, http, modals } = setup();
-    const host = { onError: vi.fn(async () => undefined) };
-    const done = sale.loadRelatedSale(host, 31);
+    const { sale, http, modals, loaders } = setup();
+    const done = sale.loadRelatedSale(31);
     await settle();
     http.expectOne(`${SERVER}/sale/31/finalize/`).flush('x', { status: 404, statusText: 'Not Found' });
     await done;
     expect(modals).toHaveLength(0);
-    expect(host.onError).toHaveBeenCalledWith(expect.objectContaining({ msg: 'Carregar Venda' }));
+    expect(loaders.handleLoadingMessageError).toHaveBeenCalledWith('Carregar Venda', expect.anything());
   });
 });
 

@@ -13,7 +13,7 @@ import { ListItemsModalComponent } from '../../ui_components/lists/list-items-mo
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
-import { FinalizeActions, FinalizeDialogs, FinalizeHost, FinalizeScreenOptions } from '../models/finalize-screen';
+import { FinalizeDialogs, FinalizeScreenOptions } from '../../sale_document/models/finalize-screen';
 import {
   CancelSaleHeader,
   DocumentHeader,
@@ -22,13 +22,12 @@ import {
   PriceLineChoice,
   SaleState,
   SalesmanChoice,
-} from '../models/sale-state';
+} from '../../sale_document/models/sale-state';
 import { SaleFinalizeComponent } from '../sale-finalize/sale-finalize.component';
-import { FinalizeOutputService } from './finalize-output.service';
-import { FinalizePaymentsService } from './finalize-payments.service';
-import { FinalizeTransportService } from './finalize-transport.service';
+import type { FinalizeOpener } from '../sale-finalize/finalize-store';
 import { SalePrintService } from './sale-print.service';
-import { SaleRecords } from './sale-records';
+import { FinalizeDialogSources } from '../../sale_document/services/finalize-dialog-sources';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 /**
  * The requests made on one commercial document (those of `SaleRecords`), the dialogs that ask before them, and
@@ -40,26 +39,11 @@ export class SaleService extends SaleRecords {
   private readonly alertCtrl = inject(AlertController);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly providedFinalizeDialogs: Partial<FinalizeDialogs> = {};
-  private readonly payments = inject(FinalizePaymentsService);
-  private readonly transport = inject(FinalizeTransportService);
-  private readonly output = inject(FinalizeOutputService);
+  private readonly dialogSources = inject(FinalizeDialogSources);
   /** The print options, their dialogs, the output routing and the ticket preview. */
   readonly printing = inject(SalePrintService);
-
-  /** The operations behind the finalisation screen's rows and buttons; the screen gets them as `actions`. */
-  readonly finalizeActions: FinalizeActions = {
-    onPaymentsItemClick: (host, rowId) => this.payments.onPaymentsItemClick(host, rowId),
-    onPaymentItemDelete: (host, paymentId) => this.payments.onPaymentItemDelete(host, paymentId),
-    onTransportItemClick: (host, rowId) => this.transport.onTransportItemClick(host, rowId),
-    resetPrinting: (host) => this.output.resetPrinting(host),
-    onPrintingItemClick: (host, rowId) => this.output.onPrintingItemClick(host, rowId),
-    finalizeSale: (host, withOutput) => this.output.finalizeSale(host, withOutput),
-    handlePrintSale: (host) => this.output.handlePrintSale(host),
-    annulSale: (host) => this.output.annulSale(host),
-    loadRelatedSale: (host, originId) => this.loadRelatedSale(host, originId),
-    openViewTicketModal: (id) => this.printing.openViewTicketModal(id),
-  };
+  /** What the finalisation screen asks of its opener. */
+  private readonly opener: FinalizeOpener = { loadRelatedSale: (originId) => this.loadRelatedSale(originId) };
 
   /**
    * Opens the finalisation screen over the current one (wide on tablets, closed by a tap outside) and closes the
@@ -69,7 +53,7 @@ export class SaleService extends SaleRecords {
   async openSaleFinalizeModal(options: FinalizeScreenOptions): Promise<HTMLIonModalElement> {
     const modal = await this.modalCtrl.create({
       component: SaleFinalizeComponent,
-      componentProps: { ...options, dialogs: this.finalizeDialogs(), actions: this.finalizeActions },
+      componentProps: { ...options, dialogs: await this.finalizeDialogs(), opener: this.opener },
       backdropDismiss: true,
       cssClass: wideModalClassOn(this.globals.isTablet),
     });
@@ -79,17 +63,14 @@ export class SaleService extends SaleRecords {
   }
 
   /**
-   * Adds dialogs of other parts of the app (the customer of a document, its lines) to those the finalisation
-   * screen opens. Their services call it as the tab shell loads, so this service never imports them: they import it.
+   * The dialogs the finalisation screen opens, so the screen never imports the service that opens it: this
+   * service's own and those other parts of the app registered (the customer of a document, its lines). When their
+   * code cannot be fetched (offline before it arrived) the screen still opens, and their controls say so.
    */
-  provideFinalizeDialogs(dialogs: Partial<FinalizeDialogs>): void {
-    Object.assign(this.providedFinalizeDialogs, dialogs);
-  }
-
-  /** The dialogs the finalisation screen opens, so the screen never imports the service that opens it. */
-  private finalizeDialogs(): FinalizeDialogs {
+  private async finalizeDialogs(): Promise<FinalizeDialogs> {
+    const registered = await this.dialogSources.dialogs().catch(() => ({}));
     return {
-      ...this.providedFinalizeDialogs,
+      ...registered,
       showChangeSaleModal: (mode, header) => this.showChangeSaleModal(mode, header),
       showChangeSalesmanModal: (mode, id, activeName) => this.showChangeSalesmanModal(mode, id, activeName),
       showChangeSaleHeaderText: (mode, header) => this.showChangeSaleHeaderText(mode, header),
@@ -100,13 +81,14 @@ export class SaleService extends SaleRecords {
    * The document a finalisation screen's document was made from: its finalisation screen in place of the current
    * one, which closes without a value. A failed load leaves the current screen.
    */
-  async loadRelatedSale(host: Pick<FinalizeHost, 'onError'>, originId: number | string): Promise<void> {
+  async loadRelatedSale(originId: number | string): Promise<void> {
     await this.loaders.presentLoadingMessage('A Carregar Venda...<br>Por Favor Aguarde.', true);
     let data: SaleState;
     try {
       data = await this.getFinalize('sale', originId);
     } catch (error) {
-      await host.onError({ error, msg: 'Carregar Venda' });
+      await this.loaders.handleLoadingMessageError('Carregar Venda', error);
+      this.loaders.hideLoadingMessage();
       return;
     }
     const modal = await this.modalCtrl.create({
@@ -115,8 +97,8 @@ export class SaleService extends SaleRecords {
         id: originId,
         mode: 'sale',
         data,
-        dialogs: this.finalizeDialogs(),
-        actions: this.finalizeActions,
+        dialogs: await this.finalizeDialogs(),
+        opener: this.opener,
       },
       backdropDismiss: true,
       cssClass: tabletModalClassOn(this.globals.isTablet),

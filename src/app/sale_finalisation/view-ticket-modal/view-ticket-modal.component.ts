@@ -6,8 +6,8 @@ import { closeOutline } from '../../app_core/icons/close-outline';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { toText } from '../../app_core/utils/utils';
-import { PrintResult } from '../models/print-data';
-import { SaleRecords } from '../services/sale-records';
+import { PrintResult } from '../../sale_document/models/print-data';
+import { SaleRecords } from '../../sale_document/services/sale-records';
 
 export const TICKET_ACT = 'Carregar Ticket do Documento';
 

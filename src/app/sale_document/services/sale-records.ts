@@ -18,11 +18,6 @@ import {
   SaleState,
 } from '../models/sale-state';
 
-export type * from '../models/sale-state';
-export { ANSWER_ONLY_KEYS } from '../models/sale-state';
-export type * from '../models/print-data';
-export type * from '../models/finalize-screen';
-
 /**
  * How an operation picks its resource from the mode: `own` gives auto-sale, pre-sale and receipt documents their
  * own resource; `ownButReceipt` sends receipts to `sale` as well; `receiptOwn` keeps only receipts apart.
