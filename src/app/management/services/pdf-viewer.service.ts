@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FILE_VIEWER, FileFolder } from '../../app_core/device/file-viewer';
 import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
-import { QueryFilters } from '../../app_core/services/auth.service';
+import { QueryFilters } from '../../app_core/services/server-endpoints';
 import { CLOCK } from '../../app_core/device/clock';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';

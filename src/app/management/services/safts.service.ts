@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { addOutline } from '../../app_core/icons/add-outline';
 import { Subject, firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../../app_core/services/auth.service';
+import { ServerEndpoints } from '../../app_core/services/server-endpoints';
 import { GlobalsService, MODAL_CANCEL_RESULT } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
@@ -163,7 +163,7 @@ function unknownStatusText(status: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class SaftsService {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
@@ -180,34 +180,34 @@ export class SaftsService {
   }
 
   getSaftsUrl(): string {
-    return this.auth.getEndpoint('safts');
+    return this.endpoints.getEndpoint('safts');
   }
 
   getEmitSaft(): Promise<FormMetadataReply> {
-    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpoint('emit-saft')));
+    return firstValueFrom(this.http.get<FormMetadataReply>(this.endpoints.getEndpoint('emit-saft')));
   }
 
   emitSaft(values: SaftEmitRequest): Promise<SaftEmitReply> {
-    return firstValueFrom(this.http.post<SaftEmitReply>(this.auth.getEndpoint('emit-saft'), values));
+    return firstValueFrom(this.http.post<SaftEmitReply>(this.endpoints.getEndpoint('emit-saft'), values));
   }
 
   checkSaft(taskId: string | number, values: SaftEmitRequest): Promise<SaftTaskStatus> {
     const query = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, queryValue(value)]));
     return firstValueFrom(
-      this.http.get<SaftTaskStatus>(this.auth.getEndpointWithPk('check-saft', taskId, null, query)),
+      this.http.get<SaftTaskStatus>(this.endpoints.getEndpointWithPk('check-saft', taskId, null, query)),
     );
   }
 
   emailSaft(id: number, values: FormValues): Promise<unknown> {
-    return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('email-saft', id), values));
+    return firstValueFrom(this.http.post(this.endpoints.getEndpointWithPk('email-saft', id), values));
   }
 
   getCancelSaft(id: number): Promise<FormMetadataReply> {
-    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpointWithPk('cancel-saft', id)));
+    return firstValueFrom(this.http.get<FormMetadataReply>(this.endpoints.getEndpointWithPk('cancel-saft', id)));
   }
 
   cancelSaft(id: number, values: FormValues): Promise<unknown> {
-    return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('cancel-saft', id), values));
+    return firstValueFrom(this.http.post(this.endpoints.getEndpointWithPk('cancel-saft', id), values));
   }
 
   getMainFields(instance: FormValues): FormField[] {
