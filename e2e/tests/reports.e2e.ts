@@ -175,8 +175,48 @@ test.describe('reports', () => {
     await expect(alertBox(page).getByText('Erro ao Imprimir Relatório')).toBeVisible();
     await expect(alertBox(page).getByText('O relatório não ficou pronto a tempo.', { exact: false })).toBeVisible();
     const polls = (await fixture.requests('report-status/')).length;
+    console.log('POLLS', polls, page.url());
     await page.clock.runFor(2000);
     expect((await fixture.requests('report-status/')).length).toBe(polls);
+  });
+
+  test('a report still running at a logout ends with the session: no alert and no PDF on the welcome screen', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await signIn(page, fixture);
+    // A job that is still running; as the server does, a status request without a session is refused.
+    const withoutSession: string[] = [];
+    await page.route('**/v3/report-status/**', async (route) => {
+      if (await route.request().headerValue('authorization')) {
+        await route.fulfill({ json: { status: 'pending' } });
+      } else {
+        withoutSession.push(route.request().url());
+        await route.fulfill({ status: 401, json: { detail: 'Sessão terminada.' } });
+      }
+    });
+    await page.goto('/tabs/reports');
+    await reportRow(reportsPage(page), 'Relatorio de Faturação Mensal').click();
+    const polled = page.waitForRequest('**/v3/report-status/**');
+    await form(page).getByRole('button', { name: 'Gerar Relatório' }).click();
+    await polled;
+    await outlastLoadingOverlay(page);
+    await page.mouse.click(5, 5);
+    await expect(form(page)).toHaveCount(0);
+
+    await page.locator('ion-tab-button[tab="settings"]').click();
+    await page.locator('app-settings').last().getByRole('button', { name: 'Sair da Aplicação' }).click();
+    await alertBox(page).getByRole('button', { name: 'Sim, Sair' }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator('app-welcome')).toBeVisible();
+    // Time for several more polls of the job.
+    await page.clock.runFor(3000);
+    await expect(page.locator('app-welcome')).toBeVisible();
+    await expect(page.locator('component-error-network')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(viewer(page)).toHaveCount(0);
+    expect(withoutSession).toEqual([]);
   });
 
   test('the reports tab shows the groups of the rights', async ({ page, fixture }) => {

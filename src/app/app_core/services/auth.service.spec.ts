@@ -518,6 +518,34 @@ describe('AuthService logout', () => {
   });
 });
 
+describe('AuthService session holds', () => {
+  it('holds a session until it ends on the device; a later session does not revive the hold', async () => {
+    const { auth } = setup();
+    await auth.startSession(WORKING);
+    const hold = auth.holdSession();
+    const ends: string[] = [];
+    hold.end.subscribe(() => ends.push('early'));
+    expect([hold.active, ends]).toEqual([true, []]);
+
+    await auth.onPostLogout();
+    hold.end.subscribe(() => ends.push('late'));
+    expect([hold.active, ends]).toEqual([false, ['early', 'late']]);
+
+    await auth.startSession(WORKING);
+    const next = auth.holdSession();
+    expect([hold.active, next.active]).toEqual([false, true]);
+  });
+
+  it('ends the holds at a logout, before the server has answered it', async () => {
+    const { auth, request, publish } = setup();
+    publish(WORKING);
+    const hold = auth.holdSession();
+    void auth.logout();
+    await request('/logout/');
+    expect(hold.active).toBe(false);
+  });
+});
+
 describe('AuthService session endpoints', () => {
   it.each<[string, (auth: AuthService) => Promise<unknown>, string, string, unknown]>([
     [

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, filter } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, defer, filter, of, take } from 'rxjs';
 
 import {
   AuthFamily,
@@ -22,6 +22,7 @@ import { APP_ENVIRONMENT } from './app-environment';
 import { LibraryThumbnails } from './library-thumbnails';
 import { LoadersService } from './loaders.service';
 import { NetworkService } from './network.service';
+import { SessionHold } from './session-hold';
 import { StoredSession } from './stored-session';
 
 /** The path of the address the app was opened at. */
@@ -90,6 +91,10 @@ export class AuthService {
 
   // Counts the session reloads, so an answer overtaken by a newer reload is never published.
   private reloads = 0;
+
+  // Counts the ends of sessions on the device; `sessionEnds` emits after each.
+  private sessionsEnded = 0;
+  private readonly sessionEnds = new Subject<void>();
 
   constructor() {
     if (isDeepStartPath(inject(APP_START_PATH))) {
@@ -181,6 +186,18 @@ export class AuthService {
   async onPostLogout(): Promise<void> {
     await this.forgetSession();
     await this.leaveForWelcome();
+  }
+
+  /** A hold on the current session, for a job that must end with it (see `whileSession`). */
+  holdSession(): SessionHold {
+    const session = this.sessionsEnded;
+    const isActive = () => this.sessionsEnded === session;
+    return {
+      end: defer(() => (isActive() ? this.sessionEnds : of(undefined))).pipe(take(1)),
+      get active() {
+        return isActive();
+      },
+    };
   }
 
   // Session endpoints
@@ -784,6 +801,8 @@ export class AuthService {
   private async forgetSession(): Promise<void> {
     this.authState.next(this.getEmptyUser());
     this.token = '';
+    this.sessionsEnded++;
+    this.sessionEnds.next();
     await this.storedSession.removeToken();
   }
 
