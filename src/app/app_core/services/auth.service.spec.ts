@@ -16,7 +16,8 @@ import { Environment } from '../../../environments/environment.model';
 import { AuthUser, AuthUserAnswer } from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
 import { APP_START_PATH, AuthService } from './auth.service';
-import { IMAGE_SCALER, ImageScaler } from '../device/image-scaler';
+import { IMAGE_SCALER } from '../device/image-scaler';
+import { fakeImageScaler } from '../device/testing/fake-image-scaler';
 import { LoadersService } from './loaders.service';
 import { NetworkService } from './network.service';
 import { StoredSession } from './stored-session';
@@ -33,27 +34,6 @@ const ENV: Environment = {
 };
 
 const SERVER = ENV.SERVER_URL;
-
-/**
- * Images of the given natural sizes by address; any other address fails to load. Loading waits for `gate`, so a
- * spec can tell what happens before and after the images arrive.
- */
-function fakeScaler(sizes: Record<string, [number, number]>, gate: Promise<void> = Promise.resolve()): ImageScaler {
-  return {
-    load: async (url) => {
-      await gate;
-      const size = sizes[url];
-      if (!size) {
-        throw null;
-      }
-      return {
-        naturalWidth: size[0],
-        naturalHeight: size[1],
-        toPngDataUrl: (width, height) => `data:image/png;base64,${width}x${height}`,
-      };
-    },
-  };
-}
 
 /**
  * Stands in for the request pipeline: a 401 is taken over (the request ends with neither answer nor failure),
@@ -73,7 +53,6 @@ const pipelineDouble = {
 interface SetupOptions {
   env?: Partial<Environment>;
   images?: Record<string, [number, number]>;
-  imageGate?: Promise<void>;
   startPath?: string;
   stored?: Record<string, string>;
 }
@@ -102,7 +81,7 @@ function setup(options: SetupOptions = {}) {
       { provide: NetworkService, useValue: network },
       { provide: NavController, useValue: navCtrl },
       { provide: ModalController, useValue: {} },
-      { provide: IMAGE_SCALER, useValue: fakeScaler(options.images ?? {}, options.imageGate) },
+      { provide: IMAGE_SCALER, useValue: fakeImageScaler(options.images ?? {}) },
     ],
   });
   const auth = TestBed.inject(AuthService);

@@ -3,34 +3,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Environment } from '../../../environments/environment.model';
 import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
-import { IMAGE_SCALER, ImageScaler } from '../device/image-scaler';
+import { IMAGE_SCALER } from '../device/image-scaler';
+import { fakeImageScaler } from '../device/testing/fake-image-scaler';
 import { LibraryProduct } from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
 import { LibraryThumbnails } from './library-thumbnails';
 import { ServerImages } from './server-images';
 
 const ENV: Partial<Environment> = { production: false, BASE_URL: 'https://site.test' };
-
-/**
- * Images of the given natural sizes by address; any other address fails to load. Loading waits for `gate`, so a
- * spec can tell what happens before and after the images arrive.
- */
-function fakeScaler(sizes: Record<string, [number, number]>, gate: Promise<void> = Promise.resolve()): ImageScaler {
-  return {
-    load: async (url) => {
-      await gate;
-      const size = sizes[url];
-      if (!size) {
-        throw null;
-      }
-      return {
-        naturalWidth: size[0],
-        naturalHeight: size[1],
-        toPngDataUrl: (width, height) => `data:image/png;base64,${width}x${height}`,
-      };
-    },
-  };
-}
 
 interface SetupOptions {
   env?: Partial<Environment>;
@@ -45,7 +25,7 @@ function setup(options: SetupOptions = {}) {
     providers: [
       { provide: APP_ENVIRONMENT, useValue: { ...ENV, ...options.env } },
       { provide: ModalController, useValue: modalCtrl },
-      { provide: IMAGE_SCALER, useValue: fakeScaler(options.images ?? {}, options.imageGate) },
+      { provide: IMAGE_SCALER, useValue: fakeImageScaler(options.images ?? {}, options.imageGate) },
     ],
   });
   return { images: TestBed.inject(ServerImages), modalCtrl, modal };
