@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
 import { framePrints } from '../support/frame-prints';
 import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
+import { logOutFromSettings, refuseWithoutSession } from '../support/session-end';
 
 const REPORT_RIGHTS = [
   'sales_invoicing_report_logs',
@@ -187,15 +188,7 @@ test.describe('reports', () => {
     await page.clock.install();
     await signIn(page, fixture);
     // A job that is still running; as the server does, a status request without a session is refused.
-    const withoutSession: string[] = [];
-    await page.route('**/v3/report-status/**', async (route) => {
-      if (await route.request().headerValue('authorization')) {
-        await route.fulfill({ json: { status: 'pending' } });
-      } else {
-        withoutSession.push(route.request().url());
-        await route.fulfill({ status: 401, json: { detail: 'Sessão terminada.' } });
-      }
-    });
+    const refused = await refuseWithoutSession(page, '**/v3/report-status/**', { status: 'pending' });
     await page.goto('/tabs/reports');
     await reportRow(reportsPage(page), 'Relatorio de Faturação Mensal').click();
     const polled = page.waitForRequest('**/v3/report-status/**');
@@ -205,18 +198,14 @@ test.describe('reports', () => {
     await page.mouse.click(5, 5);
     await expect(form(page)).toHaveCount(0);
 
-    await page.locator('ion-tab-button[tab="settings"]').click();
-    await page.locator('app-settings').last().getByRole('button', { name: 'Sair da Aplicação' }).click();
-    await alertBox(page).getByRole('button', { name: 'Sim, Sair' }).click();
-    await expect(page).toHaveURL(/\/welcome$/);
-    await expect(page.locator('app-welcome')).toBeVisible();
+    await logOutFromSettings(page);
     // Time for several more polls of the job.
     await page.clock.runFor(3000);
     await expect(page.locator('app-welcome')).toBeVisible();
     await expect(page.locator('component-error-network')).toHaveCount(0);
     await expect(alertBox(page)).toHaveCount(0);
     await expect(viewer(page)).toHaveCount(0);
-    expect(withoutSession).toEqual([]);
+    expect(refused).toEqual([]);
   });
 
   test('the reports tab shows the groups of the rights', async ({ page, fixture }) => {
