@@ -60,8 +60,9 @@ const PRODUCTS_ORDERING_LABELS: Readonly<Record<string, string>> = {
 const ENTRY_PATH_WORDS = ['welcome', 'login', 'desktop', 'start', 'error-network'];
 
 /**
- * The session: the current session record and its publication, its start, reload and end, the token, the session
- * endpoints, and the read-only getters and permission checks every screen uses.
+ * The session: the current session record and its publication, its start, reload and end (and the holds of long
+ * jobs that end with it), the token, the session endpoints, and the read-only getters and permission checks every
+ * screen uses.
  *
  * Server operations answer Promises that resolve with the answer or reject with the request pipeline's one
  * message text; when the pipeline takes a failure over (offline, status 0, 401 or 403: the error-network
