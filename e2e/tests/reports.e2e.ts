@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
 import { framePrints } from '../support/frame-prints';
 import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
+import { logOutFromSettings, refuseWithoutSession } from '../support/session-end';
 
 const REPORT_RIGHTS = [
   'sales_invoicing_report_logs',
@@ -175,8 +176,36 @@ test.describe('reports', () => {
     await expect(alertBox(page).getByText('Erro ao Imprimir Relatório')).toBeVisible();
     await expect(alertBox(page).getByText('O relatório não ficou pronto a tempo.', { exact: false })).toBeVisible();
     const polls = (await fixture.requests('report-status/')).length;
+    console.log('POLLS', polls, page.url());
     await page.clock.runFor(2000);
     expect((await fixture.requests('report-status/')).length).toBe(polls);
+  });
+
+  test('a report still running at a logout ends with the session: no alert and no PDF on the welcome screen', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    await signIn(page, fixture);
+    // A job that is still running; as the server does, a status request without a session is refused.
+    const refused = await refuseWithoutSession(page, '**/v3/report-status/**', { status: 'pending' });
+    await page.goto('/tabs/reports');
+    await reportRow(reportsPage(page), 'Relatorio de Faturação Mensal').click();
+    const polled = page.waitForRequest('**/v3/report-status/**');
+    await form(page).getByRole('button', { name: 'Gerar Relatório' }).click();
+    await polled;
+    await outlastLoadingOverlay(page);
+    await page.mouse.click(5, 5);
+    await expect(form(page)).toHaveCount(0);
+
+    await logOutFromSettings(page);
+    // Time for several more polls of the job.
+    await page.clock.runFor(3000);
+    await expect(page.locator('app-welcome')).toBeVisible();
+    await expect(page.locator('component-error-network')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(viewer(page)).toHaveCount(0);
+    expect(refused).toEqual([]);
   });
 
   test('the reports tab shows the groups of the rights', async ({ page, fixture }) => {

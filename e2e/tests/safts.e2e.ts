@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { SAFT_RUNNING_POLLS } from '../fixture-server/handlers/safts';
 import { expect, test, type FixtureClient, type ScriptSpec } from '../support/fixtures';
 import { holdRequests, outlastLoadingOverlay } from '../support/held-requests';
+import { logOutFromSettings, refuseWithoutSession } from '../support/session-end';
 
 /**
  * The SAF-T(PT) list, opened from the main menu. The device counts as online: a browser without a network
@@ -117,6 +118,34 @@ test.describe('SAF-T(PT) files', () => {
     await expect(toast(page, 'SAF-T(PT) gerado com sucesso!')).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('app-actions .menu-card').filter({ hasText: 'SAF-T(PT)' })).toBeVisible();
     expect(await fixture.requests('check-saft/saft-task-1/')).toHaveLength(SAFT_RUNNING_POLLS + 1);
+  });
+
+  test('a new file still produced at a logout ends with the session: no alert and no toast on the welcome screen', async ({
+    page,
+    fixture,
+  }) => {
+    await page.clock.install();
+    const list = await openSafts(page, fixture);
+    const refused = await refuseWithoutSession(page, '**/v3/check-saft/**', { saft_status: 'running' });
+    await list.getByRole('button', { name: 'Novo SAF-T(PT)' }).first().click();
+    const polled = page.waitForRequest('**/v3/check-saft/**');
+    await form(page).getByRole('button', { name: 'Emitir' }).click();
+    await polled;
+    await outlastLoadingOverlay(page);
+    await page.mouse.click(5, 5);
+    await expect(form(page)).toHaveCount(0);
+    await list.locator('component-page-header .btn-dismiss').click();
+    await expect(page.locator('component-list-items-modal')).toHaveCount(0);
+
+    await logOutFromSettings(page);
+    // Time for several more status requests, and past the production's time limit.
+    await page.clock.runFor(3000);
+    await page.clock.fastForward('11:00');
+    await expect(page.locator('app-welcome')).toBeVisible();
+    await expect(page.locator('component-error-network')).toHaveCount(0);
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(refused).toEqual([]);
   });
 
   const endings: [string, Omit<ScriptSpec, 'method' | 'path'>, string, string][] = [

@@ -2,10 +2,11 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { loadCameraPlugin } from './app_core/device/camera';
-import { AuthService, loadImagePreview } from './app_core/services/auth.service';
 import { FirstScreenIdle } from './app_core/services/first-screen-idle';
 import { GlobalsService } from './app_core/services/globals.service';
 import { LoadersService } from './app_core/services/loaders.service';
+import { loadImagePreview } from './app_core/services/server-images';
+import { StoredSession } from './app_core/services/stored-session';
 import { prefetchAll } from './app_core/utils/first-use';
 
 @Component({
@@ -17,14 +18,14 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   // Creating the globals service creates the session and network services with it.
   private readonly globals = inject(GlobalsService);
-  private readonly auth = inject(AuthService);
+  private readonly storedSession = inject(StoredSession);
   private readonly loaders = inject(LoadersService);
   // Made at bootstrap, so it sees the first navigation end.
   private readonly firstScreen = inject(FirstScreenIdle);
 
   constructor() {
     // The storage plug-in's web part loads while the entry screen is being set up, not after it.
-    void this.auth.getToken().catch(() => undefined);
+    void this.storedSession.getToken().catch(() => undefined);
   }
 
   ngOnInit(): void {

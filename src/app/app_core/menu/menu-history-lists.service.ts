@@ -19,7 +19,7 @@ import { ListItemSubTitle, ListItemTitle } from '../models/list-item-text';
 import { SafeMarkup } from '../utils/html';
 import { wideModalClassOn } from '../utils/modal-classes';
 import { toText } from '../utils/utils';
-import { AuthService } from '../services/auth.service';
+import { ServerEndpoints } from '../services/server-endpoints';
 import { GlobalsService } from '../services/globals.service';
 
 const text = toText;
@@ -201,7 +201,7 @@ interface ListReset {
  */
 @Injectable({ providedIn: 'root' })
 export class MenuHistoryListsService {
-  private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
   private readonly globals = inject(GlobalsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly consultDocs = inject(ConsultDocsService);
@@ -242,7 +242,7 @@ export class MenuHistoryListsService {
       useButton: true,
       buttonIcon: 'refresh-outline',
       useSearch: true,
-      searchUrl: this.auth.getEndpointWithPk(list.resource, id),
+      searchUrl: this.endpoints.getEndpointWithPk(list.resource, id),
       searchPlaceholder: list.searchPlaceholder,
       useSearchItemHeader: true,
       searchItemHeaderTitle: list.captions[0],

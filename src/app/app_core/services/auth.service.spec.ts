@@ -13,14 +13,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, catchError, throwError } from 'rxjs';
 
 import { Environment } from '../../../environments/environment.model';
-import { ImagePreviewComponent } from '../components/image-preview/image-preview.component';
 import { AuthUser, AuthUserAnswer } from '../models/auth-user';
 import { APP_ENVIRONMENT } from './app-environment';
-import { APP_START_PATH, AuthService, QueryFilters } from './auth.service';
-import { PHOTO_CAMERA, PhotoCamera } from '../device/camera';
-import { IMAGE_SCALER, ImageScaler } from '../device/image-scaler';
+import { APP_START_PATH, AuthService } from './auth.service';
+import { IMAGE_SCALER } from '../device/image-scaler';
+import { fakeImageScaler } from '../device/testing/fake-image-scaler';
 import { LoadersService } from './loaders.service';
 import { NetworkService } from './network.service';
+import { StoredSession } from './stored-session';
 import { MemoryStorageBackend, provideMemoryStorage } from '../device/testing/memory-storage';
 
 const ENV: Environment = {
@@ -34,27 +34,6 @@ const ENV: Environment = {
 };
 
 const SERVER = ENV.SERVER_URL;
-
-/**
- * Images of the given natural sizes by address; any other address fails to load. Loading waits for `gate`, so a
- * spec can tell what happens before and after the images arrive.
- */
-function fakeScaler(sizes: Record<string, [number, number]>, gate: Promise<void> = Promise.resolve()): ImageScaler {
-  return {
-    load: async (url) => {
-      await gate;
-      const size = sizes[url];
-      if (!size) {
-        throw null;
-      }
-      return {
-        naturalWidth: size[0],
-        naturalHeight: size[1],
-        toPngDataUrl: (width, height) => `data:image/png;base64,${width}x${height}`,
-      };
-    },
-  };
-}
 
 /**
  * Stands in for the request pipeline: a 401 is taken over (the request ends with neither answer nor failure),
@@ -74,19 +53,11 @@ const pipelineDouble = {
 interface SetupOptions {
   env?: Partial<Environment>;
   images?: Record<string, [number, number]>;
-  imageGate?: Promise<void>;
   startPath?: string;
   stored?: Record<string, string>;
-  /** The network status the service finds; null: not read yet. */
-  networkStatus?: { connected: boolean } | null;
 }
 
 function setup(options: SetupOptions = {}) {
-  const modal = { present: vi.fn(async () => undefined) };
-  const modalCtrl = { create: vi.fn(async () => modal) };
-  const camera: PhotoCamera = {
-    getPhoto: vi.fn(async () => ({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg' })),
-  };
   const loaders = {
     presentLoadingMessage: vi.fn(async () => undefined),
     hideLoadingMessage: vi.fn(),
@@ -94,8 +65,7 @@ function setup(options: SetupOptions = {}) {
   };
   const network = {
     showErrorNetworkModal: vi.fn(async () => true),
-    networkStatus: options.networkStatus === undefined ? { connected: true } : options.networkStatus,
-    resetNetworkStatus: vi.fn(async () => undefined),
+    readNetworkStatusOnce: vi.fn(async () => undefined),
   };
   const navCtrl = { navigateRoot: vi.fn(async () => true) };
   const storage = new MemoryStorageBackend(options.stored);
@@ -110,9 +80,8 @@ function setup(options: SetupOptions = {}) {
       { provide: LoadersService, useValue: loaders },
       { provide: NetworkService, useValue: network },
       { provide: NavController, useValue: navCtrl },
-      { provide: ModalController, useValue: modalCtrl },
-      { provide: PHOTO_CAMERA, useValue: camera },
-      { provide: IMAGE_SCALER, useValue: fakeScaler(options.images ?? {}, options.imageGate) },
+      { provide: ModalController, useValue: {} },
+      { provide: IMAGE_SCALER, useValue: fakeImageScaler(options.images ?? {}) },
     ],
   });
   const auth = TestBed.inject(AuthService);
@@ -120,7 +89,7 @@ function setup(options: SetupOptions = {}) {
   const publish = (answer: AuthUserAnswer) => auth.authState.next(new AuthUser(answer));
   /** The request to that address, once the service has sent it. */
   const request = (path: string) => vi.waitFor(() => http.expectOne(SERVER + path));
-  return { auth, http, publish, request, storage, loaders, network, navCtrl, modalCtrl, modal, camera };
+  return { auth, http, publish, request, storage, loaders, network, navCtrl };
 }
 
 type Getter = keyof AuthService;
@@ -315,150 +284,6 @@ describe('AuthService permission checks', () => {
   });
 });
 
-describe('AuthService endpoint builders', () => {
-  const server = SERVER;
-
-  it.each<[string, QueryFilters | undefined, string | undefined, number | undefined, number | undefined, string]>([
-    ['customers', undefined, 'ana', 15, 0, '/customers/?&search=ana&limit=15'],
-    ['countries', undefined, undefined, undefined, undefined, '/countries/?'],
-    ['countries', {}, '', 0, 0, '/countries/?'],
-    [
-      'products',
-      { family: 3, active: true, parent: null },
-      '',
-      0,
-      30,
-      '/products/?&offset=30&family=3&active=true&parent=null',
-    ],
-    ['products', undefined, 'a&b=c?d#e/f g', undefined, undefined, '/products/?&search=a%26b%3Dc%3Fd%23e%2Ff%20g'],
-    [
-      'products',
-      { 'a b&': 'x/y#z', 'k=': false },
-      undefined,
-      undefined,
-      undefined,
-      '/products/?&a%20b%26=x%2Fy%23z&k%3D=false',
-    ],
-    [
-      'report',
-      { big: 1e21, small: 1e-7, price: 12.5, zero: 0, none: undefined },
-      undefined,
-      undefined,
-      undefined,
-      '/report/?&big=1000000000000000000000&small=0.0000001&price=12.5&zero=0&none=null',
-    ],
-  ])('getEndpoint %s %j search %j limit %j offset %j', (name, filters, search, limit, offset, path) => {
-    const { auth } = setup();
-    expect(auth.getEndpoint(name, filters, search, limit, offset)).toBe(server + path);
-  });
-
-  it.each<[string | undefined, number | undefined, number | undefined, string]>([
-    [undefined, undefined, undefined, '/dashboard/daily-resume/?'],
-    ['x', 10, 20, '/dashboard/daily-resume/?&search=x&limit=10&offset=20'],
-    ['', 0, 0, '/dashboard/daily-resume/?'],
-  ])('getEndpointWithSessionArgs search %j limit %j offset %j', (search, limit, offset, path) => {
-    const { auth } = setup();
-    expect(auth.getEndpointWithSessionArgs('dashboard/daily-resume', search, limit, offset)).toBe(server + path);
-  });
-
-  it.each<[string, string | number, string | undefined, QueryFilters | undefined, string]>([
-    ['sale', 12, 'payment/add', undefined, '/sale/12/payment/add/'],
-    ['sale', 12, 'payment/add', {}, '/sale/12/payment/add/?'],
-    ['sale', 12, 'finalize', { skip_details: false }, '/sale/12/finalize/?&skip_details=false'],
-    ['product', 'A/B#1 &c', undefined, undefined, '/product/A%2FB%231%20%26c/'],
-    ['product', 0, '', undefined, '/product/0/'],
-  ])('getEndpointWithPk %s %j %j %j', (name, pk, sub, filters, path) => {
-    const { auth } = setup();
-    expect(auth.getEndpointWithPk(name, pk, sub, filters)).toBe(server + path);
-  });
-
-  it.each<[string | number, string | undefined, string | undefined, number | undefined, number | undefined, string]>([
-    [5, 'movements', 'x y', 10, 0, '/customer/5/movements/?&search=x%20y&limit=10'],
-    ['lots', undefined, undefined, undefined, undefined, '/customer/lots/?'],
-    ['a?b', 'emit-receipt', '', 0, 40, '/customer/a%3Fb/emit-receipt/?&offset=40'],
-  ])('getEndpointWithPkAndSessionArgs %j %j %j %j %j', (pk, sub, search, limit, offset, path) => {
-    const { auth } = setup();
-    expect(auth.getEndpointWithPkAndSessionArgs('customer', pk, sub, search, limit, offset)).toBe(server + path);
-  });
-});
-
-describe('AuthService images and photos', () => {
-  const dataUrl = 'data:image/png;base64,iVBOR';
-
-  it.each<[boolean, string | null, string]>([
-    [true, '', 'assets/icons/no_image.png'],
-    [false, null, 'assets/icons/no_image.png'],
-    [false, dataUrl, dataUrl],
-    [false, 'assets/icons/x.png', 'assets/icons/x.png'],
-    [true, 'products/a.png', 'products/a.png'],
-    [true, '/media/a.png', '/media/a.png'],
-    [false, 'products/a.png', 'https://site.test/media/products/a.png'],
-    [false, '/media/a.png', 'https://site.test/media/a.png'],
-    [false, 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
-  ])('getImagePath in a production build %s of %j is %j', (production, path, expected) => {
-    const { auth } = setup({ env: { production } });
-    expect(auth.getImagePath(path)).toBe(expected);
-  });
-
-  it.each<[[number, number], number | undefined, number | undefined, string]>([
-    [[600, 300], 120, 96, '120x60'],
-    [[60, 48], 120, 96, '120x96'],
-    [[100, 300], 120, 96, '32x96'],
-    [[7, 3], 120, 96, '120x51'],
-    [[520, 1040], undefined, undefined, '130x260'],
-    [[1040, 520], undefined, undefined, '260x130'],
-  ])('resizePhoto of a %j image into %j by %j draws %s', async (size, width, height, drawn) => {
-    const { auth } = setup({ images: { 'https://site.test/p.png': size } });
-    await expect(auth.resizePhoto('https://site.test/p.png', width, height)).resolves.toBe(
-      `data:image/png;base64,${drawn}`,
-    );
-  });
-
-  it('resizePhoto fails with null when the image does not load or has no size', async () => {
-    const { auth } = setup({ images: { 'empty.svg': [0, 0] } });
-    await expect(auth.resizePhoto('missing.png')).rejects.toBeNull();
-    await expect(auth.resizePhoto('empty.svg')).rejects.toBeNull();
-  });
-
-  it('asks the picker for one editable data-URL photo with the prompts in Portuguese', async () => {
-    const { auth, camera } = setup();
-    await expect(auth.takePhoto()).resolves.toEqual({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg' });
-    await auth.getPhotoAlbum();
-    const settings = {
-      quality: 90,
-      allowEditing: true,
-      promptLabelHeader: 'Foto',
-      promptLabelCancel: 'Cancelar',
-      promptLabelPhoto: 'Escolher do Album',
-      promptLabelPicture: 'Tirar Fotografia',
-    };
-    expect(vi.mocked(camera.getPhoto).mock.calls).toEqual([
-      [{ ...settings, source: 'camera' }],
-      [{ ...settings, source: 'photos' }],
-    ]);
-  });
-
-  it('passes a cancelled photo on as a failure', async () => {
-    const { auth, camera } = setup();
-    vi.mocked(camera.getPhoto).mockRejectedValueOnce(new Error('User cancelled photos app'));
-    await expect(auth.takePhoto()).rejects.toThrow('User cancelled photos app');
-  });
-
-  it.each([
-    ['a server path', 'products/a.png', 'https://site.test/media/products/a.png'],
-    ['no image', '', 'assets/icons/no_image.png'],
-  ])('opens the image preview of %s as a modal that the backdrop does not close', async (_case, path, url) => {
-    const { auth, modalCtrl, modal } = setup();
-    await auth.photoPreview(path, 'P1: Caneta', 'Imagem do Produto');
-    expect(modalCtrl.create).toHaveBeenCalledWith({
-      component: ImagePreviewComponent,
-      componentProps: { url, title: 'P1: Caneta', subTitle: 'Imagem do Produto' },
-      backdropDismiss: false,
-    });
-    expect(modal.present).toHaveBeenCalled();
-  });
-});
-
 const TOKEN = { 'access-token': 'tok-1' };
 const WORKING = { token: 'tok-1', company_code: 'C1', terminal_id: 3, till_id: 4 };
 
@@ -582,10 +407,16 @@ describe('AuthService loadUser', () => {
   });
 
   it('reads the network status before its first request, so a server failure is not taken for being offline', async () => {
-    const { auth, request, network } = setup({ stored: TOKEN, networkStatus: null });
+    const { auth, http, network } = setup({ stored: TOKEN });
+    let read = () => undefined as void;
+    network.readNetworkStatusOnce.mockReturnValueOnce(
+      new Promise<undefined>((resolve) => (read = () => resolve(undefined))),
+    );
     const done = auth.loadUser();
-    await request('/info/');
-    expect(network.resetNetworkStatus).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(network.readNetworkStatusOnce).toHaveBeenCalledTimes(1));
+    http.expectNone(SERVER + '/info/');
+    read();
+    await vi.waitFor(() => http.expectOne(SERVER + '/info/'));
     void done;
   });
 
@@ -647,7 +478,7 @@ describe('AuthService logout', () => {
     expect(loaders.closeAllOverlays).toHaveBeenCalled();
     expect(loaders.presentLoadingMessage).toHaveBeenCalledWith('A Terminar Sessão...<br>Por Favor Aguarde.', true);
     expect([auth.token, auth.getAuthUser().token, storage.entries.has('access-token')]).toEqual(['', '', false]);
-    expect(await auth.getHistoryUsernames()).toEqual(['ana@x.pt']);
+    expect(await TestBed.inject(StoredSession).getHistoryUsernames()).toEqual(['ana@x.pt']);
     expect(storage.entries.get('default_username')).toBe('ana@x.pt');
     expect(navCtrl.navigateRoot).toHaveBeenCalledWith('/welcome', { replaceUrl: true });
   });
@@ -663,6 +494,34 @@ describe('AuthService logout', () => {
     // The error-network screen has taken the request over; the device keeps nothing of the session.
     await expect(settled(done)).resolves.toBe('pending');
     expect([auth.token, auth.getAuthUser().company_code, storage.entries.has('access-token')]).toEqual(['', '', false]);
+  });
+});
+
+describe('AuthService session holds', () => {
+  it('holds a session until it ends on the device; a later session does not revive the hold', async () => {
+    const { auth } = setup();
+    await auth.startSession(WORKING);
+    const hold = auth.holdSession();
+    const ends: string[] = [];
+    hold.end.subscribe(() => ends.push('early'));
+    expect([hold.active, ends]).toEqual([true, []]);
+
+    await auth.onPostLogout();
+    hold.end.subscribe(() => ends.push('late'));
+    expect([hold.active, ends]).toEqual([false, ['early', 'late']]);
+
+    await auth.startSession(WORKING);
+    const next = auth.holdSession();
+    expect([hold.active, next.active]).toEqual([false, true]);
+  });
+
+  it('ends the holds at a logout, before the server has answered it', async () => {
+    const { auth, request, publish } = setup();
+    publish(WORKING);
+    const hold = auth.holdSession();
+    void auth.logout();
+    await request('/logout/');
+    expect(hold.active).toBe(false);
   });
 });
 
@@ -743,71 +602,13 @@ describe('AuthService session endpoints', () => {
   });
 });
 
-describe('AuthService stored values', () => {
-  it.each([
-    ['a token', 'tok-2', 'tok-2'],
-    ['blanks around it', '  tok-2\n', 'tok-2'],
-    ['blanks only', '   ', null],
-    ['a blank inside', 'tok 2', null],
-    ['a control character', 'tok\u00002', null],
-    ['beyond ASCII', 'tók-2', null],
-  ])('reads a stored token with %s as %j', async (_case, stored, token) => {
-    const { auth } = setup({ stored: { 'access-token': stored } });
-    expect(await auth.getToken()).toBe(token);
-  });
-
-  it('keeps the token, answering none when it is absent or empty', async () => {
-    const { auth, storage } = setup();
-    expect(await auth.getToken()).toBeNull();
-    await auth.setToken('');
-    expect(await auth.getToken()).toBeNull();
-    await auth.setToken('tok-2');
-    expect([await auth.getToken(), storage.entries.get('access-token')]).toEqual(['tok-2', 'tok-2']);
-    await auth.removeToken();
-    expect(storage.entries.has('access-token')).toBe(false);
-  });
-
-  it('appends each user name once, oldest first, and removes the history whole', async () => {
-    const { auth, storage } = setup();
-    expect(await auth.getHistoryUsernames()).toEqual([]);
-    for (const name of ['ana@x.pt', 'rui@x.pt', 'ana@x.pt']) {
-      await auth.addHistoryUsername(name);
-    }
-    expect(storage.entries.get('history_usernames')).toBe('["ana@x.pt","rui@x.pt"]');
-    await auth.setDefaultUsername('rui@x.pt');
-    expect(storage.entries.get('default_username')).toBe('rui@x.pt');
-    await auth.removeHistoryUsernames();
-    expect(storage.entries.has('history_usernames')).toBe(false);
-  });
-
-  it.each(['not json', '{"a":1}', '[1,"ana@x.pt",null]'])(
-    'reads a damaged history %j as its names only',
-    async (text) => {
-      const { auth } = setup({ stored: { history_usernames: text } });
-      expect(await auth.getHistoryUsernames()).toEqual(text.startsWith('[') ? ['ana@x.pt'] : []);
-    },
-  );
-});
-
-describe('AuthService library thumbnails', () => {
+describe('AuthService products library', () => {
   const library = [
     { id: 1, code: 'A', photo_image_url: 'products/a.png' },
     { id: 2, code: '12', photo_image_url: '' },
     { id: 0, code: 'Z', photo_image_url: 'products/missing.png' },
     { id: 3, code: 'B', photo_image_url: 'products/broken.png' },
   ];
-
-  it('completes before any thumbnail is set; only loaded images get one', async () => {
-    let release = () => undefined as void;
-    const imageGate = new Promise<void>((resolve) => (release = resolve));
-    const { auth, publish } = setup({ imageGate, images: { 'https://site.test/media/products/a.png': [60, 48] } });
-    publish({ ...WORKING, terminal__mobile_products_library: structuredClone(library) });
-    await expect(auth.loadProductsLibraryImages()).resolves.toBe(true);
-    const thumbnails = () => auth.terminalMobileProductsLibrary.map((entry) => entry.thumbnail);
-    expect(thumbnails()).toEqual([null, null, null, null]);
-    release();
-    await vi.waitFor(() => expect(thumbnails()).toEqual(['data:image/png;base64,120x96', null, null, null]));
-  });
 
   it('finds library entries by code as text, only when they have an id', () => {
     const { auth, publish } = setup();
@@ -818,17 +619,5 @@ describe('AuthService library thumbnails', () => {
     expect(auth.getProductLibrary('Z')).toBeNull();
     expect(auth.getProductLibrary('nope')).toBeNull();
     expect(auth.getProductLibraryThumbnail('A')).toBeNull();
-  });
-
-  it.each<[string | null, number | undefined, number | undefined, string | null]>([
-    ['products/a.png', undefined, undefined, 'data:image/png;base64,120x60'],
-    ['products/a.png', 0, 0, 'data:image/png;base64,120x60'],
-    ['products/a.png', 60, 60, 'data:image/png;base64,60x30'],
-    ['', undefined, undefined, null],
-    [null, undefined, undefined, null],
-    ['products/missing.png', undefined, undefined, null],
-  ])('loadImageBase64 of %j into %j by %j gives %j', async (path, width, height, expected) => {
-    const { auth } = setup({ images: { 'https://site.test/media/products/a.png': [600, 300] } });
-    await expect(auth.loadImageBase64(path, width, height)).resolves.toBe(expected);
   });
 });

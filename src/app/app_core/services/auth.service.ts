@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, filter } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, defer, filter, of, take } from 'rxjs';
 
 import {
   AuthFamily,
@@ -17,16 +16,14 @@ import {
 import { NetworkErrorKind } from '../models/app-enums';
 import { CompanyEntry } from '../models/company-entry';
 import { recordPermissions, recordRight, recordRole } from '../models/session-record';
-import { StorageKeys } from '../models/storage-keys';
-import { onFirstUse } from '../utils/first-use';
 import { printServerBase } from '../utils/print-server-address';
 import { isPlainObject, listOf, toText } from '../utils/utils';
 import { APP_ENVIRONMENT } from './app-environment';
-import { PHOTO_CAMERA, Photo, PhotoRequest, PhotoSource } from '../device/camera';
-import { DeviceStorageService } from './device-storage.service';
-import { IMAGE_SCALER } from '../device/image-scaler';
+import { LibraryThumbnails } from './library-thumbnails';
 import { LoadersService } from './loaders.service';
 import { NetworkService } from './network.service';
+import { SessionHold } from './session-hold';
+import { StoredSession } from './stored-session';
 
 /** The path of the address the app was opened at. */
 export const APP_START_PATH = new InjectionToken<string>('APP_START_PATH', {
@@ -52,12 +49,6 @@ export interface WorkingCapitalBody {
   working_capital: number | string;
 }
 
-/** A query value, sent in its text form: true/false, plain decimal numbers, null as "null". */
-export type QueryValue = string | number | boolean | null | undefined;
-
-/** Query pairs in their order; every key is sent, whatever its value. */
-export type QueryFilters = Readonly<Record<string, QueryValue>>;
-
 const PRODUCTS_ORDERING_LABELS: Readonly<Record<string, string>> = {
   short_description: 'Descrição',
   code: 'Código',
@@ -65,26 +56,13 @@ const PRODUCTS_ORDERING_LABELS: Readonly<Record<string, string>> = {
   unit_price: 'Preço Unitário',
 };
 
-const NO_IMAGE_PATH = 'assets/icons/no_image.png';
-
 // Start paths of the entry screens, which need no session record when the app opens on them.
 const ENTRY_PATH_WORDS = ['welcome', 'login', 'desktop', 'start', 'error-network'];
 
-const THUMBNAIL_WIDTH = 120;
-const THUMBNAIL_HEIGHT = 96;
-
-const PHOTO_SETTINGS: Omit<PhotoRequest, 'source'> = {
-  quality: 90,
-  allowEditing: true,
-  promptLabelHeader: 'Foto',
-  promptLabelCancel: 'Cancelar',
-  promptLabelPhoto: 'Escolher do Album',
-  promptLabelPicture: 'Tirar Fotografia',
-};
-
 /**
- * The app-wide session service: the current session record and its publication, the token, the session
- * endpoints, the read-only getters and permission checks every screen uses, and the server address builders.
+ * The session: the current session record and its publication, its start, reload and end (and the holds of long
+ * jobs that end with it), the token, the session endpoints, and the read-only getters and permission checks every
+ * screen uses.
  *
  * Server operations answer Promises that resolve with the answer or reject with the request pipeline's one
  * message text; when the pipeline takes a failure over (offline, status 0, 401 or 403: the error-network
@@ -94,13 +72,11 @@ const PHOTO_SETTINGS: Omit<PhotoRequest, 'source'> = {
 export class AuthService {
   private readonly env = inject(APP_ENVIRONMENT);
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(DeviceStorageService);
+  private readonly storedSession = inject(StoredSession);
+  private readonly thumbnails = inject(LibraryThumbnails);
   private readonly loaders = inject(LoadersService);
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly camera = inject(PHOTO_CAMERA);
-  private readonly imageScaler = inject(IMAGE_SCALER);
 
   /** The current session record; null until the first one is published. Publish with `next`. */
   readonly authState = new BehaviorSubject<AuthUser | null>(null);
@@ -116,6 +92,10 @@ export class AuthService {
 
   // Counts the session reloads, so an answer overtaken by a newer reload is never published.
   private reloads = 0;
+
+  // Counts the ends of sessions on the device; `sessionEnds` emits after each.
+  private sessionsEnded = 0;
+  private readonly sessionEnds = new Subject<void>();
 
   constructor() {
     if (isDeepStartPath(inject(APP_START_PATH))) {
@@ -142,7 +122,7 @@ export class AuthService {
     const user = new AuthUser(answer);
     this.authState.next(user);
     this.token = user.token;
-    await this.setToken(user.token);
+    await this.storedSession.setToken(user.token);
     return user;
   }
 
@@ -158,8 +138,8 @@ export class AuthService {
       await this.loaders.presentLoadingMessage('Dados da Sessão');
     }
     // A failure met before the network status is known would be taken for being offline.
-    await this.readNetworkStatus();
-    this.token = (await this.getToken()) ?? '';
+    await this.network.readNetworkStatusOnce();
+    this.token = (await this.storedSession.getToken()) ?? '';
     if (!this.token) {
       await this.onPostLogout();
       return false;
@@ -180,7 +160,7 @@ export class AuthService {
     }
     this.loaders.hideLoadingMessage();
     this.authState.next(user);
-    void this.loadProductsLibraryImages();
+    this.thumbnails.loadProductsLibraryImages(this.terminalMobileProductsLibrary);
     if (!user.company_code || !user.till_id) {
       await this.onPostLogout();
     }
@@ -207,6 +187,18 @@ export class AuthService {
   async onPostLogout(): Promise<void> {
     await this.forgetSession();
     await this.leaveForWelcome();
+  }
+
+  /** A hold on the current session, for a job that must end with it (see `whileSession`). */
+  holdSession(): SessionHold {
+    const session = this.sessionsEnded;
+    const isActive = () => this.sessionsEnded === session;
+    return {
+      end: defer(() => (isActive() ? this.sessionEnds : of(undefined))).pipe(take(1)),
+      get active() {
+        return isActive();
+      },
+    };
   }
 
   // Session endpoints
@@ -247,77 +239,7 @@ export class AuthService {
     return this.send(this.http.get<unknown>(this.sessionAddress('status/')));
   }
 
-  // Device storage
-
-  /** The stored session token, trimmed; null when absent, blank or not a token (visible ASCII only). */
-  async getToken(): Promise<string | null> {
-    return sessionToken(await this.storage.get(StorageKeys.access_token));
-  }
-
-  setToken(token: string): Promise<void> {
-    return this.storage.set(StorageKeys.access_token, token);
-  }
-
-  removeToken(): Promise<void> {
-    return this.storage.remove(StorageKeys.access_token);
-  }
-
-  setDefaultUsername(username: string): Promise<void> {
-    return this.storage.set(StorageKeys.default_username, username);
-  }
-
-  /** The user names that logged in on this device, oldest first; empty when none are stored. */
-  async getHistoryUsernames(): Promise<string[]> {
-    return parseNameList(await this.storage.get(StorageKeys.history_usernames));
-  }
-
-  /** Appends the name unless it is already listed. */
-  async addHistoryUsername(username: string): Promise<void> {
-    const names = await this.getHistoryUsernames();
-    if (!names.includes(username)) {
-      await this.storage.set(StorageKeys.history_usernames, JSON.stringify([...names, username]));
-    }
-  }
-
-  removeHistoryUsernames(): Promise<void> {
-    return this.storage.remove(StorageKeys.history_usernames);
-  }
-
-  // Products library thumbnails
-
-  /**
-   * A thumbnail data URL of the image scaled to fit width by height (120 by 96 when not given or 0); null without
-   * a path or when the image cannot be loaded.
-   */
-  async loadImageBase64(path?: string | null, width?: number, height?: number): Promise<string | null> {
-    if (!path) {
-      return null;
-    }
-    try {
-      return await this.resizePhoto(this.getImagePath(path), width || THUMBNAIL_WIDTH, height || THUMBNAIL_HEIGHT);
-    } catch {
-      return null;
-    }
-  }
-
-  /**
-   * Starts a thumbnail for every library entry of the current record and completes at once; each thumbnail is
-   * set on its entry, without a new publication, when its image has loaded.
-   */
-  async loadProductsLibraryImages(): Promise<boolean> {
-    for (const entry of this.terminalMobileProductsLibrary) {
-      if (!isPlainObject(entry)) {
-        continue;
-      }
-      entry.thumbnail = null;
-      if (entry.photo_image_url) {
-        void this.loadImageBase64(entry.photo_image_url, THUMBNAIL_WIDTH, THUMBNAIL_HEIGHT).then((thumbnail) => {
-          entry.thumbnail = thumbnail;
-        });
-      }
-    }
-    return true;
-  }
+  // Products library
 
   /** The first library entry with that code, when it has an id. Codes compare as text: 7 is "7", not "007". */
   getProductLibrary(code: string | number): LibraryProduct | null {
@@ -877,122 +799,17 @@ export class AuthService {
     return this.env.VERSION_DATE || '';
   }
 
-  // Server addresses. Resource names and sub-resources are fixed paths, written unchanged; record keys and
-  // every query key and value are encoded, so a typed code holding "/", "&" or "#" stays one part.
-
-  /** `SERVER_URL`/name/?, then search, limit and offset when set, then every filter pair. */
-  getEndpoint(
-    name: string,
-    filters?: QueryFilters | null,
-    search?: string | null,
-    limit?: number | null,
-    offset?: number | null,
-  ): string {
-    return `${this.env.SERVER_URL}/${name}/?${sessionArgs(search, limit, offset)}${filterArgs(filters)}`;
-  }
-
-  /** `SERVER_URL`/name/?, then search, limit and offset when set. */
-  getEndpointWithSessionArgs(
-    name: string,
-    search?: string | null,
-    limit?: number | null,
-    offset?: number | null,
-  ): string {
-    return `${this.env.SERVER_URL}/${name}/?${sessionArgs(search, limit, offset)}`;
-  }
-
-  /** `SERVER_URL`/name/key/[sub/]; "?" and the filter pairs only when a filters map is given, even an empty one. */
-  getEndpointWithPk(name: string, pk: string | number, sub?: string | null, filters?: QueryFilters | null): string {
-    const query = filters ? `?${filterArgs(filters)}` : '';
-    return `${this.recordAddress(name, pk, sub)}${query}`;
-  }
-
-  /** `SERVER_URL`/name/key/[sub/]?, then search, limit and offset when set. */
-  getEndpointWithPkAndSessionArgs(
-    name: string,
-    pk: string | number,
-    sub?: string | null,
-    search?: string | null,
-    limit?: number | null,
-    offset?: number | null,
-  ): string {
-    return `${this.recordAddress(name, pk, sub)}?${sessionArgs(search, limit, offset)}`;
-  }
-
-  // Images and photos
-
-  /** The address to show for a server image path; the placeholder image for an empty one. */
-  getImagePath(path?: string | null): string {
-    if (!path) {
-      return NO_IMAGE_PATH;
-    }
-    const isDataUrl = path.includes('data:image') && path.includes('base64,');
-    if (isDataUrl || path.includes('assets/') || this.env.production) {
-      return path;
-    }
-    const mediaPath = path.startsWith('/media/') || path.startsWith('http') ? path : `/media/${path}`;
-    return mediaPath.startsWith('/media/') ? `${this.env.BASE_URL}${mediaPath}` : mediaPath;
-  }
-
-  /**
-   * The image scaled to fit width by height (260 each when not given; a small image is enlarged), as a PNG data
-   * URL. Fails with null when the image cannot be loaded.
-   */
-  async resizePhoto(url: string, width?: number, height?: number): Promise<string> {
-    const boxWidth = Math.floor(width || 260);
-    const boxHeight = Math.floor(height || 260);
-    const image = await this.imageScaler.load(url);
-    const { naturalWidth: w, naturalHeight: h } = image;
-    if (!(w > 0 && h > 0)) {
-      // An image without a size (an SVG without dimensions) cannot be scaled.
-      throw null;
-    }
-    // Integer cross-multiplication keeps the fitting side exact: W/w <= H/h.
-    const byWidth = boxWidth * h <= boxHeight * w;
-    return byWidth
-      ? image.toPngDataUrl(boxWidth, Math.floor((h * boxWidth) / w))
-      : image.toPngDataUrl(Math.floor((w * boxHeight) / h), boxHeight);
-  }
-
-  /** One photo from the camera or the photo album; fails when the user cancels or the picker fails. */
-  getPhoto(source: PhotoSource): Promise<Photo> {
-    return this.camera.getPhoto({ ...PHOTO_SETTINGS, source });
-  }
-
-  takePhoto(): Promise<Photo> {
-    return this.getPhoto('camera');
-  }
-
-  getPhotoAlbum(): Promise<Photo> {
-    return this.getPhoto('photos');
-  }
-
-  /** Opens the image preview as a modal that a backdrop tap does not close; completes once it is shown. */
-  async photoPreview(path: string, title?: string, subTitle?: string): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: await loadImagePreview(),
-      componentProps: { url: this.getImagePath(path), title: title ?? '', subTitle: subTitle ?? '' },
-      backdropDismiss: false,
-    });
-    await modal.present();
-  }
-
   private async forgetSession(): Promise<void> {
     this.authState.next(this.getEmptyUser());
     this.token = '';
-    await this.removeToken();
+    this.sessionsEnded++;
+    this.sessionEnds.next();
+    await this.storedSession.removeToken();
   }
 
   private async leaveForWelcome(): Promise<void> {
     this.loaders.hideLoadingMessage();
     await this.navCtrl.navigateRoot('/welcome', { replaceUrl: true });
-  }
-
-  /** Reads the device's network status once, before the first reload asks the server. */
-  private async readNetworkStatus(): Promise<void> {
-    if (this.network.networkStatus === null) {
-      await this.network.resetNetworkStatus().catch(() => undefined);
-    }
   }
 
   private libraryEntry(code: string | number): LibraryProduct | undefined {
@@ -1012,86 +829,10 @@ export class AuthService {
       request.subscribe({ next: resolve, error: reject });
     });
   }
-
-  private recordAddress(name: string, pk: string | number, sub?: string | null): string {
-    const subPath = sub ? `${sub}/` : '';
-    return `${this.env.SERVER_URL}/${name}/${pathSegment(pk)}/${subPath}`;
-  }
-}
-
-/** The image preview loads on its first use. */
-export const loadImagePreview = onFirstUse(() =>
-  import('../components/image-preview/image-preview.component').then((m) => m.ImagePreviewComponent),
-);
-
-/**
- * A key as one encoded path segment. A key made only of dots would still be read as "this" or "the parent"
- * resource, also percent-encoded (URL parsers treat "%2E" as "."), so its dots are encoded twice: the server
- * then finds no record of that name instead of another resource.
- */
-export function pathSegment(key: string | number): string {
-  const text = String(key);
-  return /^\.+$/.test(text) ? text.replaceAll('.', '%252E') : encodeURIComponent(text);
-}
-
-// A token is visible ASCII: no blank, no control character, nothing beyond ASCII.
-const TOKEN_TEXT = /^[\x21-\x7e]+$/;
-
-/** A token as the app accepts it, from the start address or from storage: trimmed visible ASCII, else none. */
-export function sessionToken(value: unknown): string | null {
-  const token = typeof value === 'string' ? value.trim() : '';
-  return TOKEN_TEXT.test(token) ? token : null;
 }
 
 function isDeepStartPath(path: string): boolean {
   return !!path && path !== '/' && !ENTRY_PATH_WORDS.some((word) => path.includes(word));
-}
-
-/** A stored list of names; a value that is not a JSON list of texts counts as none. */
-function parseNameList(stored: string | null): string[] {
-  if (!stored) {
-    return [];
-  }
-  try {
-    const parsed: unknown = JSON.parse(stored);
-    return Array.isArray(parsed) ? parsed.filter((name): name is string => typeof name === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Each of search, limit and offset only when set and not empty or zero. */
-function sessionArgs(search?: string | null, limit?: number | null, offset?: number | null): string {
-  const pairs: [string, QueryValue][] = [
-    ['search', search],
-    ['limit', limit],
-    ['offset', offset],
-  ];
-  return pairs
-    .filter(([, value]) => !!value)
-    .map(([key, value]) => queryPair(key, value))
-    .join('');
-}
-
-function filterArgs(filters?: QueryFilters | null): string {
-  return Object.entries(filters ?? {})
-    .map(([key, value]) => queryPair(key, value))
-    .join('');
-}
-
-function queryPair(key: string, value: QueryValue): string {
-  return `&${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`;
-}
-
-function queryText(value: QueryValue): string {
-  if (value === null || value === undefined) {
-    return 'null';
-  }
-  if (typeof value === 'number' && Number.isFinite(value) && /e/.test(String(value))) {
-    // Very large and very small numbers would otherwise be written with an exponent.
-    return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-  }
-  return String(value);
 }
 
 function isFilledText(value: unknown): value is string {

@@ -16,6 +16,7 @@ import { ListItemLineNumber, ListItemSubTitle, ListItemText, ListItemTitle } fro
 import { StorageKeys } from '../models/storage-keys';
 import { SafeMarkup, isSafeMarkup, markup, toHtml } from '../utils/html';
 import { AuthService } from './auth.service';
+import { NumberNotation } from './number-notation';
 import { CLOCK } from '../device/clock';
 import { DeviceStorageService } from './device-storage.service';
 import { NetworkService } from './network.service';
@@ -157,6 +158,7 @@ const SUBTITLE_LINES: readonly ListItemLineNumber[] = [1, 2, 3, 4];
 @Injectable({ providedIn: 'root' })
 export class GlobalsService {
   private readonly auth = inject(AuthService);
+  private readonly numberNotation = inject(NumberNotation);
   private readonly platform = inject(PLATFORM_CLASS);
   private readonly clock = inject(CLOCK);
   private readonly router = inject(Router);
@@ -331,10 +333,7 @@ export class GlobalsService {
 
   /** An amount with the company's currency decimals and symbol. */
   renderFormatCurrency(value: unknown, noSymbol = false, decimals?: number | null, extra = false): string {
-    let count =
-      decimals && decimals > 0
-        ? decimals
-        : Math.max(this.auth.currencyNumDecimalsStk || 0, this.auth.currencyNumDecimals || 0);
+    let count = decimals && decimals > 0 ? decimals : this.numberNotation.currencyDecimals;
     if (extra) {
       count += this.auth.extraDecimalsDisplay || 0;
     }

@@ -40,6 +40,18 @@ describe('NetworkService', () => {
     expect(service.isNetworkConnected).toBe(false);
   });
 
+  it('reads the status once when it was never read, and leaves it unknown when the read fails', async () => {
+    const { service, status } = setup();
+    const read = vi.spyOn(status, 'getStatus');
+    read.mockRejectedValueOnce(new Error('no plug-in'));
+    await service.readNetworkStatusOnce();
+    expect(service.networkStatus).toBeNull();
+    await service.readNetworkStatusOnce();
+    status.connected = false;
+    await service.readNetworkStatusOnce();
+    expect([read.mock.calls.length, service.networkStatus?.connected]).toEqual([2, true]);
+  });
+
   it('opens one error-network screen at a time, after closing the open overlays', async () => {
     const { service, modalCtrl, order, close } = setup();
     const shown = service.showErrorNetworkModal('server');

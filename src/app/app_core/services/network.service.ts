@@ -22,6 +22,13 @@ export class NetworkService {
     return this.networkStatus?.connected === true;
   }
 
+  /** Reads the device's network status when it was never read; a failure to read it leaves it unknown. */
+  async readNetworkStatusOnce(): Promise<void> {
+    if (this.networkStatus === null) {
+      await this.resetNetworkStatus().catch(() => undefined);
+    }
+  }
+
   async resetNetworkStatus(): Promise<void> {
     this.networkStatus = await this.source.getStatus();
   }

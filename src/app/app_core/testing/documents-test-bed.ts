@@ -107,7 +107,7 @@ export function setupDocumentsTestBed(
       { provide: ModalController, useValue: modalController },
       { provide: AlertController, useValue: alertController },
       { provide: NavController, useValue: {} },
-      { provide: NetworkService, useValue: {} },
+      { provide: NetworkService, useValue: { readNetworkStatusOnce: async () => undefined } },
       { provide: NETWORK_STATUS, useValue: {} },
       ...((options.extraProviders ?? []) as []),
     ],

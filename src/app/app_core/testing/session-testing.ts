@@ -105,7 +105,13 @@ export function sessionDoubles(options: { platform?: PlatformClassName[]; now?: 
         useValue: { production: false, BASE_URL: 'https://site.test', SERVER_URL: 'https://site.test/v3' },
       },
       { provide: NETWORK_STATUS, useValue: new FakeNetworkStatusSource() },
-      { provide: NetworkService, useValue: { showErrorNetworkModal: vi.fn(async () => true) } },
+      {
+        provide: NetworkService,
+        useValue: {
+          showErrorNetworkModal: vi.fn(async () => true),
+          readNetworkStatusOnce: vi.fn(async () => undefined),
+        },
+      },
       { provide: LoadersService, useValue: loaders },
       { provide: NavController, useValue: navCtrl },
       { provide: ModalController, useValue: { create: vi.fn(), dismiss: vi.fn(async () => true) } },

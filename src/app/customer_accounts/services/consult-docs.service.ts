@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import { ConsultDocsMode, DocumentNature } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
+import { ServerEndpoints } from '../../app_core/services/server-endpoints';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
@@ -135,6 +136,7 @@ function withInAppGoto(result: ConsultDocsResult): ConsultDocsResult {
 export class ConsultDocsService {
   private readonly records = inject(ConsultRecords);
   private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
@@ -178,7 +180,7 @@ export class ConsultDocsService {
   }
 
   getConsultUrl(kind: ConsultKind, query: ConsultDocsQuery = {}): string {
-    return this.auth.getEndpoint(kind, query);
+    return this.endpoints.getEndpoint(kind, query);
   }
 
   getConsultTitle(kind: ConsultKind): string {

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../../app_core/services/auth.service';
+import { ServerEndpoints } from '../../app_core/services/server-endpoints';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { CustomerMovementsReply, MovementsReceiptReply, MovementsReceiptRequest } from '../models/customer';
 
@@ -10,7 +10,7 @@ import { CustomerMovementsReply, MovementsReceiptReply, MovementsReceiptRequest 
 @Injectable({ providedIn: 'root' })
 export class MovementRecords {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
   private readonly globals = inject(GlobalsService);
 
   /**
@@ -23,7 +23,7 @@ export class MovementRecords {
     all = false,
     printable = false,
   ): Promise<T> {
-    const url = this.auth.getEndpointWithPk('customer-movements', id, status, {
+    const url = this.endpoints.getEndpointWithPk('customer-movements', id, status, {
       all,
       printable,
       is_web: this.globals.isWeb,
@@ -33,7 +33,7 @@ export class MovementRecords {
 
   /** Creates a receipt in preparation over the movements given; the answer's `id` is the receipt. */
   emitMovementsReceipt(id: number, body: MovementsReceiptRequest): Promise<MovementsReceiptReply> {
-    const url = this.auth.getEndpointWithPk('customer-movements', id, 'emit-receipt');
+    const url = this.endpoints.getEndpointWithPk('customer-movements', id, 'emit-receipt');
     return firstValueFrom(this.http.post<MovementsReceiptReply>(url, body));
   }
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { ReportId, SaleMode } from '../../app_core/models/app-enums';
-import { QueryFilters } from '../../app_core/services/auth.service';
+import { QueryFilters } from '../../app_core/services/server-endpoints';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { ResumeMode } from '../../app_core/models/app-enums';
-import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
+import { ServerEndpoints, QueryFilters } from '../../app_core/services/server-endpoints';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { PrintPayload } from '../../printing/services/print-job';
 import { DailyResume, MonthlyInvoicing, TopCustDebtors, TopSellingProducts, WeeklyResume } from '../models/dashboard';
@@ -19,7 +19,7 @@ export const COMPANY_LOCATION = -1;
 @Injectable({ providedIn: 'root' })
 export class DashboardRecords {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
   private readonly globals = inject(GlobalsService);
 
   /** The day's figures; without a mode both the user's own and the company's. */
@@ -67,10 +67,10 @@ export class DashboardRecords {
   }
 
   private getFigures<T>(name: string, mode?: ResumeMode | null): Promise<T> {
-    return firstValueFrom(this.http.get<T>(this.auth.getEndpoint(name, mode ? { mode } : null)));
+    return firstValueFrom(this.http.get<T>(this.endpoints.getEndpoint(name, mode ? { mode } : null)));
   }
 
   private post(name: string, id: number, action: string, query: QueryFilters): Promise<PrintPayload> {
-    return firstValueFrom(this.http.post<PrintPayload>(this.auth.getEndpointWithPk(name, id, action, query), {}));
+    return firstValueFrom(this.http.post<PrintPayload>(this.endpoints.getEndpointWithPk(name, id, action, query), {}));
   }
 }

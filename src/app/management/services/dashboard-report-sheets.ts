@@ -3,7 +3,8 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 
 import { ReportId, SaleMode } from '../../app_core/models/app-enums';
-import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
+import { AuthService } from '../../app_core/services/auth.service';
+import { QueryFilters } from '../../app_core/services/server-endpoints';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
 import { DashboardLocation, MonthlyInvoicing, TopCustDebtors } from '../models/dashboard';

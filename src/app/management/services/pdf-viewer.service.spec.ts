@@ -5,12 +5,19 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FILE_VIEWER } from '../../app_core/device/file-viewer';
 import { FakeFileViewer } from '../../app_core/device/testing/fake-file-viewer';
 import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
+import { AuthService } from '../../app_core/services/auth.service';
 import { PlatformClassName } from '../../app_core/device/platform-class';
 import { SessionDoubles, sessionDoubles } from '../../app_core/testing/session-testing';
 import { OpenReportComponent } from '../open-report/open-report.component';
 import { OpenedModal, fakeModalController } from '../testing/fake-modal-controller';
 import { PDF_ADDRESS_REFUSED } from './pdf-address';
-import { FILE_NOT_SAVED, PdfViewerService, REPORT_TIMED_OUT, REPORT_WITHOUT_TASK } from './pdf-viewer.service';
+import {
+  FILE_NOT_SAVED,
+  PdfViewerService,
+  REPORT_TIMED_OUT,
+  REPORT_TIME_LIMIT_MS,
+  REPORT_WITHOUT_TASK,
+} from './pdf-viewer.service';
 
 const SERVER = 'https://site.test/v3';
 const PDF = 'https://site.test/media/reports/1.pdf';
@@ -221,6 +228,53 @@ describe('PdfViewerService', () => {
       http.match(PDF).forEach((request) => request.flush(pdfBytes()));
       await pass();
       expect(modals).toHaveLength(2);
+    });
+
+    // Each stage runs the job up to the moment the session ends, and answers the request then open, if any.
+    it.each<[string, () => Promise<TestRequest | null>]>([
+      ['while the job is being started', async () => expectJob('x-report', '?')],
+      [
+        'while a status request runs',
+        async () => {
+          expectJob('x-report', '?').flush({ task_id: 't8' });
+          await pass();
+          return expectStatus('t8');
+        },
+      ],
+      [
+        'between two status requests',
+        async () => {
+          expectJob('x-report', '?').flush({ task_id: 't8' });
+          await pass();
+          expectStatus('t8').flush({ status: 'running' });
+          await pass(100);
+          return null;
+        },
+      ],
+      [
+        'while the PDF is read',
+        async () => {
+          expectJob('x-report', '?').flush({ task_id: 't8' });
+          await pass();
+          expectStatus('t8').flush({ status: 'completed', report_url: PDF });
+          await pass();
+          return http.expectOne(PDF);
+        },
+      ],
+    ])('ends silently with its session, ended %s', async (_stage, runUntilEnd) => {
+      const service = setUp();
+      let outcome: unknown = 'pending';
+      service.downloadReport('x-report').then(
+        (shown) => (outcome = shown),
+        (error: unknown) => (outcome = error),
+      );
+      await pass();
+      const open = await runUntilEnd();
+      await TestBed.inject(AuthService).onPostLogout();
+      expect(open?.cancelled ?? true).toBe(true);
+      await pass(REPORT_TIME_LIMIT_MS);
+      http.expectNone(() => true);
+      expect([outcome, alertsOf(), modals]).toEqual(['pending', [], []]);
     });
 
     it('refuses a PDF of another origin with the alert', async () => {

@@ -3,7 +3,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FILE_VIEWER, FileFolder } from '../../app_core/device/file-viewer';
 import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
-import { QueryFilters } from '../../app_core/services/auth.service';
+import { AuthService } from '../../app_core/services/auth.service';
+import { QueryFilters } from '../../app_core/services/server-endpoints';
+import { SessionHold, afterSessionEnd } from '../../app_core/services/session-hold';
 import { CLOCK } from '../../app_core/device/clock';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
@@ -48,11 +50,13 @@ function jobFailure(job: ReportJob | null | undefined): { failed: boolean; error
 /**
  * Every PDF the app shows: report jobs followed until their PDF is ready, and PDF addresses shown in the viewer
  * (browser and desktop window) or saved and opened with the device's viewer (phone and tablet apps). A job does
- * not depend on the screen that started it: its viewer or its failure alert opens wherever the user is then.
+ * not depend on the screen that started it: its viewer or its failure alert opens wherever the user is then. It
+ * depends on its session: once that ends, the job ends silently (no request, viewer, toast or alert any more).
  */
 @Injectable({ providedIn: 'root' })
 export class PdfViewerService {
   private readonly records = inject(ReportRecords);
+  private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
@@ -68,18 +72,19 @@ export class PdfViewerService {
     return (await this.followReportJob(name, args, body)).shown;
   }
 
-  /** As `downloadReport`, completing also with the job's last answer. */
+  /** As `downloadReport`, completing also with the job's last answer; stays pending once its session has ended. */
   async followReportJob(name: string, args: QueryFilters = {}, body?: FormValues | null): Promise<ReportJobResult> {
+    const hold = this.auth.holdSession();
     await this.loaders.presentLoadingMessage('Relatório');
     const started = this.clock.now().getTime();
     let job: ReportJob;
     try {
-      job = await this.records.postReportJob(name, args, body);
+      job = await this.records.postReportJob(name, args, body, hold);
       this.throwOnFailure(job);
       const taskId = job?.task_id;
       // One chain per job: each status answer schedules at most the next request.
       for (;;) {
-        job = await this.checkReportStatus(taskId);
+        job = await this.checkReportStatus(taskId, hold);
         if (job.status === 'completed') {
           break;
         }
@@ -92,7 +97,7 @@ export class PdfViewerService {
       return this.failJob(error);
     }
     try {
-      const shown = await this.download(job.report_url ?? '', REPORT_TITLE);
+      const shown = await this.download(job.report_url ?? '', REPORT_TITLE, hold);
       this.loaders.hideLoadingMessage();
       return { job, shown };
     } catch (error) {
@@ -101,11 +106,11 @@ export class PdfViewerService {
   }
 
   /** One status request of a job; fails when the answer ends the job in failure. */
-  async checkReportStatus(taskId: string | number | null | undefined): Promise<ReportJob> {
+  async checkReportStatus(taskId: string | number | null | undefined, hold?: SessionHold): Promise<ReportJob> {
     if (taskId === undefined || taskId === null || taskId === '') {
       throw REPORT_WITHOUT_TASK;
     }
-    const job = await this.records.getReportStatus(taskId);
+    const job = await this.records.getReportStatus(taskId, hold);
     this.throwOnFailure(job);
     return job ?? {};
   }
@@ -114,18 +119,19 @@ export class PdfViewerService {
    * Shows the PDF of an address (the development origin replaced by the service's address): in the viewer in a
    * browser or desktop window, else saved under `title` and opened with the device's viewer. Completes with true
    * once the viewer closed, or with the opener's result; fails with the failing step's error, without an alert.
+   * With a hold, the PDF is fetched and shown only while that session lasts.
    */
-  async download(address: string, title = REPORT_TITLE): Promise<unknown> {
+  async download(address: string, title = REPORT_TITLE, hold?: SessionHold): Promise<unknown> {
     const url = pdfFrameAddress(address, this.env);
     if (url === null) {
       throw PDF_ADDRESS_REFUSED;
     }
     if (!this.globals.isWeb && !this.globals.isElectron) {
-      return this.performDownload(url, this.globals.isIos ? 'documents' : 'data', title);
+      return this.performDownload(url, this.globals.isIos ? 'documents' : 'data', title, hold);
     }
     // The viewer frames the checked bytes, never the address: whatever else the address answers (a page of the
     // app's own origin, a redirect elsewhere) is never shown.
-    const shown = URL.createObjectURL(await this.fetchPdf(url));
+    const shown = URL.createObjectURL(await this.fetchPdf(url, hold));
     try {
       return await this.openReport(shown, title);
     } finally {
@@ -134,8 +140,8 @@ export class PdfViewerService {
   }
 
   /** Saves the PDF in the folder under a safe form of `title` and opens it with the device's viewer. */
-  async performDownload(address: string, folder: FileFolder, title: string): Promise<unknown> {
-    const data = await this.fetchPdf(address);
+  async performDownload(address: string, folder: FileFolder, title: string, hold?: SessionHold): Promise<unknown> {
+    const data = await this.fetchPdf(address, hold);
     if (!this.fileViewer) {
       throw FILE_NOT_SAVED;
     }
@@ -147,10 +153,14 @@ export class PdfViewerService {
    * The PDF an address answers, typed as a PDF; fails with `PDF_ADDRESS_REFUSED` on anything else, and when the
    * address answers no PDF at all (a failure, a redirect to a host the app may not reach).
    */
-  async fetchPdf(address: string): Promise<Blob> {
-    const data = await this.records.getPdf(address).catch(() => null);
+  async fetchPdf(address: string, hold?: SessionHold): Promise<Blob> {
+    const data = await this.records.getPdf(address, hold).catch(() => null);
     if (!(data instanceof Blob) || !(await isPdf(data))) {
       throw PDF_ADDRESS_REFUSED;
+    }
+    if (hold && !hold.active) {
+      // The session ended while the bytes were read.
+      return afterSessionEnd();
     }
     return data.type === PDF_TYPE ? data : new Blob([data], { type: PDF_TYPE });
   }

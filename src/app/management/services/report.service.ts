@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ReportId } from '../../app_core/models/app-enums';
-import { QueryFilters } from '../../app_core/services/auth.service';
+import { QueryFilters } from '../../app_core/services/server-endpoints';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { wideModalClassOn } from '../../app_core/utils/modal-classes';

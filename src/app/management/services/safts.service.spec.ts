@@ -1,10 +1,11 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
@@ -369,6 +370,46 @@ describe('SaftsService', () => {
       expect(form.dismiss).toHaveBeenCalledOnce();
       await wait(5000);
       http.expectNone(PLAIN_STATUS('T1'));
+    });
+
+    // Each stage runs the production up to the moment the session ends, and answers the request then open, if any.
+    it.each<[string, (form: FakeModal) => Promise<TestRequest | null>]>([
+      [
+        'while the emission is sent',
+        async (form) => {
+          press(form, PLAIN);
+          await settle();
+          return http.expectOne({ method: 'POST', url: `${SERVER}/emit-saft/?` });
+        },
+      ],
+      [
+        'while a status request runs',
+        async (form) => {
+          await emit(form);
+          return http.expectOne(PLAIN_STATUS('T1'));
+        },
+      ],
+      [
+        'between two status requests',
+        async (form) => {
+          await emit(form);
+          http.expectOne(PLAIN_STATUS('T1')).flush({ saft_status: 'running' });
+          await wait(500);
+          return null;
+        },
+      ],
+    ])('ends silently with its session, ended %s', async (_stage, runUntilEnd) => {
+      const form = await openEmitForm();
+      const open = await runUntilEnd(form);
+      await TestBed.inject(AuthService).onPostLogout();
+      expect(open?.cancelled ?? true).toBe(true);
+      await wait(11 * 60_000);
+      http.expectNone(() => true);
+      expect([
+        errorAlert().mock.calls,
+        toasts.showSuccessMessage.mock.calls,
+        toasts.showErrorMessage.mock.calls,
+      ]).toEqual([[], [], []]);
     });
 
     it('follows each emission on its own, one status request at a time', async () => {

@@ -4,9 +4,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addOutline } from '../../app_core/icons/add-outline';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Subject, Subscription, firstValueFrom } from 'rxjs';
 
 import { AuthService } from '../../app_core/services/auth.service';
+import { ServerEndpoints } from '../../app_core/services/server-endpoints';
+import { SessionHold, whileSession } from '../../app_core/services/session-hold';
 import { GlobalsService, MODAL_CANCEL_RESULT } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
@@ -108,15 +110,17 @@ export class SaftForm {
 
 /**
  * The status requests of one production, one at a time: each one 1000 ms after the last answer, until the
- * production ends or its time limit passes, whether or not its form or the list is still open.
+ * production ends, its time limit passes or its session ends, whether or not its form or the list is still open.
  */
 class SaftPolling {
   private ended = false;
   private next: ReturnType<typeof setTimeout> | null = null;
   private readonly deadline: ReturnType<typeof setTimeout>;
+  private readonly sessionEnd: Subscription;
 
   constructor(
     readonly form: SaftForm,
+    readonly hold: SessionHold,
     onTimeLimit: () => void,
   ) {
     this.deadline = setTimeout(() => {
@@ -125,6 +129,7 @@ class SaftPolling {
         onTimeLimit();
       }
     }, SAFT_TIME_LIMIT_MS);
+    this.sessionEnd = hold.end.subscribe(() => this.end());
   }
 
   /** Still followed: an answer that comes after the end is dropped. */
@@ -141,6 +146,8 @@ class SaftPolling {
 
   end(): void {
     this.ended = true;
+    // Absent while the constructor meets a session that has already ended.
+    this.sessionEnd?.unsubscribe();
     clearTimeout(this.deadline);
     if (this.next !== null) {
       clearTimeout(this.next);
@@ -163,6 +170,7 @@ function unknownStatusText(status: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class SaftsService {
   private readonly http = inject(HttpClient);
+  private readonly endpoints = inject(ServerEndpoints);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
@@ -180,34 +188,36 @@ export class SaftsService {
   }
 
   getSaftsUrl(): string {
-    return this.auth.getEndpoint('safts');
+    return this.endpoints.getEndpoint('safts');
   }
 
   getEmitSaft(): Promise<FormMetadataReply> {
-    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpoint('emit-saft')));
+    return firstValueFrom(this.http.get<FormMetadataReply>(this.endpoints.getEndpoint('emit-saft')));
   }
 
-  emitSaft(values: SaftEmitRequest): Promise<SaftEmitReply> {
-    return firstValueFrom(this.http.post<SaftEmitReply>(this.auth.getEndpoint('emit-saft'), values));
+  /** Starts a production; it ends with the session held. */
+  emitSaft(values: SaftEmitRequest, hold: SessionHold): Promise<SaftEmitReply> {
+    return whileSession(this.http.post<SaftEmitReply>(this.endpoints.getEndpoint('emit-saft'), values), hold);
   }
 
-  checkSaft(taskId: string | number, values: SaftEmitRequest): Promise<SaftTaskStatus> {
+  checkSaft(taskId: string | number, values: SaftEmitRequest, hold: SessionHold): Promise<SaftTaskStatus> {
     const query = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, queryValue(value)]));
-    return firstValueFrom(
-      this.http.get<SaftTaskStatus>(this.auth.getEndpointWithPk('check-saft', taskId, null, query)),
+    return whileSession(
+      this.http.get<SaftTaskStatus>(this.endpoints.getEndpointWithPk('check-saft', taskId, null, query)),
+      hold,
     );
   }
 
   emailSaft(id: number, values: FormValues): Promise<unknown> {
-    return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('email-saft', id), values));
+    return firstValueFrom(this.http.post(this.endpoints.getEndpointWithPk('email-saft', id), values));
   }
 
   getCancelSaft(id: number): Promise<FormMetadataReply> {
-    return firstValueFrom(this.http.get<FormMetadataReply>(this.auth.getEndpointWithPk('cancel-saft', id)));
+    return firstValueFrom(this.http.get<FormMetadataReply>(this.endpoints.getEndpointWithPk('cancel-saft', id)));
   }
 
   cancelSaft(id: number, values: FormValues): Promise<unknown> {
-    return firstValueFrom(this.http.post(this.auth.getEndpointWithPk('cancel-saft', id), values));
+    return firstValueFrom(this.http.post(this.endpoints.getEndpointWithPk('cancel-saft', id), values));
   }
 
   getMainFields(instance: FormValues): FormField[] {
@@ -319,14 +329,24 @@ export class SaftsService {
   /**
    * Follows the production `taskId` started from `form`: one status request at a time, 1000 ms after the last
    * "running", until it ends or its time limit passes, also once the form or the list is closed. Its toast or alert
-   * shows wherever the user is; every outcome closes that form if it is still open.
+   * shows wherever the user is; every outcome closes that form if it is still open. It ends silently with the
+   * session held (the current one when none is given).
    */
-  async onPostEmitSaft(taskId: string | number | undefined, values: SaftEmitRequest, form: SaftForm): Promise<void> {
+  async onPostEmitSaft(
+    taskId: string | number | undefined,
+    values: SaftEmitRequest,
+    form: SaftForm,
+    hold = this.auth.holdSession(),
+  ): Promise<void> {
     if (taskId === undefined || taskId === null || taskId === '') {
       await this.loaders.handleLoadingMessageError('Emitir Saft', '');
       return;
     }
-    const polling = new SaftPolling(form, () => void this.endProduction(form, 'Emitir SAF-T(PT)', TIME_LIMIT_TEXT));
+    const polling = new SaftPolling(
+      form,
+      hold,
+      () => void this.endProduction(form, 'Emitir SAF-T(PT)', TIME_LIMIT_TEXT),
+    );
     await this.pollSaft(taskId, values, polling);
   }
 
@@ -421,18 +441,19 @@ export class SaftsService {
       await this.loaders.handleLoadingMessageError('Emitir SAF-T(PT)', CONFIRM_ADDRESSES);
       return;
     }
+    const hold = this.auth.holdSession();
     await this.loaders.presentLoadingMessage(
       byEmail ? 'A Gerar e a Enviar SAF-T(PT)...<br>Por Favor Aguarde.' : 'A Gerar SAF-T(PT)...<br>Por Favor Aguarde.',
       true,
     );
     let reply: SaftEmitReply | null;
     try {
-      reply = await this.emitSaft(values);
+      reply = await this.emitSaft(values, hold);
     } catch (error) {
       await this.endProduction(form, 'Emitir SAF-T(PT)', error);
       return;
     }
-    await this.onPostEmitSaft(reply?.task_id, values, form);
+    await this.onPostEmitSaft(reply?.task_id, values, form, hold);
   }
 
   private async pollSaft(taskId: string | number, values: SaftEmitRequest, polling: SaftPolling): Promise<void> {
@@ -441,7 +462,7 @@ export class SaftsService {
     }
     let answer: SaftTaskStatus | null;
     try {
-      answer = await this.checkSaft(taskId, values);
+      answer = await this.checkSaft(taskId, values, polling.hold);
     } catch (error) {
       if (polling.active) {
         polling.end();

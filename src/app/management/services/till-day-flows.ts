@@ -15,7 +15,8 @@ import { phoneLandscape } from '../../app_core/icons/phone-landscape';
 import { print } from '../../app_core/icons/print';
 import { printOutline } from '../../app_core/icons/print-outline';
 
-import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
+import { AuthService } from '../../app_core/services/auth.service';
+import { QueryFilters } from '../../app_core/services/server-endpoints';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { SafeMarkup, markup } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';

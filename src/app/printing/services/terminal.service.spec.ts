@@ -2,16 +2,19 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../app_core/services/auth.service';
-import { sessionWith } from '../testing/printing-doubles';
+import { APP_ENVIRONMENT } from '../../app_core/services/app-environment';
+import { TEST_ENVIRONMENT } from '../testing/printing-doubles';
 import { NO_TERMINAL_MODE, TerminalService } from './terminal.service';
 
 const TERMINAL = 'https://app.test/v3/terminal/12';
 
 function setup() {
-  const { auth } = sessionWith();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AuthService, useValue: auth }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: APP_ENVIRONMENT, useValue: TEST_ENVIRONMENT },
+    ],
   });
   return { terminal: TestBed.inject(TerminalService), http: TestBed.inject(HttpTestingController) };
 }

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService, QueryFilters } from '../../app_core/services/auth.service';
+import { ServerEndpoints, QueryFilters } from '../../app_core/services/server-endpoints';
 import { FormMetadataReply } from '../../ui_components/forms/models/form';
 import { PrintPayload } from './print-job';
 import { TerminalBindingReply, TerminalMode, TerminalModesReply, TerminalOptions } from '../models/printing';
@@ -18,7 +18,7 @@ export const NO_TERMINAL_MODE = 'none';
 @Injectable({ providedIn: 'root' })
 export class TerminalService {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
 
   /** The field metadata of the option forms; the address ends with "?" even without query pairs. */
   getTerminalForm(terminalId: number | string, query: QueryFilters = {}): Promise<FormMetadataReply> {
@@ -69,6 +69,6 @@ export class TerminalService {
   }
 
   private address(terminalId: number | string, sub: string, query?: QueryFilters): string {
-    return this.auth.getEndpointWithPk('terminal', terminalId, sub, query);
+    return this.endpoints.getEndpointWithPk('terminal', terminalId, sub, query);
   }
 }

@@ -13,7 +13,7 @@ export const TEST_ENVIRONMENT: Environment = {
 };
 
 /**
- * The real session getters and address builders over a fixed record (no server, no storage): `user` can be
+ * The real session getters over a fixed record (no server, no storage): `user` can be
  * changed between calls, as a reload would change it.
  */
 export function sessionWith(answer: AuthUserAnswer = {}): { auth: AuthService; user: AuthUser } {

@@ -5,6 +5,7 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
+import { ServerImages } from '../../app_core/services/server-images';
 import {
   PRICE_CHECK_TERMINAL,
   SessionDoubles,
@@ -146,7 +147,7 @@ describe('ProductCardComponent', () => {
   it('puts the header image into the product library entry of the same product', async () => {
     const auth = TestBed.inject(AuthService);
     const card = open({ data: PRODUCT }, { terminal__mobile_products_library: [{ id: '7', code: 'P7' }, { id: 8 }] });
-    vi.spyOn(auth, 'loadImageBase64').mockResolvedValue('data:image/png;base64,BBBB');
+    vi.spyOn(TestBed.inject(ServerImages), 'loadImageBase64').mockResolvedValue('data:image/png;base64,BBBB');
     await card.resetImageThumbnail('products/p7.png');
     expect(auth.terminalMobileProductsLibrary.map((entry) => entry.thumbnail)).toEqual([
       'data:image/png;base64,BBBB',

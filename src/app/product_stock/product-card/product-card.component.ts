@@ -8,6 +8,7 @@ import { closeOutline } from '../../app_core/icons/close-outline';
 import { createOutline } from '../../app_core/icons/create-outline';
 
 import { AuthService } from '../../app_core/services/auth.service';
+import { ServerImages } from '../../app_core/services/server-images';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { sameId, toText } from '../../app_core/utils/utils';
@@ -57,6 +58,7 @@ export class ProductCardComponent implements OnInit {
 
   private readonly productRecords = inject(ProductRecords);
   private readonly auth = inject(AuthService);
+  private readonly images = inject(ServerImages);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly alertCtrl = inject(AlertController);
@@ -194,7 +196,7 @@ export class ProductCardComponent implements OnInit {
 
   /** The header image, at most 120 by 96 pixels, also for the product's button on the sale screen. */
   async resetImageThumbnail(path: string): Promise<void> {
-    const image = (await this.auth.loadImageBase64(path, THUMBNAIL.width, THUMBNAIL.height)) ?? '';
+    const image = (await this.images.loadImageBase64(path, THUMBNAIL.width, THUMBNAIL.height)) ?? '';
     const product = this.product();
     if (product) {
       product.thumbnail = image;

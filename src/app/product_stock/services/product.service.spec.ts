@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton, AlertOptions, ModalOptions } from '@ionic/angular';
 
-import { AuthService } from '../../app_core/services/auth.service';
+import { PhotoPicker } from '../../app_core/services/photo-picker';
 import { SessionDoubles, publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { FormModalOptions } from '../../ui_components/forms/models/form';
@@ -326,8 +326,7 @@ describe('ProductService', () => {
     });
 
     it('uploads the picked photo and completes with it; a cancelled album completes nothing', async () => {
-      const auth = TestBed.inject(AuthService);
-      const album = vi.spyOn(auth, 'getPhotoAlbum');
+      const album = vi.spyOn(TestBed.inject(PhotoPicker), 'getPhotoAlbum');
       album.mockRejectedValueOnce('User cancelled photos app');
       let change: unknown = null;
       void service.showPhotoMenu(PRODUCT).then((done) => (change = done));

@@ -4,6 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertButton } from '@ionic/angular';
 
 import { AuthService } from '../../app_core/services/auth.service';
+import { PhotoPicker } from '../../app_core/services/photo-picker';
+import { ServerImages } from '../../app_core/services/server-images';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { RecordFormService } from '../../app_core/services/record-form.service';
@@ -62,6 +64,8 @@ type PrinterChoice = LabelPrinter | null | 'cancelled';
 export class ProductService implements ProductCardActions {
   private readonly records = inject(ProductRecords);
   private readonly auth = inject(AuthService);
+  private readonly images = inject(ServerImages);
+  private readonly photos = inject(PhotoPicker);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly modalCtrl = inject(ModalController);
@@ -498,7 +502,7 @@ export class ProductService implements ProductCardActions {
             {
               text: 'Ver Imagem',
               handler: () =>
-                void this.auth.photoPreview(
+                void this.images.photoPreview(
                   path,
                   `${toText(product.code)}: ${toText(product.description)}`,
                   'Imagem do Produto',
@@ -509,14 +513,14 @@ export class ProductService implements ProductCardActions {
       {
         text: 'Tirar Fotografia',
         handler: () =>
-          void this.replacePhoto(product, () => this.auth.takePhoto()).then(
+          void this.replacePhoto(product, () => this.photos.takePhoto()).then(
             (image) => image && resolve({ uploaded: image }),
           ),
       },
       {
         text: 'Escolher do Album',
         handler: () =>
-          void this.replacePhoto(product, () => this.auth.getPhotoAlbum()).then(
+          void this.replacePhoto(product, () => this.photos.getPhotoAlbum()).then(
             (image) => image && resolve({ uploaded: image }),
           ),
       },

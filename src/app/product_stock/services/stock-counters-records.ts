@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../../app_core/services/auth.service';
+import { ServerEndpoints } from '../../app_core/services/server-endpoints';
 import {
   ProductsSnapshot,
   StockCounter,
@@ -20,11 +20,11 @@ const RESOURCE = 'stock_counts';
 @Injectable({ providedIn: 'root' })
 export class StockCountersRecords {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
 
   /** The products snapshot that counts are made against. */
   syncProducts(): Promise<ProductsSnapshot> {
-    return firstValueFrom(this.http.get<ProductsSnapshot>(this.auth.getEndpointWithPk(RESOURCE, 'products')));
+    return firstValueFrom(this.http.get<ProductsSnapshot>(this.endpoints.getEndpointWithPk(RESOURCE, 'products')));
   }
 
   /** The documents in preparation of a type, newest first; of one day only when a date is given. */
@@ -42,12 +42,12 @@ export class StockCountersRecords {
       query['document_date'] = date;
     }
     return firstValueFrom(
-      this.http.get<StockCountTargetDocuments>(this.auth.getEndpointWithPk(RESOURCE, 'new', null, query)),
+      this.http.get<StockCountTargetDocuments>(this.endpoints.getEndpointWithPk(RESOURCE, 'new', null, query)),
     );
   }
 
   postStockCounterTaskNew(body: StockCountTransferRequest): Promise<StockCountTask> {
-    return firstValueFrom(this.http.post<StockCountTask>(this.auth.getEndpointWithPk(RESOURCE, 'new'), body));
+    return firstValueFrom(this.http.post<StockCountTask>(this.endpoints.getEndpointWithPk(RESOURCE, 'new'), body));
   }
 
   getStockCounterTaskStatus(counter: StockCounter): Promise<StockCountTask> {
@@ -55,12 +55,16 @@ export class StockCountersRecords {
       task_id: hasValue(counter.task_id) ? String(counter.task_id) : '',
       document_header: hasValue(counter.document_header) ? String(counter.document_header) : '',
     };
-    return firstValueFrom(this.http.get<StockCountTask>(this.auth.getEndpointWithPk(RESOURCE, 'status', null, query)));
+    return firstValueFrom(
+      this.http.get<StockCountTask>(this.endpoints.getEndpointWithPk(RESOURCE, 'status', null, query)),
+    );
   }
 
   /** Whether a lot number is asked for a product of a document type in a warehouse, and its lots. */
   getStockCounterLots(documentCode: string, productCode: string, warehouseId: StockId | null): Promise<StockCountLots> {
     const query = { document: documentCode, product: productCode, warehouse: hasValue(warehouseId) ? warehouseId : '' };
-    return firstValueFrom(this.http.get<StockCountLots>(this.auth.getEndpointWithPk(RESOURCE, 'lots', null, query)));
+    return firstValueFrom(
+      this.http.get<StockCountLots>(this.endpoints.getEndpointWithPk(RESOURCE, 'lots', null, query)),
+    );
   }
 }

@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { GuideKind } from '../../app_core/models/app-enums';
-import { AuthService, QueryFilters, QueryValue } from '../../app_core/services/auth.service';
+import { AuthService } from '../../app_core/services/auth.service';
+import { ServerEndpoints, QueryFilters, QueryValue } from '../../app_core/services/server-endpoints';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { FormMetadata } from '../../ui_components/forms/models/form';
 import { PrintData, PrintResult } from '../models/print-data';
@@ -77,6 +78,7 @@ export type RequestBody = Record<string, unknown>;
 export class SaleRecords {
   protected readonly http = inject(HttpClient);
   protected readonly auth = inject(AuthService);
+  protected readonly endpoints = inject(ServerEndpoints);
   protected readonly globals = inject(GlobalsService);
 
   // Loading
@@ -88,13 +90,13 @@ export class SaleRecords {
     if (options.includeDocsInPrep) query['include_docs_in_prep'] = true;
     if (options.guide && GUIDE_FILTERS[options.guide]) query[GUIDE_FILTERS[options.guide]] = true;
     if (options.kindFilter) query[options.kindFilter] = true;
-    return this.get(this.auth.getEndpointWithPk(documentResource(mode), action, null, query));
+    return this.get(this.endpoints.getEndpointWithPk(documentResource(mode), action, null, query));
   }
 
   /** The document's finalisation state; with `includeDetails` the lines come too (`skip_details` false). */
   getFinalize(mode: DocumentMode, id: number | string, includeDetails = false): Promise<SaleState> {
     const query = includeDetails ? { skip_details: false } : null;
-    return this.get(this.auth.getEndpointWithPk(documentResource(mode), id, 'finalize', query));
+    return this.get(this.endpoints.getEndpointWithPk(documentResource(mode), id, 'finalize', query));
   }
 
   // Header changes
@@ -256,22 +258,22 @@ export class SaleRecords {
   // Auto-sale guides and pre-sale routes
 
   setAutoSaleGlobalGuide(guideId: number): Promise<SaleState> {
-    return this.post(this.auth.getEndpoint('auto-sale/set-global-transport-guide'), { document_header: guideId });
+    return this.post(this.endpoints.getEndpoint('auto-sale/set-global-transport-guide'), { document_header: guideId });
   }
 
   /** Answers the new guide's id as `id`. */
   duplicateAutoSaleGlobalGuide(guideId: number): Promise<DuplicatedGuide> {
-    return this.post(this.auth.getEndpoint('auto-sale/duplicate-global-transport-guide'), {
+    return this.post(this.endpoints.getEndpoint('auto-sale/duplicate-global-transport-guide'), {
       document_header: guideId,
     });
   }
 
   selectPreSaleSalesman(salesmanId: number): Promise<SaleState> {
-    return this.post(this.auth.getEndpoint('pre-sale/select-salesman'), { salesman: salesmanId });
+    return this.post(this.endpoints.getEndpoint('pre-sale/select-salesman'), { salesman: salesmanId });
   }
 
   selectPreSaleRoute(route: number, subRoute: number, useCustomerRoute: boolean): Promise<SaleState> {
-    return this.post(this.auth.getEndpoint('pre-sale/select-route'), {
+    return this.post(this.endpoints.getEndpoint('pre-sale/select-route'), {
       route,
       sub_route: subRoute,
       use_customer_route: useCustomerRoute,
@@ -279,11 +281,11 @@ export class SaleRecords {
   }
 
   preSaleCustomerRoutes(route: number | string, subRoute: number | string): Promise<CustomerRouteRow[]> {
-    return this.get(this.auth.getEndpoint('pre-sale/customer-routes', { route, sub_route: subRoute }));
+    return this.get(this.endpoints.getEndpoint('pre-sale/customer-routes', { route, sub_route: subRoute }));
   }
 
   selectPreSaleCustomerRoute(customerRoute: number, documentId: number | string): Promise<SaleState> {
-    return this.post(this.auth.getEndpoint('pre-sale/select-customer-route'), {
+    return this.post(this.endpoints.getEndpoint('pre-sale/select-customer-route'), {
       customer_route: customerRoute,
       document_header: documentId,
     });
@@ -297,7 +299,7 @@ export class SaleRecords {
     rule: ResourceRule = 'own',
     query?: QueryFilters,
   ): string {
-    return this.auth.getEndpointWithPk(documentResource(mode, rule), id, sub, query);
+    return this.endpoints.getEndpointWithPk(documentResource(mode, rule), id, sub, query);
   }
 
   private webQuery(): QueryFilters {

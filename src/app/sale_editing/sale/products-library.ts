@@ -3,6 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { ProductListTab } from '../../app_core/models/app-enums';
 import { AuthFamily } from '../../app_core/models/auth-user';
 import { AuthService } from '../../app_core/services/auth.service';
+import { ServerImages } from '../../app_core/services/server-images';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
 import { toText } from '../../app_core/utils/utils';
@@ -67,6 +68,7 @@ const REMOVE_FAVOURITE_ACT = 'Remover Item dos Favoritos';
 @Injectable()
 export class ProductsLibrary {
   private readonly auth = inject(AuthService);
+  private readonly images = inject(ServerImages);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
   private readonly terminals = inject(TerminalService);
@@ -75,7 +77,7 @@ export class ProductsLibrary {
   private readonly texts: EntryTexts = {
     getItemTitle: (input) => this.globals.getItemTitle(input),
     getItemSubTitle: (input) => this.globals.getItemSubTitle(input),
-    getImagePath: (path) => this.auth.getImagePath(path),
+    getImagePath: (path) => this.images.getImagePath(path),
   };
 
   private screen: LibraryScreen | null = null;

@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService, QueryValue, pathSegment } from '../../app_core/services/auth.service';
+import { AuthService } from '../../app_core/services/auth.service';
+import { ServerEndpoints, QueryValue, pathSegment } from '../../app_core/services/server-endpoints';
 import { ProductRecords } from '../../product_stock/services/product-records';
 import { DocumentMode, SaleLine, SaleState } from '../../sale_document/models/sale-state';
 import { documentResource } from '../../sale_document/services/sale-records';
@@ -29,6 +30,7 @@ export function isGivenValue(value: unknown): boolean {
 export class SaleDetailRecords {
   protected readonly http = inject(HttpClient);
   protected readonly auth = inject(AuthService);
+  protected readonly endpoints = inject(ServerEndpoints);
   private readonly productRecords = inject(ProductRecords);
 
   /** The line a code would add; a code that matches no product fails with a text holding "-1:". */
@@ -56,7 +58,7 @@ export class SaleDetailRecords {
       }
     }
     return this.get(
-      this.auth.getEndpointWithPk(documentResource(mode, 'ownButReceipt'), documentId, 'get-code', query),
+      this.endpoints.getEndpointWithPk(documentResource(mode, 'ownButReceipt'), documentId, 'get-code', query),
     );
   }
 
@@ -67,7 +69,7 @@ export class SaleDetailRecords {
   /** Lines are always changed under `sale`. */
   updateDetail(documentId: number | string, lineId: number | string, line?: SaleLine | null): Promise<SaleState> {
     return this.post(
-      this.auth.getEndpointWithPk('sale', documentId, `detail/${pathSegment(lineId)}/update`),
+      this.endpoints.getEndpointWithPk('sale', documentId, `detail/${pathSegment(lineId)}/update`),
       line ?? {},
     );
   }
@@ -82,15 +84,15 @@ export class SaleDetailRecords {
 
   /** The address of a document's lines: under `receipt` for receipts, `sale` otherwise. */
   getSaleDetailsUrl(mode: DocumentMode, documentId: number | string): string {
-    return this.auth.getEndpointWithPk(documentResource(mode, 'receiptOwn'), documentId, 'details');
+    return this.endpoints.getEndpointWithPk(documentResource(mode, 'receiptOwn'), documentId, 'details');
   }
 
   getProductLots(code: string | number): Promise<ProductLotsReply> {
-    return this.get(this.auth.getEndpointWithPk('product', code, 'lots', {}));
+    return this.get(this.endpoints.getEndpointWithPk('product', code, 'lots', {}));
   }
 
   getProductSerials(code: string | number): Promise<ProductSerialsReply> {
-    return this.get(this.auth.getEndpointWithPk('product', code, 'serials', {}));
+    return this.get(this.endpoints.getEndpointWithPk('product', code, 'serials', {}));
   }
 
   /** The product that has `code` as any of its codes, with a customer's prices when `partyId` is above 0. */
@@ -101,12 +103,12 @@ export class SaleDetailRecords {
   /** The product search: under the document when one is given, else the resource `products`. */
   getProductsUrl(mode?: DocumentMode | null, documentId?: number | string | null): string {
     return documentId
-      ? this.auth.getEndpointWithPk(documentResource(mode, 'ownButReceipt'), documentId, 'products')
-      : this.auth.getEndpointWithSessionArgs('products');
+      ? this.endpoints.getEndpointWithPk(documentResource(mode, 'ownButReceipt'), documentId, 'products')
+      : this.endpoints.getEndpointWithSessionArgs('products');
   }
 
   private lineAddress(mode: DocumentMode, documentId: number | string, sub: string): string {
-    return this.auth.getEndpointWithPk(documentResource(mode, 'ownButReceipt'), documentId, sub);
+    return this.endpoints.getEndpointWithPk(documentResource(mode, 'ownButReceipt'), documentId, sub);
   }
 
   private get<T>(url: string): Promise<T> {

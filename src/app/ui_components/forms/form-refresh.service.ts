@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService, QueryFilters, QueryValue } from '../../app_core/services/auth.service';
+import { ServerEndpoints, QueryFilters, QueryValue } from '../../app_core/services/server-endpoints';
 import { ChangeEndpoint, FormMetadataReply, FormValues } from './models/form';
 
 const IS_CREATE_TOKENS: ReadonlySet<string> = new Set(['$$is_create', '$$create']);
@@ -35,7 +35,7 @@ export function isNewRecord(pk: string | number | null | undefined): boolean {
 @Injectable({ providedIn: 'root' })
 export class FormRefreshService {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly endpoints = inject(ServerEndpoints);
 
   /**
    * Address of a field's dedicated refresh: the field with its value, then each dependency in order (the
@@ -63,8 +63,8 @@ export class FormRefreshService {
       }
     }
     return change.pk
-      ? this.auth.getEndpointWithPk(change.url, pk ?? '', subendpoint, query)
-      : this.auth.getEndpoint(change.url, query);
+      ? this.endpoints.getEndpointWithPk(change.url, pk ?? '', subendpoint, query)
+      : this.endpoints.getEndpoint(change.url, query);
   }
 
   /** Address of the form's general refresh: every value as a query pair, under the record when it has a key. */
@@ -76,8 +76,8 @@ export class FormRefreshService {
   ): string {
     const filters = toQueryFilters(values);
     return pk !== null && pk !== undefined && Number(pk) > 0
-      ? this.auth.getEndpointWithPk(endpoint, pk, subendpoint, filters)
-      : this.auth.getEndpoint(endpoint, filters);
+      ? this.endpoints.getEndpointWithPk(endpoint, pk, subendpoint, filters)
+      : this.endpoints.getEndpoint(endpoint, filters);
   }
 
   /** Completes with the server's reply, or fails with the request's error. */

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { createOutline } from '../../app_core/icons/create-outline';
 
-import { AuthService } from '../../app_core/services/auth.service';
+import { ServerImages } from '../../app_core/services/server-images';
 import { CardInfoRow } from '../models/card-info';
 import { CardInfoComponent } from './info-card.component';
 import { InfoCardModule } from './info-card.module';
@@ -12,12 +12,15 @@ const NO_IMAGE = 'assets/icons/no_image.png';
 addIcons({ createOutline });
 
 function setup(inputs: Partial<Record<keyof CardInfoComponent, unknown>>) {
-  const auth = {
+  const images = {
     getImagePath: vi.fn((path?: string | null) =>
       !path ? NO_IMAGE : path.startsWith('http') ? path : `http://server.test/media/${path}`,
     ),
   };
-  TestBed.configureTestingModule({ imports: [InfoCardModule], providers: [{ provide: AuthService, useValue: auth }] });
+  TestBed.configureTestingModule({
+    imports: [InfoCardModule],
+    providers: [{ provide: ServerImages, useValue: images }],
+  });
   const fixture: ComponentFixture<CardInfoComponent> = TestBed.createComponent(CardInfoComponent);
   for (const [name, value] of Object.entries(inputs)) {
     fixture.componentRef.setInput(name, value);
@@ -27,7 +30,7 @@ function setup(inputs: Partial<Record<keyof CardInfoComponent, unknown>>) {
   fixture.componentInstance.imageClick.subscribe(() => taps.image++);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, auth, taps };
+  return { fixture, el, images, taps };
 }
 
 const all = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector));

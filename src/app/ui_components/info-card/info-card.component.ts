@@ -1,6 +1,6 @@
 import { Component, booleanAttribute, computed, inject, input, output } from '@angular/core';
 
-import { AuthService } from '../../app_core/services/auth.service';
+import { ServerImages } from '../../app_core/services/server-images';
 import { SafeMarkup, isSafeMarkup } from '../../app_core/utils/html';
 import { CardInfoRow } from '../models/card-info';
 import { toText } from '../../app_core/utils/utils';
@@ -18,7 +18,7 @@ type HtmlInput = string | SafeMarkup | null | undefined;
   standalone: false,
 })
 export class CardInfoComponent {
-  private readonly auth = inject(AuthService);
+  private readonly images = inject(ServerImages);
 
   readonly useBorder = input(false, { transform: booleanAttribute });
   readonly background = input('');
@@ -56,7 +56,7 @@ export class CardInfoComponent {
 
   /** The picture's address; an empty path gives the placeholder picture. */
   protected readonly imageSrc = computed(() =>
-    this.useImage() ? this.auth.getImagePath(this.imagePath()) : (this.imagePath() ?? ''),
+    this.useImage() ? this.images.getImagePath(this.imagePath()) : (this.imagePath() ?? ''),
   );
 
   protected readonly isBlockAction = computed(() => this.actionExpand() === 'block');

@@ -3,8 +3,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkOutline } from '../../app_core/icons/checkmark-outline';
 import { close } from '../../app_core/icons/close';
 
-import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService, KeyHandlerRemover } from '../../app_core/services/globals.service';
+import { NumberNotation } from '../../app_core/services/number-notation';
 import { ModalChannel } from '../models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption, NumpadOptionType } from '../models/numpad';
 import { NUMPAD_ROWS, NumpadKey, QUANTITY_WHOLE_DIGITS, applyNumpadKey, numpadKeyAction } from './numpad-keys';
@@ -36,7 +36,7 @@ export interface NumpadOptionState {
   standalone: false,
 })
 export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestroy {
-  private readonly auth = inject(AuthService);
+  private readonly notation = inject(NumberNotation);
   private readonly globals = inject(GlobalsService);
 
   // Set by the opener as the modal's properties.
@@ -67,7 +67,8 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
   /** How each type shows its value at opening; any other type shows the value as it is. */
   private readonly openingFormats: Readonly<Record<string, (value: unknown, decimals?: number) => string>> = {
     percentage: (value) => `${this.globals.renderFormatDiscounts(value)} %`,
-    currency: (value, decimals) => this.globals.renderFormatCurrency(value, false, decimals ?? this.currencyDecimals()),
+    currency: (value, decimals) =>
+      this.globals.renderFormatCurrency(value, false, decimals ?? this.notation.currencyDecimals),
     quantity: (value) => this.globals.renderFormatQuantity(value),
     textarea: () => '',
   };
@@ -202,18 +203,14 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
     this.activeField.set(fields[(index + step + fields.length) % fields.length]);
   }
 
-  private currencyDecimals(): number {
-    return Math.max(this.auth.currencyNumDecimalsStk || 0, this.auth.currencyNumDecimals || 0);
-  }
-
   private allowedDecimals(option: NumpadOptionState): number {
     if (option.type === 'percentage') {
-      return this.auth.numDecimalsDiscounts || 0;
+      return this.notation.discountDecimals;
     }
     if (option.type === 'currency') {
-      return option.decimals ?? this.currencyDecimals();
+      return option.decimals ?? this.notation.currencyDecimals;
     }
-    return this.auth.numDecimalsQuantity || 0;
+    return this.notation.quantityDecimals;
   }
 
   private openingDisplay(type: NumpadOptionType, value: unknown, decimals: number | undefined): string {
@@ -225,6 +222,6 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
     if (type === 'percentage') {
       return `${value} %`;
     }
-    return type === 'currency' ? `${value} ${this.auth.currencySymbol}` : value;
+    return type === 'currency' ? `${value} ${this.notation.currencySymbol}` : value;
   }
 }

@@ -4,7 +4,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 
-import { AuthService, sessionToken } from '../../services/auth.service';
+import { AuthService } from '../../services/auth.service';
+import { StoredSession, sessionToken } from '../../services/stored-session';
 import { LoadersService } from '../../services/loaders.service';
 
 const OVERLAY_TIMEOUT_MS = 5000;
@@ -26,6 +27,7 @@ export class DesktopPage implements ViewWillEnter, ViewDidLeave {
   private readonly location = inject(Location);
   private readonly navCtrl = inject(NavController);
   private readonly auth = inject(AuthService);
+  private readonly storedSession = inject(StoredSession);
   private readonly loaders = inject(LoadersService);
 
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
@@ -47,7 +49,7 @@ export class DesktopPage implements ViewWillEnter, ViewDidLeave {
     this.dropStartQuery();
 
     if (token) {
-      await this.auth.setToken(token);
+      await this.storedSession.setToken(token);
     }
     const work = useSession ? this.takeOverWebSession() : this.onPostEnter();
     this.startOverlayTimer();
@@ -56,7 +58,7 @@ export class DesktopPage implements ViewWillEnter, ViewDidLeave {
 
   /** The final step: tab shell with a stored token (after a silent reload), welcome screen without one. */
   async onPostEnter(): Promise<void> {
-    if (await this.auth.getToken()) {
+    if (await this.storedSession.getToken()) {
       await this.auth.loadUser(true);
       void this.navCtrl.navigateRoot('/tabs', { replaceUrl: true });
     } else {
@@ -69,12 +71,12 @@ export class DesktopPage implements ViewWillEnter, ViewDidLeave {
   /** Only the token answered for the web session stays stored; a refusal leaves none. */
   private async takeOverWebSession(): Promise<void> {
     await this.loaders.presentLoadingMessage('Sessão');
-    await this.auth.removeToken();
+    await this.storedSession.removeToken();
     try {
       const answer = await this.auth.signInWithSession();
       const token = sessionToken(answer.token);
       if (token) {
-        await this.auth.setToken(token);
+        await this.storedSession.setToken(token);
       }
     } catch {
       // Nothing is shown: without a token the final step leads to the welcome screen.

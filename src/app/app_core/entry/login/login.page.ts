@@ -12,6 +12,7 @@ import { FormFieldGroup } from '../../../ui_components/forms/models/form';
 import { AuthUserAnswer } from '../../models/auth-user';
 import { StorageKeys } from '../../models/storage-keys';
 import { AuthService, SignInBody } from '../../services/auth.service';
+import { StoredSession } from '../../services/stored-session';
 import { DeviceStorageService } from '../../services/device-storage.service';
 import { GlobalsService } from '../../services/globals.service';
 import { LoadersService } from '../../services/loaders.service';
@@ -39,6 +40,7 @@ export function loginFields(defaultUsername: string): FormFieldGroup[] {
 })
 export class LoginPage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
+  private readonly storedSession = inject(StoredSession);
   private readonly storage = inject(DeviceStorageService);
   private readonly loaders = inject(LoadersService);
   private readonly alertCtrl = inject(AlertController);
@@ -63,7 +65,7 @@ export class LoginPage implements ViewWillEnter {
     this.isReady.set(false);
     await this.loaders.closeAllOverlays();
     this.isIos.set(this.globals.isIos);
-    this.historyUsernames.set(await this.auth.getHistoryUsernames());
+    this.historyUsernames.set(await this.storedSession.getHistoryUsernames());
     const defaultUsername = (await this.storage.get(StorageKeys.default_username)) ?? '';
     this.fields = loginFields(defaultUsername);
     try {
@@ -96,8 +98,8 @@ export class LoginPage implements ViewWillEnter {
     // Publishes the record and sets the in-memory token at once; the storing is not waited for.
     void this.auth.startSession(answer).catch(() => undefined);
     const username = this.auth.getAuthUser().username;
-    void this.auth.setDefaultUsername(username).catch(() => undefined);
-    void this.auth.addHistoryUsername(username).catch(() => undefined);
+    void this.storedSession.setDefaultUsername(username).catch(() => undefined);
+    void this.storedSession.addHistoryUsername(username).catch(() => undefined);
     // A new root replacing this entry: the back button cannot return to the login.
     void this.navCtrl.navigateRoot('/tabs/actions', { replaceUrl: true });
     await formFields.clearForm();
@@ -140,7 +142,7 @@ export class LoginPage implements ViewWillEnter {
   }
 
   private async removeHistoryUsernames(): Promise<void> {
-    await this.auth.removeHistoryUsernames();
-    this.historyUsernames.set(await this.auth.getHistoryUsernames());
+    await this.storedSession.removeHistoryUsernames();
+    this.historyUsernames.set(await this.storedSession.getHistoryUsernames());
   }
 }

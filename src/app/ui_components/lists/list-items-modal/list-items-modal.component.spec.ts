@@ -15,6 +15,7 @@ import { MemoryStorageBackend } from '../../../app_core/device/testing/memory-st
 
 import { AuthUser } from '../../../app_core/models/auth-user';
 import { AuthService } from '../../../app_core/services/auth.service';
+import { ServerImages } from '../../../app_core/services/server-images';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { ListFilter, ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../models/list';
@@ -80,10 +81,8 @@ function setup(options: ListItemsModalOptions, platform: Platform = {}) {
       provideHttpClientTesting(),
       ...globals,
       { provide: LoadersService, useValue: loaders },
-      {
-        provide: AuthService,
-        useValue: { getImagePath: (path: string) => path, photoPreview: vi.fn(), getAuthUser: () => new AuthUser({}) },
-      },
+      { provide: AuthService, useValue: { getAuthUser: () => new AuthUser({}) } },
+      { provide: ServerImages, useValue: { getImagePath: (path: string) => path, photoPreview: vi.fn() } },
       { provide: ModalController, useValue: modalController },
       { provide: NavController, useValue: {} },
     ],

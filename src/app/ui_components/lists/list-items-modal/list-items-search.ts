@@ -3,7 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, finalize, switchMap, tap } from 'rxjs';
 
-import { AuthService } from '../../../app_core/services/auth.service';
+import { ServerImages } from '../../../app_core/services/server-images';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { ListFilter, ListItem, ListOrdering, ListSearchReply } from '../../models/list';
@@ -62,7 +62,7 @@ function completeEvent(event: ListLoadEvent): void {
 @Injectable()
 export class ListItemsSearch {
   private readonly http = inject(HttpClient);
-  private readonly auth = inject(AuthService);
+  private readonly images = inject(ServerImages);
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
 
@@ -171,7 +171,7 @@ export class ListItemsSearch {
 
   private applyReply(request: PageRequest, reply: ListSearchReply): void {
     const { rows, total } = readListSearchReply(reply, this.config.itemsKey, this.config.countKey);
-    const mapping: ListRowMapping = { ...this.config.mapping, imagePath: (path) => this.auth.getImagePath(path) };
+    const mapping: ListRowMapping = { ...this.config.mapping, imagePath: (path) => this.images.getImagePath(path) };
     const pageItems = buildListItems(rows, mapping);
     this.firstPageFailed = false;
     this.searchOffset.set(request.offset);

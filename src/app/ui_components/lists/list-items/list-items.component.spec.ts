@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../../app_core/services/auth.service';
+import { ServerImages } from '../../../app_core/services/server-images';
 import { ListItem, ListItemId } from '../../models/list';
 import { ListItemsModule } from './list-items.module';
 import { ListMenuItemsComponent } from './list-items.component';
@@ -8,10 +8,10 @@ import { ListMenuItemsComponent } from './list-items.component';
 type Inputs = Partial<Record<keyof ListMenuItemsComponent, unknown>>;
 
 function setup(items: ListItem[] | undefined, inputs: Inputs = {}) {
-  const auth = { photoPreview: vi.fn().mockResolvedValue(undefined) };
+  const images = { photoPreview: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     imports: [ListItemsModule],
-    providers: [{ provide: AuthService, useValue: auth }],
+    providers: [{ provide: ServerImages, useValue: images }],
   });
   const fixture: ComponentFixture<ListMenuItemsComponent> = TestBed.createComponent(ListMenuItemsComponent);
   if (items) {
@@ -26,7 +26,7 @@ function setup(items: ListItem[] | undefined, inputs: Inputs = {}) {
   fixture.componentInstance.itemDelete.subscribe((id) => emitted.delete.push(id));
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, auth, emitted };
+  return { fixture, el, images, emitted };
 }
 
 const all = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector));
@@ -85,14 +85,14 @@ describe('ListMenuItemsComponent', () => {
   });
 
   it('the action, delete and thumbnail controls report only themselves, never the row', () => {
-    const { el, emitted, auth } = setup([
+    const { el, emitted, images } = setup([
       { id: 5, title: 'Linha', action: true, delete: true, image: 'data:image/png;base64,AA' },
     ]);
     click(el.querySelector('.row-action'));
     click(el.querySelector('.row-delete'));
     click(el.querySelector('.row-thumbnail'));
     expect(emitted).toEqual({ click: [], action: [5], delete: [5] });
-    expect(auth.photoPreview).toHaveBeenCalledWith('data:image/png;base64,AA');
+    expect(images.photoPreview).toHaveBeenCalledWith('data:image/png;base64,AA');
     expect(prop(el.querySelector('.row-action ion-icon') as Element, 'name')).toBe('ellipsis-horizontal-outline');
   });
 
@@ -104,7 +104,7 @@ describe('ListMenuItemsComponent', () => {
   });
 
   it('a thumbnail previews the first entry with that id, its url before its image; without an id nothing opens', () => {
-    const { el, auth } = setup([
+    const { el, images } = setup([
       { id: 7, title: 'A', image: 'a.png', url: 'https://x.test/a-big.png' },
       { id: '7', title: 'B', image: 'b.png' },
       { title: 'C', image: 'c.png' },
@@ -117,7 +117,7 @@ describe('ListMenuItemsComponent', () => {
     ]);
     click(thumbnails[1]);
     click(thumbnails[2]);
-    expect(auth.photoPreview.mock.calls).toEqual([['https://x.test/a-big.png']]);
+    expect(images.photoPreview.mock.calls).toEqual([['https://x.test/a-big.png']]);
   });
 
   it('places the value at the row end when titled, in the main flow when value-only or multiple', () => {

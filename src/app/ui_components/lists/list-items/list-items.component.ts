@@ -15,7 +15,7 @@ import { closeCircleOutline } from '../../../app_core/icons/close-circle-outline
 import { ellipsisHorizontalOutline } from '../../../app_core/icons/ellipsis-horizontal-outline';
 import { removeCircle } from '../../../app_core/icons/remove-circle';
 
-import { AuthService } from '../../../app_core/services/auth.service';
+import { ServerImages } from '../../../app_core/services/server-images';
 import { findByField, stopEvent } from '../../../app_core/utils/utils';
 import { ListItem, ListItemHtml, ListItemId, ListLines } from '../../models/list';
 import { hasListItemId } from '../list-item.utils';
@@ -39,7 +39,7 @@ export const EMPTY_LIST_TITLE = 'Não existem registos para mostrar.';
   standalone: false,
 })
 export class ListMenuItemsComponent implements OnInit {
-  private readonly auth = inject(AuthService);
+  private readonly images = inject(ServerImages);
 
   readonly items = input<ListItem[] | null | undefined>(undefined);
   readonly lines = input<ListLines>('inset');
@@ -160,7 +160,7 @@ export class ListMenuItemsComponent implements OnInit {
     const entry = findByField(this.shownItems(), 'id', id);
     const path = entry?.url || entry?.image;
     if (path) {
-      void this.auth.photoPreview(path);
+      void this.images.photoPreview(path);
     }
   }
 }
