@@ -8,6 +8,7 @@ import { ListItem, ListItemsModalOptions } from '../../../ui_components/models/l
 import { NumpadModalOptions } from '../../../ui_components/models/numpad';
 import { StockCounter } from '../../models/stock-counter';
 import {
+  COUNT_TYPE,
   SERVER,
   SNAPSHOT,
   StockTestBed,
@@ -18,14 +19,6 @@ import {
 } from '../../testing/stock-test-bed';
 import { StockCounterDetailPage } from './stock-counter-detail.page';
 
-const COUNT_TYPE = {
-  id: '505|CS',
-  title: 'Contagem de Stock',
-  document_nature: 505,
-  document_code: 'CS',
-  finalize: false,
-  has_lots: false,
-};
 const LOT_TYPE = {
   ...COUNT_TYPE,
   id: '510|INV',

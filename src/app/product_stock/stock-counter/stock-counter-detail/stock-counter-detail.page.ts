@@ -22,6 +22,7 @@ import { StockCountersStop } from '../../services/stock-count-dialogs';
 import {
   CodeMatch,
   addRead,
+  itemCount,
   itemKey,
   itemRows,
   itemsOf,
@@ -38,6 +39,9 @@ import {
   transferBeingStarted,
 } from '../../services/stock-counter-rules';
 import { StockStorageError } from '../../services/stock-counter-store';
+import { StockCountFormsService } from '../../services/stock-count-forms.service';
+import { StockCountSnapshotService } from '../../services/stock-count-snapshot.service';
+import { StockCountTransferService } from '../../services/stock-count-transfer.service';
 import { StockCountersService } from '../../services/stock-counters.service';
 
 const READ_KEYS: ReadonlySet<number> = new Set([9, 12, 13]);
@@ -71,6 +75,9 @@ export class StockCounterDetailPage {
   private readonly menuActions = inject(MenuActionsService);
   private readonly clock = inject(CLOCK);
   private readonly stockCountersService = inject(StockCountersService);
+  private readonly snapshot = inject(StockCountSnapshotService);
+  private readonly forms = inject(StockCountFormsService);
+  private readonly transfers = inject(StockCountTransferService);
   private readonly readDialogs = inject(StockCountReadsService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -144,7 +151,7 @@ export class StockCounterDetailPage {
     this.lastReadStr.set('');
     this.inProgress.set(this.stockCountersService.stockCounterInProgress(counter));
     this.warehouseLabel = hasValue(counter.warehouse_id) ? (counter.warehouse ?? '') : 'Sem Armazém';
-    this.tables = await this.stockCountersService.getSyncProductsTables();
+    this.tables = await this.snapshot.getSyncProductsTables();
     this.askQuantity = !!this.auth.terminalMobileAskQuantityStockCounters;
     this.showStocks = !!this.auth.terminalMobileShowStockStockCounters;
     this.globals.installKeyHandler('handlerStockCounter', (event) => this.onKeydownShortcutsHandler(event));
@@ -259,7 +266,7 @@ export class StockCounterDetailPage {
 
   async onStockCounterEditClick(): Promise<void> {
     try {
-      await this.stockCountersService.openEditStockCounter(this.counterId);
+      await this.forms.openEditStockCounter(this.counterId);
     } catch {
       return;
     }
@@ -273,7 +280,7 @@ export class StockCounterDetailPage {
     }
     this.transferring.set(true);
     try {
-      await this.stockCountersService.transferStockCounter(this.counterId);
+      await this.transfers.transferStockCounter(this.counterId);
     } catch {
       await this.setupData();
       return;
@@ -475,7 +482,7 @@ export class StockCounterDetailPage {
   private async chooseDocumentType(): Promise<void> {
     let type;
     try {
-      type = await this.stockCountersService.selectDocumentType();
+      type = await this.forms.selectDocumentType();
     } catch (error) {
       if (error instanceof StockCountersStop && error.reason === 'no-document-types') {
         this.noDocumentTypes = true;
@@ -485,9 +492,7 @@ export class StockCounterDetailPage {
       return;
     }
     const saved = await this.saveChange((stored) =>
-      this.stockCountersService.stockCounterInProgress(stored) && !Object.keys(itemsOf(stored)).length
-        ? { ...stored, type }
-        : null,
+      this.stockCountersService.stockCounterInProgress(stored) && !itemCount(stored) ? { ...stored, type } : null,
     );
     if (saved !== undefined) {
       await this.setupData();
@@ -543,7 +548,7 @@ export class StockCounterDetailPage {
 
   private entryHeaderRows(counter: StockCounter | null): ListItem[] {
     const typeTitle = counter?.type?.title ?? '';
-    const open = this.inProgress() && !!counter && !Object.keys(itemsOf(counter)).length;
+    const open = this.inProgress() && !!counter && !itemCount(counter);
     const documentHeader: ListItem = open
       ? {
           type: 'header',
