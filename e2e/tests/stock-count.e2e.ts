@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { STOCK_DOCUMENT_NATURES } from '../fixture-server/data/stock-counts';
 import { expect, preferencesKey, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
+import { scrollToEnd } from '../support/lists';
 
 const COUNTS_KEY = preferencesKey('stock_counters_in_progress');
 const BACKUP_KEY = preferencesKey('stock_counters_unreadable');
@@ -399,6 +400,57 @@ test.describe('stock counting on a touch phone', () => {
       '1,00 / 300,00',
     ]);
     await expect(detail(page).getByText(/^6,00xA001 às \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  });
+
+  test('a long count draws only the rows near the screen; a far row is edited and deleted as a near one', async ({
+    page,
+    fixture,
+  }) => {
+    const items: Record<string, object> = {};
+    for (let index = 1; index <= 600; index++) {
+      const created = new Date(Date.UTC(2025, 2, 10, 8, 0, index)).toISOString();
+      items[`P${String(index).padStart(4, '0')}`] = { base_qty: '1.00', created, lot_number: '' };
+    }
+    await openCounts(page, fixture, stored([countRecord('long', 'Armazém inteiro', { type: COUNT_TYPE, items })]));
+    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
+    await expect(listPage(page).getByText(/^Última Sincronização: /)).toBeVisible();
+    await counterRows(page).getByText('Armazém inteiro').tap();
+
+    const rows = detail(page).locator('.count-items .list-row');
+    await expect(itemTitles(page).first()).toHaveText('P0600');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '600');
+    expect(await rows.count()).toBeLessThan(100);
+
+    await scrollToEnd(detail(page));
+    const oldest = rows.filter({ hasText: 'P0001' });
+    await expect(oldest).toBeInViewport();
+    await expect(oldest).toHaveAttribute('aria-posinset', '600');
+    expect(await rows.count()).toBeLessThan(100);
+    // The items header, with its delete of every item, stays in reach.
+    await expect(detail(page).getByRole('button', { name: 'Apagar' }).first()).toBeInViewport();
+
+    await oldest.tap();
+    await keypadSettled(page);
+    await confirmQuantity(page, '7', '7');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(oldest.locator('.row-value')).toHaveText('7,00 / --');
+    await rows.filter({ hasText: 'P0002' }).getByRole('button', { name: 'Apagar' }).tap();
+    await expect(rows.filter({ hasText: 'P0002' })).toHaveCount(0);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '599');
+    const quantities = await storedQuantities(page);
+    // An edited quantity is stored as the keypad's number.
+    expect([quantities['P0001'], quantities['P0002'], Object.keys(quantities).length]).toEqual([7, undefined, 599]);
+
+    // A read puts its row on top of the list.
+    await typeCode(page, 'F010');
+    await keypadSettled(page);
+    await confirmQuantity(page, '2', '2');
+    await expect(detail(page).getByText('Última Leitura: 2,00xF010', { exact: false })).toBeVisible();
+    await detail(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await expect(itemTitles(page).first()).toHaveText('F010');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '600');
   });
 
   test('the quantity keypad takes no more digits than a count keeps, and the count reads back as typed', async ({

@@ -89,6 +89,9 @@ export class StockCounterDetailPage {
   protected readonly title = signal('');
   protected readonly subTitle = signal('');
   protected readonly entryHeaders = signal<ListItem[]>([]);
+  /** The items header, drawn apart from the windowed rows so that it stays while any row is shown. */
+  protected readonly itemsHeading = signal<ListItem[]>([]);
+  /** The item rows, newest read first. */
   protected readonly items = signal<ListItem[]>([]);
   protected readonly codeText = signal('');
   protected readonly lastReadStr = signal('');
@@ -532,18 +535,18 @@ export class StockCounterDetailPage {
     this.counter.set(counter);
     this.title.set(escapeHtml(counter.title ?? ''));
     this.subTitle.set(counter.warehouse ?? '');
-    this.items.set(
-      itemRows(
-        counter,
-        this.tables,
-        {
-          inProgress: this.inProgress(),
-          showStocks: this.showStocks,
-          formatQuantity: (quantity) => this.globals.renderFormatQuantity(quantity),
-        },
-        this.rowCache,
-      ),
+    const [heading, ...rows] = itemRows(
+      counter,
+      this.tables,
+      {
+        inProgress: this.inProgress(),
+        showStocks: this.showStocks,
+        formatQuantity: (quantity) => this.globals.renderFormatQuantity(quantity),
+      },
+      this.rowCache,
     );
+    this.itemsHeading.set([heading]);
+    this.items.set(rows);
   }
 
   private entryHeaderRows(counter: StockCounter | null): ListItem[] {
