@@ -16,16 +16,21 @@ const itemTitles = (page: Page) =>
 const counterRows = (page: Page) => listPage(page).locator('component-list-menu-items .list-row .row-title');
 
 /**
- * Signs the stock-counting user in and opens the counts list. The browser of the test network reports no
+ * Signs the stock-counting user in and goes to the counts list. The browser of the test network reports no
  * connection, so the page is told it has one, as a device on the shop's network would.
  */
-async function openCounts(page: Page, fixture: FixtureClient, stored: Record<string, string> = {}): Promise<void> {
+async function gotoCounts(page: Page, fixture: FixtureClient, stored: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
   await fixture.login(page, 'stocks');
   if (Object.keys(stored).length) {
     await fixture.preloadStorage(page, stored);
   }
   await page.goto('/tabs/stocks');
+}
+
+/** As `gotoCounts`, and waits for the list, which no alert covers. */
+async function openCounts(page: Page, fixture: FixtureClient, stored: Record<string, string> = {}): Promise<void> {
+  await gotoCounts(page, fixture, stored);
   await expect(listPage(page).getByRole('button', { name: 'Sincronizar Produtos' })).toBeVisible();
 }
 
@@ -189,7 +194,8 @@ test.describe('stock counting', () => {
     fixture,
   }) => {
     const broken = '[{"id":"a","title":"Contagem de ontem","items":{"A001":{"base_qty":"4.00"';
-    await openCounts(page, fixture, { stock_counters_in_progress: broken });
+    // The alert may cover the list before it is seen.
+    await gotoCounts(page, fixture, { stock_counters_in_progress: broken });
     await expect(alert(page)).toContainText('Contagens Ilegíveis');
     await pressOnAlert(page, 'Ok, Compreendi!');
     const backup = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), BACKUP_KEY);
@@ -208,7 +214,8 @@ test.describe('stock counting', () => {
     fixture,
   }) => {
     const unaddressed = { title: 'Contagem sem identificação', items: { A001: { base_qty: '4.00' } } };
-    await openCounts(page, fixture, stored([unaddressed, countRecord('a', 'Em curso')]));
+    // The alert may cover the list before it is seen.
+    await gotoCounts(page, fixture, stored([unaddressed, countRecord('a', 'Em curso')]));
     await expect(alert(page)).toContainText('Contagens Ilegíveis');
     await expect(alert(page)).toContainText('as restantes contagens continuam disponíveis');
     await pressOnAlert(page, 'Ok, Compreendi!');
@@ -401,6 +408,38 @@ test.describe('stock counting on a touch phone', () => {
     ]);
     await expect(detail(page).getByText(/^6,00xA001 às \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
   });
+
+  for (const [closing, close] of [
+    [
+      'the alert of a code not found',
+      async (page: Page) => {
+        await typeCode(page, 'NAO-EXISTE');
+        await expect(alert(page)).toContainText('não encontrado');
+        await alert(page).getByRole('button', { name: 'Ok, Compreendi!' }).tap();
+      },
+    ],
+    [
+      'the quantity keypad',
+      async (page: Page) => {
+        await typeCode(page, 'A001');
+        await keypadSettled(page);
+        await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+      },
+    ],
+  ] as const) {
+    test(`a code scanned while ${closing} is closing loses no key`, async ({ page, fixture }) => {
+      await tapStartCount(page, fixture, 'Prateleira 4');
+      await close(page);
+      // At once, within the dialog's closing.
+      await scan(page, 'F010');
+      await keypadSettled(page);
+      await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
+      await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+      await expect(detail(page).getByText('Última Leitura: 1,00xF010', { exact: false })).toBeVisible();
+      await expect(codeField(page)).toHaveValue('');
+      expect(Object.keys(await storedQuantities(page))).toContain('F010');
+    });
+  }
 
   test('a long count draws only the rows near the screen; a far row is edited and deleted as a near one', async ({
     page,

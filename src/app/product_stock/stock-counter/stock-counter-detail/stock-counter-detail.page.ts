@@ -14,6 +14,7 @@ import { CLOCK } from '../../../app_core/device/clock';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
+import { isTypedKey, trackClosingDialogs } from '../../../app_core/utils/closing-dialogs';
 import { escapeHtml } from '../../../app_core/utils/html';
 import { SerialQueue } from '../../../app_core/utils/serial-queue';
 import { ListItem, ListItemId } from '../../../ui_components/models/list';
@@ -80,6 +81,9 @@ export class StockCounterDetailPage {
   private readonly transfers = inject(StockCountTransferService);
   private readonly readDialogs = inject(StockCountReadsService);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** The dialogs shown: a key pressed while one is closing is the next code's. */
+  private readonly dialogs = trackClosingDialogs();
 
   @ViewChild('codeInput') private codeInput?: ElementRef<HTMLInputElement>;
   @ViewChild('readerInput') private readerInput?: ElementRef<HTMLInputElement>;
@@ -308,11 +312,20 @@ export class StockCounterDetailPage {
     });
   }
 
-  /** Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. */
+  /**
+   * Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. A dialog that
+   * has begun to close keeps the focus until it is gone, and then gives it back a moment later: a key pressed
+   * meanwhile, or while nothing holds the focus, is typed into the code entry itself (Enter reads it), so no key
+   * of a scan is lost.
+   */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
+    if (!event || this.dialogs.openDialog()) {
+      return;
+    }
     const focused = document.activeElement;
-    const typing = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
-    if (this.codeFocused || typing || document.querySelector('ion-modal, ion-alert') || !event) {
+    if (!focused || focused === document.body || this.dialogs.inClosingDialog(focused)) {
+      this.takeKey(event);
+    } else if (this.codeFocused || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {
       return;
     }
     this.focusEntry();
@@ -337,7 +350,12 @@ export class StockCounterDetailPage {
 
   /** A scanner typing into the hidden field: each change is one whole code. */
   protected onReaderChange(event: Event): void {
-    const field = event.target as HTMLInputElement;
+    this.readReader(event.target as HTMLInputElement);
+  }
+
+  // Steps
+
+  private readReader(field: HTMLInputElement): void {
     const code = field.value;
     field.value = '';
     if (code && this.inProgress()) {
@@ -345,7 +363,28 @@ export class StockCounterDetailPage {
     }
   }
 
-  // Steps
+  /** A key that found no field: typed into the code entry, a read key reading it, as if the entry had the focus. */
+  private takeKey(event: KeyboardEvent): void {
+    const field = (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement;
+    if (!field) {
+      return;
+    }
+    if (READ_KEYS.has(event.keyCode)) {
+      event.preventDefault();
+      if (this.isWeb()) {
+        void this.onQuickInsertEnter();
+      } else {
+        this.readReader(field);
+      }
+    } else if (isTypedKey(event)) {
+      event.preventDefault();
+      // Written into the field itself, so the keys that follow once it has the focus type after it.
+      field.value += event.key;
+      if (this.isWeb()) {
+        this.codeText.set(field.value);
+      }
+    }
+  }
 
   /** Queues the read of a code; completes once it is counted or refused. */
   private enterCode(code: string): Promise<void> {
