@@ -1,5 +1,3 @@
-import { TestBed } from '@angular/core/testing';
-
 import { StorageKeys } from '../../app_core/models/storage-keys';
 import { AuthUserAnswer } from '../../app_core/models/auth-user';
 import { FormField, FormFieldGroup, FormModalOptions } from '../../ui_components/forms/models/form';
@@ -12,7 +10,7 @@ import {
   alertTitles,
   counter,
   item,
-  setupStockTestBed,
+  setupCountService,
   storeCounts,
   storedCounts,
 } from '../testing/stock-test-bed';
@@ -26,8 +24,7 @@ describe('StockCountFormsService', () => {
   let service: StockCountFormsService;
 
   function setup(session: AuthUserAnswer = {}): void {
-    bed = setupStockTestBed({ terminal__mobile_document_natures_stock_counters: [COUNT_NATURE], ...session });
-    service = TestBed.inject(StockCountFormsService);
+    ({ bed, service } = setupCountService(StockCountFormsService, session));
   }
 
   afterEach(() => bed.http.verify());

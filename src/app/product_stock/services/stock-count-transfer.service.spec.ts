@@ -5,14 +5,13 @@ import { AuthUserAnswer } from '../../app_core/models/auth-user';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { StockCounter } from '../models/stock-counter';
 import {
-  COUNT_NATURE,
   COUNT_TYPE,
   SERVER,
   StockTestBed,
   alertTitles,
   counter,
   item,
-  setupStockTestBed,
+  setupCountService,
   storeCounts,
   storedCounts,
 } from '../testing/stock-test-bed';
@@ -28,12 +27,10 @@ describe('StockCountTransferService', () => {
   let counters: StockCountersService;
 
   function setup(session: AuthUserAnswer = {}): void {
-    bed = setupStockTestBed({
-      terminal__mobile_document_natures_stock_counters: [COUNT_NATURE],
+    ({ bed, service } = setupCountService(StockCountTransferService, {
       config_system__final_customer_id: 1,
       ...session,
-    });
-    service = TestBed.inject(StockCountTransferService);
+    }));
     counters = TestBed.inject(StockCountersService);
   }
 

@@ -1,16 +1,13 @@
-import { TestBed } from '@angular/core/testing';
-
 import { StorageKeys } from '../../app_core/models/storage-keys';
 import { AuthUserAnswer } from '../../app_core/models/auth-user';
 import { ListItem } from '../../ui_components/models/list';
 import { StockCounter } from '../models/stock-counter';
 import {
-  COUNT_NATURE,
   StockTestBed,
   alertTitles,
   counter,
   item,
-  setupStockTestBed,
+  setupCountService,
   storeCounts,
   storedCounts,
 } from '../testing/stock-test-bed';
@@ -25,8 +22,7 @@ describe('StockCountersService', () => {
   let service: StockCountersService;
 
   function setup(session: AuthUserAnswer = {}): void {
-    bed = setupStockTestBed({ terminal__mobile_document_natures_stock_counters: [COUNT_NATURE], ...session });
-    service = TestBed.inject(StockCountersService);
+    ({ bed, service } = setupCountService(StockCountersService, session));
   }
 
   afterEach(() => bed.http.verify());

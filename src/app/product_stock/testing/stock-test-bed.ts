@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -179,6 +180,15 @@ export const COUNT_TYPE = {
   finalize: false,
   has_lots: false,
 };
+
+/** The bed of a terminal that counts into that one document type (with the given keys besides), and a service. */
+export function setupCountService<T>(
+  service: ProviderToken<T>,
+  session: AuthUserAnswer = {},
+): { bed: StockTestBed; service: T } {
+  const bed = setupStockTestBed({ terminal__mobile_document_natures_stock_counters: [COUNT_NATURE], ...session });
+  return { bed, service: TestBed.inject(service) };
+}
 
 /** A counted entry. */
 export function item(
