@@ -30,6 +30,23 @@ describe('StockCountersService', () => {
   describe('stored counts', () => {
     beforeEach(() => setup());
 
+    it('hands out the stored records frozen, and reads a list written by another window anew', async () => {
+      storeCounts(bed.storage, [counter({ items: { A001: item(2) } })]);
+      const read = await service.getStockCounterInProgress('count-1');
+      expect([Object.isFrozen(read), Object.isFrozen(read?.items), Object.isFrozen(read?.items['A001'])]).toEqual([
+        true,
+        true,
+        true,
+      ]);
+
+      await service.changeStockCounterInProgress('count-1', (stored) => ({ ...stored, title: 'Loja' }));
+      expect((await service.getStockCounterInProgress('count-1'))?.title).toBe('Loja');
+      bed.storage.put(LIST_KEY, JSON.stringify([counter({ title: 'Armazém' })]));
+      expect((await service.getStockCounterInProgress('count-1'))?.title).toBe('Armazém');
+      await service.changeStockCounterInProgress('count-1', (stored) => ({ ...stored, description: 'Frente' }));
+      expect(storedCounts(bed.storage)).toEqual([counter({ title: 'Armazém', description: 'Frente' })]);
+    });
+
     it.each([
       ['text that is not JSON', '[{"id":"count-1","title":"Lo'],
       ['a record instead of a list', '{"id":"count-1"}'],
