@@ -1,8 +1,9 @@
 /**
  * Stock-counting benchmark (not a test): a snapshot of 20,000 products is synchronised, then codes are read into
  * a count of 100 and of 2,000 items. It prints the sync time, the code look-up per read (the counting screen's
- * own functions over the same snapshot), the time of the stored list's read-modify-write and of a whole read from
- * ENTER to the stored, redrawn count.
+ * own functions over the same snapshot), the time of the stored list's read-modify-write, the elements of the counting
+ * screen, and the time of a whole read from ENTER to the stored, redrawn count; last, the read at the largest count
+ * against the read at the smallest, from the same run, and their ratio.
  *
  *   npx tsx e2e/bench/stock-count.bench.ts
  *
@@ -107,7 +108,7 @@ function timedReads(codes: string[]): Promise<number[]> {
     const field = screen.querySelector('input.code-input') as HTMLInputElement;
     const enter = screen.querySelector('ion-button.code-enter') as HTMLElement;
     const lastRead = screen.querySelector('.last-read') as HTMLElement;
-    const topRow = () => screen.querySelectorAll('component-list-menu-items')[1]?.querySelector('.list-row .row-title');
+    const topRow = () => screen.querySelector('.count-items .list-row .row-title');
     const timings: number[] = [];
     for (const code of codes) {
       const before = lastRead.textContent;
@@ -144,6 +145,7 @@ runBench(
     const countUrl = await startCount(page);
     console.log(`snapshot of ${PRODUCTS} products: synchronised and stored in ${sync.toFixed(0)} ms`);
     console.log(`code look-up per read: ${lookUp.toFixed(2)} µs (average of ${LOOK_UPS} reads in Node)`);
+    const readMedians: number[] = [];
     for (const items of ITEM_COUNTS) {
       await fillCount(page, items);
       await page.goto(countUrl);
@@ -152,12 +154,19 @@ runBench(
       const storage = await page.evaluate(storageRounds, READS);
       // Codes already counted, so the count keeps its size.
       const codes = Array.from({ length: READS }, (_, read) => code(1 + ((read * 37) % items)));
-      const reads = await page.evaluate(timedReads, codes);
+      const reads = median(await page.evaluate(timedReads, codes));
+      const elements = await page.evaluate(() => document.querySelectorAll('app-stock-counter-detail *').length);
+      readMedians.push(reads);
       console.log(
         `${items} items: stored list read-modify-write median ${median(storage).toFixed(1)} ms; ` +
-          `read from ENTER to stored and drawn median ${median(reads).toFixed(1)} ms`,
+          `${elements} elements on the counting screen; read from ENTER to stored and drawn median ${reads.toFixed(1)} ms`,
       );
     }
+    const [smallest, largest] = [readMedians[0], readMedians[readMedians.length - 1]];
+    console.log(
+      `read at ${ITEM_COUNTS[ITEM_COUNTS.length - 1]} items against ${ITEM_COUNTS[0]}: ` +
+        `${largest.toFixed(1)} ms / ${smallest.toFixed(1)} ms = ${(largest / smallest).toFixed(2)}×`,
+    );
   },
   { stockSnapshotProducts: PRODUCTS },
 );

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { STOCK_DOCUMENT_NATURES } from '../fixture-server/data/stock-counts';
 import { expect, preferencesKey, test, type FixtureClient, type JournalEntry } from '../support/fixtures';
+import { scrollToEnd } from '../support/lists';
 
 const COUNTS_KEY = preferencesKey('stock_counters_in_progress');
 const BACKUP_KEY = preferencesKey('stock_counters_unreadable');
@@ -15,16 +16,21 @@ const itemTitles = (page: Page) =>
 const counterRows = (page: Page) => listPage(page).locator('component-list-menu-items .list-row .row-title');
 
 /**
- * Signs the stock-counting user in and opens the counts list. The browser of the test network reports no
+ * Signs the stock-counting user in and goes to the counts list. The browser of the test network reports no
  * connection, so the page is told it has one, as a device on the shop's network would.
  */
-async function openCounts(page: Page, fixture: FixtureClient, stored: Record<string, string> = {}): Promise<void> {
+async function gotoCounts(page: Page, fixture: FixtureClient, stored: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true }));
   await fixture.login(page, 'stocks');
   if (Object.keys(stored).length) {
     await fixture.preloadStorage(page, stored);
   }
   await page.goto('/tabs/stocks');
+}
+
+/** As `gotoCounts`, and waits for the list, which no alert covers. */
+async function openCounts(page: Page, fixture: FixtureClient, stored: Record<string, string> = {}): Promise<void> {
+  await gotoCounts(page, fixture, stored);
   await expect(listPage(page).getByRole('button', { name: 'Sincronizar Produtos' })).toBeVisible();
 }
 
@@ -188,7 +194,8 @@ test.describe('stock counting', () => {
     fixture,
   }) => {
     const broken = '[{"id":"a","title":"Contagem de ontem","items":{"A001":{"base_qty":"4.00"';
-    await openCounts(page, fixture, { stock_counters_in_progress: broken });
+    // The alert may cover the list before it is seen.
+    await gotoCounts(page, fixture, { stock_counters_in_progress: broken });
     await expect(alert(page)).toContainText('Contagens Ilegíveis');
     await pressOnAlert(page, 'Ok, Compreendi!');
     const backup = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), BACKUP_KEY);
@@ -207,7 +214,8 @@ test.describe('stock counting', () => {
     fixture,
   }) => {
     const unaddressed = { title: 'Contagem sem identificação', items: { A001: { base_qty: '4.00' } } };
-    await openCounts(page, fixture, stored([unaddressed, countRecord('a', 'Em curso')]));
+    // The alert may cover the list before it is seen.
+    await gotoCounts(page, fixture, stored([unaddressed, countRecord('a', 'Em curso')]));
     await expect(alert(page)).toContainText('Contagens Ilegíveis');
     await expect(alert(page)).toContainText('as restantes contagens continuam disponíveis');
     await pressOnAlert(page, 'Ok, Compreendi!');
@@ -399,6 +407,89 @@ test.describe('stock counting on a touch phone', () => {
       '1,00 / 300,00',
     ]);
     await expect(detail(page).getByText(/^6,00xA001 às \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
+  });
+
+  for (const [closing, close] of [
+    [
+      'the alert of a code not found',
+      async (page: Page) => {
+        await typeCode(page, 'NAO-EXISTE');
+        await expect(alert(page)).toContainText('não encontrado');
+        await alert(page).getByRole('button', { name: 'Ok, Compreendi!' }).tap();
+      },
+    ],
+    [
+      'the quantity keypad',
+      async (page: Page) => {
+        await typeCode(page, 'A001');
+        await keypadSettled(page);
+        await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+      },
+    ],
+  ] as const) {
+    test(`a code scanned while ${closing} is closing loses no key`, async ({ page, fixture }) => {
+      await tapStartCount(page, fixture, 'Prateleira 4');
+      await close(page);
+      // At once, within the dialog's closing.
+      await scan(page, 'F010');
+      await keypadSettled(page);
+      await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
+      await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+      await expect(detail(page).getByText('Última Leitura: 1,00xF010', { exact: false })).toBeVisible();
+      await expect(codeField(page)).toHaveValue('');
+      expect(Object.keys(await storedQuantities(page))).toContain('F010');
+    });
+  }
+
+  test('a long count draws only the rows near the screen; a far row is edited and deleted as a near one', async ({
+    page,
+    fixture,
+  }) => {
+    const items: Record<string, object> = {};
+    for (let index = 1; index <= 600; index++) {
+      const created = new Date(Date.UTC(2025, 2, 10, 8, 0, index)).toISOString();
+      items[`P${String(index).padStart(4, '0')}`] = { base_qty: '1.00', created, lot_number: '' };
+    }
+    await openCounts(page, fixture, stored([countRecord('long', 'Armazém inteiro', { type: COUNT_TYPE, items })]));
+    await listPage(page).getByRole('button', { name: 'Sincronizar Produtos' }).tap();
+    await expect(listPage(page).getByText(/^Última Sincronização: /)).toBeVisible();
+    await counterRows(page).getByText('Armazém inteiro').tap();
+
+    const rows = detail(page).locator('.count-items .list-row');
+    await expect(itemTitles(page).first()).toHaveText('P0600');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '600');
+    expect(await rows.count()).toBeLessThan(100);
+
+    await scrollToEnd(detail(page));
+    const oldest = rows.filter({ hasText: 'P0001' });
+    await expect(oldest).toBeInViewport();
+    await expect(oldest).toHaveAttribute('aria-posinset', '600');
+    expect(await rows.count()).toBeLessThan(100);
+    // The items header, with its delete of every item, stays in reach.
+    await expect(detail(page).getByRole('button', { name: 'Apagar' }).first()).toBeInViewport();
+
+    await oldest.tap();
+    await keypadSettled(page);
+    await confirmQuantity(page, '7', '7');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(oldest.locator('.row-value')).toHaveText('7,00 / --');
+    await rows.filter({ hasText: 'P0002' }).getByRole('button', { name: 'Apagar' }).tap();
+    await expect(rows.filter({ hasText: 'P0002' })).toHaveCount(0);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '599');
+    const quantities = await storedQuantities(page);
+    // An edited quantity is stored as the keypad's number.
+    expect([quantities['P0001'], quantities['P0002'], Object.keys(quantities).length]).toEqual([7, undefined, 599]);
+
+    // A read puts its row on top of the list.
+    await typeCode(page, 'F010');
+    await keypadSettled(page);
+    await confirmQuantity(page, '2', '2');
+    await expect(detail(page).getByText('Última Leitura: 2,00xF010', { exact: false })).toBeVisible();
+    await detail(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await expect(itemTitles(page).first()).toHaveText('F010');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '600');
   });
 
   test('the quantity keypad takes no more digits than a count keeps, and the count reads back as typed', async ({

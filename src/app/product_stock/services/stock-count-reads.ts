@@ -98,6 +98,11 @@ export function itemsOf(counter: StockCounter): Record<string, StockCounterItem>
   return isPlainObject(counter.items) ? counter.items : {};
 }
 
+/** How many entries the count holds. */
+export function itemCount(counter: StockCounter): number {
+  return Object.keys(itemsOf(counter)).length;
+}
+
 /**
  * The items after one read: the quantity added under the key, its time and lot renewed; null when the total is
  * more than a count keeps.

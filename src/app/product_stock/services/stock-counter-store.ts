@@ -32,6 +32,7 @@ export interface UnreadableCounters {
 
 /** A readable list: its counts, and the entries that no screen can address (not a record, or without an id). */
 type Parsed = { ok: true; counters: StockCounter[]; unaddressed: unknown[] } | { ok: false; text: string };
+type ReadableList = Extract<Parsed, { ok: true }>;
 
 /**
  * The stored list of counts, one JSON text: every read and every read-modify-write runs in one queue, so no
@@ -40,6 +41,12 @@ type Parsed = { ok: true; counters: StockCounter[]; unaddressed: unknown[] } | {
  */
 export class StockCounterStore {
   private readonly queue = new SerialQueue();
+  /**
+   * The last text read and its counts, frozen: a read after a change finds the text that change wrote, and the
+   * change after it the text that read found, so each text of a long count is parsed once. Frozen, since every
+   * reader is handed the same records.
+   */
+  private lastRead: { text: string; parsed: ReadableList } | null = null;
 
   constructor(
     private readonly storage: DeviceStorageService,
@@ -80,7 +87,10 @@ export class StockCounterStore {
     } catch (error) {
       throw new StockStorageError('read', error);
     }
-    const parsed = parseList(text);
+    const parsed = text !== null && text === this.lastRead?.text ? this.lastRead.parsed : parseList(text);
+    if (parsed.ok && text !== null && parsed !== this.lastRead?.parsed) {
+      this.lastRead = { text, parsed: deepFreeze(parsed) };
+    }
     if (!parsed.ok) {
       if (await this.keepAside(parsed.text)) {
         this.notify('unreadable-kept');
@@ -141,6 +151,15 @@ function parseList(text: string | null): Parsed {
     }
   }
   return { ok: true, counters, unaddressed };
+}
+
+/** The value with every record and list in it frozen. */
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    Object.values(value).forEach(deepFreeze);
+  }
+  return value;
 }
 
 /** The kept texts; a backup text that is itself unreadable is kept as one more entry. */

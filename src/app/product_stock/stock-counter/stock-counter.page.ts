@@ -18,6 +18,9 @@ import { escapeHtml } from '../../app_core/utils/html';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { SegmentItem, SegmentValue } from '../../ui_components/models/segment';
 import { StockCounter } from '../models/stock-counter';
+import { StockCountFormsService } from '../services/stock-count-forms.service';
+import { StockCountSnapshotService } from '../services/stock-count-snapshot.service';
+import { StockCountTransferService } from '../services/stock-count-transfer.service';
 import { StockCountersService } from '../services/stock-counters.service';
 
 /** How often the transfers under way are asked for, after the last answer of the previous round. */
@@ -60,6 +63,9 @@ export class StockCounterListPage {
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
   private readonly stockCountersService = inject(StockCountersService);
+  private readonly snapshot = inject(StockCountSnapshotService);
+  private readonly forms = inject(StockCountFormsService);
+  private readonly transfers = inject(StockCountTransferService);
 
   protected readonly filters = FILTERS;
   protected readonly filter = signal<StockCounterStatus>(StockCounterStatus.in_progress);
@@ -122,7 +128,7 @@ export class StockCounterListPage {
     }
     for (const counter of inTransfer) {
       try {
-        await this.stockCountersService.updateStockCounterStatus(counter);
+        await this.transfers.updateStockCounterStatus(counter);
       } catch {
         // Asked again at the next round.
       }
@@ -186,7 +192,7 @@ export class StockCounterListPage {
   async onNewStockCounterClick(): Promise<void> {
     let id: string;
     try {
-      id = await this.stockCountersService.openNewStockCounter();
+      id = await this.forms.openNewStockCounter();
     } catch {
       return;
     }
@@ -209,12 +215,12 @@ export class StockCounterListPage {
     await this.loaders.presentLoadingMessage('A Sincronizar Produtos...<br>Por Favor Aguarde.', true);
     let snapshot;
     try {
-      snapshot = await this.stockCountersService.syncProducts();
+      snapshot = await this.snapshot.syncProducts();
     } catch (error) {
       await this.loaders.handleLoadingMessageError('Sincronizar Produtos', error);
       return;
     }
-    if (await this.stockCountersService.saveSyncProducts(snapshot)) {
+    if (await this.snapshot.saveSyncProducts(snapshot)) {
       await this.entry();
       this.loaders.hideLoadingMessage();
     }
@@ -226,7 +232,7 @@ export class StockCounterListPage {
 
   /** The last sync time and its text, written as the app writes every date and time. */
   async setupSyncProducts(): Promise<void> {
-    const date = await this.stockCountersService.getSyncProductsLastDate();
+    const date = await this.snapshot.getSyncProductsLastDate();
     this.lastSyncText.set(date ? (this.globals.getDatetime(date) ?? '') : '');
   }
 
@@ -236,7 +242,7 @@ export class StockCounterListPage {
     this.globals.resetPlatform();
     this.hasRight.set(!!this.auth.hasPermissionStocksCounter);
     this.cardTitle.set('Contagens');
-    const warehouses = await this.stockCountersService.getSyncProductsWarehouses();
+    const warehouses = await this.snapshot.getSyncProductsWarehouses();
     this.cardSubTitle.set(`${escapeHtml(this.auth.location ?? '')}: ${warehouses.length} Armazéns`);
   }
 

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -16,7 +17,7 @@ import {
   sessionAnswer,
   sessionDoubles,
 } from '../../app_core/testing/session-testing';
-import { ProductsSnapshot, StockCounter } from '../models/stock-counter';
+import { ProductsSnapshot, StockCounter, StockCounterItem } from '../models/stock-counter';
 
 export const SERVER = 'https://site.test/v3';
 
@@ -167,6 +168,40 @@ export function setupStockTestBed(session: AuthUserAnswer = {}, extraProviders: 
     modals,
     alerts,
   };
+}
+
+/** The terminal's one document type of counts, as the option sends it and as a count stores it. */
+export const COUNT_NATURE = { document_nature: 505, document_code: 'CS', finalize: false, use_product_lots: false };
+export const COUNT_TYPE = {
+  id: '505|CS',
+  title: 'Contagem de Stock',
+  document_nature: 505,
+  document_code: 'CS',
+  finalize: false,
+  has_lots: false,
+};
+
+/** The bed of a terminal that counts into that one document type (with the given keys besides), and a service. */
+export function setupCountService<T>(
+  service: ProviderToken<T>,
+  session: AuthUserAnswer = {},
+): { bed: StockTestBed; service: T } {
+  const bed = setupStockTestBed({ terminal__mobile_document_natures_stock_counters: [COUNT_NATURE], ...session });
+  return { bed, service: TestBed.inject(service) };
+}
+
+/** A counted entry. */
+export function item(
+  base_qty: number | string,
+  lot_number = '',
+  created = '2025-03-10T09:30:00.000Z',
+): StockCounterItem {
+  return { base_qty, created, lot_number };
+}
+
+/** The titles of the error alerts shown so far. */
+export function alertTitles(bed: StockTestBed): string[] {
+  return bed.loaders.handleLoadingMessageError.mock.calls.map((call) => String(call[0]));
 }
 
 /** A stored count with the given keys. */

@@ -15,13 +15,10 @@ import {
 } from '@angular/core';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
+import { isTypedKey, trackClosingDialogs } from '../../app_core/utils/closing-dialogs';
 import { stopEvent } from '../../app_core/utils/utils';
 import type { QuickInsertSubmit } from '../sale/sale-screen';
 
-/** Dialogs that own the keyboard while they are shown: no key press moves the focus from them. */
-const DIALOGS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-picker-legacy']
-  .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .join(',');
 const LOADING = 'ion-loading:not(.overlay-hidden)';
 /** A loading overlay in any state: while it opens or closes it may hold the focus hidden. */
 const ANY_LOADING = 'ion-loading';
@@ -30,11 +27,6 @@ const FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable=
 /** The key that, in an empty bar, moves to the quantity field instead of being typed. */
 function isQuantityKey(event: KeyboardEvent): boolean {
   return event.key === '*' || event.key === 'x' || event.key === 'X' || event.keyCode === 88;
-}
-
-/** A key that types one character, as a keyboard-wedge scanner sends them. */
-function isTypedKey(event: KeyboardEvent): boolean {
-  return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
 }
 
 /**
@@ -51,8 +43,6 @@ function isTypedKey(event: KeyboardEvent): boolean {
   standalone: false,
   host: {
     '(document:ionLoadingDidDismiss)': 'onLoadingDismissed()',
-    '(document:willPresent)': 'onOverlayOpening($event)',
-    '(document:willDismiss)': 'onOverlayClosing($event)',
   },
 })
 export class SaleQuickInsertComponent implements OnInit, OnDestroy {
@@ -80,11 +70,8 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    * the bar holds the focus, and on devices once codes are being sent.
    */
   private scanning = false;
-  /**
-   * Overlays whose closing has begun. They stay in the document, and may hold the focus, until their closing
-   * animation ends: a key pressed meanwhile is the user's next one, for the bar.
-   */
-  private readonly closing = new WeakSet<EventTarget>();
+  /** The dialogs shown: a key pressed while one is closing is the user's next one, for the bar. */
+  private readonly dialogs = trackClosingDialogs();
 
   private readonly codeField = viewChild.required<ElementRef<HTMLInputElement>>('codeField');
   private readonly qtyField = viewChild.required<ElementRef<HTMLInputElement>>('qtyField');
@@ -94,7 +81,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     // A new bar in web mode takes the focus once it is drawn, unless a dialog or a loading overlay is over it (the
     // overlay gives it back when it closes, `onLoadingDismissed`).
     afterNextRender(() => {
-      if (this.isWeb && !this.openDialog() && !this.document.querySelector(LOADING) && this.focusIsOnPage()) {
+      if (this.isWeb && !this.dialogs.openDialog() && !this.document.querySelector(LOADING) && this.focusIsOnPage()) {
         this.focusEntry();
       }
     });
@@ -117,7 +104,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    * loading overlay holds it, the key is taken into the code entry itself, so a scan never loses a character.
    */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
-    if (this.openDialog()) {
+    if (this.dialogs.openDialog()) {
       return;
     }
     const active = this.document.activeElement;
@@ -126,7 +113,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     if (this.newCodeHasFocus) {
       return;
     }
-    const inClosingDialog = !!active && this.isInClosingDialog(active);
+    const inClosingDialog = this.dialogs.inClosingDialog(active);
     if (active?.matches(FIELDS) && !inClosingDialog) {
       return;
     }
@@ -147,7 +134,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    */
   onLoadingDismissed(): void {
     setTimeout(() => {
-      if (this.openDialog() || this.document.querySelector(LOADING)) {
+      if (this.dialogs.openDialog() || this.document.querySelector(LOADING)) {
         return;
       }
       const active = this.document.activeElement;
@@ -156,20 +143,6 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
         this.focusEntry();
       }
     });
-  }
-
-  /** An overlay opens (an inline one may open again): it owns the keyboard until it begins to close. */
-  onOverlayOpening(event: Event): void {
-    if (event.target) {
-      this.closing.delete(event.target);
-    }
-  }
-
-  /** An overlay began to close: from now on it no longer owns the keyboard. */
-  onOverlayClosing(event: Event): void {
-    if (event.target) {
-      this.closing.add(event.target);
-    }
   }
 
   /** Keys of the code and quantity fields. */
@@ -284,16 +257,6 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
         this.newCode.set(field.value);
       }
     }
-  }
-
-  /** A dialog shown that has not begun to close. */
-  private openDialog(): boolean {
-    return Array.from(this.document.querySelectorAll(DIALOGS)).some((dialog) => !this.closing.has(dialog));
-  }
-
-  private isInClosingDialog(element: Element): boolean {
-    const dialog = element.closest(DIALOGS);
-    return !!dialog && this.closing.has(dialog);
   }
 
   /** Nothing holds the focus: the page has it. */

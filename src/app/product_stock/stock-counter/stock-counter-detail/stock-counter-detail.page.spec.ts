@@ -8,6 +8,7 @@ import { ListItem, ListItemsModalOptions } from '../../../ui_components/models/l
 import { NumpadModalOptions } from '../../../ui_components/models/numpad';
 import { StockCounter } from '../../models/stock-counter';
 import {
+  COUNT_TYPE,
   SERVER,
   SNAPSHOT,
   StockTestBed,
@@ -18,14 +19,6 @@ import {
 } from '../../testing/stock-test-bed';
 import { StockCounterDetailPage } from './stock-counter-detail.page';
 
-const COUNT_TYPE = {
-  id: '505|CS',
-  title: 'Contagem de Stock',
-  document_nature: 505,
-  document_code: 'CS',
-  finalize: false,
-  has_lots: false,
-};
 const LOT_TYPE = {
   ...COUNT_TYPE,
   id: '510|INV',
@@ -71,6 +64,8 @@ describe('StockCounterDetailPage', () => {
   }
 
   const titles = (rows: ListItem[]) => rows.map((row) => String(row.title));
+  /** The items list as drawn: its header, then the rows. */
+  const countRows = (): ListItem[] => [...page['itemsHeading'](), ...page['items']()];
   const alertTitles = () => bed.loaders.handleLoadingMessageError.mock.calls.map((call) => String(call[0]));
 
   afterEach(() => bed.http.verify());
@@ -82,7 +77,7 @@ describe('StockCounterDetailPage', () => {
     expect(alertTitles()).toEqual(['Erro ao Guardar Contagem']);
     expect(page['lastReadStr']()).toBe('');
     expect(page['codeText']()).toBe('a001');
-    expect(titles(page['items']())).toEqual(['Items', 'Não existem items na contagem.']);
+    expect(titles(countRows())).toEqual(['Items', 'Não existem items na contagem.']);
 
     bed.storage.failWrites = false;
     await page.onQuickInsertEnter();
@@ -93,8 +88,8 @@ describe('StockCounterDetailPage', () => {
     // In the company's notation, whatever the browser's language.
     expect(page['lastReadStr']()).toBe('1,00xA001 às 2025-03-10 10:00');
     expect(page['codeText']()).toBe('');
-    expect(titles(page['items']())).toEqual(['Items', 'A001']);
-    expect(String(page['items']()[1].value)).toContain('>2,00</span> / <span class="text-secondary">40,00<');
+    expect(titles(countRows())).toEqual(['Items', 'A001']);
+    expect(String(countRows()[1].value)).toContain('>2,00</span> / <span class="text-secondary">40,00<');
   });
 
   it('reads every code entered during a read after it, in the order they came, from every source', async () => {
@@ -200,7 +195,7 @@ describe('StockCounterDetailPage', () => {
     expect(page['entryHeaders']()).toEqual([
       { type: 'header', title: 'Documento:', subTitle: 'Contagem de Stock', subTitleColor: 'secondary' },
     ]);
-    expect(page['items']()[1]).not.toHaveProperty('id');
+    expect(countRows()[1]).not.toHaveProperty('id');
     await read('A001');
     await page.editQuickInsertQuantity('A001');
     expect(storedCounts(bed.storage)[0].items).toEqual({ A001: { base_qty: '1.00', created: 'T', lot_number: '' } });

@@ -14,6 +14,7 @@ import { CLOCK } from '../../../app_core/device/clock';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
+import { isTypedKey, trackClosingDialogs } from '../../../app_core/utils/closing-dialogs';
 import { escapeHtml } from '../../../app_core/utils/html';
 import { SerialQueue } from '../../../app_core/utils/serial-queue';
 import { ListItem, ListItemId } from '../../../ui_components/models/list';
@@ -22,6 +23,7 @@ import { StockCountersStop } from '../../services/stock-count-dialogs';
 import {
   CodeMatch,
   addRead,
+  itemCount,
   itemKey,
   itemRows,
   itemsOf,
@@ -38,6 +40,9 @@ import {
   transferBeingStarted,
 } from '../../services/stock-counter-rules';
 import { StockStorageError } from '../../services/stock-counter-store';
+import { StockCountFormsService } from '../../services/stock-count-forms.service';
+import { StockCountSnapshotService } from '../../services/stock-count-snapshot.service';
+import { StockCountTransferService } from '../../services/stock-count-transfer.service';
 import { StockCountersService } from '../../services/stock-counters.service';
 
 const READ_KEYS: ReadonlySet<number> = new Set([9, 12, 13]);
@@ -71,8 +76,14 @@ export class StockCounterDetailPage {
   private readonly menuActions = inject(MenuActionsService);
   private readonly clock = inject(CLOCK);
   private readonly stockCountersService = inject(StockCountersService);
+  private readonly snapshot = inject(StockCountSnapshotService);
+  private readonly forms = inject(StockCountFormsService);
+  private readonly transfers = inject(StockCountTransferService);
   private readonly readDialogs = inject(StockCountReadsService);
   private readonly destroyRef = inject(DestroyRef);
+
+  /** The dialogs shown: a key pressed while one is closing is the next code's. */
+  private readonly dialogs = trackClosingDialogs();
 
   @ViewChild('codeInput') private codeInput?: ElementRef<HTMLInputElement>;
   @ViewChild('readerInput') private readerInput?: ElementRef<HTMLInputElement>;
@@ -82,6 +93,9 @@ export class StockCounterDetailPage {
   protected readonly title = signal('');
   protected readonly subTitle = signal('');
   protected readonly entryHeaders = signal<ListItem[]>([]);
+  /** The items header, drawn apart from the windowed rows so that it stays while any row is shown. */
+  protected readonly itemsHeading = signal<ListItem[]>([]);
+  /** The item rows, newest read first. */
   protected readonly items = signal<ListItem[]>([]);
   protected readonly codeText = signal('');
   protected readonly lastReadStr = signal('');
@@ -144,7 +158,7 @@ export class StockCounterDetailPage {
     this.lastReadStr.set('');
     this.inProgress.set(this.stockCountersService.stockCounterInProgress(counter));
     this.warehouseLabel = hasValue(counter.warehouse_id) ? (counter.warehouse ?? '') : 'Sem Armazém';
-    this.tables = await this.stockCountersService.getSyncProductsTables();
+    this.tables = await this.snapshot.getSyncProductsTables();
     this.askQuantity = !!this.auth.terminalMobileAskQuantityStockCounters;
     this.showStocks = !!this.auth.terminalMobileShowStockStockCounters;
     this.globals.installKeyHandler('handlerStockCounter', (event) => this.onKeydownShortcutsHandler(event));
@@ -259,7 +273,7 @@ export class StockCounterDetailPage {
 
   async onStockCounterEditClick(): Promise<void> {
     try {
-      await this.stockCountersService.openEditStockCounter(this.counterId);
+      await this.forms.openEditStockCounter(this.counterId);
     } catch {
       return;
     }
@@ -273,7 +287,7 @@ export class StockCounterDetailPage {
     }
     this.transferring.set(true);
     try {
-      await this.stockCountersService.transferStockCounter(this.counterId);
+      await this.transfers.transferStockCounter(this.counterId);
     } catch {
       await this.setupData();
       return;
@@ -298,11 +312,20 @@ export class StockCounterDetailPage {
     });
   }
 
-  /** Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. */
+  /**
+   * Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. A dialog that
+   * has begun to close keeps the focus until it is gone, and then gives it back a moment later: a key pressed
+   * meanwhile, or while nothing holds the focus, is typed into the code entry itself (Enter reads it), so no key
+   * of a scan is lost.
+   */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
+    if (!event || this.dialogs.openDialog()) {
+      return;
+    }
     const focused = document.activeElement;
-    const typing = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
-    if (this.codeFocused || typing || document.querySelector('ion-modal, ion-alert') || !event) {
+    if (!focused || focused === document.body || this.dialogs.inClosingDialog(focused)) {
+      this.takeKey(event);
+    } else if (this.codeFocused || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {
       return;
     }
     this.focusEntry();
@@ -327,7 +350,12 @@ export class StockCounterDetailPage {
 
   /** A scanner typing into the hidden field: each change is one whole code. */
   protected onReaderChange(event: Event): void {
-    const field = event.target as HTMLInputElement;
+    this.readReader(event.target as HTMLInputElement);
+  }
+
+  // Steps
+
+  private readReader(field: HTMLInputElement): void {
     const code = field.value;
     field.value = '';
     if (code && this.inProgress()) {
@@ -335,7 +363,28 @@ export class StockCounterDetailPage {
     }
   }
 
-  // Steps
+  /** A key that found no field: typed into the code entry, a read key reading it, as if the entry had the focus. */
+  private takeKey(event: KeyboardEvent): void {
+    const field = (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement;
+    if (!field) {
+      return;
+    }
+    if (READ_KEYS.has(event.keyCode)) {
+      event.preventDefault();
+      if (this.isWeb()) {
+        void this.onQuickInsertEnter();
+      } else {
+        this.readReader(field);
+      }
+    } else if (isTypedKey(event)) {
+      event.preventDefault();
+      // Written into the field itself, so the keys that follow once it has the focus type after it.
+      field.value += event.key;
+      if (this.isWeb()) {
+        this.codeText.set(field.value);
+      }
+    }
+  }
 
   /** Queues the read of a code; completes once it is counted or refused. */
   private enterCode(code: string): Promise<void> {
@@ -475,7 +524,7 @@ export class StockCounterDetailPage {
   private async chooseDocumentType(): Promise<void> {
     let type;
     try {
-      type = await this.stockCountersService.selectDocumentType();
+      type = await this.forms.selectDocumentType();
     } catch (error) {
       if (error instanceof StockCountersStop && error.reason === 'no-document-types') {
         this.noDocumentTypes = true;
@@ -485,9 +534,7 @@ export class StockCounterDetailPage {
       return;
     }
     const saved = await this.saveChange((stored) =>
-      this.stockCountersService.stockCounterInProgress(stored) && !Object.keys(itemsOf(stored)).length
-        ? { ...stored, type }
-        : null,
+      this.stockCountersService.stockCounterInProgress(stored) && !itemCount(stored) ? { ...stored, type } : null,
     );
     if (saved !== undefined) {
       await this.setupData();
@@ -527,23 +574,23 @@ export class StockCounterDetailPage {
     this.counter.set(counter);
     this.title.set(escapeHtml(counter.title ?? ''));
     this.subTitle.set(counter.warehouse ?? '');
-    this.items.set(
-      itemRows(
-        counter,
-        this.tables,
-        {
-          inProgress: this.inProgress(),
-          showStocks: this.showStocks,
-          formatQuantity: (quantity) => this.globals.renderFormatQuantity(quantity),
-        },
-        this.rowCache,
-      ),
+    const [heading, ...rows] = itemRows(
+      counter,
+      this.tables,
+      {
+        inProgress: this.inProgress(),
+        showStocks: this.showStocks,
+        formatQuantity: (quantity) => this.globals.renderFormatQuantity(quantity),
+      },
+      this.rowCache,
     );
+    this.itemsHeading.set([heading]);
+    this.items.set(rows);
   }
 
   private entryHeaderRows(counter: StockCounter | null): ListItem[] {
     const typeTitle = counter?.type?.title ?? '';
-    const open = this.inProgress() && !!counter && !Object.keys(itemsOf(counter)).length;
+    const open = this.inProgress() && !!counter && !itemCount(counter);
     const documentHeader: ListItem = open
       ? {
           type: 'header',
