@@ -1,8 +1,9 @@
 /**
  * Start benchmark (not a test): cold loads of the production build, each in a fresh browser context, under two
- * profiles: the CPU throttled 4×, and a slow 4G link (1.6 Mbps down, 750 kbps up, 150 ms round trip). Prints the
- * medians of first contentful paint, of the welcome screen's "Iniciar Sessão" visible, and of the bytes
- * transferred until then.
+ * profiles: the CPU throttled 4×, and a slow 4G link (1.6 Mbps down, 750 kbps up, 150 ms round trip), of two
+ * screens: the welcome screen ("Iniciar Sessão" visible) and the main menu from a stored session (the cashier's
+ * token in storage, "Vendas" visible). Prints the medians of first contentful paint, of the screen shown, of the
+ * largest contentful paint by then, and of the bytes and requests transferred until then.
  *
  *   npx tsx e2e/bench/start.bench.ts
  *
@@ -11,6 +12,7 @@
  *   BENCH_RUNS   cold loads per profile (default 15)
  */
 import type { Browser } from '@playwright/test';
+import { SEED_TOKENS } from '../fixture-server/data/seed';
 import { median, runBench } from './figures';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
@@ -31,32 +33,63 @@ const PROFILES: Profile[] = [
   },
 ];
 
+/** A screen the start ends on: its address, the session stored before, and the control whose showing ends it. */
+interface Screen {
+  name: string;
+  path: string;
+  token: string | null;
+  shown: { selector: string; text: string };
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'welcome, "Iniciar Sessão"',
+    path: '/',
+    token: null,
+    shown: { selector: 'ion-button', text: 'Iniciar Sessão' },
+  },
+  {
+    name: 'main menu from a stored session, "Vendas"',
+    path: '/tabs/actions',
+    token: SEED_TOKENS.cashier,
+    shown: { selector: 'app-actions .menu-cell', text: 'Vendas' },
+  },
+];
+
 interface StartFigures {
   fcp: number;
-  welcome: number;
+  shown: number;
+  lcp: number;
   bytes: number;
+  requests: number;
 }
 
 /**
- * In the page, from its first script: the first animation frame in which the welcome screen's sign-in button is
- * shown (its page no longer hidden by the router's transition), stored on `window.__welcomeShown`.
+ * In the page, from its first script: the first animation frame in which the screen's control is shown (its page
+ * no longer hidden by the router's transition), stored on `window.__screenShown`, and the times of the largest
+ * contentful paints, on `window.__lcp`.
  */
-function watchWelcome(): void {
+function watchScreen({ selector, text }: Screen['shown']): void {
+  const state = window as unknown as { __screenShown?: number; __lcp: number[] };
+  state.__lcp = [];
+  new PerformanceObserver((list) => {
+    state.__lcp.push(...list.getEntries().map((entry) => entry.startTime));
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const shown = () => {
-    const button = Array.from(document.querySelectorAll('ion-button')).find((candidate) =>
-      candidate.textContent?.includes('Iniciar Sessão'),
+    const control = Array.from(document.querySelectorAll(selector)).find((candidate) =>
+      candidate.textContent?.includes(text),
     );
-    const page = button?.closest('.ion-page');
+    const page = control?.closest('.ion-page');
     return (
-      !!button &&
+      !!control &&
       !!page &&
       !page.classList.contains('ion-page-invisible') &&
-      button.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      control.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
   const frame = (time: number) => {
     if (shown()) {
-      (window as unknown as { __welcomeShown: number }).__welcomeShown = time;
+      state.__screenShown = time;
     } else {
       requestAnimationFrame(frame);
     }
@@ -64,25 +97,38 @@ function watchWelcome(): void {
   requestAnimationFrame(frame);
 }
 
-/** In the page, once the welcome is shown: its paint figures and the bytes of every response ended by then. */
-function readFigures(): StartFigures {
-  const welcome = (window as unknown as { __welcomeShown: number }).__welcomeShown;
+/**
+ * In the page, once the screen is shown and its paint entries have arrived (they come some frames late): its
+ * paint figures (the last largest contentful paint up to the frame after the screen showed) and the responses
+ * ended by the time it showed.
+ */
+async function readFigures(): Promise<StartFigures> {
+  const { __screenShown: shown, __lcp: paints } = window as unknown as { __screenShown: number; __lcp: number[] };
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0 && paints.length > 0;
+  for (let waited = 0; !painted() && waited < 2000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+  const lcp = paints.filter((time) => time <= shown + 50).at(-1) ?? NaN;
   const entries = [
     ...performance.getEntriesByType('navigation'),
     ...performance.getEntriesByType('resource'),
   ] as PerformanceResourceTiming[];
-  const bytes = entries.filter((entry) => entry.responseEnd <= welcome).reduce((sum, e) => sum + e.transferSize, 0);
-  return { fcp, welcome, bytes };
+  const ended = entries.filter((entry) => entry.responseEnd <= shown);
+  const bytes = ended.reduce((sum, e) => sum + e.transferSize, 0);
+  return { fcp, shown, lcp, bytes, requests: ended.length };
 }
 
-async function coldLoad(browser: Browser, url: string, profile: Profile): Promise<StartFigures> {
+async function coldLoad(browser: Browser, url: string, profile: Profile, screen: Screen): Promise<StartFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     // tsx keeps function names with a helper that functions sent into the page need there too.
     await page.addInitScript('globalThis.__name = (target) => target;');
-    await page.addInitScript(watchWelcome);
+    if (screen.token) {
+      await page.addInitScript((token) => localStorage.setItem('CapacitorStorage.access-token', token), screen.token);
+    }
+    await page.addInitScript(watchScreen, screen.shown);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
     await cdp.send('Network.enable');
@@ -90,8 +136,8 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
     if (profile.network) {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     }
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __welcomeShown?: number }).__welcomeShown, null, {
+    await page.goto(`${url}${screen.path}`);
+    await page.waitForFunction(() => (window as unknown as { __screenShown?: number }).__screenShown, null, {
       timeout: LOAD_TIMEOUT_MS,
     });
     return await page.evaluate(readFigures);
@@ -102,17 +148,20 @@ async function coldLoad(browser: Browser, url: string, profile: Profile): Promis
 
 runBench(async (browser, url) => {
   // One unmeasured load warms the server's file reads.
-  await coldLoad(browser, url, PROFILES[0]);
+  await coldLoad(browser, url, PROFILES[0], SCREENS[0]);
   for (const profile of PROFILES) {
-    const runs: StartFigures[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      runs.push(await coldLoad(browser, url, profile));
+    for (const screen of SCREENS) {
+      const runs: StartFigures[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        runs.push(await coldLoad(browser, url, profile, screen));
+      }
+      const ms = (pick: (figures: StartFigures) => number) => median(runs.map(pick)).toFixed(0);
+      const kb = (median(runs.map((figures) => figures.bytes)) / 1000).toFixed(1);
+      console.log(
+        `${profile.name}, ${screen.name}: first contentful paint ${ms((f) => f.fcp)} ms, shown ` +
+          `${ms((f) => f.shown)} ms, largest contentful paint ${ms((f) => f.lcp)} ms, ${kb} kB in ` +
+          `${ms((f) => f.requests)} requests until then (medians of ${RUNS})`,
+      );
     }
-    const ms = (pick: (figures: StartFigures) => number) => median(runs.map(pick)).toFixed(0);
-    const kb = (median(runs.map((figures) => figures.bytes)) / 1000).toFixed(1);
-    console.log(
-      `${profile.name}: first contentful paint ${ms((f) => f.fcp)} ms, "Iniciar Sessão" visible ` +
-        `${ms((f) => f.welcome)} ms, ${kb} kB transferred until then (medians of ${RUNS})`,
-    );
   }
 });

@@ -257,6 +257,11 @@ test.describe('demo tour', () => {
     await payInCash(page);
     await finalizeScreen(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
     await expect(finalizeScreen(page)).toHaveCount(0);
+    // The landing comes in as the document's page leaves: the banner is the landing's once that page has gone.
+    await expect(saleScreen(page).locator('.sale-start p')).toHaveText(
+      'Para Iniciar uma nova Venda, clique em Nova Venda',
+    );
+    await expect(page.locator('component-sale:not(.ion-page-hidden)')).toHaveCount(1);
     await page.getByRole('button', { name: /^Guia Global: GG A\/1/ }).click();
     await alert(page).getByRole('button', { name: 'Ver Linhas da Guia' }).click();
     await expect(page.locator('component-sale-details-modal component-sale-detail-row')).toContainText('40 / 39,00');

@@ -66,7 +66,10 @@ test.describe('finalisation screen', () => {
     await fixture.script({ method: 'GET', path: 'sale/103/finalize/', delayMs: 1000 });
     const pay = saleScreen(page).getByRole('button', { name: 'Pagamento', exact: true });
     await pay.dblclick();
-    await expect(pay).toBeDisabled();
+    // The loading overlay, sent up with the request, hides the page from the role queries while the server works.
+    await expect(
+      saleScreen(page).locator('.footer-buttons ion-button', { hasText: 'Pagamento' }).locator('button'),
+    ).toBeDisabled();
     await expect(finalize(page).locator('.status-card')).toBeVisible();
     await finalize(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(page.locator('component-sale-finalize')).toHaveCount(0);

@@ -14,6 +14,7 @@ import type {
   SeedTerminal,
   SeedTill,
   SeedUser,
+  Session,
   TerminalMode,
 } from './types';
 import { buildProducts, euros, LIBRARY_PRODUCTS, PRODUCT_PRICE_LINES, withVat } from './catalogue';
@@ -457,14 +458,145 @@ function sessionDay(now: Date): string {
   return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
 
-export function buildSeed(now: Date): Seed {
-  const day = sessionDay(now);
-  const stamp = now.toISOString();
-  const porto = location(1, 'Loja da Baixa');
-  const braga = location(2, 'Armazém de Braga');
-  const trainingLocation = location(9, 'Loja de Formação');
+type UserFields = Omit<SeedUser, 'is_active' | 'created' | 'updated_at' | 'valid_email'>;
 
-  const bakery = company(
+/** The demo administrator: every right, in the bakery (two tills) and the grocery. */
+function demoUser(): UserFields {
+  return {
+    id: 1,
+    ...login('demo'),
+    first_name: 'Maria',
+    full_name: 'Maria Ferreira',
+    role: 'Administrador',
+    is_staff: true,
+    is_salesman: false,
+    access: [
+      {
+        company: COMPANY_CODES.bakery,
+        tills: [TILL_IDS.bakeryTill1, TILL_IDS.bakeryTill2Waiting],
+        last_till_id: TILL_IDS.bakeryTill1,
+      },
+      { company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryTill1], last_till_id: null },
+    ],
+    permissions: allPermissions(),
+    pos: posAccess({
+      has_access_pos_touch: true,
+      has_access_pos_list: true,
+      has_access_pos_pre_sale: true,
+      has_access_pos_auto_sale: true,
+      has_access_pos_price_check: true,
+      has_access_pos_stocks_counter: true,
+      has_access_pos: true,
+      show_pos_options: true,
+      can_emit_saft: true,
+    }),
+  };
+}
+
+/** A salesman with few rights, on the bakery's first till. */
+function salesmanUser(): UserFields {
+  return {
+    id: 2,
+    ...login('salesman'),
+    first_name: 'João',
+    full_name: 'João Santos',
+    role: 'Vendedor',
+    is_staff: false,
+    is_salesman: true,
+    access: [{ company: COMPANY_CODES.bakery, tills: [TILL_IDS.bakeryTill1], last_till_id: TILL_IDS.bakeryTill1 }],
+    permissions: {
+      ...permissions({
+        _SALES_INVOICING: ['view', 'add'],
+        simplified_invoices: ['add'],
+        invoice_receipts: ['view', 'add'],
+        customers: ['view', 'add'],
+        products: ['view'],
+        receipts: ['view'],
+        salesmen: ['view'],
+      }),
+      // A menu code grants only through has_access, whatever its other flags say.
+      _DASHBOARD: { ...rightsEntry('_DASHBOARD', undefined), can_view: true },
+    },
+    pos: posAccess({ has_access_pos_touch: true, has_access_pos: true, has_access_pos_pre_sale: true }),
+  };
+}
+
+/** The operator of the bakery's price-check terminal. */
+function priceCheckUser(): UserFields {
+  return {
+    id: 3,
+    ...login('priceCheck'),
+    first_name: 'Rita',
+    full_name: 'Rita Lopes',
+    role: 'Operador',
+    is_staff: false,
+    is_salesman: false,
+    access: [
+      { company: COMPANY_CODES.bakery, tills: [TILL_IDS.bakeryPriceCheck], last_till_id: TILL_IDS.bakeryPriceCheck },
+    ],
+    // Sees the terminal's options without changing them.
+    permissions: permissions({
+      products: ['view'],
+      product_prices: ['view'],
+      product_stocks: ['view'],
+      terminals: ['view'],
+    }),
+    pos: posAccess({ has_access_pos_price_check: true }),
+  };
+}
+
+/** The operator of the grocery's stock-counting terminal. */
+function stocksUser(): UserFields {
+  return {
+    id: 4,
+    ...login('stocks'),
+    first_name: 'Pedro',
+    full_name: 'Pedro Almeida',
+    role: 'Operador',
+    is_staff: false,
+    is_salesman: false,
+    access: [{ company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryStocks], last_till_id: TILL_IDS.groceryStocks }],
+    permissions: permissions({
+      products: ['view'],
+      product_stocks: ['view'],
+      inbound_stocks: ['view'],
+      terminals: ['view', 'change'],
+    }),
+    pos: posAccess({ has_access_pos_stocks_counter: true }),
+  };
+}
+
+/** The cashier of the grocery's till, whose terminal adds lines by typed or scanned codes. */
+function cashierUser(): UserFields {
+  return {
+    id: 5,
+    ...login('cashier'),
+    first_name: 'Sofia',
+    full_name: 'Sofia Martins',
+    role: 'Operador de Caixa',
+    is_staff: false,
+    is_salesman: false,
+    access: [{ company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryTill1], last_till_id: TILL_IDS.groceryTill1 }],
+    permissions: permissions({
+      _DASHBOARD: ['view'],
+      _DASHBOARD_MAIN: ['view'],
+      _SALES_INVOICING: ['view', 'add'],
+      credit_notes: ['view', 'add'],
+      customers: ['view', 'add'],
+      invoice_receipts: ['view', 'add'],
+      products: ['view'],
+      receipts: ['view', 'add'],
+      simplified_invoices: ['view', 'add'],
+      till_movements: ['view'],
+    }),
+    pos: posAccess({ has_access_pos: true, has_access_pos_list: true }),
+  };
+}
+
+/** The bakery: a counter till, a till waiting for its opening amount and a price-check terminal, in Porto. */
+function bakeryCompany(day: string): SeedCompany {
+  const porto = location(1, 'Loja da Baixa');
+  return company(
     COMPANY_CODES.bakery,
     'Padaria Estrela do Norte, Lda.',
     { use_global_transport_documents: true, use_delivery_notes_documents: true },
@@ -493,7 +625,12 @@ export function buildSeed(now: Date): Seed {
       ),
     ],
   );
-  const grocery = company(COMPANY_CODES.grocery, 'Mercearia Silva & Filhos, Lda.', { use_self_billing: true }, [
+}
+
+/** The grocery: a scanning till and a stock-counting terminal, in Braga. */
+function groceryCompany(day: string): SeedCompany {
+  const braga = location(2, 'Armazém de Braga');
+  return company(COMPANY_CODES.grocery, 'Mercearia Silva & Filhos, Lda.', { use_self_billing: true }, [
     // The shop's till reads codes from its scanner or keyboard: the quick entry bar, no product tiles, and each code
     // read is added at once.
     till(
@@ -518,165 +655,60 @@ export function buildSeed(now: Date): Seed {
       day,
     ),
   ]);
-  const training = company(
+}
+
+/** The training company, with its one till. */
+function trainingCompany(day: string): SeedCompany {
+  const trainingLocation = location(9, 'Loja de Formação');
+  return company(
     COMPANY_CODES.training,
     'Empresa de Formação Ventoria',
     { use_global_transport_documents: true, use_delivery_notes_documents: true, use_self_billing: true },
     [till(TILL_IDS.training, 'CX1', 'Caixa 1', terminal(9, 'Terminal de Formação', 'default'), trainingLocation, day)],
     true,
   );
+}
 
-  const user = (fields: Omit<SeedUser, 'is_active' | 'created' | 'updated_at' | 'valid_email'>): SeedUser => ({
+/** The open sessions of the demo's tokens. */
+function seedSessions(): Session[] {
+  return [
+    { token: SEED_TOKENS.demo, userId: 1, companyCode: COMPANY_CODES.bakery, tillId: TILL_IDS.bakeryTill1 },
+    { token: SEED_TOKENS.demoNoCompany, userId: 1, companyCode: null, tillId: null },
+    {
+      token: SEED_TOKENS.demoTillWaiting,
+      userId: 1,
+      companyCode: COMPANY_CODES.bakery,
+      tillId: TILL_IDS.bakeryTill2Waiting,
+    },
+    { token: SEED_TOKENS.training, userId: 1, companyCode: COMPANY_CODES.training, tillId: TILL_IDS.training },
+    { token: SEED_TOKENS.salesman, userId: 2, companyCode: COMPANY_CODES.bakery, tillId: TILL_IDS.bakeryTill1 },
+    {
+      token: SEED_TOKENS.priceCheck,
+      userId: 3,
+      companyCode: COMPANY_CODES.bakery,
+      tillId: TILL_IDS.bakeryPriceCheck,
+    },
+    { token: SEED_TOKENS.stocks, userId: 4, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryStocks },
+    { token: SEED_TOKENS.cashier, userId: 5, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryTill1 },
+  ];
+}
+
+export function buildSeed(now: Date): Seed {
+  const day = sessionDay(now);
+  const stamp = now.toISOString();
+  const user = (fields: UserFields): SeedUser => ({
     ...fields,
     valid_email: fields.username,
     is_active: true,
     created: '2023-03-01T09:00:00Z',
     updated_at: stamp,
   });
-
-  const users: SeedUser[] = [
-    user({
-      id: 1,
-      ...login('demo'),
-      first_name: 'Maria',
-      full_name: 'Maria Ferreira',
-      role: 'Administrador',
-      is_staff: true,
-      is_salesman: false,
-      access: [
-        {
-          company: COMPANY_CODES.bakery,
-          tills: [TILL_IDS.bakeryTill1, TILL_IDS.bakeryTill2Waiting],
-          last_till_id: TILL_IDS.bakeryTill1,
-        },
-        { company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryTill1], last_till_id: null },
-      ],
-      permissions: allPermissions(),
-      pos: posAccess({
-        has_access_pos_touch: true,
-        has_access_pos_list: true,
-        has_access_pos_pre_sale: true,
-        has_access_pos_auto_sale: true,
-        has_access_pos_price_check: true,
-        has_access_pos_stocks_counter: true,
-        has_access_pos: true,
-        show_pos_options: true,
-        can_emit_saft: true,
-      }),
-    }),
-    user({
-      id: 2,
-      ...login('salesman'),
-      first_name: 'João',
-      full_name: 'João Santos',
-      role: 'Vendedor',
-      is_staff: false,
-      is_salesman: true,
-      access: [{ company: COMPANY_CODES.bakery, tills: [TILL_IDS.bakeryTill1], last_till_id: TILL_IDS.bakeryTill1 }],
-      permissions: {
-        ...permissions({
-          _SALES_INVOICING: ['view', 'add'],
-          simplified_invoices: ['add'],
-          invoice_receipts: ['view', 'add'],
-          customers: ['view', 'add'],
-          products: ['view'],
-          receipts: ['view'],
-          salesmen: ['view'],
-        }),
-        // A menu code grants only through has_access, whatever its other flags say.
-        _DASHBOARD: { ...rightsEntry('_DASHBOARD', undefined), can_view: true },
-      },
-      pos: posAccess({ has_access_pos_touch: true, has_access_pos: true, has_access_pos_pre_sale: true }),
-    }),
-    user({
-      id: 3,
-      ...login('priceCheck'),
-      first_name: 'Rita',
-      full_name: 'Rita Lopes',
-      role: 'Operador',
-      is_staff: false,
-      is_salesman: false,
-      access: [
-        { company: COMPANY_CODES.bakery, tills: [TILL_IDS.bakeryPriceCheck], last_till_id: TILL_IDS.bakeryPriceCheck },
-      ],
-      // Sees the terminal's options without changing them.
-      permissions: permissions({
-        products: ['view'],
-        product_prices: ['view'],
-        product_stocks: ['view'],
-        terminals: ['view'],
-      }),
-      pos: posAccess({ has_access_pos_price_check: true }),
-    }),
-    user({
-      id: 4,
-      ...login('stocks'),
-      first_name: 'Pedro',
-      full_name: 'Pedro Almeida',
-      role: 'Operador',
-      is_staff: false,
-      is_salesman: false,
-      access: [
-        { company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryStocks], last_till_id: TILL_IDS.groceryStocks },
-      ],
-      permissions: permissions({
-        products: ['view'],
-        product_stocks: ['view'],
-        inbound_stocks: ['view'],
-        terminals: ['view', 'change'],
-      }),
-      pos: posAccess({ has_access_pos_stocks_counter: true }),
-    }),
-    user({
-      id: 5,
-      ...login('cashier'),
-      first_name: 'Sofia',
-      full_name: 'Sofia Martins',
-      role: 'Operador de Caixa',
-      is_staff: false,
-      is_salesman: false,
-      access: [{ company: COMPANY_CODES.grocery, tills: [TILL_IDS.groceryTill1], last_till_id: TILL_IDS.groceryTill1 }],
-      permissions: permissions({
-        _DASHBOARD: ['view'],
-        _DASHBOARD_MAIN: ['view'],
-        _SALES_INVOICING: ['view', 'add'],
-        credit_notes: ['view', 'add'],
-        customers: ['view', 'add'],
-        invoice_receipts: ['view', 'add'],
-        products: ['view'],
-        receipts: ['view', 'add'],
-        simplified_invoices: ['view', 'add'],
-        till_movements: ['view'],
-      }),
-      pos: posAccess({ has_access_pos: true, has_access_pos_list: true }),
-    }),
-  ];
-
   return {
-    users,
-    companies: [bakery, grocery, training],
+    users: [demoUser(), salesmanUser(), priceCheckUser(), stocksUser(), cashierUser()].map(user),
+    companies: [bakeryCompany(day), groceryCompany(day), trainingCompany(day)],
     trainingCompanyCode: COMPANY_CODES.training,
     trainingTillId: TILL_IDS.training,
-    sessions: [
-      { token: SEED_TOKENS.demo, userId: 1, companyCode: COMPANY_CODES.bakery, tillId: TILL_IDS.bakeryTill1 },
-      { token: SEED_TOKENS.demoNoCompany, userId: 1, companyCode: null, tillId: null },
-      {
-        token: SEED_TOKENS.demoTillWaiting,
-        userId: 1,
-        companyCode: COMPANY_CODES.bakery,
-        tillId: TILL_IDS.bakeryTill2Waiting,
-      },
-      { token: SEED_TOKENS.training, userId: 1, companyCode: COMPANY_CODES.training, tillId: TILL_IDS.training },
-      { token: SEED_TOKENS.salesman, userId: 2, companyCode: COMPANY_CODES.bakery, tillId: TILL_IDS.bakeryTill1 },
-      {
-        token: SEED_TOKENS.priceCheck,
-        userId: 3,
-        companyCode: COMPANY_CODES.bakery,
-        tillId: TILL_IDS.bakeryPriceCheck,
-      },
-      { token: SEED_TOKENS.stocks, userId: 4, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryStocks },
-      { token: SEED_TOKENS.cashier, userId: 5, companyCode: COMPANY_CODES.grocery, tillId: TILL_IDS.groceryTill1 },
-    ],
+    sessions: seedSessions(),
     webSessionId: DEMO_WEB_SESSION_ID,
     webSessionUserId: 1,
     apiVersion: '2025.2.0',

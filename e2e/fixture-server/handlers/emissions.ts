@@ -78,30 +78,100 @@ function relatedRow(document: StoredDocument, due: number): JsonMap {
   return { ...documentRow(document), is_paid: due <= 0, total_due_amount_currency: due };
 }
 
-export function emissionRoutes(state: FixtureState, store: () => SaleStore): Route[] {
-  const derivedNow = perSeed(state, () => new Map<string, Derived[]>());
-  const derivedOf = (kind: Kind, source: number): Derived[] => {
-    const key = `${kind}:${source}`;
-    const list = derivedNow().get(key) ?? [];
-    derivedNow().set(key, list);
-    return list;
-  };
-  const live = (list: Derived[]) => list.filter((entry) => entry.document.status !== DocumentStatus.annulled);
-  const inPreparation = (list: Derived[]) =>
-    list.filter((entry) => entry.document.status === DocumentStatus.inPreparation);
-  const done = (list: Derived[]) => list.filter((entry) => entry.document.status !== DocumentStatus.inPreparation);
-  const rows = (list: Derived[]) => list.map((entry) => relatedRow(entry.document, store().dueOn(entry.document)));
-  const allowed = (ctx: SessionContext, kind: Kind) =>
-    state.user(ctx.session.userId).permissions[RIGHTS[kind]]?.can_add === true;
+const live = (list: Derived[]) => list.filter((entry) => entry.document.status !== DocumentStatus.annulled);
+const inPreparation = (list: Derived[]) =>
+  list.filter((entry) => entry.document.status === DocumentStatus.inPreparation);
+const done = (list: Derived[]) => list.filter((entry) => entry.document.status !== DocumentStatus.inPreparation);
+const notFound = (): Answer => ({ status: 404, body: { errors: 'Não encontrado.' } });
 
-  const sourceId = (params: Record<string, string>): number | null => {
-    const id = Number(params.id);
-    return Number.isInteger(id) && id > 0 ? id : null;
-  };
+function sourceId(params: Record<string, string>): number | null {
+  const id = Number(params.id);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+/** The sources and what the run has derived from each, kept per seed. */
+class Emissions {
+  private readonly derivedNow: () => Map<string, Derived[]>;
+
+  constructor(
+    private readonly state: FixtureState,
+    private readonly store: () => SaleStore,
+  ) {
+    this.derivedNow = perSeed(state, () => new Map<string, Derived[]>());
+  }
+
+  /** GET: what may still be derived of the kind from the source, and the documents derived from it. */
+  load(kind: Kind, ctx: SessionContext): Answer {
+    const source = sourceId(ctx.params);
+    return source === null ? notFound() : { status: 200, body: this.answer(kind, source) };
+  }
+
+  /** POST: a new document of the kind from the source, in preparation. */
+  emit(kind: Kind, ctx: SessionContext): Answer {
+    const source = sourceId(ctx.params);
+    if (source === null) return notFound();
+    if (!this.allowed(ctx, kind)) return refusal(EMISSION_TEXTS.notAllowed);
+    if (inPreparation(this.derivedOf(kind, source)).length) return refusal(EMISSION_TEXTS.pending);
+    const body = isJsonMap(ctx.body) ? ctx.body : {};
+    return kind === 'receipt' ? this.emitReceipt(source, body) : this.emitLines(kind, source, body);
+  }
+
+  private emitReceipt(source: number, body: JsonMap): Answer {
+    const { header, total, party } = this.sourceOf(source);
+    const received = Number(body.total_received_amount);
+    const due = this.owedOf(source);
+    if (due <= 0) return refusal(EMISSION_TEXTS.paid);
+    if (!(received > 0) || received > due) return refusal(EMISSION_TEXTS.badAmount);
+    const document = this.make('receipt', party);
+    const item = `${String(header.document_name)} ${String(header.document_key)}`;
+    document.settled = [{ id: this.store().newLineId(), source, item, total, received }];
+    this.derivedOf('receipt', source).push({ document });
+    return { status: 200, body: { id: document.id } };
+  }
+
+  private emitLines(kind: Exclude<Kind, 'receipt'>, source: number, body: JsonMap): Answer {
+    const { header, party } = this.sourceOf(source);
+    const chosen = this.chosenLines(kind, source, body);
+    if (typeof chosen === 'string') return refusal(chosen);
+    let docKind: DocumentKindName = 'credit_note';
+    if (kind === 'sale') {
+      const nature = String(body.target_document_nature ?? '');
+      if (!/^\d+$/.test(nature) || !CONVERTIBLE_TARGETS.some((target) => String(target.value) === nature)) {
+        return refusal(EMISSION_TEXTS.badNature);
+      }
+      docKind = NATURE_KINDS[Number(nature)] ?? 'invoice_receipt';
+    }
+    const chosenParty = kind === 'sale' && body.party_id !== undefined ? customerParty(Number(body.party_id)) : null;
+    const document = this.make(docKind, chosenParty ?? party);
+    document.lines = chosen.lines;
+    Object.assign(document.options, {
+      origin_document_header_id: source,
+      origin_document_header: header.document_key,
+      origin_document_header__document_name: header.document_name,
+      ...(kind === 'credit-note' ? { emission_reason: String(body.emission_reason ?? '') } : {}),
+    });
+    this.derivedOf(kind, source).push({ document, quantities: chosen.quantities });
+    return { status: 200, body: { id: document.id } };
+  }
+
+  private derivedOf(kind: Kind, source: number): Derived[] {
+    const key = `${kind}:${source}`;
+    const list = this.derivedNow().get(key) ?? [];
+    this.derivedNow().set(key, list);
+    return list;
+  }
+
+  private rows(list: Derived[]): JsonMap[] {
+    return list.map((entry) => relatedRow(entry.document, this.store().dueOn(entry.document)));
+  }
+
+  private allowed(ctx: SessionContext, kind: Kind): boolean {
+    return this.state.user(ctx.session.userId).permissions[RIGHTS[kind]]?.can_add === true;
+  }
 
   /** A source as the emissions read it: its name, total, customer and lines. */
-  const sourceOf = (source: number) => {
-    const stored = store().get(source);
+  private sourceOf(source: number) {
+    const stored = this.store().get(source);
     if (stored) {
       const header = documentHeaderOf(stored);
       return { header, total: Number(header.total_amount_currency), party: stored.party, lines: stored.lines };
@@ -113,13 +183,13 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
       party: partyId === null ? null : customerParty(partyId),
       lines: sourceLines(source),
     };
-  };
+  }
 
   /** What is left of each line once the live derived documents took their quantities. */
-  const available = (kind: Kind, source: number): JsonMap[] =>
-    sourceOf(source)
+  private available(kind: Kind, source: number): JsonMap[] {
+    return this.sourceOf(source)
       .lines.map((line) => {
-        const taken = live(derivedOf(kind, source)).reduce(
+        const taken = live(this.derivedOf(kind, source)).reduce(
           (sum, entry) => sum + (entry.quantities?.[String(line.id)] ?? 0),
           0,
         );
@@ -135,20 +205,21 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
         };
       })
       .filter((line) => Number(line.base_qty) > 0);
+  }
 
-  const owedOf = (source: number): number => {
-    const paid = live(derivedOf('receipt', source))
+  private owedOf(source: number): number {
+    const paid = live(this.derivedOf('receipt', source))
       .flatMap((entry) => entry.document.settled ?? [])
       .reduce((sum, settled) => sum + settled.received, 0);
-    return Math.round((sourceOf(source).total - paid) * 100) / 100;
-  };
+    return Math.round((this.sourceOf(source).total - paid) * 100) / 100;
+  }
 
-  const answer = (kind: Kind, source: number): JsonMap => {
-    const { header, total } = sourceOf(source);
-    const list = derivedOf(kind, source);
+  private answer(kind: Kind, source: number): JsonMap {
+    const { header, total } = this.sourceOf(source);
+    const list = this.derivedOf(kind, source);
     const base = { document_name: header.document_name, document_key: header.document_key };
     if (kind === 'receipt') {
-      const due = owedOf(source);
+      const due = this.owedOf(source);
       return {
         ...base,
         id: source,
@@ -157,8 +228,8 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
         total_due_amount: due,
         _total_due_amount: euros(due),
         is_paid: due <= 0,
-        receipt_details_in_preparation: rows(inPreparation(list)),
-        receipt_details_finalized_or_annuled: rows(done(list)),
+        receipt_details_in_preparation: this.rows(inPreparation(list)),
+        receipt_details_finalized_or_annuled: this.rows(done(list)),
       };
     }
     if (kind === 'credit-note') {
@@ -167,34 +238,34 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
         // The unit prices of the lines are without VAT, as the lines of the sale documents are.
         is_tax_included: false,
         emission_reason: 'Devolução de mercadoria',
-        available_dt_details: available(kind, source),
-        credit_notes_in_preparation: rows(inPreparation(list)),
-        credit_notes_finalized_or_annuled: rows(done(list)),
+        available_dt_details: this.available(kind, source),
+        credit_notes_in_preparation: this.rows(inPreparation(list)),
+        credit_notes_finalized_or_annuled: this.rows(done(list)),
       };
     }
     return {
       ...base,
-      available_dt_details: available(kind, source),
+      available_dt_details: this.available(kind, source),
       convertible_targets: CONVERTIBLE_TARGETS,
-      related_sales_in_preparation: rows(inPreparation(list)),
-      related_sales_finalized_or_annuled: rows(done(list)),
+      related_sales_in_preparation: this.rows(inPreparation(list)),
+      related_sales_finalized_or_annuled: this.rows(done(list)),
     };
-  };
+  }
 
   /**
    * The lines of a credit-note or sale body, checked against what is left: each a copy of its source line with the
    * quantity chosen and, for a credit note, the unit price chosen, and the quantities taken by source line; a
    * refusal text when they do not fit.
    */
-  const chosenLines = (
+  private chosenLines(
     kind: Kind,
     source: number,
     body: JsonMap,
-  ): { lines: StoredLine[]; quantities: Record<string, number> } | string => {
+  ): { lines: StoredLine[]; quantities: Record<string, number> } | string {
     const details = Array.isArray(body.details) ? body.details : [];
     if (!details.length) return EMISSION_TEXTS.noLines;
-    const left = new Map(available(kind, source).map((line) => [String(line.id), Number(line.base_qty)]));
-    const lines = new Map(sourceOf(source).lines.map((line) => [String(line.id), line]));
+    const left = new Map(this.available(kind, source).map((line) => [String(line.id), Number(line.base_qty)]));
+    const lines = new Map(this.sourceOf(source).lines.map((line) => [String(line.id), line]));
     const chosen: StoredLine[] = [];
     const quantities: Record<string, number> = {};
     for (const entry of details as JsonValue[]) {
@@ -205,78 +276,29 @@ export function emissionRoutes(state: FixtureState, store: () => SaleStore): Rou
       if (most === undefined || !line || !(quantity > 0) || quantity > most) return EMISSION_TEXTS.badLine;
       const unitPrice = kind === 'credit-note' ? Number(entry.line_unit_value) : line.unit_price;
       if (!(unitPrice > 0)) return EMISSION_TEXTS.noLines;
-      chosen.push({ ...line, id: store().newLineId(), quantity, unit_price: Math.round(unitPrice * 100) / 100 });
+      chosen.push({ ...line, id: this.store().newLineId(), quantity, unit_price: Math.round(unitPrice * 100) / 100 });
       quantities[String(entry.id)] = quantity;
     }
     return { lines: chosen, quantities };
-  };
+  }
 
   /** A new document in preparation of the kind, for the party given. */
-  const make = (docKind: DocumentKindName, party: Party | null): StoredDocument => {
-    const document = store().create(docKind === 'receipt' ? 'receipt' : 'sale', docKind);
+  private make(docKind: DocumentKindName, party: Party | null): StoredDocument {
+    const document = this.store().create(docKind === 'receipt' ? 'receipt' : 'sale', docKind);
     document.party = party ?? customerParty(FINAL_CUSTOMER.id);
     return document;
-  };
+  }
+}
 
-  const emit =
-    (kind: Kind) =>
-    (ctx: SessionContext): Answer => {
-      const source = sourceId(ctx.params);
-      if (source === null) return { status: 404, body: { errors: 'Não encontrado.' } };
-      if (!allowed(ctx, kind)) return refusal(EMISSION_TEXTS.notAllowed);
-      const list = derivedOf(kind, source);
-      if (inPreparation(list).length) return refusal(EMISSION_TEXTS.pending);
-      const body = isJsonMap(ctx.body) ? ctx.body : {};
-      const { header, total, party } = sourceOf(source);
-      if (kind === 'receipt') {
-        const received = Number(body.total_received_amount);
-        const due = owedOf(source);
-        if (due <= 0) return refusal(EMISSION_TEXTS.paid);
-        if (!(received > 0) || received > due) return refusal(EMISSION_TEXTS.badAmount);
-        const document = make('receipt', party);
-        const item = `${String(header.document_name)} ${String(header.document_key)}`;
-        document.settled = [{ id: store().newLineId(), source, item, total, received }];
-        list.push({ document });
-        return { status: 200, body: { id: document.id } };
-      }
-      const chosen = chosenLines(kind, source, body);
-      if (typeof chosen === 'string') return refusal(chosen);
-      let docKind: DocumentKindName = 'credit_note';
-      if (kind === 'sale') {
-        const nature = String(body.target_document_nature ?? '');
-        if (!/^\d+$/.test(nature) || !CONVERTIBLE_TARGETS.some((target) => String(target.value) === nature)) {
-          return refusal(EMISSION_TEXTS.badNature);
-        }
-        docKind = NATURE_KINDS[Number(nature)] ?? 'invoice_receipt';
-      }
-      const chosenParty = kind === 'sale' && body.party_id !== undefined ? customerParty(Number(body.party_id)) : null;
-      const document = make(docKind, chosenParty ?? party);
-      document.lines = chosen.lines;
-      Object.assign(document.options, {
-        origin_document_header_id: source,
-        origin_document_header: header.document_key,
-        origin_document_header__document_name: header.document_name,
-        ...(kind === 'credit-note' ? { emission_reason: String(body.emission_reason ?? '') } : {}),
-      });
-      list.push({ document, quantities: chosen.quantities });
-      return { status: 200, body: { id: document.id } };
-    };
-
-  const load =
-    (kind: Kind) =>
-    (ctx: SessionContext): Answer => {
-      const source = sourceId(ctx.params);
-      return source === null
-        ? { status: 404, body: { errors: 'Não encontrado.' } }
-        : { status: 200, body: answer(kind, source) };
-    };
-
+export function emissionRoutes(state: FixtureState, store: () => SaleStore): Route[] {
+  const emissions = new Emissions(state, store);
+  const routes = (path: string, kind: Kind): Route[] => [
+    { method: 'GET', path, handler: (ctx) => emissions.load(kind, ctx) },
+    { method: 'POST', path, handler: (ctx) => emissions.emit(kind, ctx) },
+  ];
   return [
-    { method: 'GET', path: 'sale/:id/emit-receipt/', handler: load('receipt') },
-    { method: 'POST', path: 'sale/:id/emit-receipt/', handler: emit('receipt') },
-    { method: 'GET', path: 'sale/:id/emit-credit-note/', handler: load('credit-note') },
-    { method: 'POST', path: 'sale/:id/emit-credit-note/', handler: emit('credit-note') },
-    { method: 'GET', path: 'guide/:id/emit-sale/', handler: load('sale') },
-    { method: 'POST', path: 'guide/:id/emit-sale/', handler: emit('sale') },
+    ...routes('sale/:id/emit-receipt/', 'receipt'),
+    ...routes('sale/:id/emit-credit-note/', 'credit-note'),
+    ...routes('guide/:id/emit-sale/', 'sale'),
   ];
 }

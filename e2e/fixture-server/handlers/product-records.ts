@@ -247,146 +247,155 @@ function productForm(row: JsonMap): JsonMap {
   };
 }
 
-export function productRecordRoutes(state: FixtureState): Route[] {
-  const listed = new Map(buildProducts().map((row) => [String(row.id), row]));
-  const createdNow = perSeed(state, () => new Map<string, JsonMap>());
-  const changedNow = perSeed(state, () => new Map<string, ProductChanges>());
-  const editedNow = perSeed(state, () => new Map<string, JsonMap>());
-  const find = (id: string): JsonMap | undefined => {
-    const row = listed.get(id) ?? createdNow().get(id);
-    return row && { ...row, ...editedNow().get(id) };
-  };
-  const notFound: Answer = { status: 404, body: { detail: PRODUCT_TEXTS.notFound } };
-  const changesOf = (id: string): ProductChanges => {
-    const changes = changedNow().get(id) ?? { prices: new Map() };
-    changedNow().set(id, changes);
+const NOT_FOUND: Answer = { status: 404, body: { detail: PRODUCT_TEXTS.notFound } };
+
+function descriptionOf(body: JsonValue): string {
+  return String((isJsonMap(body) && body.description) || '').trim();
+}
+
+/** The catalogue with what the run has created and changed of it, kept per seed. */
+class ProductRecords {
+  readonly listed = new Map(buildProducts().map((row) => [String(row.id), row]));
+  readonly createdNow: () => Map<string, JsonMap>;
+  readonly changedNow: () => Map<string, ProductChanges>;
+  readonly editedNow: () => Map<string, JsonMap>;
+
+  constructor(private readonly state: FixtureState) {
+    this.createdNow = perSeed(state, () => new Map<string, JsonMap>());
+    this.changedNow = perSeed(state, () => new Map<string, ProductChanges>());
+    this.editedNow = perSeed(state, () => new Map<string, JsonMap>());
+  }
+
+  find(id: string): JsonMap | undefined {
+    const row = this.listed.get(id) ?? this.createdNow().get(id);
+    return row && { ...row, ...this.editedNow().get(id) };
+  }
+
+  changesOf(id: string): ProductChanges {
+    const changes = this.changedNow().get(id) ?? { prices: new Map() };
+    this.changedNow().set(id, changes);
     return changes;
+  }
+
+  costPrices({ session }: SessionContext): boolean {
+    return this.state.user(session.userId).permissions.product_cost_prices?.can_view === true;
+  }
+}
+
+/** A handler on a known product (the `:id` of the path); another id answers 404. */
+type ProductHandler = (products: ProductRecords, row: JsonMap, ctx: SessionContext) => Answer;
+
+const createProduct = (products: ProductRecords, body: JsonValue): Answer => {
+  const description = descriptionOf(body);
+  if (!description) return refusal(PRODUCT_TEXTS.descriptionRequired);
+  const records = products.createdNow();
+  const id = PRODUCT_COUNT + records.size + 1;
+  const record: JsonMap = {
+    ...(isJsonMap(body) ? body : {}),
+    id,
+    description,
+    short_description: description,
+    physical_qty: 0,
   };
-  const costPrices = ({ session }: SessionContext) =>
-    state.user(session.userId).permissions.product_cost_prices?.can_view === true;
+  records.set(String(id), record);
+  return { status: 201, body: record };
+};
 
-  /** Answers `answer` for a known product, 404 for another. */
-  const withProduct =
-    (answer: (row: JsonMap, ctx: SessionContext) => Answer) =>
-    (ctx: SessionContext): Answer => {
-      const row = find(ctx.params.id);
-      return row ? answer(row, ctx) : notFound;
-    };
+const getCard: ProductHandler = (products, row, ctx) => ({
+  status: 200,
+  body: card(row, products.changedNow().get(ctx.params.id), products.costPrices(ctx), queryText(ctx.query, 'party_id')),
+});
 
-  const descriptionOf = (body: JsonValue) => String((isJsonMap(body) && body.description) || '').trim();
+const seekProduct = (products: ProductRecords, ctx: SessionContext): Answer => {
+  const wanted = ctx.params.code;
+  const row = [...products.listed.values()].find(
+    (product) => product.code === wanted || barCode(product.id) === wanted,
+  );
+  return row
+    ? {
+        status: 200,
+        body: card(
+          products.find(String(row.id)) ?? row,
+          products.changedNow().get(String(row.id)),
+          products.costPrices(ctx),
+          queryText(ctx.query, 'party_id'),
+        ),
+      }
+    : { status: 404, body: { errors: PRODUCT_TEXTS.seekNotFound } };
+};
 
-  const create = (body: JsonValue): Answer => {
-    const description = descriptionOf(body);
-    if (!description) return refusal(PRODUCT_TEXTS.descriptionRequired);
-    const records = createdNow();
-    const id = PRODUCT_COUNT + records.size + 1;
-    const record: JsonMap = {
-      ...(isJsonMap(body) ? body : {}),
-      id,
-      description,
-      short_description: description,
-      physical_qty: 0,
-    };
-    records.set(String(id), record);
-    return { status: 201, body: record };
-  };
+const getUpdateForm: ProductHandler = (_products, row) => ({ status: 200, body: productForm(row) });
 
+const updateProduct: ProductHandler = (products, row, { params, body }) => {
+  const description = descriptionOf(body);
+  if (!description) return refusal(PRODUCT_TEXTS.descriptionRequired);
+  // The card keeps its own texts for the related records (family, tax); these fields change as sent.
+  const sent = isJsonMap(body) ? body : {};
+  const edits: JsonMap = Object.fromEntries(
+    ['code', 'bar_code', 'do_stock_management'].filter((key) => key in sent).map((key) => [key, sent[key]]),
+  );
+  edits.description = description;
+  products.editedNow().set(params.id, { ...products.editedNow().get(params.id), ...edits });
+  return { status: 200, body: { ...row, ...edits } };
+};
+
+const getStocks: ProductHandler = (_products, row) => ({ status: 200, body: stocks(row) });
+
+const setPrices: ProductHandler = (products, _row, { params, body }) => {
+  const post = pricePost(body);
+  if (!post) return refusal(PRODUCT_TEXTS.badPrices);
+  products.changesOf(params.id).prices.set(post.line, post.unitPrice);
+  return { status: 200, body: {} };
+};
+
+const getLabelPrinters: ProductHandler = () => ({
+  status: 200,
+  body: { printers: LABEL_PRINTERS, last_printer: 2 },
+});
+
+const printLabels: ProductHandler = (products, row, { params, body }) => {
+  const job = labelJob(row, priceLines(row, products.changedNow().get(params.id)), body);
+  return job ? { status: 200, body: job } : refusal(PRODUCT_TEXTS.badLabels);
+};
+
+const clearImage: ProductHandler = (products, _row, { params }) => {
+  products.changesOf(params.id).photo = '';
+  return { status: 200, body: {} };
+};
+
+const uploadImage: ProductHandler = (products, _row, { params, body }) => {
+  const image = isJsonMap(body) ? body.image : null;
+  if (typeof image !== 'string' || !/^data:image\/[a-z+]+;base64,/.test(image)) {
+    return refusal(PRODUCT_TEXTS.badImage);
+  }
+  // The stored photo is the uploaded image itself, so the card can draw it without a media server.
+  products.changesOf(params.id).photo = image;
+  return { status: 200, body: {} };
+};
+
+export function productRecordRoutes(state: FixtureState): Route[] {
+  const products = new ProductRecords(state);
+  const onProduct = (method: string, path: string, handle: ProductHandler): Route => ({
+    method,
+    path,
+    handler: (ctx) => {
+      const row = products.find(ctx.params.id);
+      return row ? handle(products, row, ctx) : NOT_FOUND;
+    },
+  });
   return [
     { method: 'GET', path: 'product/new/', handler: ({ query }) => ({ status: 200, body: newProductForm(query) }) },
-    { method: 'POST', path: 'product/new/', handler: ({ body }) => create(body) },
-    {
-      method: 'GET',
-      path: 'product/:id/',
-      handler: withProduct((row, ctx) => ({
-        status: 200,
-        body: card(row, changedNow().get(ctx.params.id), costPrices(ctx), queryText(ctx.query, 'party_id')),
-      })),
-    },
-    {
-      method: 'GET',
-      path: 'product-seek/:code/',
-      handler: (ctx) => {
-        const wanted = ctx.params.code;
-        const row = [...listed.values()].find((product) => product.code === wanted || barCode(product.id) === wanted);
-        return row
-          ? {
-              status: 200,
-              body: card(
-                find(String(row.id)) ?? row,
-                changedNow().get(String(row.id)),
-                costPrices(ctx),
-                queryText(ctx.query, 'party_id'),
-              ),
-            }
-          : { status: 404, body: { errors: PRODUCT_TEXTS.seekNotFound } };
-      },
-    },
-    {
-      method: 'GET',
-      path: 'product/:id/update/',
-      handler: withProduct((row) => ({ status: 200, body: productForm(row) })),
-    },
-    {
-      method: 'POST',
-      path: 'product/:id/update/',
-      handler: withProduct((row, { params, body }) => {
-        const description = descriptionOf(body);
-        if (!description) return refusal(PRODUCT_TEXTS.descriptionRequired);
-        // The card keeps its own texts for the related records (family, tax); these fields change as sent.
-        const sent = isJsonMap(body) ? body : {};
-        const edits: JsonMap = Object.fromEntries(
-          ['code', 'bar_code', 'do_stock_management'].filter((key) => key in sent).map((key) => [key, sent[key]]),
-        );
-        edits.description = description;
-        editedNow().set(params.id, { ...editedNow().get(params.id), ...edits });
-        return { status: 200, body: { ...row, ...edits } };
-      }),
-    },
-    { method: 'GET', path: 'product/:id/stocks/', handler: withProduct((row) => ({ status: 200, body: stocks(row) })) },
-    {
-      method: 'POST',
-      path: 'product/:id/prices/',
-      handler: withProduct((_row, { params, body }) => {
-        const post = pricePost(body);
-        if (!post) return refusal(PRODUCT_TEXTS.badPrices);
-        changesOf(params.id).prices.set(post.line, post.unitPrice);
-        return { status: 200, body: {} };
-      }),
-    },
-    {
-      method: 'GET',
-      path: 'product/:id/print_labels/',
-      handler: withProduct(() => ({ status: 200, body: { printers: LABEL_PRINTERS, last_printer: 2 } })),
-    },
-    {
-      method: 'POST',
-      path: 'product/:id/print_labels/',
-      handler: withProduct((row, { params, body }) => {
-        const job = labelJob(row, priceLines(row, changedNow().get(params.id)), body);
-        return job ? { status: 200, body: job } : refusal(PRODUCT_TEXTS.badLabels);
-      }),
-    },
-    {
-      method: 'POST',
-      path: 'product/:id/clear_image/',
-      handler: withProduct((_row, { params }) => {
-        changesOf(params.id).photo = '';
-        return { status: 200, body: {} };
-      }),
-    },
-    {
-      method: 'POST',
-      path: 'product/:id/upload_image/',
-      handler: withProduct((_row, { params, body }) => {
-        const image = isJsonMap(body) ? body.image : null;
-        if (typeof image !== 'string' || !/^data:image\/[a-z+]+;base64,/.test(image)) {
-          return refusal(PRODUCT_TEXTS.badImage);
-        }
-        // The stored photo is the uploaded image itself, so the card can draw it without a media server.
-        changesOf(params.id).photo = image;
-        return { status: 200, body: {} };
-      }),
-    },
+    { method: 'POST', path: 'product/new/', handler: ({ body }) => createProduct(products, body) },
+    onProduct('GET', 'product/:id/', getCard),
+    { method: 'GET', path: 'product-seek/:code/', handler: (ctx) => seekProduct(products, ctx) },
+    onProduct('GET', 'product/:id/update/', getUpdateForm),
+    onProduct('POST', 'product/:id/update/', updateProduct),
+    onProduct('GET', 'product/:id/stocks/', getStocks),
+    onProduct('POST', 'product/:id/prices/', setPrices),
+    onProduct('GET', 'product/:id/print_labels/', getLabelPrinters),
+    onProduct('POST', 'product/:id/print_labels/', printLabels),
+    onProduct('POST', 'product/:id/clear_image/', clearImage),
+    onProduct('POST', 'product/:id/upload_image/', uploadImage),
     ...quietRefreshes(QUIET_REFRESHES),
   ];
 }

@@ -10,6 +10,7 @@ import {
   SALE_RESOURCES,
   SaleStore,
   type DocumentKindName,
+  type Party,
   type SaleResource,
   type StoredDocument,
 } from '../data/sales';
@@ -140,101 +141,171 @@ export function saleStoreOf(state: FixtureState): () => SaleStore {
   return store;
 }
 
-/** The routes over the run's store. */
-export function saleRoutes(state: FixtureState): Route[] {
-  const store = saleStoreOf(state);
+/** The run's store, the documents communicated again, and the customers a document may take. */
+class SaleDocuments {
   /** The documents communicated to the tax authority again since the start. */
-  const communicated = perSeed(state, () => new Set<number>());
-  const customers = customerRegistry(state);
-  const partyOf = (record: JsonMap) => ({
+  readonly communicated: () => Set<number>;
+  private readonly customers: ReturnType<typeof customerRegistry>;
+
+  constructor(
+    state: FixtureState,
+    readonly store: () => SaleStore,
+  ) {
+    this.communicated = perSeed(state, () => new Set<number>());
+    this.customers = customerRegistry(state);
+    // A customer created or saved for a document becomes (or stays) its customer, as the service does.
+    this.customers.forDocument.push((record, documentId) => {
+      const document = store().get(documentId);
+      if (document) document.party = partyOf(record);
+    });
+  }
+
+  /** A customer of the list, as saved since the last reset, or one created since. */
+  findParty(id: number): Party | null {
+    const saved = this.customers.saved().get(String(id));
+    return saved ? partyOf(saved) : customerParty(id);
+  }
+}
+
+function partyOf(record: JsonMap): Party {
+  return {
     id: Number(record.id),
     code: text(record.code),
     name: text(record.customer_name),
     fiscal_number: text(record.fiscal_number),
-  });
-  // A customer created or saved for a document becomes (or stays) its customer, as the service does.
-  customers.forDocument.push((record, documentId) => {
-    const document = store().get(documentId);
-    if (document) document.party = partyOf(record);
-  });
-  /** A customer of the list, as saved since the last reset, or one created since. */
-  const findParty = (id: number) => {
-    const saved = customers.saved().get(String(id));
-    return saved ? partyOf(saved) : customerParty(id);
   };
+}
 
-  /** A route on one stored document, found by the `:id` of its path. */
-  const onDocument = (
-    method: string,
-    path: string,
-    handle: (document: StoredDocument, query: Query, body: JsonMap) => Answer,
-    fallback: (id: number) => Answer = () => NOT_FOUND,
-  ): Route => ({
+type DocumentHandler = (sales: SaleDocuments, document: StoredDocument, query: Query, body: JsonMap) => Answer;
+/** The answer for an id the store does not hold: a document of the history lists, or none. */
+type UnknownHandler = (sales: SaleDocuments, id: number) => Answer;
+/** A change of a document in preparation: a refusal text, its own answer, or null for the document's new state. */
+type PreparationChange = (sales: SaleDocuments, document: StoredDocument, body: JsonMap) => string | Answer | null;
+
+/** A route on one stored document, found by the `:id` of its path. */
+function onDocument(
+  sales: SaleDocuments,
+  method: string,
+  path: string,
+  handle: DocumentHandler,
+  fallback: UnknownHandler = () => NOT_FOUND,
+): Route {
+  return {
     method,
     path,
     handler: ({ params, query, body }) => {
       const id = documentId(params.id);
       if (id === null) return NOT_FOUND;
-      const document = store().get(id);
-      return document ? handle(document, query, isJsonMap(body) ? body : {}) : fallback(id);
+      const document = sales.store().get(id);
+      return document ? handle(sales, document, query, isJsonMap(body) ? body : {}) : fallback(sales, id);
     },
-  });
+  };
+}
 
-  /** A change of a document in preparation; the answer is its new state, lines included. */
-  const onDocumentInPreparation = (
-    path: string,
-    change: (document: StoredDocument, body: JsonMap) => string | Answer | null,
-  ): Route =>
-    onDocument('POST', path, (document, _query, body) => {
-      if (document.status !== DocumentStatus.inPreparation) return refusal(SALE_TEXTS.notInPreparation);
-      const outcome = change(document, body);
-      if (typeof outcome === 'string') return refusal(outcome);
-      return outcome ?? { status: 200, body: store().state(document, true) };
-    });
+/** A change of a document in preparation; the answer is its new state, lines included. */
+function onDocumentInPreparation(sales: SaleDocuments, path: string, change: PreparationChange): Route {
+  return onDocument(sales, 'POST', path, (_sales, document, _query, body) => {
+    if (document.status !== DocumentStatus.inPreparation) return refusal(SALE_TEXTS.notInPreparation);
+    const outcome = change(sales, document, body);
+    if (typeof outcome === 'string') return refusal(outcome);
+    return outcome ?? { status: 200, body: sales.store().state(document, true) };
+  });
+}
+
+const ok = (body: JsonValue): Answer => ({ status: 200, body });
+
+const landing = (sales: SaleDocuments, resource: SaleResource, query: Query): Answer =>
+  ok(
+    sales
+      .store()
+      .landing(resource, sales.store().kindFor(resource, trueKeys(query)), flag(query, 'include_docs_in_prep')),
+  );
+
+const newDocument = (sales: SaleDocuments, resource: SaleResource, query: Query): Answer => {
+  const created = sales.store().create(resource, sales.store().kindFor(resource, trueKeys(query)));
+  return ok(sales.store().state(created, flag(query, 'include_details')));
+};
+
+const getDocument: DocumentHandler = (sales, document, query) =>
+  ok(sales.store().state(document, flag(query, 'include_details')));
+
+const getPriceLines: DocumentHandler = () => ok(PRICE_LINES);
+
+const getCustomers: DocumentHandler = (_sales, _document, query) => searchList(CUSTOMERS, query, CUSTOMER_LIST);
+
+const getSalesmen: DocumentHandler = () => ok(SALESMEN);
+
+const selectCustomer: PreparationChange = (sales, document, body) => {
+  const party = sales.findParty(Number(field(body, 'party_id')));
+  if (!party) return SALE_TEXTS.badCustomer;
+  document.party = party;
+  return null;
+};
+
+// The number written on the document; an empty one (the keypad's "C") is taken as it is.
+const setNif: PreparationChange = (_sales, document, body) => {
+  const nif = text(field(body, 'party_fiscal_number')).trim();
+  if (!document.party) return SALE_TEXTS.noCustomer;
+  if (nif && !isValidNif(nif)) return SALE_TEXTS.badNif;
+  document.party = { ...document.party, fiscal_number: nif };
+  return null;
+};
+
+const cancel: DocumentHandler = (_sales, document) => {
+  if (document.status !== DocumentStatus.inPreparation) return refusal(SALE_TEXTS.notInPreparation);
+  document.status = DocumentStatus.annulled;
+  return ok({ reset_document: true });
+};
+
+const cancelUnknown: UnknownHandler = () => ok({ reset_document: true });
+
+const deleteAllLines: PreparationChange = (_sales, document) => {
+  document.lines = [];
+  return null;
+};
+
+const communicate: DocumentHandler = (_sales, document) => {
+  document.options.at_report_status = 1182;
+  return ok({});
+};
+
+const communicateConsulted: UnknownHandler = (sales, id) => {
+  sales.communicated().add(id);
+  return ok({});
+};
+
+const duplicate: DocumentHandler = (sales, document) => ok({ pk: sales.store().duplicate(document).id });
+
+// A consulted document is not kept here: its copy is a new document of its kind.
+const duplicateConsulted: UnknownHandler = (sales, id) => ok({ pk: sales.store().fromConsulted(kindOfNature(id)).id });
+
+const restore: DocumentHandler = (_sales, document) => ok({ pk: document.id });
+
+// A consulted suspended document comes back into the store, so the sale screen opens it.
+const restoreConsulted: UnknownHandler = (sales, id) =>
+  ok({ pk: sales.store().fromConsulted(kindOfNature(id), id).id });
+
+/** The routes over the run's store. */
+export function saleRoutes(state: FixtureState): Route[] {
+  const store = saleStoreOf(state);
+  const sales = new SaleDocuments(state, store);
+  const headerChange =
+    (change: HeaderChange): PreparationChange =>
+    (_sales, document, body) =>
+      change(document, body);
 
   const perResource = (resource: SaleResource): Route[] => [
-    {
-      method: 'GET',
-      path: `${resource}/current/`,
-      handler: ({ query }) => ({
-        status: 200,
-        body: store().landing(
-          resource,
-          store().kindFor(resource, trueKeys(query)),
-          flag(query, 'include_docs_in_prep'),
-        ),
-      }),
-    },
-    {
-      method: 'GET',
-      path: `${resource}/new/`,
-      handler: ({ query }) => {
-        const created = store().create(resource, store().kindFor(resource, trueKeys(query)));
-        return { status: 200, body: store().state(created, flag(query, 'include_details')) };
-      },
-    },
-    onDocument('GET', `${resource}/:id/`, (document, query) => ({
-      status: 200,
-      body: store().state(document, flag(query, 'include_details')),
-    })),
-    ...Object.entries(HEADER_CHANGES).map(([sub, change]) => onDocumentInPreparation(`${resource}/:id/${sub}`, change)),
-    onDocument('GET', `${resource}/:id/set-price-line/`, () => ({ status: 200, body: PRICE_LINES })),
-    onDocument('GET', `${resource}/:id/customers/`, (_document, query) => searchList(CUSTOMERS, query, CUSTOMER_LIST)),
-    onDocumentInPreparation(`${resource}/:id/select-customer/`, (document, body) => {
-      const party = findParty(Number(field(body, 'party_id')));
-      if (!party) return SALE_TEXTS.badCustomer;
-      document.party = party;
-      return null;
-    }),
-    // The number written on the document; an empty one (the keypad's "C") is taken as it is.
-    onDocumentInPreparation(`${resource}/:id/set-nif/`, (document, body) => {
-      const nif = text(field(body, 'party_fiscal_number')).trim();
-      if (!document.party) return SALE_TEXTS.noCustomer;
-      if (nif && !isValidNif(nif)) return SALE_TEXTS.badNif;
-      document.party = { ...document.party, fiscal_number: nif };
-      return null;
-    }),
-    onDocument('GET', `${resource}/:id/set-salesman/`, () => ({ status: 200, body: SALESMEN })),
+    { method: 'GET', path: `${resource}/current/`, handler: ({ query }) => landing(sales, resource, query) },
+    { method: 'GET', path: `${resource}/new/`, handler: ({ query }) => newDocument(sales, resource, query) },
+    onDocument(sales, 'GET', `${resource}/:id/`, getDocument),
+    ...Object.entries(HEADER_CHANGES).map(([sub, change]) =>
+      onDocumentInPreparation(sales, `${resource}/:id/${sub}`, headerChange(change)),
+    ),
+    onDocument(sales, 'GET', `${resource}/:id/set-price-line/`, getPriceLines),
+    onDocument(sales, 'GET', `${resource}/:id/customers/`, getCustomers),
+    onDocumentInPreparation(sales, `${resource}/:id/select-customer/`, selectCustomer),
+    onDocumentInPreparation(sales, `${resource}/:id/set-nif/`, setNif),
+    onDocument(sales, 'GET', `${resource}/:id/set-salesman/`, getSalesmen),
   ];
 
   return [
@@ -243,49 +314,14 @@ export function saleRoutes(state: FixtureState): Route[] {
     ...customerMovementRoutes(state, store),
     ...emissionRoutes(state, store),
     ...saleDetailRoutes(store),
-    ...finalizeRoutes(store, (id) => communicated().has(id)),
+    ...finalizeRoutes(store, (id) => sales.communicated().has(id)),
     // A receipt is cancelled under its own resource, every other document under sale.
     ...(['sale', 'receipt'] as const).map((resource) =>
-      onDocument(
-        'POST',
-        `${resource}/:id/cancel/`,
-        (document) => {
-          if (document.status !== DocumentStatus.inPreparation) return refusal(SALE_TEXTS.notInPreparation);
-          document.status = DocumentStatus.annulled;
-          return { status: 200, body: { reset_document: true } };
-        },
-        () => ({ status: 200, body: { reset_document: true } }),
-      ),
+      onDocument(sales, 'POST', `${resource}/:id/cancel/`, cancel, cancelUnknown),
     ),
-    onDocumentInPreparation('sale/:id/delete-all/', (document) => {
-      document.lines = [];
-      return null;
-    }),
-    onDocument(
-      'POST',
-      'sale/:id/communicate-by-webservice/',
-      (document) => {
-        document.options.at_report_status = 1182;
-        return { status: 200, body: {} };
-      },
-      (id) => {
-        communicated().add(id);
-        return { status: 200, body: {} };
-      },
-    ),
-    onDocument(
-      'POST',
-      'sale/:id/duplicate/',
-      (document) => ({ status: 200, body: { pk: store().duplicate(document).id } }),
-      // A consulted document is not kept here: its copy is a new document of its kind.
-      (id) => ({ status: 200, body: { pk: store().fromConsulted(kindOfNature(id)).id } }),
-    ),
-    // A consulted suspended document comes back into the store, so the sale screen opens it.
-    onDocument(
-      'POST',
-      'sale/:id/restore/',
-      (document) => ({ status: 200, body: { pk: document.id } }),
-      (id) => ({ status: 200, body: { pk: store().fromConsulted(kindOfNature(id), id).id } }),
-    ),
+    onDocumentInPreparation(sales, 'sale/:id/delete-all/', deleteAllLines),
+    onDocument(sales, 'POST', 'sale/:id/communicate-by-webservice/', communicate, communicateConsulted),
+    onDocument(sales, 'POST', 'sale/:id/duplicate/', duplicate, duplicateConsulted),
+    onDocument(sales, 'POST', 'sale/:id/restore/', restore, restoreConsulted),
   ];
 }

@@ -7,7 +7,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ConfirmModalComponent } from '../components/confirm-modal/confirm-modal.component';
 import { overlayHtml } from '../utils/overlay-html';
-import { LoadersService } from './loaders.service';
+import { shownOverlays as overlaysShown } from '../utils/overlays';
+import { LoadersService, requestUnderLoading } from './loaders.service';
 
 interface FakeOverlay {
   options: Record<string, unknown>;
@@ -76,6 +77,22 @@ function setup() {
 
 const WAIT = '<span>Por Favor Aguarde.</span>';
 
+/**
+ * Opens the loading overlay and lets its opening, which goes on after `presentLoadingMessage` has completed, run
+ * to its end (the overlay controllers loaded first, so the rest is promise turns, fake timers or not).
+ */
+async function present(service: LoadersService, ...args: Parameters<LoadersService['presentLoadingMessage']>) {
+  await service.prefetch();
+  await service.presentLoadingMessage(...args);
+  await settled();
+}
+
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) {
+    await Promise.resolve();
+  }
+}
+
 describe('LoadersService', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -91,7 +108,7 @@ describe('LoadersService', () => {
       ['Sem quebra', true, 'Sem quebra'],
     ])('text %j (asIs %j) shows %j', async (msg, asIs, shown) => {
       const { service, ctrl } = setup();
-      await service.presentLoadingMessage(msg, asIs);
+      await present(service, msg, asIs);
       expect(ctrl.loading.create).toHaveBeenCalledWith({
         message: overlayHtml(shown),
         spinner: 'crescent',
@@ -104,7 +121,7 @@ describe('LoadersService', () => {
     it('closes itself 5000 ms after it was shown, unless noAutoHide', async () => {
       vi.useFakeTimers();
       const { service, ctrl } = setup();
-      await service.presentLoadingMessage('Empresas');
+      await present(service, 'Empresas');
       const [overlay] = ctrl.loading.created;
       vi.advanceTimersByTime(4999);
       expect(overlay.dismiss).not.toHaveBeenCalled();
@@ -112,7 +129,7 @@ describe('LoadersService', () => {
       expect(overlay.dismiss).toHaveBeenCalledTimes(1);
       expect(service.timeoutLoadingMessage).toBeNull();
 
-      await service.presentLoadingMessage('Vendas', false, true);
+      await present(service, 'Vendas', false, true);
       vi.advanceTimersByTime(60_000);
       expect(ctrl.loading.created[1].dismiss).not.toHaveBeenCalled();
     });
@@ -120,9 +137,9 @@ describe('LoadersService', () => {
     it('a second opening 4 s after the first closes the first and lives its own 5000 ms', async () => {
       vi.useFakeTimers();
       const { service, ctrl } = setup();
-      await service.presentLoadingMessage('Empresas');
+      await present(service, 'Empresas');
       vi.advanceTimersByTime(4000);
-      await service.presentLoadingMessage('Vendas');
+      await present(service, 'Vendas');
       const [first, second] = ctrl.loading.created;
       expect(first.dismiss).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(4999);
@@ -139,9 +156,10 @@ describe('LoadersService', () => {
         () => new Promise<FakeOverlay>((resolve) => (releaseFirst = () => resolve(slow))),
       );
       const first = service.presentLoadingMessage('Empresas');
-      await service.presentLoadingMessage('Vendas');
+      await present(service, 'Vendas');
       releaseFirst();
       await first;
+      await settled();
       expect(slow.present).not.toHaveBeenCalled();
       expect(slow.remove).toHaveBeenCalled();
       expect(service.loadingMessage).toBe(ctrl.loading.created[0]);
@@ -149,7 +167,7 @@ describe('LoadersService', () => {
 
     it('an opening hidden before its overlay exists never shows it, so no overlay is left with no one to close it', async () => {
       const { service, ctrl } = setup();
-      await service.presentLoadingMessage('Linhas');
+      await present(service, 'Linhas');
       let release!: () => void;
       const slow = fakeOverlay({});
       ctrl.loading.create.mockImplementationOnce(
@@ -161,6 +179,7 @@ describe('LoadersService', () => {
       service.hideLoadingMessage();
       release();
       await opening;
+      await settled();
       expect(slow.present).not.toHaveBeenCalled();
       expect(slow.remove).toHaveBeenCalled();
     });
@@ -168,10 +187,97 @@ describe('LoadersService', () => {
     it('hideLoadingMessage without an overlay does nothing; later it closes the tracked one', async () => {
       const { service, ctrl } = setup();
       expect(() => service.hideLoadingMessage()).not.toThrow();
-      await service.presentLoadingMessage();
+      await present(service);
       service.hideLoadingMessage();
       expect(ctrl.loading.created[0].dismiss).toHaveBeenCalledTimes(1);
       expect(service.loadingMessage).toBe(ctrl.loading.created[0]);
+    });
+  });
+
+  describe('loading overlay beside its request', () => {
+    /** An `ion-loading` whose opening animation ends when the test says, and which closes only after it (as Ionic's lock does). */
+    function animatedOverlay(options: Record<string, unknown>) {
+      const element = document.body.appendChild(document.createElement('ion-loading'));
+      element.id = 'ion-overlay-9';
+      element.classList.remove('overlay-hidden');
+      let endOpening!: () => void;
+      const opening = new Promise<void>((resolve) => (endOpening = resolve));
+      const overlay = Object.assign(element, {
+        options,
+        present: vi.fn(() => opening),
+        dismiss: vi.fn(async () => {
+          await opening;
+          return true;
+        }),
+      });
+      onTestFinished(() => element.remove());
+      return { overlay, endOpening };
+    }
+
+    function pageRoot(): HTMLElement {
+      const app = document.body.appendChild(document.createElement('ion-app'));
+      const outlet = app.appendChild(document.createElement('ion-router-outlet'));
+      onTestFinished(() => app.remove());
+      return outlet;
+    }
+
+    it('sends the request while the overlay still animates in', async () => {
+      const { service, ctrl } = setup();
+      const { overlay } = animatedOverlay({});
+      ctrl.loading.create.mockResolvedValueOnce(overlay as unknown as FakeOverlay);
+      await service.prefetch();
+      const request = vi.fn(async () => 'answer');
+      await expect(requestUnderLoading(service, 'A Carregar...', 'Carregar', request)).resolves.toEqual({
+        ok: true,
+        answer: 'answer',
+      });
+      expect(request).toHaveBeenCalled();
+      await settled();
+      expect(overlay.present).toHaveBeenCalled();
+    });
+
+    it('an overlay hidden while it opens takes no taps, keys or focus and hides the page no longer', async () => {
+      const { service, ctrl } = setup();
+      const root = pageRoot();
+      const { overlay, endOpening } = animatedOverlay({});
+      ctrl.loading.create.mockResolvedValueOnce(overlay as unknown as FakeOverlay);
+      await present(service, 'Vendas');
+      root.setAttribute('aria-hidden', 'true');
+      expect(overlaysShown(document)).toEqual([overlay]);
+
+      service.hideLoadingMessage();
+      expect(overlay.dismiss).toHaveBeenCalled();
+      expect(overlay.hasAttribute('inert')).toBe(true);
+      expect(overlay.classList).toContain('ion-disable-focus-trap');
+      expect(root.hasAttribute('aria-hidden')).toBe(false);
+      expect(overlaysShown(document)).toEqual([]);
+
+      // Ionic, still opening it, hides the page as it starts and lifts the inertness as it ends.
+      root.setAttribute('aria-hidden', 'true');
+      overlay.dispatchEvent(new CustomEvent('willPresent'));
+      expect(root.hasAttribute('aria-hidden')).toBe(false);
+      overlay.removeAttribute('inert');
+      endOpening();
+      await settled();
+      expect(overlay.hasAttribute('inert')).toBe(true);
+    });
+
+    it.each([
+      ['closing already', true],
+      ['still opening', false],
+    ])('closeAllOverlays does not wait for a loading overlay %s, and closes the rest', async (_case, hidden) => {
+      const { service, ctrl } = setup();
+      const { overlay } = animatedOverlay({});
+      ctrl.loading.create.mockResolvedValueOnce(overlay as unknown as FakeOverlay);
+      await present(service, 'Vendas');
+      if (hidden) {
+        service.hideLoadingMessage();
+      }
+      onTestFinished(shownOverlays('ion-modal'));
+      await service.closeAllOverlays();
+      expect(overlay.dismiss).toHaveBeenCalledTimes(1);
+      expect(overlay.hasAttribute('inert')).toBe(true);
+      expect(ctrl.modal.dismiss).toHaveBeenCalledWith(undefined, undefined, 'ion-overlay-1');
     });
   });
 
@@ -219,7 +325,7 @@ describe('LoadersService', () => {
       ],
     ])('%s', async (_case, args, header, message, buttons) => {
       const { service, ctrl } = setup();
-      await service.presentLoadingMessage();
+      await present(service);
       await service.handleLoadingMessageError(...args);
       expect(ctrl.loading.created[0].dismiss).toHaveBeenCalled();
       expect(ctrl.alert.create).toHaveBeenCalledWith({ header, message: overlayHtml(message), buttons });
@@ -230,7 +336,7 @@ describe('LoadersService', () => {
       '%s shows nothing and closes the open overlays',
       async (error) => {
         const { service, ctrl } = setup();
-        await service.presentLoadingMessage();
+        await present(service);
         onTestFinished(shownOverlays('ion-loading', 'ion-popover', 'ion-modal'));
         await service.handleLoadingMessageError('Gravar', error);
         expect(ctrl.alert.create).not.toHaveBeenCalled();
@@ -296,7 +402,7 @@ describe('LoadersService', () => {
 
   it('closeAllOverlays closes tracked, loading, popover and modal in order, skipping failures', async () => {
     const { service, ctrl } = setup();
-    await service.presentLoadingMessage();
+    await present(service);
     const order: string[] = [];
     ctrl.loading.created[0].dismiss.mockImplementation(async () => {
       order.push('tracked');
@@ -319,7 +425,7 @@ describe('LoadersService', () => {
 
   it('closeAllOverlays leaves alone what opened while it was closing the overlays before', async () => {
     const { service, ctrl } = setup();
-    await service.presentLoadingMessage();
+    await present(service);
     let closed!: () => void;
     ctrl.loading.created[0].dismiss.mockImplementation(() => new Promise<void>((resolve) => (closed = resolve)));
     const closing = service.closeAllOverlays();

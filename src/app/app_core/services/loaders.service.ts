@@ -8,7 +8,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { onFirstUse, prefetchAll } from '../utils/first-use';
 import { isSafeMarkup, toHtml } from '../utils/html';
-import { watchOverlayRoot } from '../utils/overlays';
+import { isLeaving, keepLeavingOutOfTheWay, markLeaving, shownOverlays, watchOverlayRoot } from '../utils/overlays';
 import { isPlainObject } from '../utils/utils';
 import { WIDE_MODAL_CLASS } from '../utils/modal-classes';
 import { overlayHtml } from '../utils/overlay-html';
@@ -131,34 +131,14 @@ export class LoadersService {
     ]);
   }
 
-  /** Replaces the loading overlay by a new one; completes once it is shown. */
+  /**
+   * Replaces the loading overlay by a new one. Completes at once, so the caller's request goes out while the
+   * overlay animates in; the overlay shows only while no later opening or hiding has overtaken it.
+   */
   async presentLoadingMessage(msg?: string, asIs?: boolean, noAutoHide?: boolean): Promise<void> {
     this.hideLoadingMessage();
     this.clearAutoHide();
-    const opening = ++this.openings;
-    try {
-      const loading = await (
-        await this.loadingCtrl()
-      ).create({
-        message: overlayHtml(loadingText(msg, asIs)),
-        spinner: 'crescent',
-        cssClass: 'custom-loading',
-      });
-      if (opening !== this.openings) {
-        loading.remove();
-        return;
-      }
-      this.loadingMessage = loading;
-      await loading.present();
-      if (!noAutoHide && opening === this.openings) {
-        this.timeoutLoadingMessage = setTimeout(() => {
-          this.timeoutLoadingMessage = null;
-          this.hideLoadingMessage();
-        }, AUTO_HIDE_MS);
-      }
-    } catch {
-      // An overlay that cannot be shown leaves the screen as it is.
-    }
+    void this.openLoadingOverlay(++this.openings, loadingText(msg, asIs), !noAutoHide);
   }
 
   /**
@@ -246,16 +226,17 @@ export class LoadersService {
   /**
    * Closes the tracked overlay, then the topmost loading overlay, popover and modal (one of each; alerts,
    * action sheets and toasts stay). A step that fails is skipped. Only what is shown when it is called: each step
-   * waits for the one before, and a list the user opened meanwhile is not abandoned.
+   * waits for the one before, and a list the user opened meanwhile is not abandoned. Loading overlays are only set
+   * closing: from then on they take nothing from the page, so nothing waits for their animation.
    */
   async closeAllOverlays(): Promise<void> {
-    const tracked = this.loadingMessage;
+    const tracked = this.loadingMessage !== null && !isLeaving(this.loadingMessage) ? this.loadingMessage : null;
     const loading = this.shownOverlayId('ion-loading');
     const popover = this.shownOverlayId('ion-popover');
     const modal = this.shownOverlayId('ion-modal');
     const steps = [
-      async () => tracked?.dismiss(),
-      async () => loading !== null && (await this.loadingCtrl()).dismiss(undefined, undefined, loading),
+      async () => tracked && void this.leave(tracked),
+      async () => loading !== null && void this.leaveLoading(loading),
       async () => popover !== null && (await this.popoverCtrl()).dismiss(undefined, undefined, popover),
       async () => modal !== null && this.modalCtrl.dismiss(undefined, undefined, modal),
     ];
@@ -275,18 +256,73 @@ export class LoadersService {
     await this.closeTrackedOverlay();
   }
 
-  private async closeTrackedOverlay(): Promise<void> {
+  private async openLoadingOverlay(opening: number, text: string, autoHide: boolean): Promise<void> {
     try {
-      await this.loadingMessage?.dismiss();
+      const loading = await (
+        await this.loadingCtrl()
+      ).create({ message: overlayHtml(text), spinner: 'crescent', cssClass: 'custom-loading' });
+      if (opening !== this.openings) {
+        loading.remove();
+        return;
+      }
+      this.loadingMessage = loading;
+      // Hidden while it still animates in: Ionic hides the page once more as it starts, and lifts the inertness
+      // as it ends; the overlay stays out of the way of both.
+      if (loading instanceof Element) {
+        loading.addEventListener('willPresent', () => keepLeavingOutOfTheWay(loading, this.document));
+      }
+      await loading.present();
+      keepLeavingOutOfTheWay(loading, this.document);
+      if (autoHide && opening === this.openings) {
+        this.timeoutLoadingMessage = setTimeout(() => {
+          this.timeoutLoadingMessage = null;
+          this.hideLoadingMessage();
+        }, AUTO_HIDE_MS);
+      }
+    } catch {
+      // An overlay that cannot be shown leaves the screen as it is.
+    }
+  }
+
+  private async closeTrackedOverlay(): Promise<void> {
+    const tracked = this.loadingMessage;
+    if (!tracked) {
+      return;
+    }
+    await this.leave(tracked);
+  }
+
+  /**
+   * Closes an overlay. From the moment it begins to close it takes no taps, keys or focus and hides the page from
+   * no one, although Ionic lets it close only once it has finished opening and then animates it out.
+   */
+  private async leave(overlay: { dismiss(): Promise<boolean> }): Promise<void> {
+    if (overlay instanceof Element) {
+      markLeaving(overlay, this.document);
+    }
+    try {
+      await overlay.dismiss();
     } catch {
       // Already closed.
     }
   }
 
-  /** The id of the topmost overlay of a kind shown now (Ionic names every overlay it shows), or null. */
+  private async leaveLoading(id: string): Promise<void> {
+    const shown = this.document.getElementById(id);
+    if (shown) {
+      markLeaving(shown, this.document);
+    }
+    try {
+      await (await this.loadingCtrl()).dismiss(undefined, undefined, id);
+    } catch {
+      // Already closed.
+    }
+  }
+
+  /** The id of the topmost overlay of a kind shown and not closing now (Ionic names every overlay it shows), or null. */
   private shownOverlayId(tag: string): string | null {
-    const shown = this.document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
-    return shown.length ? shown[shown.length - 1].id || null : null;
+    const shown = shownOverlays(this.document).filter((overlay) => overlay.localName === tag);
+    return shown.at(-1)?.id || null;
   }
 
   private clearAutoHide(): void {

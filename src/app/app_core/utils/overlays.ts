@@ -3,13 +3,42 @@ const COVERING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, 
 
 // Ionic marks every overlay not (or no longer) shown with this class.
 const HIDDEN_OVERLAY = 'overlay-hidden';
+// The app marks an overlay it has begun to close: Ionic keeps it shown until its closing animation has run.
+const LEAVING_OVERLAY = 'overlay-leaving';
+// Ionic's own opt-out of its focus trap.
+const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
 
-/** The covering overlays shown now, in the order they were opened: the topmost last. */
+/** The covering overlays shown now and not closing, in the order they were opened: the topmost last. */
 export function shownOverlays(doc: Document = document): HTMLElement[] {
   const opened = (element: HTMLElement) => (element as HTMLElement & { overlayIndex?: number }).overlayIndex ?? 0;
   return Array.from(doc.querySelectorAll<HTMLElement>(COVERING_OVERLAYS))
-    .filter((element) => !element.classList.contains(HIDDEN_OVERLAY))
+    .filter((element) => !element.classList.contains(HIDDEN_OVERLAY) && !isLeaving(element))
     .sort((a, b) => opened(a) - opened(b));
+}
+
+/** Whether the app has begun to close this overlay. */
+export function isLeaving(overlay: unknown): boolean {
+  return overlay instanceof Element && overlay.classList.contains(LEAVING_OVERLAY);
+}
+
+/**
+ * Takes an overlay that begins to close out of the way at once: taps go through it to the page, it takes no keys
+ * or focus, and the page is hidden from assistive technology no longer for its sake.
+ */
+export function markLeaving(overlay: Element, doc: Document = document): void {
+  overlay.classList.add(LEAVING_OVERLAY, NO_FOCUS_TRAP);
+  overlay.setAttribute('inert', '');
+  revealRootWhenUncovered(doc);
+}
+
+/**
+ * Marks a closing overlay again after Ionic has undone part of it: an overlay closed while it opens hides the
+ * page once more as it starts, and loses its inertness as it ends opening.
+ */
+export function keepLeavingOutOfTheWay(overlay: unknown, doc: Document = document): void {
+  if (overlay instanceof Element && isLeaving(overlay)) {
+    markLeaving(overlay, doc);
+  }
 }
 
 /** Whether an overlay that does not hold `element` is shown above it (a select's dialog over a form, an alert). */
@@ -23,6 +52,12 @@ function overlayRoot(doc: Document): Element | null {
   return (
     (doc.querySelector('ion-app') ?? doc.body)?.querySelector('ion-router-outlet, #ion-view-container-root') ?? null
   );
+}
+
+function revealRootWhenUncovered(doc: Document): void {
+  if (!shownOverlays(doc).length) {
+    overlayRoot(doc)?.removeAttribute('aria-hidden');
+  }
 }
 
 const DISMISS_EVENTS = [
@@ -39,14 +74,8 @@ const DISMISS_EVENTS = [
  * stop of the watch.
  */
 export function watchOverlayRoot(doc: Document = document): () => void {
-  const check = () => {
-    // The closing overlay is marked hidden just after its event.
-    setTimeout(() => {
-      if (!shownOverlays(doc).length) {
-        overlayRoot(doc)?.removeAttribute('aria-hidden');
-      }
-    });
-  };
+  // The closing overlay is marked hidden just after its event.
+  const check = () => setTimeout(() => revealRootWhenUncovered(doc));
   DISMISS_EVENTS.forEach((name) => doc.addEventListener(name, check));
   return () => DISMISS_EVENTS.forEach((name) => doc.removeEventListener(name, check));
 }

@@ -220,8 +220,11 @@ export class SaleScreen implements SaleLinesHost {
 
   // Loading
 
-  /** Loads the current address; the refresher, when given, completes once the load is done. */
-  async getSale(refresher?: Refresher | null): Promise<void> {
+  /**
+   * Loads the current address; the refresher, when given, completes once the load is done. `underLoading`: the
+   * overlay of the load before is still up (a new document's creation), and this load goes on under it.
+   */
+  async getSale(refresher?: Refresher | null, underLoading = false): Promise<void> {
     const { kind, action, id } = this.address();
     // Receipts and credit notes start from a list of their sources, not from an empty document.
     if (action === SaleAction.new && (kind.name === 'receipt' || kind.name === 'credit-note')) {
@@ -235,7 +238,9 @@ export class SaleScreen implements SaleLinesHost {
         : action === SaleAction.current
           ? `${kind.saleTitle}s`
           : kind.saleTitle;
-    await this.loaders.presentLoadingMessage(act);
+    if (!underLoading) {
+      await this.loaders.presentLoadingMessage(act);
+    }
     let answer: SaleState;
     try {
       answer = await this.saleService.getSale(kind.mode, action === 'document' ? id : action, {
@@ -263,7 +268,7 @@ export class SaleScreen implements SaleLinesHost {
       this.heldState.update((held) => ({ ...held, id: String(created) }));
       // The address shown names the document from now on, without a navigation or a new history entry.
       this.location.replaceState(saleHref(this.address(), created));
-      return this.getSale();
+      return this.getSale(null, true);
     }
     await this.onSuccess({ data: answer });
     refresher?.complete();
