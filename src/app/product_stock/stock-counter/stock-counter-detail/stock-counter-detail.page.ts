@@ -108,6 +108,8 @@ export class StockCounterDetailPage {
   private showStocks = false;
   private warehouseLabel = '';
   private codeFocused = false;
+  /** The screen is the one shown: kept in a tab's stack under another screen, it takes no keys. */
+  private shown = false;
   /** The reads of codes and the edits of quantities, one at a time in the order they came. */
   private readonly reads = new SerialQueue();
   /** The terminal has no document types: said once, and the screen stays usable and can be left. */
@@ -134,12 +136,14 @@ export class StockCounterDetailPage {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     if (this.counter() && !this.scannerSubscription) {
       this.setupBarcodeScanner();
     }
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.dropScanner();
   }
 
@@ -319,7 +323,7 @@ export class StockCounterDetailPage {
    * of a scan is lost.
    */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
-    if (!event || this.dialogs.openDialog()) {
+    if (!event || !this.shown || this.dialogs.openDialog()) {
       return;
     }
     const focused = document.activeElement;
