@@ -100,6 +100,26 @@ describe('sale detail rows', () => {
     expect(unvalued[0]).not.toBe(second[0]);
   });
 
+  // Each field a row draws, changed in a new answer, draws the row anew; a field it does not draw keeps it.
+  it.each<[string, unknown, boolean]>([
+    ['short_description', 'Pão de Centeio', true],
+    ['long_description', 'Fatiado', true],
+    ['base_qty', '3.000', true],
+    ['base_qty_unit', '3,00 UN', true],
+    ['_gross_unit_price_currency', '0,60 €', true],
+    ['_total_amount_currency', '1,48 €', true],
+    ['line_discount1', 10, true],
+    ['_lot_number', 'L2', true],
+    ['_serial_numbers', 'SN-1', true],
+    ['line_unit_value', 0.6, false],
+    ['tax_value', 23, false],
+  ])('a new answer changing %s to %o redraws the row: %s', (field, value, redrawn) => {
+    const builder = new SaleDetailRowsBuilder(texts);
+    const [before] = builder.build([{ ...LINE, has_lots: true, line_discount1: 0 }], context(VALUED));
+    const [after] = builder.build([{ ...LINE, has_lots: true, line_discount1: 0, [field]: value }], context(VALUED));
+    expect(after !== before).toBe(redrawn);
+  });
+
   it.each([
     [
       'sale',

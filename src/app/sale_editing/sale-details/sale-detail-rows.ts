@@ -39,6 +39,40 @@ export interface RowTexts {
   getFloat(value: unknown): number;
 }
 
+/**
+ * The fields of a line that its row draws. The row builders read a line only through these (`DrawnLine`), so a
+ * line whose drawn fields are all as before keeps its row, whatever else the answer changed in it.
+ */
+const DRAWN_FIELDS = [
+  'id',
+  'code',
+  'short_description',
+  'long_description',
+  'base_qty',
+  'measure_unit__code',
+  'base_qty_unit',
+  'available_qty',
+  'line_discount1',
+  '_gross_unit_price_currency',
+  '_line_discounts',
+  '_total_amount_currency',
+  '_total_net_amount_currency',
+  'has_lots',
+  '_lot_number',
+  'use_serial_number',
+  '_serial_numbers',
+  'item',
+  'doc_total_amount_currency',
+  'total_received_amount_currency',
+] as const satisfies readonly (keyof SaleLine)[];
+
+type DrawnLine = Pick<SaleLine, (typeof DRAWN_FIELDS)[number]>;
+
+/** Whether two answers' versions of a line draw the same row (a value that is not a plain one counts as changed). */
+export function drawsSameRow(before: SaleLine, after: SaleLine): boolean {
+  return before === after || DRAWN_FIELDS.every((field) => Object.is(before[field], after[field]));
+}
+
 /** The kind of document the lines belong to, which decides what each row shows. */
 function documentKind(context: SaleDetailRowsContext): 'receipt' | 'valued' | 'guide' | 'other' {
   if (context.mode === 'receipt') return 'receipt';
@@ -84,7 +118,7 @@ export function quantityText(value: unknown, texts: Pick<RowTexts, 'getFloat'>):
   return Number.isInteger(number) ? String(number) : toText(value);
 }
 
-function lineRow(line: SaleLine, index: number, context: SaleDetailRowsContext, texts: RowTexts): SaleDetailRow {
+function lineRow(line: DrawnLine, index: number, context: SaleDetailRowsContext, texts: RowTexts): SaleDetailRow {
   const kind = documentKind(context);
   const { header } = context;
   const key = line.id !== undefined && line.id !== null ? String(line.id) : `#${index}`;
@@ -132,7 +166,7 @@ function lineRow(line: SaleLine, index: number, context: SaleDetailRowsContext, 
   };
 }
 
-function receiptRow(line: SaleLine, index: number, texts: RowTexts): SaleDetailRow {
+function receiptRow(line: DrawnLine, index: number, texts: RowTexts): SaleDetailRow {
   return {
     key: line.id !== undefined && line.id !== null ? String(line.id) : `#${index}`,
     id: null,
@@ -150,11 +184,12 @@ function receiptRow(line: SaleLine, index: number, texts: RowTexts): SaleDetailR
 }
 
 /**
- * Draws the lines of a document as rows, reusing the row of a line that has not changed since the last answer,
- * so that a new answer redraws only the lines it changed. Sub-item lines of composed products are not shown.
+ * Draws the lines of a document as rows, reusing the row of a line whose drawn fields have not changed since the
+ * last answer, so that a new answer redraws only the lines it changed. Sub-item lines of composed products are not
+ * shown.
  */
 export class SaleDetailRowsBuilder {
-  private previous = new Map<string, { line: string; row: SaleDetailRow }>();
+  private previous = new Map<string, { line: SaleLine; row: SaleDetailRow }>();
   private previousContext = '';
 
   constructor(private readonly texts: RowTexts) {}
@@ -170,20 +205,19 @@ export class SaleDetailRowsBuilder {
       !!context.header.in_preparation,
     ]);
     const reuse = contextKey === this.previousContext ? this.previous : new Map();
-    const next = new Map<string, { line: string; row: SaleDetailRow }>();
+    const next = new Map<string, { line: SaleLine; row: SaleDetailRow }>();
     const rows: SaleDetailRow[] = [];
     lines.forEach((line, index) => {
       if ((Number(line.line_subitem) || 0) > 0) return;
-      const text = JSON.stringify(line);
       const key = line.id !== undefined && line.id !== null ? String(line.id) : `#${index}`;
       const known = reuse.get(key);
       const row =
-        known && known.line === text
+        known && drawsSameRow(known.line, line)
           ? known.row
           : context.mode === 'receipt'
             ? receiptRow(line, index, this.texts)
             : lineRow(line, index, context, this.texts);
-      next.set(key, { line: text, row });
+      next.set(key, { line, row });
       rows.push(row);
     });
     this.previous = next;
