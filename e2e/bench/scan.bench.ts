@@ -33,6 +33,15 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
+/** What the page's probe keeps: the Enter of the line under way, every line timed, the requests not yet counted. */
+interface ScanProbe {
+  started: number;
+  lines: { total: number; out: number; server: number }[];
+  requests: { at: number; end: number; server: number }[];
+  /** The bench waiting for a count of lines, told without polling (which would keep the page busy). */
+  waiting: { count: number; resolve: () => void } | null;
+}
+
 /** Quick entry (no touch mode) and no insert confirmation, so every code goes straight to a line. */
 async function openNewDocument(page: Page, baseUrl: string): Promise<void> {
   await page.addInitScript('globalThis.__name = (target) => target;');
@@ -55,12 +64,13 @@ async function openNewDocument(page: Page, baseUrl: string): Promise<void> {
  * adds up the time its requests were out and the time the fixture reports for them (`Server-Timing`).
  */
 function installProbe(): void {
-  const probe = {
+  const probe: ScanProbe = {
     started: 0,
-    lines: [] as { total: number; out: number; server: number }[],
-    requests: [] as { at: number; end: number; server: number }[],
+    lines: [],
+    requests: [],
+    waiting: null,
   };
-  (globalThis as unknown as { __scan: typeof probe }).__scan = probe;
+  (globalThis as unknown as { __scan: ScanProbe }).__scan = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
       const server = entry.serverTiming.reduce((sum, timing) => sum + timing.duration, 0);
@@ -88,6 +98,8 @@ function installProbe(): void {
         const out = requests.reduce((sum, request) => sum + (Math.min(request.end, end) - request.at), 0);
         const server = requests.reduce((sum, request) => sum + request.server, 0);
         probe.lines.push({ total: end - started, out, server });
+        probe.requests = probe.requests.filter((request) => request.at > end);
+        if (probe.waiting && probe.lines.length >= probe.waiting.count) probe.waiting.resolve();
       }),
     );
   }).observe(document.body, { childList: true, subtree: true });
@@ -114,17 +126,19 @@ async function main(): Promise<void> {
       // Typed as a scanner does, into the field that keeps the focus (no element look-up per key).
       await page.keyboard.type(code(index));
       await page.keyboard.press('Enter');
-      await page.waitForFunction(
-        (count) => (globalThis as unknown as { __scan: { lines: unknown[] } }).__scan.lines.length >= count,
-        index + 1,
-        { timeout: LINE_TIMEOUT_MS },
+      await page.evaluate(
+        ([count, limit]) =>
+          new Promise<void>((resolve, reject) => {
+            const probe = (globalThis as unknown as { __scan: ScanProbe }).__scan;
+            if (probe.lines.length >= count) return resolve();
+            const timer = setTimeout(() => reject(new Error(`line ${count} not drawn within ${limit} ms`)), limit);
+            probe.waiting = { count, resolve: () => (clearTimeout(timer), resolve()) };
+          }),
+        [index + 1, LINE_TIMEOUT_MS],
       );
       busy.push((await busyMs()) - busyBefore);
     }
-    const lines = await page.evaluate(
-      () =>
-        (globalThis as unknown as { __scan: { lines: { total: number; out: number; server: number }[] } }).__scan.lines,
-    );
+    const lines = await page.evaluate(() => (globalThis as unknown as { __scan: ScanProbe }).__scan.lines);
     const client = lines.map((line) => line.total - line.out);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     // Line 10 and line N as the median of the ten lines around each, which a single slow frame does not move.

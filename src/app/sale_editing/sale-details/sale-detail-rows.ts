@@ -40,37 +40,62 @@ export interface RowTexts {
 }
 
 /**
- * The fields of a line that its row draws. The row builders read a line only through these (`DrawnLine`), so a
- * line whose drawn fields are all as before keeps its row, whatever else the answer changed in it.
+ * The fields of a line that its row draws. The row builders read a line only through these, so a line whose drawn
+ * fields are all as before keeps its row, whatever else the answer changed in it.
  */
-const DRAWN_FIELDS = [
-  'id',
-  'code',
-  'short_description',
-  'long_description',
-  'base_qty',
-  'measure_unit__code',
-  'base_qty_unit',
-  'available_qty',
-  'line_discount1',
-  '_gross_unit_price_currency',
-  '_line_discounts',
-  '_total_amount_currency',
-  '_total_net_amount_currency',
-  'has_lots',
-  '_lot_number',
-  'use_serial_number',
-  '_serial_numbers',
-  'item',
-  'doc_total_amount_currency',
-  'total_received_amount_currency',
-] as const satisfies readonly (keyof SaleLine)[];
+export type DrawnLine = Pick<
+  SaleLine,
+  | 'id'
+  | 'code'
+  | 'short_description'
+  | 'long_description'
+  | 'base_qty'
+  | 'measure_unit__code'
+  | 'base_qty_unit'
+  | 'available_qty'
+  | 'line_discount1'
+  | '_gross_unit_price_currency'
+  | '_line_discounts'
+  | '_total_amount_currency'
+  | '_total_net_amount_currency'
+  | 'has_lots'
+  | '_lot_number'
+  | 'use_serial_number'
+  | '_serial_numbers'
+  | 'item'
+  | 'doc_total_amount_currency'
+  | 'total_received_amount_currency'
+>;
 
-type DrawnLine = Pick<SaleLine, (typeof DRAWN_FIELDS)[number]>;
-
-/** Whether two answers' versions of a line draw the same row (a value that is not a plain one counts as changed). */
-export function drawsSameRow(before: SaleLine, after: SaleLine): boolean {
-  return before === after || DRAWN_FIELDS.every((field) => Object.is(before[field], after[field]));
+/**
+ * Whether two answers' versions of a line draw the same row (a value that is not a plain one counts as changed).
+ * Written out field by field: a loop over the field names reads each one by a computed name, which costs a long
+ * document about as much as writing every line out as text did.
+ */
+export function drawsSameRow(a: DrawnLine, b: DrawnLine): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.code === b.code &&
+      a.short_description === b.short_description &&
+      a.long_description === b.long_description &&
+      a.base_qty === b.base_qty &&
+      a.measure_unit__code === b.measure_unit__code &&
+      a.base_qty_unit === b.base_qty_unit &&
+      a.available_qty === b.available_qty &&
+      a.line_discount1 === b.line_discount1 &&
+      a._gross_unit_price_currency === b._gross_unit_price_currency &&
+      a._line_discounts === b._line_discounts &&
+      a._total_amount_currency === b._total_amount_currency &&
+      a._total_net_amount_currency === b._total_net_amount_currency &&
+      a.has_lots === b.has_lots &&
+      a._lot_number === b._lot_number &&
+      a.use_serial_number === b.use_serial_number &&
+      a._serial_numbers === b._serial_numbers &&
+      a.item === b.item &&
+      a.doc_total_amount_currency === b.doc_total_amount_currency &&
+      a.total_received_amount_currency === b.total_received_amount_currency)
+  );
 }
 
 /** The kind of document the lines belong to, which decides what each row shows. */
