@@ -1,8 +1,10 @@
 import { SaleLine } from '../../sale_document/models/sale-state';
 import {
+  DrawnLine,
   RowTexts,
   SaleDetailRowsBuilder,
   SaleDetailRowsContext,
+  drawsSameRow,
   saleDetailsHeading,
   saleDetailsSubTitle,
   saleDetailsTitle,
@@ -98,6 +100,54 @@ describe('sale detail rows', () => {
     expect(second[1]).not.toBe(first[1]);
     const unvalued = builder.build([{ ...LINE }], context({ ...VALUED, is_valued: false }));
     expect(unvalued[0]).not.toBe(second[0]);
+  });
+
+  // Every field a row may read (the literal must name each one) is compared.
+  const DRAWN: Required<DrawnLine> = {
+    id: 7,
+    code: 'P1',
+    short_description: 'Pão',
+    long_description: 'Fatiado',
+    base_qty: '2.000',
+    measure_unit__code: 'UN',
+    base_qty_unit: '2,00 UN',
+    available_qty: '3',
+    line_discount1: 0,
+    _gross_unit_price_currency: '0,50 €',
+    _line_discounts: '',
+    _total_amount_currency: '1,23 €',
+    _total_net_amount_currency: '1,00 €',
+    has_lots: true,
+    _lot_number: 'L1',
+    use_serial_number: false,
+    _serial_numbers: '',
+    item: 'FT A/1',
+    doc_total_amount_currency: '10 €',
+    total_received_amount_currency: '10 €',
+  };
+  it.each(Object.keys(DRAWN))('a line whose %s alone changed draws another row', (field) => {
+    expect(drawsSameRow(DRAWN, { ...DRAWN })).toBe(true);
+    expect(drawsSameRow(DRAWN, { ...DRAWN, [field]: 'changed' })).toBe(false);
+  });
+
+  // Each field a row draws, changed in a new answer, draws the row anew; a field it does not draw keeps it.
+  it.each<[string, unknown, boolean]>([
+    ['short_description', 'Pão de Centeio', true],
+    ['long_description', 'Fatiado', true],
+    ['base_qty', '3.000', true],
+    ['base_qty_unit', '3,00 UN', true],
+    ['_gross_unit_price_currency', '0,60 €', true],
+    ['_total_amount_currency', '1,48 €', true],
+    ['line_discount1', 10, true],
+    ['_lot_number', 'L2', true],
+    ['_serial_numbers', 'SN-1', true],
+    ['line_unit_value', 0.6, false],
+    ['tax_value', 23, false],
+  ])('a new answer changing %s to %o redraws the row: %s', (field, value, redrawn) => {
+    const builder = new SaleDetailRowsBuilder(texts);
+    const [before] = builder.build([{ ...LINE, has_lots: true, line_discount1: 0 }], context(VALUED));
+    const [after] = builder.build([{ ...LINE, has_lots: true, line_discount1: 0, [field]: value }], context(VALUED));
+    expect(after !== before).toBe(redrawn);
   });
 
   it.each([

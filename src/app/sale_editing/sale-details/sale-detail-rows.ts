@@ -39,6 +39,65 @@ export interface RowTexts {
   getFloat(value: unknown): number;
 }
 
+/**
+ * The fields of a line that its row draws. The row builders read a line only through these, so a line whose drawn
+ * fields are all as before keeps its row, whatever else the answer changed in it.
+ */
+export type DrawnLine = Pick<
+  SaleLine,
+  | 'id'
+  | 'code'
+  | 'short_description'
+  | 'long_description'
+  | 'base_qty'
+  | 'measure_unit__code'
+  | 'base_qty_unit'
+  | 'available_qty'
+  | 'line_discount1'
+  | '_gross_unit_price_currency'
+  | '_line_discounts'
+  | '_total_amount_currency'
+  | '_total_net_amount_currency'
+  | 'has_lots'
+  | '_lot_number'
+  | 'use_serial_number'
+  | '_serial_numbers'
+  | 'item'
+  | 'doc_total_amount_currency'
+  | 'total_received_amount_currency'
+>;
+
+/**
+ * Whether two answers' versions of a line draw the same row (a value that is not a plain one counts as changed).
+ * Written out field by field: a loop over the field names reads each one by a computed name, which costs a long
+ * document about as much as writing every line out as text did.
+ */
+export function drawsSameRow(a: DrawnLine, b: DrawnLine): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.code === b.code &&
+      a.short_description === b.short_description &&
+      a.long_description === b.long_description &&
+      a.base_qty === b.base_qty &&
+      a.measure_unit__code === b.measure_unit__code &&
+      a.base_qty_unit === b.base_qty_unit &&
+      a.available_qty === b.available_qty &&
+      a.line_discount1 === b.line_discount1 &&
+      a._gross_unit_price_currency === b._gross_unit_price_currency &&
+      a._line_discounts === b._line_discounts &&
+      a._total_amount_currency === b._total_amount_currency &&
+      a._total_net_amount_currency === b._total_net_amount_currency &&
+      a.has_lots === b.has_lots &&
+      a._lot_number === b._lot_number &&
+      a.use_serial_number === b.use_serial_number &&
+      a._serial_numbers === b._serial_numbers &&
+      a.item === b.item &&
+      a.doc_total_amount_currency === b.doc_total_amount_currency &&
+      a.total_received_amount_currency === b.total_received_amount_currency)
+  );
+}
+
 /** The kind of document the lines belong to, which decides what each row shows. */
 function documentKind(context: SaleDetailRowsContext): 'receipt' | 'valued' | 'guide' | 'other' {
   if (context.mode === 'receipt') return 'receipt';
@@ -84,7 +143,7 @@ export function quantityText(value: unknown, texts: Pick<RowTexts, 'getFloat'>):
   return Number.isInteger(number) ? String(number) : toText(value);
 }
 
-function lineRow(line: SaleLine, index: number, context: SaleDetailRowsContext, texts: RowTexts): SaleDetailRow {
+function lineRow(line: DrawnLine, index: number, context: SaleDetailRowsContext, texts: RowTexts): SaleDetailRow {
   const kind = documentKind(context);
   const { header } = context;
   const key = line.id !== undefined && line.id !== null ? String(line.id) : `#${index}`;
@@ -132,7 +191,7 @@ function lineRow(line: SaleLine, index: number, context: SaleDetailRowsContext, 
   };
 }
 
-function receiptRow(line: SaleLine, index: number, texts: RowTexts): SaleDetailRow {
+function receiptRow(line: DrawnLine, index: number, texts: RowTexts): SaleDetailRow {
   return {
     key: line.id !== undefined && line.id !== null ? String(line.id) : `#${index}`,
     id: null,
@@ -150,11 +209,12 @@ function receiptRow(line: SaleLine, index: number, texts: RowTexts): SaleDetailR
 }
 
 /**
- * Draws the lines of a document as rows, reusing the row of a line that has not changed since the last answer,
- * so that a new answer redraws only the lines it changed. Sub-item lines of composed products are not shown.
+ * Draws the lines of a document as rows, reusing the row of a line whose drawn fields have not changed since the
+ * last answer, so that a new answer redraws only the lines it changed. Sub-item lines of composed products are not
+ * shown.
  */
 export class SaleDetailRowsBuilder {
-  private previous = new Map<string, { line: string; row: SaleDetailRow }>();
+  private previous = new Map<string, { line: SaleLine; row: SaleDetailRow }>();
   private previousContext = '';
 
   constructor(private readonly texts: RowTexts) {}
@@ -170,20 +230,19 @@ export class SaleDetailRowsBuilder {
       !!context.header.in_preparation,
     ]);
     const reuse = contextKey === this.previousContext ? this.previous : new Map();
-    const next = new Map<string, { line: string; row: SaleDetailRow }>();
+    const next = new Map<string, { line: SaleLine; row: SaleDetailRow }>();
     const rows: SaleDetailRow[] = [];
     lines.forEach((line, index) => {
       if ((Number(line.line_subitem) || 0) > 0) return;
-      const text = JSON.stringify(line);
       const key = line.id !== undefined && line.id !== null ? String(line.id) : `#${index}`;
       const known = reuse.get(key);
       const row =
-        known && known.line === text
+        known && drawsSameRow(known.line, line)
           ? known.row
           : context.mode === 'receipt'
             ? receiptRow(line, index, this.texts)
             : lineRow(line, index, context, this.texts);
-      next.set(key, { line: text, row });
+      next.set(key, { line, row });
       rows.push(row);
     });
     this.previous = next;

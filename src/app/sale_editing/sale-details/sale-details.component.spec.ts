@@ -1,15 +1,15 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Subject } from 'rxjs';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalOptions } from '@ionic/angular';
 
 import { publishSession, sessionAnswer, sessionDoubles } from '../../app_core/testing/session-testing';
-import { SaleLine, SaleState } from '../../sale_document/models/sale-state';
+import { SaleLine } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { IonContentScrollHost } from '../../ui_components/lists/list-items/list-window';
+import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { SaleDetailsService } from '../services/sale-details.service';
-import { CodeEntry, SaleDetailsData, SaleDetailsError } from './line-adder';
 import { SaleDetailsModalComponent } from './sale-details-modal.component';
 import { SaleDetailsComponent } from './sale-details.component';
 import { SaleDetailsModule } from './sale-details.module';
@@ -22,57 +22,31 @@ const LINES: SaleLine[] = [1, 2, 3].map((id) => ({
 }));
 const HEADER = { id: 40, document_name: 'Factura', in_preparation: true, is_valued: true, line_details_count: 3 };
 
-/** A request the test answers when it wants. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
-
 describe('SaleDetailsComponent', () => {
   let fixture: ComponentFixture<SaleDetailsComponent>;
-  let records: {
-    deleteDetail: ReturnType<typeof vi.fn>;
-    getProductCode: ReturnType<typeof vi.fn>;
-    openSaleProductsModal: ReturnType<typeof vi.fn>;
-  };
-  let saleService: { confirmDeleteAllSale: ReturnType<typeof vi.fn> };
-  let data: SaleDetailsData[];
-  let errors: SaleDetailsError[];
+  let taps: string[];
+  let records: { updateDetail: ReturnType<typeof vi.fn> };
 
   function setup(inputs: Record<string, unknown> = {}) {
-    records = {
-      deleteDetail: vi.fn(),
-      getProductCode: vi.fn(async () => ({ code: 'P9', line_unit_value: 1 })),
-      openSaleProductsModal: vi.fn(async () => undefined),
-    };
-    saleService = { confirmDeleteAllSale: vi.fn() };
+    records = { updateDetail: vi.fn() };
     TestBed.configureTestingModule({
       imports: [SaleDetailsModule],
       providers: [
         ...sessionDoubles().providers,
+        // The lines dialog's editor stands on these; the list itself asks nothing of them.
         { provide: SaleDetailsService, useValue: records },
-        { provide: SaleService, useValue: saleService },
-        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: SaleService, useValue: {} },
       ],
     });
     publishSession(sessionAnswer());
     fixture = TestBed.createComponent(SaleDetailsComponent);
-    const values = {
-      mode: 'sale',
-      id: 40,
-      header: HEADER,
-      hasDocument: true,
-      details: LINES,
-      hasDetails: true,
-      ...inputs,
-    };
+    const values = { mode: 'sale', header: HEADER, details: LINES, hasDetails: true, ...inputs };
     for (const [name, value] of Object.entries(values)) fixture.componentRef.setInput(name, value);
-    data = [];
-    errors = [];
-    fixture.componentInstance.dataOut.subscribe((payload) => data.push(payload));
-    fixture.componentInstance.errorOut.subscribe((payload) => errors.push(payload));
+    taps = [];
+    const list = fixture.componentInstance;
+    list.lineTapped.subscribe((id) => taps.push(`tap ${id}`));
+    list.lineDeleted.subscribe((id) => taps.push(`delete ${id}`));
+    list.deleteAll.subscribe(() => taps.push('delete all'));
     fixture.detectChanges();
   }
 
@@ -86,46 +60,21 @@ describe('SaleDetailsComponent', () => {
     fixture.detectChanges();
   };
 
-  it('removes deleted lines at once and, of several deletes, passes on only the state of the last one sent', async () => {
+  it('changes nothing itself: a tap on a line, on its delete button or on the clearing button is raised', async () => {
     setup();
     await drawn();
     expect(titles()).toEqual(['Artigo 1 x 1', 'Artigo 2 x 1', 'Artigo 3 x 1']);
-    const answers = [deferred<SaleState>(), deferred<SaleState>(), deferred<SaleState>()];
-    answers.forEach((answer) => records.deleteDetail.mockReturnValueOnce(answer.promise));
-    for (let i = 0; i < 3; i++) {
-      deleteButton(0).click();
-      fixture.detectChanges();
-    }
-    expect(titles()).toEqual([]);
-    expect(records.deleteDetail.mock.calls.map((call) => call[2])).toEqual([1, 2, 3]);
-
-    // The last one sent is answered first; the earlier answers arrive after it.
-    answers[2].resolve({ id: 3 });
-    answers[0].resolve({ id: 1 });
-    await fixture.whenStable();
-    expect(data).toEqual([]);
-    answers[1].resolve({ id: 2 });
-    await vi.waitFor(() => expect(data).toEqual([{ data: { id: 3 } }]));
-  });
-
-  it('a refused delete reports "Apagar Linha"; after "Não" to clearing, a single delete still passes its answer', async () => {
-    setup();
-    await drawn();
-    records.deleteDetail.mockRejectedValueOnce('Recusado.');
-    deleteButton(0).click();
-    await vi.waitFor(() => expect(errors).toEqual([{ error: 'Recusado.', errorMsg: 'Apagar Linha' }]));
-
-    saleService.confirmDeleteAllSale.mockReturnValue(new Promise(() => undefined));
+    el().querySelectorAll<HTMLElement>('.row-title')[1].click();
+    deleteButton(2).click();
     el().querySelector<HTMLElement>('.header-delete')!.click();
-    expect(saleService.confirmDeleteAllSale).toHaveBeenCalledWith({
-      id: 40,
-      document_name: 'Factura',
-      document_key: undefined,
-    });
-    records.deleteDetail.mockResolvedValueOnce({ id: 'after' });
     fixture.detectChanges();
-    deleteButton(0).click();
-    await vi.waitFor(() => expect(data).toEqual([{ data: { id: 'after' } }]));
+    expect(taps).toEqual(['tap 2', 'delete 3', 'delete all']);
+    // The lines drawn are the ones bound, until the owner binds others.
+    expect(titles()).toHaveLength(3);
+    fixture.componentRef.setInput('details', LINES.slice(0, 1));
+    fixture.detectChanges();
+    await drawn();
+    expect(titles()).toEqual(['Artigo 1 x 1']);
   });
 
   it('draws no delete buttons or clearing in the modal view, and an empty document as such', async () => {
@@ -152,12 +101,12 @@ describe('SaleDetailsComponent', () => {
     expect([rows[0].getAttribute('aria-posinset'), rows[0].getAttribute('aria-setsize')]).toEqual(['1', '300']);
   }, 20_000); // three hundred rows drawn and measured in jsdom: slow on a busy machine
 
-  it('reports a reset 250 ms after every rebuild, also while lines keep arriving faster', () => {
+  it('reports a rebuild 250 ms after every one, also while lines keep arriving faster', () => {
     vi.useFakeTimers();
     try {
       setup();
       const resets: number[] = [];
-      fixture.componentInstance.onReset.subscribe(() => resets.push(Date.now()));
+      fixture.componentInstance.rebuilt.subscribe(() => resets.push(Date.now()));
       const start = Date.now();
       vi.advanceTimersByTime(300);
       for (const count of [1, 2, 3]) {
@@ -193,30 +142,34 @@ describe('SaleDetailsComponent', () => {
     expect(root.querySelectorAll('.row-delete, .header-delete')).toHaveLength(0);
   });
 
-  it('listens to the channel it holds only, and opens the picker on the pulse alone', async () => {
+  it('as a dialog over the finalisation screen, a tapped line is edited and the answer handed to its opener', async () => {
     setup();
-    const first = new Subject<CodeEntry>();
-    const second = new Subject<CodeEntry>();
-    fixture.componentRef.setInput('onInsertNewCode', first);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.componentRef.setInput('onInsertNewCode', second);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    first.next({ code: 'OLD', id: 40 });
-    second.next({ code: 'NEW', id: 40 });
-    await vi.waitFor(() => expect(records.getProductCode).toHaveBeenCalledTimes(1));
-    expect(records.getProductCode.mock.calls[0][2]).toBe('NEW');
-
-    // With another input changing at the same time the pulse opens nothing.
-    fixture.componentRef.setInput('openSaleProducts', true);
-    fixture.componentRef.setInput('details', [LINES[0]]);
-    fixture.detectChanges();
-    fixture.componentRef.setInput('openSaleProducts', false);
-    fixture.detectChanges();
-    expect(records.openSaleProductsModal).not.toHaveBeenCalled();
-    fixture.componentRef.setInput('openSaleProducts', true);
-    fixture.detectChanges();
-    await vi.waitFor(() => expect(records.openSaleProductsModal).toHaveBeenCalledTimes(1));
+    const keypads: NumpadModalOptions[] = [];
+    vi.mocked(TestBed.inject(ModalController).create).mockImplementation(async (options: ModalOptions) => {
+      keypads.push(options.componentProps as NumpadModalOptions);
+      return { present: async () => undefined } as HTMLIonModalElement;
+    });
+    const dialog = TestBed.createComponent(SaleDetailsModalComponent);
+    const answers: unknown[] = [];
+    Object.assign(dialog.componentInstance, {
+      mode: 'sale',
+      id: 40,
+      header: HEADER,
+      hasDetails: true,
+      details: LINES,
+      onData: { next: (event: unknown) => answers.push(event) },
+    });
+    dialog.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    await dialog.whenStable();
+    dialog.detectChanges();
+    (dialog.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.row-title')[2].click();
+    await vi.waitFor(() => expect(keypads).toHaveLength(1));
+    expect(keypads[0].subTitle).toBe('Editar Linha');
+    records.updateDetail.mockResolvedValueOnce({ id: 40 });
+    keypads[0].data!['base_qty'] = '2';
+    keypads[0].formButtonClick!.next({ data: keypads[0].data! });
+    await vi.waitFor(() => expect(answers).toEqual([{ data: { id: 40 }, dismiss: true }]));
+    expect(records.updateDetail).toHaveBeenCalledWith(40, 3, expect.objectContaining({ base_qty: '2' }));
   });
 });

@@ -193,11 +193,19 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     this.codeField().nativeElement.value = '';
     this.qtyField().nativeElement.value = '';
     if (this.isWeb) {
-      this.codeField().nativeElement.focus();
+      this.focusUnlessFocused(this.codeField().nativeElement);
     } else {
       this.emptyReader();
-      this.readerField()?.nativeElement.focus();
+      this.focusUnlessFocused(this.readerField()?.nativeElement);
     }
+  }
+
+  /**
+   * Focuses a field that does not have the focus yet: after a scan the field mostly still has it, and every
+   * focus() asked, of a focused field too, makes the browser bring the page's styles up to date at once.
+   */
+  private focusUnlessFocused(field: HTMLElement | undefined): void {
+    if (field && this.document.activeElement !== field) field.focus();
   }
 
   /** A tap or click on the code field: the code is typed next. Never cancels the pointer, which would keep the focus out. */

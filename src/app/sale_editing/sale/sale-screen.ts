@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { Subject } from 'rxjs';
+import { Subject, catchError, firstValueFrom, map, of, timeout } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,7 +15,7 @@ import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { FinalizeScreenResult } from '../../sale_document/models/finalize-screen';
 import { SaleState } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
-import { SaleLinesHost } from '../sale-details/sale-lines-host';
+import { LineEditor } from '../sale-details/line-editor';
 import { SaleDetailsViewService } from '../services/sale-details-view.service';
 import { SaleDetailsService } from '../services/sale-details.service';
 import {
@@ -30,6 +30,7 @@ import {
   saleTitles,
 } from './sale-data';
 import { SaleAddress, saleAddressOf, saleHref } from './sale-kinds';
+import { LineAdder } from './line-adder';
 import { ProductsLibrary } from './products-library';
 
 /** The pull-to-refresh indicator a load ends. */
@@ -37,7 +38,7 @@ export interface Refresher {
   complete(): void;
 }
 
-/** What a dialog or the line list hands the success step. */
+/** What a dialog or a change of the lines hands the success step. */
 export interface SaleSuccess {
   data?: SaleState | null;
   /** Close the top modal. */
@@ -46,7 +47,7 @@ export interface SaleSuccess {
   refresh?: boolean;
 }
 
-/** What a dialog or the line list hands the failure step. */
+/** What a dialog or a change of the lines hands the failure step. */
 export interface SaleFailure {
   error: unknown;
   /** The act's title ("Alterar Cliente"); wins over `errorMsg`. */
@@ -54,17 +55,6 @@ export interface SaleFailure {
   errorMsg?: string;
   /** No reload after the alert. */
   preventRefresh?: boolean;
-}
-
-/** A code for the line list: from the quick entry bar with its quantity, or from the products library. */
-export interface SaleCode {
-  code: string;
-  /** The screen's document id. */
-  id: number | string;
-  /** The quantity typed; may be empty. */
-  base_qty?: string;
-  /** The product field holding the price of the document's price line. */
-  price_line?: string;
 }
 
 /** The quick entry bar's submit. */
@@ -82,6 +72,8 @@ export interface SaleRouteParams {
 
 const DEFAULT_ACT = 'Guardar Dados';
 const DEFAULT_FINALIZE_LABEL = 'Documento';
+/** An answer that leaves the document is not awaited beyond this by the next code's keypad or list. */
+const ANSWER_APPLIED_WAIT_MS = 2000;
 /** A "new" answer that names no created document cannot be opened. */
 export const NEW_DOCUMENT_MISSING = 'Não foi possível abrir o novo documento.';
 
@@ -91,11 +83,12 @@ function isRecordId(value: unknown): value is number | string {
 
 /**
  * The state and the commands of one sale screen: the address it stands on, the server's last answer as it was
- * applied, its loading, its success and failure steps, leaving for the landing and the hand-off to the
- * finalisation screen. One instance per screen (provided by the page).
+ * applied, its loading, its success and failure steps, the adding (`LineAdder`) and changing (`LineEditor`) of
+ * its lines, leaving for the landing and the hand-off to the finalisation screen. One instance per screen
+ * (provided by the page).
  */
 @Injectable()
-export class SaleScreen implements SaleLinesHost {
+export class SaleScreen {
   private readonly saleService = inject(SaleService);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
@@ -109,6 +102,10 @@ export class SaleScreen implements SaleLinesHost {
   private readonly saleDetailsView = inject(SaleDetailsViewService);
   /** The products of the library tab, the favourites and the touch grid. */
   readonly library = inject(ProductsLibrary);
+  /** Codes from the quick entry bar, the library and the product picker, added one at a time. */
+  private readonly adder = inject(LineAdder);
+  /** The lines drawn, and the line list's taps: edit, delete, clear. */
+  readonly lines = inject(LineEditor);
 
   private readonly addressState = signal<SaleAddress>(saleAddressOf({}));
   private readonly heldState = signal<HeldSale>(emptyHeldSale());
@@ -116,8 +113,6 @@ export class SaleScreen implements SaleLinesHost {
   private readonly tabsState = signal<SaleTabsState | null>(null);
 
   private readonly touchMode = signal(false);
-  private readonly codes = signal(new Subject<SaleCode>());
-  private readonly productsPulse = signal(false);
   private readonly finalizeOpening = signal(false);
   // Read by the derived state so that a new session record (another salesman, another date) redraws it.
   private readonly user = toSignal(this.auth.user);
@@ -134,10 +129,6 @@ export class SaleScreen implements SaleLinesHost {
   });
   readonly tabs = this.tabsState.asReadonly();
   readonly saleTab = this.chosenTab.asReadonly();
-  /** The code channel the line list adds a line for each code sent on. */
-  readonly onInsertNewCode = this.codes.asReadonly();
-  /** True for one turn of the event loop: the line list opens the product picker. */
-  readonly openSaleProductsModal = this.productsPulse.asReadonly();
   /** From a tap that opens a finalisation screen until that screen has closed: a second tap opens no second one. */
   readonly finalizing = this.finalizeOpening.asReadonly();
 
@@ -186,8 +177,26 @@ export class SaleScreen implements SaleLinesHost {
       header: () => this.held().header,
       documentId: () => this.held().id,
       mode: () => this.kind().mode,
-      insertCode: (code) => this.codes().next(code),
+      insertCode: (code) => this.adder.addCode(code),
       openProductPicker: (sink) => this.saleDetails.openSaleProductsModal(this.kind().mode, this.held().header, sink),
+    });
+    this.adder.attach({
+      mode: () => this.kind().mode,
+      documentId: () => this.held().id,
+      header: () => this.held().header,
+      hasDocument: () => this.held().hasDocument,
+      useTouchMode: () => this.touchMode(),
+      answerApplied: () => this.nextAnswerApplied(),
+      data: (payload) => void this.onSuccess(payload),
+      error: (payload) => void this.onError(payload),
+    });
+    this.lines.attach({
+      mode: () => this.kind().mode,
+      documentId: () => this.held().id,
+      header: () => this.held().header,
+      details: () => this.held().details,
+      data: (payload) => void this.onSuccess(payload),
+      error: (payload) => void this.onError(payload),
     });
   }
 
@@ -208,7 +217,6 @@ export class SaleScreen implements SaleLinesHost {
       this.auth.terminalMobileUseTouchMode && this.kind().name !== 'auto-sale' && !this.globals.isMobile,
     );
     this.library.resetTouchMode(this.touchMode());
-    this.codes.set(new Subject<SaleCode>());
     this.active = true;
     this.leaveApproved = false;
     void this.getSale();
@@ -285,7 +293,7 @@ export class SaleScreen implements SaleLinesHost {
 
   // Success and failure steps
 
-  /** Applies an answer; every dialog of the screen and the line list end here. */
+  /** Applies an answer; every dialog of the screen and every change of its lines end here. */
   async onSuccess(payload: SaleSuccess): Promise<void> {
     this.loaders.hideLoadingMessage();
     const applied = resetSaleData(this.held(), payload.data ?? {}, this.context());
@@ -370,15 +378,28 @@ export class SaleScreen implements SaleLinesHost {
     this.library.clearProductsLibrary();
   }
 
-  /** The line list opens the product picker. */
+  /** The search button: every overlay closes and the product picker opens; a choice adds its line. */
   onOpenSaleProductsModal(): void {
-    this.productsPulse.set(true);
-    setTimeout(() => this.productsPulse.set(false));
+    void this.adder.openProductPicker();
   }
 
-  /** A code from the quick entry bar goes to the line list with the quantity typed. */
+  /** A code from the quick entry bar is added with the quantity typed. */
   onQuickInsertSubmit(submit: QuickInsertSubmit): void {
-    this.codes().next({ code: submit.code, id: this.held().id, base_qty: submit.qty });
+    this.adder.addCode({ code: submit.code, id: this.held().id, base_qty: submit.qty });
+  }
+
+  /**
+   * Resolves once the next answer has been applied and the overlays closed, or after a moment when none is (an
+   * answer that leaves the document).
+   */
+  private nextAnswerApplied(): Promise<void> {
+    return firstValueFrom(
+      this.answersApplied.pipe(
+        timeout({ first: ANSWER_APPLIED_WAIT_MS }),
+        map(() => undefined),
+        catchError(() => of(undefined)),
+      ),
+    );
   }
 
   // Navigation

@@ -29,7 +29,8 @@ import { ProductListTab } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { escapeHtml } from '../../app_core/utils/html';
 import { SegmentValue } from '../../ui_components/models/segment';
-import { SaleLinesHost } from '../sale-details/sale-lines-host';
+import { LineEditor } from '../sale-details/line-editor';
+import { LineAdder } from './line-adder';
 import { ProductsLibrary } from './products-library';
 import { SaleCommands } from './sale-commands';
 import { SaleLanding } from './sale-landing';
@@ -70,14 +71,7 @@ const PAGE_ICONS = {
   selector: 'component-sale',
   templateUrl: './sale.page.html',
   styleUrls: ['./sale.page.scss'],
-  providers: [
-    SaleScreen,
-    { provide: SaleLinesHost, useExisting: SaleScreen },
-    SaleCommands,
-    SaleStart,
-    ProductsLibrary,
-    SaleLanding,
-  ],
+  providers: [SaleScreen, LineAdder, LineEditor, SaleCommands, SaleStart, ProductsLibrary, SaleLanding],
   standalone: false,
 })
 export class SalePage {

@@ -29,6 +29,13 @@ describe('list window arithmetic', () => {
     expect(windowRange(offsets, top, size, buffer)).toEqual(range);
   });
 
+  it('counted again from a row, keeps the offsets above it and asks no height of those rows', () => {
+    const heightOf = vi.fn((row: { h: number }) => row.h);
+    const again = rowOffsets([{ h: 40 }, { h: 60 }, { h: 10 }], heightOf, [...offsets], 2);
+    expect(again).toEqual([0, 40, 100, 110]);
+    expect(heightOf).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty list draws nothing', () => {
     expect(windowRange([0], 0, 500, 500)).toEqual({ start: 0, end: 0 });
   });
@@ -149,7 +156,10 @@ describe('MeasuredRowsStrategy', () => {
   it('hands the header over the rows shown to keep on top once the header itself is no longer drawn', () => {
     const rows = rowsOf(200);
     const header = (row: { id: number }) => row.id % 100 === 0;
-    const viewport = fakeViewport(() => 20, () => rows);
+    const viewport = fakeViewport(
+      () => 20,
+      () => rows,
+    );
     const strategy = new MeasuredRowsStrategy(() => rows, 1, header);
     strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
     strategy.onContentRendered();
@@ -162,5 +172,74 @@ describe('MeasuredRowsStrategy', () => {
     viewport.scroll(2040);
     strategy.onContentScrolled();
     expect(strategy.stuckRow()).toBeNull();
+  });
+
+  it('a row handed anew in the middle moves the rows below it, and a new mean moves every row not measured', () => {
+    let rows = rowsOf(100);
+    const viewport = fakeViewport(
+      (row) => (row.id >= 1000 ? 50 : 20),
+      () => rows,
+    );
+    const strategy = new MeasuredRowsStrategy(() => rows, 1);
+    strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
+    strategy.onContentRendered();
+    expect(viewport.getRenderedRange()).toEqual({ start: 0, end: 11 });
+    rows = rows.map((row) => (row.id === 3 ? { id: 1000 } : row));
+    strategy.onDataLengthChanged();
+    strategy.onContentRendered();
+    // Rows 0–10 measured, row 3 at 50 px: the others count as their mean, 22.5 px.
+    expect(viewport.size).toBe(10 * 20 + 50 + 89 * 22.5);
+    const offsetOf = (index: number) => {
+      strategy.scrollToIndex(index, 'auto');
+      return viewport.scrollToOffset.mock.lastCall?.[0];
+    };
+    expect([offsetOf(3), offsetOf(4), offsetOf(12)]).toEqual([60, 110, 110 + 7 * 20 + 22.5]);
+  });
+
+  describe('with a resize observer', () => {
+    let observer: { callback: ResizeObserverCallback; observed: Element[] };
+
+    beforeEach(() => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: ResizeObserverCallback) {
+            observer = { callback, observed: [] };
+          }
+          observe(target: Element) {
+            observer.observed.push(target);
+          }
+          unobserve(target: Element) {
+            observer.observed = observer.observed.filter((each) => each !== target);
+          }
+          disconnect() {
+            observer.observed = [];
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('measures the rows drawn once the browser reports them laid out, never while they are drawn', () => {
+      const rows = rowsOf(100);
+      let reads = 0;
+      const viewport = fakeViewport(
+        () => (reads++, 20),
+        () => rows,
+      );
+      const strategy = new MeasuredRowsStrategy(() => rows, 1);
+      strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
+      strategy.onContentRendered();
+      expect(reads).toBe(0);
+      // The content wrapper and the four rows drawn at the estimate.
+      expect(observer.observed).toHaveLength(5);
+      observer.callback(
+        observer.observed.map((target) => ({ target }) as ResizeObserverEntry),
+        {} as ResizeObserver,
+      );
+      expect(reads).toBeGreaterThan(0);
+      expect(viewport.getRenderedRange()).toEqual({ start: 0, end: 11 });
+      expect(viewport.size).toBe(100 * 20);
+    });
   });
 });

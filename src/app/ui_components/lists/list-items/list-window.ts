@@ -18,12 +18,20 @@ function outerHeight(element: HTMLElement): number {
   return element.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
 }
 
-/** The offset of each row from the top of the list, and the list's height as the last entry. */
-export function rowOffsets<T extends object>(rows: readonly T[], heightOf: (row: T) => number): number[] {
-  const offsets = new Array<number>(rows.length + 1);
+/**
+ * The offset of each row from the top of the list, and the list's height as the last entry. Given the offsets of
+ * an earlier count, counts only from row `from` on (the offsets up to it stay).
+ */
+export function rowOffsets<T extends object>(
+  rows: readonly T[],
+  heightOf: (row: T, index: number) => number,
+  offsets: number[] = [0],
+  from = 0,
+): number[] {
+  offsets.length = rows.length + 1;
   offsets[0] = 0;
-  for (let index = 0; index < rows.length; index++) {
-    offsets[index + 1] = offsets[index] + heightOf(rows[index]);
+  for (let index = from; index < rows.length; index++) {
+    offsets[index + 1] = offsets[index] + heightOf(rows[index], index);
   }
   return offsets;
 }
@@ -65,6 +73,11 @@ export function windowRange(
  * so a page appended, a search undone or headers kept across pages keep their places; rows not yet drawn count
  * as the mean of those measured. When rows above the visible part change height (drawn for the first time, or
  * their look settled), the list is scrolled by as much, so what the user looks at does not move.
+ *
+ * Rows are measured once the browser has laid them out (a resize observer reports every row drawn, and every
+ * change of its size), never while they are being drawn, which would force a layout of the page in the middle of
+ * each change; and the offsets are counted again only from the first row that changed, so a row added to a long
+ * list costs what it costs in a short one.
  */
 export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStrategy {
   private readonly index = new Subject<number>();
@@ -72,10 +85,17 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
 
   private viewport: CdkVirtualScrollViewport | null = null;
   private offsets: number[] = [0];
+  /** The rows the offsets were counted for, the height they gave rows not measured, and the first such row. */
+  private offsetRows: readonly T[] = [];
+  private offsetEstimate = ESTIMATED_ROW_PX;
+  private firstEstimated = Infinity;
+  /** The first row whose measured height changed since the offsets were counted. */
+  private changedFrom = Infinity;
   private readonly heights = new WeakMap<T, number>();
   private measuredTotal = 0;
   private measuredCount = 0;
   private resizes: ResizeObserver | null = null;
+  private readonly observed = new WeakSet<Element>();
 
   /**
    * The header over the rows shown when it is no longer drawn (scrolled further up than the drawn rows), for the
@@ -98,7 +118,7 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
     this.viewport = viewport;
     // Rows change height after they are drawn (Ionic draws its items a moment later; images load).
     if (typeof ResizeObserver === 'function') {
-      this.resizes = new ResizeObserver(() => this.onContentRendered());
+      this.resizes = new ResizeObserver((entries) => this.onResized(entries));
       const content = viewport.getElementRef().nativeElement.querySelector(CONTENT_WRAPPER);
       if (content) {
         this.resizes.observe(content);
@@ -122,6 +142,28 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
   }
 
   onContentRendered(): void {
+    if (!this.resizes) {
+      if (this.measure()) this.update();
+      return;
+    }
+    // Each row drawn anew is reported by the observer once laid out, and measured then.
+    const list = this.viewport?.getElementRef().nativeElement.querySelector(`${CONTENT_WRAPPER} > *`);
+    for (const element of Array.from(list?.children ?? [])) {
+      if (!this.observed.has(element)) {
+        this.observed.add(element);
+        this.resizes.observe(element);
+      }
+    }
+  }
+
+  private onResized(entries: readonly ResizeObserverEntry[]): void {
+    for (const { target } of entries) {
+      // A row no longer drawn is forgotten (a row drawn again is observed again).
+      if (!target.isConnected) {
+        this.resizes?.unobserve(target);
+        this.observed.delete(target);
+      }
+    }
     if (this.measure()) {
       this.update();
     }
@@ -135,8 +177,46 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
     this.viewport?.scrollToOffset(this.offsets[Math.max(0, Math.min(index, this.offsets.length - 1))], behavior);
   }
 
-  private heightOf = (row: T): number =>
-    this.heights.get(row) ?? (this.measuredCount ? this.measuredTotal / this.measuredCount : ESTIMATED_ROW_PX);
+  private estimate(): number {
+    return this.measuredCount ? this.measuredTotal / this.measuredCount : ESTIMATED_ROW_PX;
+  }
+
+  /**
+   * Counts the offsets again from the first row that is not the one counted before, whose height changed, or
+   * that counted an estimate that has changed since; the offsets above it stay.
+   */
+  private countOffsets(rows: readonly T[]): void {
+    const before = this.offsetRows;
+    const estimate = this.estimate();
+    let from = Math.min(this.changedFrom, rows.length, before.length);
+    if (rows !== before) {
+      for (let index = 0; index < from; index++) {
+        if (rows[index] !== before[index]) {
+          from = index;
+          break;
+        }
+      }
+    }
+    if (estimate !== this.offsetEstimate) {
+      from = Math.min(from, this.firstEstimated);
+    }
+    if (rows === before && from >= rows.length) {
+      this.changedFrom = Infinity;
+      return;
+    }
+    let firstEstimated = this.firstEstimated < from ? this.firstEstimated : Infinity;
+    const heightOf = (row: T, index: number) => {
+      const height = this.heights.get(row);
+      if (height !== undefined) return height;
+      firstEstimated = Math.min(firstEstimated, index);
+      return estimate;
+    };
+    rowOffsets(rows, heightOf, this.offsets, from);
+    this.offsetRows = rows;
+    this.offsetEstimate = estimate;
+    this.firstEstimated = firstEstimated;
+    this.changedFrom = Infinity;
+  }
 
   private update(): void {
     const viewport = this.viewport;
@@ -144,10 +224,11 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
       return;
     }
     const rows = this.rowsOf();
-    this.offsets = rowOffsets(rows, this.heightOf);
-    viewport.setTotalContentSize(this.offsets[this.offsets.length - 1]);
+    this.countOffsets(rows);
+    // Read before the content size is set, which would make the browser lay the page out again to answer.
     const top = viewport.measureScrollOffset();
     const size = viewport.getViewportSize() || window.innerHeight;
+    viewport.setTotalContentSize(this.offsets[this.offsets.length - 1]);
     const range = windowRange(this.offsets, top, size, size * this.bufferScreens);
     viewport.setRenderedRange(range);
     viewport.setRenderedContentOffset(this.offsets[range.start]);
@@ -184,6 +265,7 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
     }
     const heights = Array.from({ length: drawn }, (_, index) => outerHeight(elements[index] as HTMLElement));
     const scrollTop = viewport.measureScrollOffset();
+    this.countOffsets(rows);
     const firstShown = rowAt(this.offsets, scrollTop);
     const anchorBefore = this.offsets[firstShown];
     let changed = false;
@@ -205,10 +287,12 @@ export class MeasuredRowsStrategy<T extends object> implements VirtualScrollStra
       }
       this.measuredTotal += height;
       this.heights.set(row, height);
+      this.changedFrom = Math.min(this.changedFrom, start + index);
       changed = true;
     }
     if (changed && scrollTop > 0) {
-      const anchorAfter = rowOffsets(rows, this.heightOf)[firstShown];
+      this.countOffsets(rows);
+      const anchorAfter = this.offsets[firstShown];
       const scrollable = viewport.scrollable;
       if (scrollable && anchorAfter !== anchorBefore) {
         scrollable.scrollTo({ top: scrollable.measureScrollOffset('top') + anchorAfter - anchorBefore });

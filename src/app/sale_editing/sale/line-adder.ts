@@ -9,7 +9,7 @@ import { markup } from '../../app_core/utils/html';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SerialQueue } from '../../app_core/utils/serial-queue';
 import { toText } from '../../app_core/utils/utils';
-import { DocumentHeader, DocumentMode, SaleState } from '../../sale_document/models/sale-state';
+import { DocumentHeader, DocumentMode } from '../../sale_document/models/sale-state';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
@@ -26,42 +26,36 @@ import {
   buildCandidate,
   isPositiveQuantity,
   lineKeypadOptions,
-  typedQuantity,
-} from './add-line-rules';
+} from '../sale-details/add-line-rules';
+import {
+  BAD_QUANTITY_TEXTS,
+  SaleDetailsData,
+  SaleDetailsError,
+  acceptTypedQuantity,
+} from '../sale-details/line-editor';
 
-/** A code for the line list: from the quick entry bar (with the quantity typed) or from the products library. */
+/** A code to add: from the quick entry bar (with the quantity typed) or from the products library. */
 export interface CodeEntry {
   code: string | number;
+  /** The document the line goes to. */
   id: number | string;
+  /** The quantity typed; may be empty. */
   base_qty?: string | number | null;
+  /** The product field holding the price of the document's price line. */
   price_line?: string;
 }
 
 /** Where a chain starts: a code of the code channel, or a row chosen in the product picker. */
 export type AddEntry = { kind: 'code'; entry: CodeEntry } | { kind: 'picker'; item: ListItem };
 
-/** What the line list hands its screen after a line was added, changed or deleted. */
-export interface SaleDetailsData {
-  data: SaleState;
-  dismiss?: boolean;
-}
-
-export interface SaleDetailsError {
-  error: unknown;
-  errorMsg: 'Inserir Linha' | 'Actualizar Linha' | 'Apagar Linha' | 'Apagar Items';
-  dismiss?: boolean;
-}
-
-/** The line list the chains run for: its inputs, read when a chain starts, and its outputs. */
+/** The sale screen the chains run for: its document, read when a chain starts, and where the answers go. */
 export interface LineAdderHost {
   mode(): DocumentMode;
+  /** The document of an entry that names none (a row of the product picker). */
   documentId(): number | string;
-  /** A code event names the document its line goes to. */
-  setDocumentId(id: number | string): void;
   header(): DocumentHeader;
   hasDocument(): boolean;
   useTouchMode(): boolean;
-  adding(): void;
   /**
    * Resolves once the screen has applied the next answer handed to it and closed its overlays, so that the next
    * chain's keypad or list is not closed with them. Asked before the answer is handed over.
@@ -78,8 +72,8 @@ export const ADD_LINE_TEXTS = {
   searchList: 'Pesquisar na Lista',
   guideList: 'Ver Disponíveis na Guia',
   noQuantity: 'Guia não contém quantidade suficiente deste artigo',
-  badQuantity: 'Quantidade Inválida',
-  badQuantityMessage: 'Indique uma quantidade superior a 0.',
+  badQuantity: BAD_QUANTITY_TEXTS.title,
+  badQuantityMessage: BAD_QUANTITY_TEXTS.message,
 } as const;
 
 /** A chain's own state: every chain has its candidate and working request, so codes never lend each other values. */
@@ -97,11 +91,11 @@ interface Chain {
 const NOT_FOUND_MARK = '-1:';
 
 /**
- * Adds lines by code for one line list: asks the server for the line a code would add, applies the add rules
+ * Adds lines by code to the sale screen's document: asks the server for the line a code would add, applies the add rules
  * (price keypad, lot list, serial list, weight keypad, quantity, insert confirmation) and posts the line.
  * Entries are handled one at a time in the order they came: a code scanned while a keypad waits runs once the
  * chain before it has posted or stopped, so no code is lost, none is added twice and none lends its values to
- * another line. One instance per line list (provided by the component).
+ * another line. One instance per sale screen (provided by the page).
  */
 @Injectable()
 export class LineAdder {
@@ -147,7 +141,7 @@ export class LineAdder {
     });
   }
 
-  /** Queues an entry's chain; a chain still waiting when the line list is destroyed never starts. */
+  /** Queues an entry's chain; a chain still waiting when the screen is destroyed never starts. */
   private queue(entry: AddEntry): void {
     void this.chains.add(() => this.run(entry));
   }
@@ -168,11 +162,12 @@ export class LineAdder {
     let code: string;
     let quantity: string;
     let lot: string | null = null;
+    let id = host.documentId();
     if (entry.kind === 'code') {
       code = toText(entry.entry.code);
       const typed = toText(entry.entry.base_qty).trim();
       if (isGivenValue(entry.entry.id)) {
-        host.setDocumentId(entry.entry.id);
+        id = entry.entry.id;
       }
       if (typed && !isPositiveQuantity(typed, this.read)) {
         this.loaders.showErrorMessage(ADD_LINE_TEXTS.badQuantity, ADD_LINE_TEXTS.badQuantityMessage);
@@ -188,7 +183,6 @@ export class LineAdder {
     if (!code.trim()) return;
 
     const mode = host.mode();
-    const id = host.documentId();
     const header = host.header();
     const autoSale = mode === 'auto-sale';
     const answer = await this.askCandidate(mode, id, code, quantity, null, null, lot, null, autoSale);
@@ -371,7 +365,6 @@ export class LineAdder {
     const { working } = chain;
     delete working.confirm;
     delete working.confirm_weight_from_scale;
-    host.adding();
     working.base_qty = toText(working.base_qty);
     const request = buildAddLineRequest(working, chain.context);
     try {
@@ -440,7 +433,7 @@ export class LineAdder {
       option: field,
       formButtonClick: {
         next: () => {
-          if (!this.acceptTypedQuantity(working)) return;
+          if (!acceptTypedQuantity(working, this.read, this.loaders)) return;
           confirmed = true;
           void modal?.dismiss();
         },
@@ -455,17 +448,6 @@ export class LineAdder {
     await modal.present();
     await modal.onDidDismiss();
     return confirmed;
-  }
-
-  /** An empty quantity is 1; 0 or below is refused with a message and the keypad stays open. */
-  acceptTypedQuantity(record: { base_qty?: unknown }): boolean {
-    const quantity = typedQuantity(record.base_qty, this.read);
-    if (quantity === null) {
-      this.loaders.showErrorMessage(ADD_LINE_TEXTS.badQuantity, ADD_LINE_TEXTS.badQuantityMessage);
-      return false;
-    }
-    record.base_qty = quantity;
-    return true;
   }
 
   /**

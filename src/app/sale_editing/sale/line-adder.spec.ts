@@ -11,7 +11,8 @@ import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
 import { LineCandidate } from '../models/sale-detail';
 import { SaleDetailsService } from '../services/sale-details.service';
-import { LineAdder, LineAdderHost, SaleDetailsData, SaleDetailsError } from './line-adder';
+import { SaleDetailsData, SaleDetailsError } from '../sale-details/line-editor';
+import { LineAdder, LineAdderHost } from './line-adder';
 
 /** A modal the chain opened: its properties, and a way to close it as the user would. */
 interface OpenedModal {
@@ -130,11 +131,9 @@ describe('LineAdder', () => {
     const host: LineAdderHost = {
       mode: () => mode as never,
       documentId: () => 40,
-      setDocumentId: vi.fn(),
       header: () => header,
       hasDocument: () => true,
       useTouchMode: () => false,
-      adding: vi.fn(),
       answerApplied: () => applied,
       data: (payload) => outputs.data.push(payload),
       error: (payload) => outputs.error.push(payload),
@@ -193,7 +192,7 @@ describe('LineAdder', () => {
     adder.addCode({ code: 'P2', id: 41, base_qty: '0' });
     adder.addCode({ code: 'P2', id: 41, base_qty: '-3' });
     await vi.waitFor(() => expect(loaders['showErrorMessage']).toHaveBeenCalledTimes(2));
-    expect(posted.map(({ request }) => request['base_qty'])).toEqual(['4']);
+    expect(posted.map(({ id, request }) => [id, request['base_qty']])).toEqual([[41, '4']]);
     expect(loaders['showErrorMessage']).toHaveBeenCalledWith(
       'Quantidade Inválida',
       'Indique uma quantidade superior a 0.',
