@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
@@ -6,12 +7,14 @@ import { ClosingDialogs, trackClosingDialogs } from './closing-dialogs';
 describe('trackClosingDialogs', () => {
   let scope: EnvironmentInjector;
   let dialogs: ClosingDialogs;
+  // A document of its own: no custom element is upgraded in it, so the dialogs are the plain elements made here.
+  let page: Document;
 
   function dialog(tag = 'ion-alert'): { dialog: HTMLElement; button: HTMLButtonElement } {
-    const element = document.createElement(tag);
-    const button = document.createElement('button');
+    const element = page.createElement(tag);
+    const button = page.createElement('button');
     element.appendChild(button);
-    document.body.appendChild(element);
+    page.body.appendChild(element);
     return { dialog: element, button };
   }
 
@@ -19,7 +22,8 @@ describe('trackClosingDialogs', () => {
     target.dispatchEvent(new CustomEvent(name, { bubbles: true }));
 
   beforeEach(() => {
-    scope = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    page = document.implementation.createHTMLDocument();
+    scope = createEnvironmentInjector([{ provide: DOCUMENT, useValue: page }], TestBed.inject(EnvironmentInjector));
     dialogs = runInInjectionContext(scope, () => trackClosingDialogs());
   });
 
@@ -27,7 +31,6 @@ describe('trackClosingDialogs', () => {
     if (!scope.destroyed) {
       scope.destroy();
     }
-    document.body.replaceChildren();
   });
 
   it('lets a dialog own the keyboard from its opening until its closing begins, and again when it reopens', () => {
@@ -52,7 +55,7 @@ describe('trackClosingDialogs', () => {
   });
 
   it('tells nothing of an element outside any dialog, and stops listening with its owner', () => {
-    const outside = document.body.appendChild(document.createElement('input'));
+    const outside = page.body.appendChild(page.createElement('input'));
     expect(dialogs.inClosingDialog(outside)).toBe(false);
     expect(dialogs.inClosingDialog(null)).toBe(false);
 
