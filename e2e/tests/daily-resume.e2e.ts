@@ -112,9 +112,9 @@ test.describe('daily resume', () => {
     const printed = Date.now();
 
     // While the print is waited for, the overlay says why the session is still open, and nothing is offered.
-    const overlay = page.locator('ion-loading');
+    // The closing's own overlay may still be closing beside the one that replaced it.
+    const overlay = page.locator('ion-loading', { hasText: 'A sessão termina quando a impressão acabar.' });
     await expect(overlay).toContainText('A Fechar e a Imprimir Caixa...');
-    await expect(overlay).toContainText('A sessão termina quando a impressão acabar.');
     await expect(resume(page).locator('ion-footer').getByRole('button', { name: 'Fechar Caixa' })).toBeDisabled();
     await expect(alertBox(page).getByText('Erro ao Imprimir.')).toBeVisible({ timeout: PRINT_TIME_LIMIT_MS + 3000 });
     expect(Date.now() - printed).toBeGreaterThan(PRINT_TIME_LIMIT_MS - 500);

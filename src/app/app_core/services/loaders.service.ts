@@ -101,7 +101,7 @@ export async function requestUnderLoading<T>(
 }
 
 /**
- * The app-wide loading overlay (one at a time, gone 5000 ms after it appears), the error reports, the toasts and
+ * The app-wide loading overlay (one at a time, gone 5000 ms after it is asked for), the error reports, the toasts and
  * the closing of abandoned overlays. No operation reports a failure to its caller.
  */
 @Injectable({ providedIn: 'root' })
@@ -138,7 +138,14 @@ export class LoadersService {
   async presentLoadingMessage(msg?: string, asIs?: boolean, noAutoHide?: boolean): Promise<void> {
     this.hideLoadingMessage();
     this.clearAutoHide();
-    void this.openLoadingOverlay(++this.openings, loadingText(msg, asIs), !noAutoHide);
+    void this.openLoadingOverlay(++this.openings, loadingText(msg, asIs));
+    // Counted from the asking, as its request is: an overlay still opening when the time is up never stays.
+    if (!noAutoHide) {
+      this.timeoutLoadingMessage = setTimeout(() => {
+        this.timeoutLoadingMessage = null;
+        this.hideLoadingMessage();
+      }, AUTO_HIDE_MS);
+    }
   }
 
   /**
@@ -256,7 +263,7 @@ export class LoadersService {
     await this.closeTrackedOverlay();
   }
 
-  private async openLoadingOverlay(opening: number, text: string, autoHide: boolean): Promise<void> {
+  private async openLoadingOverlay(opening: number, text: string): Promise<void> {
     try {
       const loading = await (
         await this.loadingCtrl()
@@ -273,12 +280,6 @@ export class LoadersService {
       }
       await loading.present();
       keepLeavingOutOfTheWay(loading, this.document);
-      if (autoHide && opening === this.openings) {
-        this.timeoutLoadingMessage = setTimeout(() => {
-          this.timeoutLoadingMessage = null;
-          this.hideLoadingMessage();
-        }, AUTO_HIDE_MS);
-      }
     } catch {
       // An overlay that cannot be shown leaves the screen as it is.
     }
