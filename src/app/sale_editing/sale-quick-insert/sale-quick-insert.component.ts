@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   OnInit,
   afterNextRender,
   computed,
@@ -15,13 +15,10 @@ import {
 } from '@angular/core';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
+import { ClosingDialogs, documentKeys, typeMissedKey } from '../../app_core/utils/dialog-keys';
 import { stopEvent } from '../../app_core/utils/utils';
 import type { QuickInsertSubmit } from '../sale/sale-screen';
 
-/** Dialogs that own the keyboard while they are shown: no key press moves the focus from them. */
-const DIALOGS = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-picker-legacy']
-  .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .join(',');
 const LOADING = 'ion-loading:not(.overlay-hidden)';
 /** A loading overlay in any state: while it opens or closes it may hold the focus hidden. */
 const ANY_LOADING = 'ion-loading';
@@ -51,13 +48,13 @@ function isTypedKey(event: KeyboardEvent): boolean {
   standalone: false,
   host: {
     '(document:ionLoadingDidDismiss)': 'onLoadingDismissed()',
-    '(document:willPresent)': 'onOverlayOpening($event)',
-    '(document:willDismiss)': 'onOverlayClosing($event)',
   },
 })
-export class SaleQuickInsertComponent implements OnInit, OnDestroy {
+export class SaleQuickInsertComponent implements OnInit {
   private readonly globals = inject(GlobalsService);
   private readonly document = inject(DOCUMENT);
+  private readonly dialogs = inject(ClosingDialogs);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly newCodePlaceholder = input('Código');
   // The sale screen binds the bar's event by this name.
@@ -80,11 +77,6 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    * the bar holds the focus, and on devices once codes are being sent.
    */
   private scanning = false;
-  /**
-   * Overlays whose closing has begun. They stay in the document, and may hold the focus, until their closing
-   * animation ends: a key pressed meanwhile is the user's next one, for the bar.
-   */
-  private readonly closing = new WeakSet<EventTarget>();
 
   private readonly codeField = viewChild.required<ElementRef<HTMLInputElement>>('codeField');
   private readonly qtyField = viewChild.required<ElementRef<HTMLInputElement>>('qtyField');
@@ -103,12 +95,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.isWeb = this.globals.isWeb;
     this.scanning = this.isWeb;
-    // Replaces a listener an earlier bar left behind: one lives in the whole app.
-    this.globals.installKeyHandler('handlerSaleQuickInsert', (event) => this.onKeydownShortcutsHandler(event));
-  }
-
-  ngOnDestroy(): void {
-    this.globals.clearHandlerSaleQuickInsert();
+    documentKeys(this, this.document, this.destroyRef).subscribe((event) => this.onKeydownShortcutsHandler(event));
   }
 
   /**
@@ -126,7 +113,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     if (this.newCodeHasFocus) {
       return;
     }
-    const inClosingDialog = !!active && this.isInClosingDialog(active);
+    const inClosingDialog = this.dialogs.inClosingDialog(active);
     if (active?.matches(FIELDS) && !inClosingDialog) {
       return;
     }
@@ -156,20 +143,6 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
         this.focusEntry();
       }
     });
-  }
-
-  /** An overlay opens (an inline one may open again): it owns the keyboard until it begins to close. */
-  onOverlayOpening(event: Event): void {
-    if (event.target) {
-      this.closing.delete(event.target);
-    }
-  }
-
-  /** An overlay began to close: from now on it no longer owns the keyboard. */
-  onOverlayClosing(event: Event): void {
-    if (event.target) {
-      this.closing.add(event.target);
-    }
   }
 
   /** Keys of the code and quantity fields. */
@@ -259,41 +232,30 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   /** A key that found no field: typed into the code entry, Enter sending it, as if the entry had the focus. */
   private takeKey(event: KeyboardEvent): void {
     const reader = this.isWeb ? null : (this.readerField()?.nativeElement ?? null);
-    if (event.key === 'Enter') {
+    if (!reader && isTypedKey(event) && isQuantityKey(event) && this.newCode() === '' && this.newQty() === '') {
       event.preventDefault();
+      this.focusQty();
+      return;
+    }
+    // Written into the field itself, so the keys that follow once it has the focus type after it.
+    const field = reader ?? (this.typingQty ? this.qtyField() : this.codeField()).nativeElement;
+    const missed = typeMissedKey(field, event);
+    if (missed === 'enter') {
       if (reader) {
         this.onNewCodeReaderChange(reader.value);
       } else {
         this.onQuickInsertEnter();
       }
-    } else if (isTypedKey(event)) {
-      event.preventDefault();
-      if (reader) {
-        reader.value += event.key;
-        this.newCodeReader.set(reader.value);
-      } else if (isQuantityKey(event) && this.newCode() === '' && this.newQty() === '') {
-        this.focusQty();
-      } else if (this.typingQty) {
-        const field = this.qtyField().nativeElement;
-        field.value += event.key;
-        this.newQty.set(field.value);
-      } else {
-        // Written into the field itself, so the keys that follow once it has the focus type after it.
-        const field = this.codeField().nativeElement;
-        field.value += event.key;
-        this.newCode.set(field.value);
-      }
+    } else if (missed === 'typed') {
+      const typed =
+        field === reader ? this.newCodeReader : field === this.codeField().nativeElement ? this.newCode : this.newQty;
+      typed.set(field.value);
     }
   }
 
   /** A dialog shown that has not begun to close. */
   private openDialog(): boolean {
-    return Array.from(this.document.querySelectorAll(DIALOGS)).some((dialog) => !this.closing.has(dialog));
-  }
-
-  private isInClosingDialog(element: Element): boolean {
-    const dialog = element.closest(DIALOGS);
-    return !!dialog && this.closing.has(dialog);
+    return this.dialogs.dialogOpen();
   }
 
   /** Nothing holds the focus: the page has it. */

@@ -14,6 +14,7 @@ import { CLOCK } from '../../../app_core/device/clock';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
+import { ClosingDialogs, documentKeys, typeMissedKey } from '../../../app_core/utils/dialog-keys';
 import { escapeHtml } from '../../../app_core/utils/html';
 import { SerialQueue } from '../../../app_core/utils/serial-queue';
 import { ListItem, ListItemId } from '../../../ui_components/models/list';
@@ -73,6 +74,7 @@ export class StockCounterDetailPage {
   private readonly stockCountersService = inject(StockCountersService);
   private readonly readDialogs = inject(StockCountReadsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly dialogs = inject(ClosingDialogs);
 
   @ViewChild('codeInput') private codeInput?: ElementRef<HTMLInputElement>;
   @ViewChild('readerInput') private readerInput?: ElementRef<HTMLInputElement>;
@@ -99,6 +101,7 @@ export class StockCounterDetailPage {
   /** The terminal has no document types: said once, and the screen stays usable and can be left. */
   private noDocumentTypes = false;
   private scannerSubscription: Subscription | null = null;
+  private keys: Subscription | null = null;
   private readonly rowCache = new Map<string, { signature: string; row: ListItem }>();
   /** The rebuild under way: rebuilds run one after another, and a read waits for the one before it. */
   private rebuilding: Promise<unknown> = Promise.resolve();
@@ -129,7 +132,7 @@ export class StockCounterDetailPage {
     this.dropScanner();
   }
 
-  /** Reads the count and the snapshot once, and installs the key listener and the scanner. */
+  /** Reads the count and the snapshot once, and starts the key listener and the scanner. */
   async setup(id: string): Promise<void> {
     this.counterId = id;
     this.globals.resetPlatform();
@@ -147,7 +150,7 @@ export class StockCounterDetailPage {
     this.tables = await this.stockCountersService.getSyncProductsTables();
     this.askQuantity = !!this.auth.terminalMobileAskQuantityStockCounters;
     this.showStocks = !!this.auth.terminalMobileShowStockStockCounters;
-    this.globals.installKeyHandler('handlerStockCounter', (event) => this.onKeydownShortcutsHandler(event));
+    this.listenForKeys();
     this.setupBarcodeScanner();
     await this.setupData();
   }
@@ -298,14 +301,45 @@ export class StockCounterDetailPage {
     });
   }
 
-  /** Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. */
+  /** From the first count shown until the screen is gone; a count opened after it keeps the one listener. */
+  private listenForKeys(): void {
+    if (!this.keys) {
+      this.keys = documentKeys(this, document, this.destroyRef).subscribe((event) =>
+        this.onKeydownShortcutsHandler(event),
+      );
+    }
+  }
+
+  /**
+   * Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. A key pressed
+   * while a dialog is closing, which keeps the focus till it is gone, is written into the entry itself.
+   */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
     const focused = document.activeElement;
+    if (this.dialogs.inClosingDialog(focused)) {
+      this.takeKey(event);
+      this.focusEntry();
+      return;
+    }
     const typing = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement;
-    if (this.codeFocused || typing || document.querySelector('ion-modal, ion-alert') || !event) {
+    if (this.codeFocused || typing || this.dialogs.dialogOpen() || !event) {
       return;
     }
     this.focusEntry();
+  }
+
+  private takeKey(event: KeyboardEvent): void {
+    const field = this.entryField();
+    const missed = typeMissedKey(field, event);
+    if (missed === 'typed' && this.isWeb() && field) {
+      this.codeText.set(field.value);
+    } else if (missed === 'enter' && field) {
+      if (this.isWeb()) {
+        void this.onQuickInsertEnter();
+      } else {
+        this.readReader(field);
+      }
+    }
   }
 
   protected onCodeInput(event: Event): void {
@@ -327,7 +361,10 @@ export class StockCounterDetailPage {
 
   /** A scanner typing into the hidden field: each change is one whole code. */
   protected onReaderChange(event: Event): void {
-    const field = event.target as HTMLInputElement;
+    this.readReader(event.target as HTMLInputElement);
+  }
+
+  private readReader(field: HTMLInputElement): void {
     const code = field.value;
     field.value = '';
     if (code && this.inProgress()) {
@@ -584,7 +621,12 @@ export class StockCounterDetailPage {
   }
 
   private focusEntry(): void {
-    setTimeout(() => (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement.focus(), 0);
+    setTimeout(() => this.entryField()?.focus(), 0);
+  }
+
+  /** The field that takes the codes: the code field (web) or the hidden reader field. */
+  private entryField(): HTMLInputElement | undefined {
+    return (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement;
   }
 
   private dropScanner(): void {

@@ -11,6 +11,7 @@ import { Observable } from 'rxjs';
 
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
+import { documentKeys } from '../../../app_core/utils/dialog-keys';
 import { escapeHtml, isSafeMarkup } from '../../../app_core/utils/html';
 import { findByField } from '../../../app_core/utils/utils';
 import {
@@ -276,7 +277,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
       .subscribe((items) => this.search.replaceItems(items, this.searchTerm));
     this.onReset?.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.reload());
     if (this.isWeb) {
-      this.globals.installKeyHandler('handlerListItemsModal', () => void this.onKeyDownHandler());
+      documentKeys(this, document, this.destroyRef).subscribe(() => void this.onKeyDownHandler());
     }
   }
 
