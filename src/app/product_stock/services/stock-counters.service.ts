@@ -390,7 +390,7 @@ export class StockCountersService {
       this.loaders,
       { title: 'Transferir Contagem', hideSearch: true, items },
       (id) => types.find((type) => type.id === String(id)) ?? null,
-      this.tabletClass(),
+      { tablet: this.globals.isTablet },
     );
   }
 
@@ -576,7 +576,7 @@ export class StockCountersService {
       this.loaders,
       { title: 'Contagens em Preparação', useSubTitle: true, subTitle: counter.warehouse ?? '', items },
       (target) => this.startTransferStockCounter(id, target, nature, code, finalize),
-      this.tabletClass(),
+      { tablet: this.globals.isTablet },
     );
   }
 
