@@ -132,6 +132,26 @@ describe('pickOne', () => {
     expect(await picked).toBe(7);
   });
 
+  it('with `afterClosed`, ends only once the list has closed', async () => {
+    const dialog = opener();
+    const closing: string[] = [];
+    const modalCtrl: DialogOpener = {
+      create: async (options) => {
+        const modal = await dialog.modalCtrl.create(options);
+        // The closing animation runs until the test ends it.
+        modal.dismiss = async () => closing.push('begun') > 0;
+        return modal;
+      },
+    };
+    let ended = false;
+    const picked = pickOne(modalCtrl, {}, { afterClosed: true }).finally(() => (ended = true));
+    await settle();
+    await dialog.answer('itemClick', row(2));
+    expect([closing, ended]).toEqual([['begun'], false]);
+    await dialog.closeByUser();
+    expect(await picked).toEqual(row(2));
+  });
+
   it('fails with the failure of taking the choice, and closes the list', async () => {
     const { modalCtrl, steps, answer } = opener();
     const picked = pickOne(modalCtrl, {}, { take: () => Promise.reject(new Error('recusado')) });

@@ -1,18 +1,25 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 
-import { TABLET_MODAL_CLASS, WIDE_MODAL_CLASS } from '../app_core/utils/modal-classes';
+import { FULL_MODAL_CLASS, TABLET_MODAL_CLASS, WIDE_MODAL_CLASS } from '../app_core/utils/modal-classes';
 
 /** How a dialog of the shared components is shown. */
 export interface DialogLook {
   /** The app runs on a tablet: the dialog takes most of its window (the wider dialog with `wide`). */
   tablet?: boolean;
   wide?: boolean;
+  /** The whole window, on every device. */
+  full?: boolean;
   /** Whether a tap outside closes it; Ionic's default (true) when absent. */
   backdropDismiss?: boolean;
+  /** Runs just before the dialog is shown (a loading overlay hidden, for one). */
+  beforeShown?: () => void;
 }
 
 /** The modal class of a look: the standard dialog (none) off a tablet. */
 export function dialogClass(look: DialogLook): string | undefined {
+  if (look.full) {
+    return FULL_MODAL_CLASS;
+  }
   if (!look.tablet) {
     return undefined;
   }
@@ -44,6 +51,7 @@ export async function openDialog(
   look: DialogLook = {},
 ): Promise<HTMLIonModalElement> {
   const modal = await createDialog(modalCtrl, component, props, look);
+  look.beforeShown?.();
   await modal.present();
   return modal;
 }
@@ -59,13 +67,13 @@ export interface OneAnswer<A, T> extends DialogLook {
    * answer itself.
    */
   take?: (answer: A) => T | typeof KEEP_OPEN | Promise<T | typeof KEEP_OPEN>;
-  /** Runs just before the dialog is shown (a loading overlay hidden, for one). */
-  beforeShown?: () => void;
+  /** Complete only once the dialog has closed (else as soon as it begins to close). */
+  afterClosed?: boolean;
 }
 
 /**
  * Opens a dialog whose first taken answer ends it: completes with the result once the dialog has begun to close,
- * or with null when it was closed without an answer or could not open. An answer being taken when the dialog is
+ * (or once it has closed, with `afterClosed`), or with null when it was closed without an answer or could not open. An answer being taken when the dialog is
  * closed still completes the call. `answers` names the dialog's channel that the answers arrive on.
  */
 export function askOnce<A, T>(
@@ -78,13 +86,18 @@ export function askOnce<A, T>(
   const take = settings.take ?? ((answer: A) => answer as unknown as T);
   return new Promise<T | null>((resolve, reject) => {
     let modal: HTMLIonModalElement | null = null;
+    let dismissed: Promise<unknown> = Promise.resolve();
     let taking = false;
     let closed = false;
     let done = false;
     const end = (finish: () => void) => {
       done = true;
-      finish();
       void modal?.dismiss();
+      if (settings.afterClosed) {
+        void dismissed.then(finish);
+      } else {
+        finish();
+      }
     };
     const channel = {
       next: (answer: A) => {
@@ -110,7 +123,8 @@ export function askOnce<A, T>(
     createDialog(modalCtrl, component, { ...props, [answers]: channel }, settings)
       .then(async (created) => {
         modal = created;
-        void created.onDidDismiss().then(() => {
+        dismissed = created.onDidDismiss();
+        void dismissed.then(() => {
           closed = true;
           if (!taking && !done) {
             end(() => resolve(null));
@@ -119,6 +133,10 @@ export function askOnce<A, T>(
         settings.beforeShown?.();
         await created.present();
       })
-      .catch(() => end(() => resolve(null)));
+      .catch(() => {
+        done = true;
+        resolve(null);
+        void modal?.dismiss();
+      });
   });
 }

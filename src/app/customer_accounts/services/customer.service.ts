@@ -13,6 +13,7 @@ import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { DocumentHeader, DocumentMode, SaleRecords, SaleState } from '../../sale_finalisation/services/sale-records';
 import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import {
   ListItem,
   ListItemEvent,
@@ -396,8 +397,7 @@ export class CustomerService {
       items,
       itemClick: { next: ({ item, _item }) => pick({ item, _item: _item as CountryPick['_item'] }) },
     };
-    const modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
-    await modal.present();
+    await openListModal(this.modalCtrl, options);
     return picked;
   }
 
