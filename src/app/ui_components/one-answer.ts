@@ -92,7 +92,7 @@ export function askOnce<A, T>(
     let done = false;
     const end = (finish: () => void) => {
       done = true;
-      void modal?.dismiss();
+      void modal?.dismiss().catch(() => false);
       if (settings.afterClosed) {
         void dismissed.then(finish);
       } else {
@@ -136,7 +136,7 @@ export function askOnce<A, T>(
       .catch(() => {
         done = true;
         resolve(null);
-        void modal?.dismiss();
+        void modal?.dismiss().catch(() => false);
       });
   });
 }

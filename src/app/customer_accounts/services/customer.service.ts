@@ -23,6 +23,8 @@ import {
 } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
+import { askNumber } from '../../ui_components/numpad-modal/ask-number';
+import { KEEP_OPEN } from '../../ui_components/one-answer';
 import { CustomerCardComponent } from '../customer-card/customer-card.component';
 import { CustomerMovementsComponent } from '../customer-movements/customer-movements.component';
 import {
@@ -329,45 +331,34 @@ export class CustomerService {
    * another try; closing the keypad completes nothing.
    */
   showChangeFiscalNumberModal(mode: DocumentMode, header: DocumentHeader): Promise<SaleState> {
-    return new Promise((resolve) => void this.openDocumentNifKeypad(mode, header, resolve));
-  }
-
-  private async openDocumentNifKeypad(
-    mode: DocumentMode,
-    header: DocumentHeader,
-    resolve: (state: SaleState) => void,
-  ): Promise<void> {
-    let keypad: HTMLIonModalElement | null = null;
-    let sending = false;
-    const send = async (entered: unknown): Promise<void> => {
-      const documentId = header.id;
-      if (!keypad || sending || documentId === undefined || documentId === null) {
-        return;
-      }
-      sending = true;
-      // "C" leaves an empty text, which goes as it is.
-      const fiscalNumber = toText(entered);
-      const sent = await requestUnderLoading(
-        this.loaders,
-        'A Definir NIF...<br>Por Favor Aguarde.',
-        'Definir NIF',
-        () => this.setFiscalNumberSale(mode, documentId, fiscalNumber),
-      );
-      sending = false;
-      if (sent.ok) {
-        this.loaders.hideLoadingMessage();
-        await keypad.dismiss();
-        resolve(sent.answer);
-      }
-    };
+    const documentId = header.id;
     const options: NumpadModalOptions = {
       title: 'Indique Contribuinte',
       data: { [DOCUMENT_NIF_FIELD]: toText(header.party_fiscal_number) },
       options: [{ type: 'string', text: 'Contribuinte', field: DOCUMENT_NIF_FIELD }],
-      formButtonClick: { next: ({ data }) => void send(data[DOCUMENT_NIF_FIELD]) },
     };
-    keypad = await this.modalCtrl.create({ component: NumpadModalComponent, componentProps: options });
-    await keypad.present();
+    return new Promise((resolve) => {
+      void askNumber(this.modalCtrl, options, {
+        afterClosed: true,
+        take: async (data) => {
+          if (documentId === undefined || documentId === null) {
+            return KEEP_OPEN;
+          }
+          // "C" leaves an empty text, which goes as it is.
+          const sent = await requestUnderLoading(
+            this.loaders,
+            'A Definir NIF...<br>Por Favor Aguarde.',
+            'Definir NIF',
+            () => this.setFiscalNumberSale(mode, documentId, toText(data[DOCUMENT_NIF_FIELD])),
+          );
+          if (!sent.ok) {
+            return KEEP_OPEN;
+          }
+          this.loaders.hideLoadingMessage();
+          return sent.answer;
+        },
+      }).then((state) => state && resolve(state));
+    });
   }
 
   // New customer
