@@ -11,8 +11,8 @@ export interface DialogLook {
   full?: boolean;
   /** Whether a tap outside closes it; Ionic's default (true) when absent. */
   backdropDismiss?: boolean;
-  /** Runs just before the dialog is shown (a loading overlay hidden, for one). */
-  beforeShown?: () => void;
+  /** Runs with the dialog made, just before it is shown (a loading overlay hidden, or the dialog kept, for one). */
+  beforeShown?: (modal: HTMLIonModalElement) => void;
 }
 
 /** The modal class of a look: the standard dialog (none) off a tablet. */
@@ -51,7 +51,7 @@ export async function openDialog(
   look: DialogLook = {},
 ): Promise<HTMLIonModalElement> {
   const modal = await createDialog(modalCtrl, component, props, look);
-  look.beforeShown?.();
+  look.beforeShown?.(modal);
   await modal.present();
   return modal;
 }
@@ -130,7 +130,7 @@ export function askOnce<A, T>(
             end(() => resolve(null));
           }
         });
-        settings.beforeShown?.();
+        settings.beforeShown?.(created);
         await created.present();
       })
       .catch(() => {

@@ -14,7 +14,7 @@ import { SaleDetailsService } from '../../sale_editing/services/sale-details.ser
 import { SaleAddress, saleAddressOf } from '../../sale_editing/sale/sale-kinds';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FieldOption, FormModalOptions } from '../../ui_components/forms/models/form';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { htmlToText } from '../../ui_components/lists/list-items-modal/list-search';
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import type { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
@@ -571,8 +571,7 @@ export class MenuActionsService {
         },
       },
     };
-    modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
-    await modal.present();
+    await openListModal(this.modalCtrl, options, { beforeShown: (created) => (modal = created) });
   }
 
   /** The customer chooser; a tapped customer gets the choices of what to see of it, over the chooser. */

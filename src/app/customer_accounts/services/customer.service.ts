@@ -12,7 +12,6 @@ import { escapeHtml } from '../../app_core/utils/html';
 import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { DocumentHeader, DocumentMode, SaleRecords, SaleState } from '../../sale_finalisation/services/sale-records';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import {
   ListItem,
@@ -210,12 +209,10 @@ export class CustomerService {
       itemClick: { next: onPick },
       buttonClick: { next: () => void (modal && this.addFromList(list, modal, outcome)) },
     };
-    modal = await this.modalCtrl.create({
-      component: ListItemsModalComponent,
-      componentProps: options,
-      ...(listMode === 'select' ? { cssClass: 'full-modal' } : {}),
+    await openListModal(this.modalCtrl, options, {
+      full: listMode === 'select',
+      beforeShown: (created) => (modal = created),
     });
-    await modal.present();
   }
 
   /** Puts the tapped customer on the document; a refusal fails the list's operation and leaves it open. */

@@ -12,7 +12,6 @@ import { listOf, sameId, toText } from '../../app_core/utils/utils';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
 import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItem, ListItemsModalOptions, ModalChannel } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
@@ -296,9 +295,12 @@ export class ProductService implements ProductCardActions {
         },
       },
     };
-    list = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
-    this.loaders.hideLoadingMessage();
-    await list.present();
+    await openListModal(this.modalCtrl, options, {
+      beforeShown: (created) => {
+        list = created;
+        this.loaders.hideLoadingMessage();
+      },
+    });
   }
 
   private priceItems(product: Product, lines: readonly ProductPriceLine[]): ListItem[] {
