@@ -327,6 +327,36 @@ test.describe('price check on a touch screen', () => {
     expect(await fixture.requests('product/7/prices/', { method: 'POST' })).toHaveLength(1);
     expect(failures).toEqual([]);
   });
+
+  for (const [dialog, open, close] of [
+    [
+      "the product's card",
+      async (page: Page) => {
+        await page.keyboard.type('P00007\n');
+        await expect(productCard(page).getByText('Código: P00007')).toBeVisible();
+      },
+      (page: Page) => productCard(page).getByRole('button', { name: 'Fechar' }).first().tap(),
+    ],
+    [
+      'the alert of a code not found',
+      async (page: Page) => {
+        await page.keyboard.type('NADA\n');
+        await expect(page.locator('ion-alert')).toContainText(PRODUCT_TEXTS.seekNotFound);
+      },
+      (page: Page) => page.locator('ion-alert').getByRole('button', { name: 'Ok, Compreendi!' }).tap(),
+    ],
+  ] as const) {
+    test(`a code scanned while ${dialog} is closing loses no key`, async ({ page, fixture }) => {
+      await openPriceCheck(page, fixture);
+      await open(page);
+      await close(page);
+      // At once, within the dialog's closing.
+      await page.keyboard.type('P00008\n');
+      await expect(productCard(page).getByText('Código: P00008')).toBeVisible();
+      const seeks = await fixture.requests('product-seek/');
+      expect(seeks.at(-1)?.path).toBe('/v3/product-seek/P00008/');
+    });
+  }
 });
 
 test.describe('on a touch tablet', () => {

@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 
 import { SaleAddress, saleAddressOf } from '../../sale_editing/sale/sale-kinds';
 import { FieldOption, FormModalOptions } from '../../ui_components/forms/models/form';
+import { openDialog } from '../../ui_components/one-answer';
 import { htmlToText } from '../../ui_components/lists/list-items-modal/list-search';
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import type { ConsultKind } from '../../customer_accounts/services/consult-docs-rows';
@@ -570,8 +571,7 @@ export class MenuActionsService {
     if (!features) {
       return;
     }
-    modal = await this.modalCtrl.create({ component: features.listModal, componentProps: options });
-    await modal.present();
+    await openDialog(this.modalCtrl, features.listModal, options, { beforeShown: (created) => (modal = created) });
   }
 
   /** The customer chooser; a tapped customer gets the choices of what to see of it, over the chooser. */

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { ConsultDocsService } from '../../customer_accounts/services/consult-docs.service';
 import { consultStatusFilter } from '../../customer_accounts/services/consult-docs-rows';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { htmlToText } from '../../ui_components/lists/list-items-modal/list-search';
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { ConsultDocsMode, DocumentStatus } from '../models/app-enums';
@@ -17,7 +17,6 @@ import {
 } from '../models/history-list-rows';
 import { ListItemSubTitle, ListItemTitle } from '../models/list-item-text';
 import { SafeMarkup } from '../utils/html';
-import { wideModalClassOn } from '../utils/modal-classes';
 import { toText } from '../utils/utils';
 import { ServerEndpoints } from '../services/server-endpoints';
 import { GlobalsService } from '../services/globals.service';
@@ -269,14 +268,12 @@ export class MenuHistoryListsService {
       onReset: reset,
     };
     try {
-      const modal = await this.modalCtrl.create({
-        component: ListItemsModalComponent,
-        componentProps: options,
+      const modal = await openListModal(this.modalCtrl, options, {
         backdropDismiss: true,
-        cssClass: wideModalClassOn(this.globals.isTablet),
+        tablet: this.globals.isTablet,
+        wide: true,
       });
       void modal.onDidDismiss().then(() => reset.complete());
-      await modal.present();
     } catch {
       // A list that cannot be shown leaves the chooser as it was.
     }

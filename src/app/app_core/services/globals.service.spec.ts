@@ -8,7 +8,7 @@ import { markup, sanitizeHtml } from '../utils/html';
 import { AuthUser } from '../models/auth-user';
 import { AuthService } from './auth.service';
 import { DEVICE_STORAGE_BACKEND, DeviceStorageBackend } from '../device/storage-backend';
-import { GlobalsService, KEY_HANDLER_OWNERS, KeyHandlerSlot } from './globals.service';
+import { GlobalsService } from './globals.service';
 import { NetworkService } from './network.service';
 import { NETWORK_STATUS, NetworkStatus } from '../device/network-status';
 import { PlatformClassName } from '../device/platform-class';
@@ -622,84 +622,6 @@ describe('GlobalsService list-item HTML', () => {
     const right = shown.querySelector('.ion-float-right');
     expect(right?.classList.contains('hidden')).toBe(true);
     expect(right?.textContent).not.toContain('0');
-  });
-});
-
-describe('GlobalsService keyboard-handler slots', () => {
-  const clearOperations: [KeyHandlerSlot, keyof GlobalsService][] = [
-    ['handlerFormFields', 'clearHandlerFormFields'],
-    ['handlerListItemsModal', 'clearHandlerListItemsModal'],
-    ['handlerNumPadModal', 'clearHandlerNumPadModal'],
-    ['handlerSaleQuickInsert', 'clearHandlerSaleQuickInsert'],
-    ['handlerPriceCheck', 'clearHandlerPriceCheck'],
-    ['handlerStockCounter', 'clearHandlerStockCounter'],
-    ['handlerSaleFinalize', 'clearHandlerSaleFinalize'],
-  ];
-
-  function press(key = 'Enter'): void {
-    document.dispatchEvent(new KeyboardEvent('keydown', { key }));
-  }
-
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
-
-  it.each(clearOperations)('%s is emptied by its clear operation only, its remover called once', (slot, clear) => {
-    const { globals } = setup();
-    const removers = Object.fromEntries(clearOperations.map(([each]) => [each, vi.fn()]));
-    for (const [each] of clearOperations) {
-      globals[each] = removers[each];
-    }
-    const run = () => (globals[clear] as () => void)();
-    run();
-    run();
-    expect(removers[slot]).toHaveBeenCalledTimes(1);
-    expect(globals[slot]).toBeNull();
-    const others = clearOperations.filter(([each]) => each !== slot);
-    expect(others.every(([each]) => globals[each] === removers[each])).toBe(true);
-  });
-
-  it('hands key presses to the owner while it is on screen and removes the listener at the first press without it', () => {
-    const { globals } = setup();
-    const owner = document.createElement(KEY_HANDLER_OWNERS.handlerPriceCheck);
-    document.body.appendChild(owner);
-    const onKey = vi.fn();
-    globals.installKeyHandler('handlerPriceCheck', onKey);
-
-    press('A');
-    expect(onKey).toHaveBeenCalledTimes(1);
-    expect(onKey.mock.calls[0][0].key).toBe('A');
-
-    owner.remove();
-    press();
-    expect(onKey).toHaveBeenCalledTimes(1);
-    expect(globals.handlerPriceCheck).toBeNull();
-
-    // The listener is gone, not just idle: a new owner element does not revive it.
-    document.body.appendChild(document.createElement(KEY_HANDLER_OWNERS.handlerPriceCheck));
-    press();
-    expect(onKey).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps one listener per slot: a new owner replaces the earlier listener', () => {
-    const { globals } = setup();
-    document.body.appendChild(document.createElement(KEY_HANDLER_OWNERS.handlerListItemsModal));
-    const first = vi.fn();
-    const second = vi.fn();
-    globals.installKeyHandler('handlerListItemsModal', first);
-    globals.installKeyHandler('handlerListItemsModal', second);
-    press();
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-  });
-
-  it('removes a listener that an owner wrote into the slot itself before installing', () => {
-    const { globals } = setup();
-    const remover = vi.fn();
-    globals.handlerNumPadModal = remover;
-    globals.installKeyHandler('handlerNumPadModal', vi.fn());
-    expect(remover).toHaveBeenCalledTimes(1);
-    expect(globals.handlerNumPadModal).not.toBe(remover);
   });
 });
 

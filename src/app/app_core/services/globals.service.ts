@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { PluginListenerHandle } from '@capacitor/core';
@@ -25,24 +25,6 @@ import { PLATFORM_CLASS, PlatformClassName } from '../device/platform-class';
 
 /** A date text (ISO 8601, date and time joined by "T" or a blank) or a date. */
 export type DateInput = string | Date | null | undefined;
-
-/** Unregisters one document-wide key listener. */
-export type KeyHandlerRemover = () => void;
-
-/** The element that keeps each slot's key listener alive: a key press that finds none removes the listener. */
-export const KEY_HANDLER_OWNERS = {
-  handlerFormFields: 'component-form-fields',
-  handlerListItemsModal: 'component-list-items-modal',
-  handlerNumPadModal: 'component-numpad-modal',
-  handlerSaleQuickInsert: 'components-sale-quick-insert',
-  handlerPriceCheck: 'app-price-check',
-  handlerStockCounter: 'app-stock-counter-detail',
-} as const;
-
-/** A slot whose owner installs its listener through `installKeyHandler`. */
-export type OwnedKeyHandlerSlot = keyof typeof KEY_HANDLER_OWNERS;
-
-export type KeyHandlerSlot = OwnedKeyHandlerSlot | 'handlerSaleFinalize';
 
 /** What `modalDismiss` hands the modal when the caller gives nothing. */
 export const MODAL_CANCEL_RESULT = { cancel: true, role: 'cancel' } as const;
@@ -153,7 +135,7 @@ const SUBTITLE_LINES: readonly ListItemLineNumber[] = [1, 2, 3, 4];
 
 /**
  * The app-wide utility service: platform and work modes, tab bar, device identifier, the company's notation of
- * numbers and dates, list-item HTML, keyboard-handler slots, the network listener and closing the top modal.
+ * numbers and dates, list-item HTML, the network listener and closing the top modal.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalsService {
@@ -166,7 +148,6 @@ export class GlobalsService {
   private readonly network = inject(NetworkService);
   private readonly networkStatus = inject(NETWORK_STATUS);
   private readonly storage = inject(DeviceStorageService);
-  private readonly document = inject(DOCUMENT);
 
   isIos = false;
   isAndroid = false;
@@ -187,14 +168,6 @@ export class GlobalsService {
 
   /** Whether the tab shell shows its tab bar. */
   showTabs = true;
-
-  handlerFormFields: KeyHandlerRemover | null = null;
-  handlerListItemsModal: KeyHandlerRemover | null = null;
-  handlerNumPadModal: KeyHandlerRemover | null = null;
-  handlerSaleQuickInsert: KeyHandlerRemover | null = null;
-  handlerPriceCheck: KeyHandlerRemover | null = null;
-  handlerStockCounter: KeyHandlerRemover | null = null;
-  handlerSaleFinalize: KeyHandlerRemover | null = null;
 
   /** The network-status listener, from `setupNetworkListener` until the root screen removes it. */
   networkListener: PluginListenerHandle | null = null;
@@ -489,64 +462,6 @@ export class GlobalsService {
     return SUBTITLE_LINES.filter((line) => line <= count)
       .map((line) => this.subTitleLine(input, line, line === count))
       .join('');
-  }
-
-  // Keyboard-handler slots
-
-  clearHandlerFormFields(): void {
-    this.clearHandler('handlerFormFields');
-  }
-
-  clearHandlerListItemsModal(): void {
-    this.clearHandler('handlerListItemsModal');
-  }
-
-  clearHandlerNumPadModal(): void {
-    this.clearHandler('handlerNumPadModal');
-  }
-
-  clearHandlerSaleQuickInsert(): void {
-    this.clearHandler('handlerSaleQuickInsert');
-  }
-
-  clearHandlerPriceCheck(): void {
-    this.clearHandler('handlerPriceCheck');
-  }
-
-  clearHandlerStockCounter(): void {
-    this.clearHandler('handlerStockCounter');
-  }
-
-  clearHandlerSaleFinalize(): void {
-    this.clearHandler('handlerSaleFinalize');
-  }
-
-  /** Calls the remover in a slot, when there is one, and empties the slot. */
-  clearHandler(slot: KeyHandlerSlot): void {
-    const remove = this[slot];
-    this[slot] = null;
-    remove?.();
-  }
-
-  /**
-   * Replaces the slot's listener by a document-wide key listener that hands each key press to `onKey` while an
-   * element of the slot's owner (`KEY_HANDLER_OWNERS`) is in the document, and removes itself at the first key
-   * press that finds none. The earlier listener of the slot is removed first, so at most one lives per slot.
-   */
-  installKeyHandler(slot: OwnedKeyHandlerSlot, onKey: (event: KeyboardEvent) => void): void {
-    this.clearHandler(slot);
-    const listener = (event: KeyboardEvent) => {
-      if (this.document.querySelector(KEY_HANDLER_OWNERS[slot])) {
-        onKey(event);
-      } else if (this[slot] === remove) {
-        this.clearHandler(slot);
-      } else {
-        remove();
-      }
-    };
-    const remove = () => this.document.removeEventListener('keydown', listener);
-    this.document.addEventListener('keydown', listener);
-    this[slot] = remove;
   }
 
   // Network and modals

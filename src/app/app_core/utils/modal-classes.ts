@@ -13,3 +13,6 @@ export const WIDE_MODAL_CLASS = 'modal-wide';
 export function wideModalClassOn(isTablet: boolean): string {
   return isTablet ? WIDE_MODAL_CLASS : '';
 }
+
+/** The modal class of a dialog that takes the whole window (see global.scss). */
+export const FULL_MODAL_CLASS = 'full-modal';

@@ -12,7 +12,6 @@ import { MovementStatusFilter, ReportId } from '../../app_core/models/app-enums'
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { ReportService } from '../../management/services/report.service';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { PrintPayload } from '../../printing/services/print-job';
@@ -22,7 +21,8 @@ import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { SegmentValue } from '../../ui_components/models/segment';
-import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
+import { askNumber } from '../../ui_components/numpad-modal/ask-number';
+import { KEEP_OPEN } from '../../ui_components/one-answer';
 import { CustomerMovementsReply } from '../models/customer';
 import { MovementRecords } from '../services/movement-records';
 import {
@@ -274,7 +274,6 @@ export class CustomerMovementsComponent implements OnInit {
   /** The keypad of the amount received for one owed movement; it closes only on an amount within the due amount. */
   async openMovementDueAmountModal(id: number, dueAmount: number, isCredit: boolean): Promise<void> {
     const data: NumpadData = { [AMOUNT_FIELD]: dueAmount };
-    let keypad: HTMLIonModalElement | null = null;
     const options: NumpadModalOptions = {
       title: 'Indique o Valor Recebido',
       formButtonText: 'Confirmar',
@@ -283,40 +282,35 @@ export class CustomerMovementsComponent implements OnInit {
       options: [
         { type: 'currency', text: 'Valor Recebido', field: AMOUNT_FIELD, decimals: this.auth.currencyNumDecimals },
       ],
-      formButtonClick: {
-        next: ({ data: entered }) => void this.onAmountEntered(keypad, id, dueAmount, isCredit, entered),
-      },
     };
-    keypad = await this.modalCtrl.create({
-      component: NumpadModalComponent,
-      componentProps: options,
+    await askNumber(this.modalCtrl, options, {
       backdropDismiss: false,
-      cssClass: tabletModalClassOn(this.isTablet),
+      tablet: this.isTablet,
+      take: async (entered) => (await this.onAmountEntered(id, dueAmount, isCredit, entered)) || KEEP_OPEN,
     });
-    await keypad.present();
   }
 
+  /** Takes the amount as the movement's; false when it is not above 0 and within the due amount (told). */
   private async onAmountEntered(
-    keypad: HTMLIonModalElement | null,
     id: number,
     dueAmount: number,
     isCredit: boolean,
     entered: NumpadData,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const amount = this.globals.getFloat(entered[AMOUNT_FIELD]) || 0;
     if (amount <= 0) {
       await this.loaders.handleLoadingMessageError('Valor deve ser maior que 0', '', undefined, true);
-      return;
+      return false;
     }
     if (amount > dueAmount) {
       const most = this.globals.renderFormatCurrency(dueAmount);
       await this.loaders.handleLoadingMessageError(`Valor deve ser no máximo ${most}`, '', undefined, true);
-      return;
+      return false;
     }
     const next = new Map(this.chosen());
     next.set(id, { id, is_credit: isCredit, due_amount: amount });
     this.resetEmitReceiptTotal(next);
-    await keypad?.dismiss().catch(() => undefined);
+    return true;
   }
 
   /** Sets the ticked movements; the total and the check boxes follow. */

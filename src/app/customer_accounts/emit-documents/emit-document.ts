@@ -15,14 +15,14 @@ import { ListItemSubTitle, ListItemTitle } from '../../app_core/models/list-item
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { toText } from '../../app_core/utils/utils';
 import { CancelSaleHeader, DocumentMode, SaleState } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { ListItem, ListItemId } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption } from '../../ui_components/models/numpad';
 import { SegmentItem, SegmentValue } from '../../ui_components/models/segment';
-import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
+import { askNumber } from '../../ui_components/numpad-modal/ask-number';
+import { KEEP_OPEN } from '../../ui_components/one-answer';
 import { AvailableLine, ConvertibleTarget, RelatedDocumentRow } from '../models/emissions';
 import { EMPTY_LIST_TITLE } from '../../ui_components/lists/list-items/list-items.component';
 import { ConsultRecords, EmissionKind } from '../services/consult-records';
@@ -293,42 +293,34 @@ export abstract class EmitDocumentBase<Reply extends object> implements OnInit {
       return;
     }
     const keypad = this.rowKeypad(row);
-    let modal: HTMLIonModalElement | null = null;
     const options: NumpadModalOptions = {
       title: this.member.keypadTitle,
       formButtonText: 'Confirmar',
       useDismiss: true,
       data: keypad.data,
       options: keypad.options,
-      formButtonClick: { next: ({ data }) => void this.onKeypadConfirm(modal, id, keypad, data) },
     };
-    modal = await this.modalCtrl.create({
-      component: NumpadModalComponent,
-      componentProps: options,
+    await askNumber(this.modalCtrl, options, {
       backdropDismiss: false,
-      cssClass: tabletModalClassOn(this.isTablet),
+      tablet: this.isTablet,
+      take: async (data) => (await this.onKeypadConfirm(id, keypad, data)) || KEEP_OPEN,
     });
-    await modal.present();
   }
 
-  private async onKeypadConfirm(
-    modal: HTMLIonModalElement | null,
-    id: ListItemId,
-    keypad: RowKeypad,
-    data: NumpadData,
-  ): Promise<void> {
+  /** Takes the entered values as the row's choice; false when a check refuses them (told). */
+  private async onKeypadConfirm(id: ListItemId, keypad: RowKeypad, data: NumpadData): Promise<boolean> {
     const values = Object.fromEntries(
       keypad.options.map((option) => [option.field, Number(this.globals.getFloat(data[option.field])) || 0]),
     );
     const failed = keypad.checks.find((check) => check.fails(values));
     if (failed) {
       await this.loaders.handleLoadingMessageError(failed.message, '', undefined, true);
-      return;
+      return false;
     }
     const next = new Map(this.chosen());
     next.set(id, values);
     this.resetEmitData(next);
-    await modal?.dismiss().catch(() => undefined);
+    return true;
   }
 
   /** Sets the choice; the rows and the emit button follow. */

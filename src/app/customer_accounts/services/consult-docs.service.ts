@@ -14,7 +14,7 @@ import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { DocumentHeader } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
 import { SaleDetailsViewService } from '../../sale_editing/services/sale-details-view.service';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import {
   ListItem,
   ListItemEvent,
@@ -36,7 +36,7 @@ import {
   consultRowTitle,
   consultStatusFilter,
 } from './consult-docs-rows';
-import { tabletModalClassOn, wideModalClassOn } from '../../app_core/utils/modal-classes';
+import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { toText } from '../../app_core/utils/utils';
 
 /** What a list's reload stream carries. */
@@ -299,22 +299,22 @@ export class ConsultDocsService {
       itemClick: { next: (event) => this.onItemClick(kind, event, outcome) },
     };
     try {
-      const modal = await this.modalCtrl.create({
-        component: ListItemsModalComponent,
-        componentProps: options,
+      await openListModal(this.modalCtrl, options, {
         backdropDismiss: true,
-        cssClass: wideModalClassOn(this.globals.isTablet),
+        tablet: this.globals.isTablet,
+        wide: true,
+        beforeShown: (modal) => {
+          this.openList = modal;
+          this.listReset = reset;
+          void modal.onDidDismiss().then(() => {
+            if (this.openList === modal) {
+              this.openList = null;
+              this.listReset = null;
+            }
+            reset.complete();
+          });
+        },
       });
-      this.openList = modal;
-      this.listReset = reset;
-      void modal.onDidDismiss().then(() => {
-        if (this.openList === modal) {
-          this.openList = null;
-          this.listReset = null;
-        }
-        reset.complete();
-      });
-      await modal.present();
     } catch {
       // A list that cannot be shown leaves the screen as it was.
     }

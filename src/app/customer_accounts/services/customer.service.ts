@@ -13,7 +13,7 @@ import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { DocumentHeader, DocumentMode, SaleState } from '../../sale_document/models/sale-state';
 import { SaleRecords } from '../../sale_document/services/sale-records';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import {
   ListItem,
   ListItemEvent,
@@ -23,6 +23,8 @@ import {
 } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
+import { askNumber } from '../../ui_components/numpad-modal/ask-number';
+import { KEEP_OPEN } from '../../ui_components/one-answer';
 import { CustomerCardComponent } from '../customer-card/customer-card.component';
 import { CustomerMovementsComponent } from '../customer-movements/customer-movements.component';
 import {
@@ -208,12 +210,10 @@ export class CustomerService {
       itemClick: { next: onPick },
       buttonClick: { next: () => void (modal && this.addFromList(list, modal, outcome)) },
     };
-    modal = await this.modalCtrl.create({
-      component: ListItemsModalComponent,
-      componentProps: options,
-      ...(listMode === 'select' ? { cssClass: 'full-modal' } : {}),
+    await openListModal(this.modalCtrl, options, {
+      full: listMode === 'select',
+      beforeShown: (created) => (modal = created),
     });
-    await modal.present();
   }
 
   /** Puts the tapped customer on the document; a refusal fails the list's operation and leaves it open. */
@@ -329,45 +329,34 @@ export class CustomerService {
    * another try; closing the keypad completes nothing.
    */
   showChangeFiscalNumberModal(mode: DocumentMode, header: DocumentHeader): Promise<SaleState> {
-    return new Promise((resolve) => void this.openDocumentNifKeypad(mode, header, resolve));
-  }
-
-  private async openDocumentNifKeypad(
-    mode: DocumentMode,
-    header: DocumentHeader,
-    resolve: (state: SaleState) => void,
-  ): Promise<void> {
-    let keypad: HTMLIonModalElement | null = null;
-    let sending = false;
-    const send = async (entered: unknown): Promise<void> => {
-      const documentId = header.id;
-      if (!keypad || sending || documentId === undefined || documentId === null) {
-        return;
-      }
-      sending = true;
-      // "C" leaves an empty text, which goes as it is.
-      const fiscalNumber = toText(entered);
-      const sent = await requestUnderLoading(
-        this.loaders,
-        'A Definir NIF...<br>Por Favor Aguarde.',
-        'Definir NIF',
-        () => this.setFiscalNumberSale(mode, documentId, fiscalNumber),
-      );
-      sending = false;
-      if (sent.ok) {
-        this.loaders.hideLoadingMessage();
-        await keypad.dismiss();
-        resolve(sent.answer);
-      }
-    };
+    const documentId = header.id;
     const options: NumpadModalOptions = {
       title: 'Indique Contribuinte',
       data: { [DOCUMENT_NIF_FIELD]: toText(header.party_fiscal_number) },
       options: [{ type: 'string', text: 'Contribuinte', field: DOCUMENT_NIF_FIELD }],
-      formButtonClick: { next: ({ data }) => void send(data[DOCUMENT_NIF_FIELD]) },
     };
-    keypad = await this.modalCtrl.create({ component: NumpadModalComponent, componentProps: options });
-    await keypad.present();
+    return new Promise((resolve) => {
+      void askNumber(this.modalCtrl, options, {
+        afterClosed: true,
+        take: async (data) => {
+          if (documentId === undefined || documentId === null) {
+            return KEEP_OPEN;
+          }
+          // "C" leaves an empty text, which goes as it is.
+          const sent = await requestUnderLoading(
+            this.loaders,
+            'A Definir NIF...<br>Por Favor Aguarde.',
+            'Definir NIF',
+            () => this.setFiscalNumberSale(mode, documentId, toText(data[DOCUMENT_NIF_FIELD])),
+          );
+          if (!sent.ok) {
+            return KEEP_OPEN;
+          }
+          this.loaders.hideLoadingMessage();
+          return sent.answer;
+        },
+      }).then((state) => state && resolve(state));
+    });
   }
 
   // New customer
@@ -397,8 +386,7 @@ export class CustomerService {
       items,
       itemClick: { next: ({ item, _item }) => pick({ item, _item: _item as CountryPick['_item'] }) },
     };
-    const modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
-    await modal.present();
+    await openListModal(this.modalCtrl, options);
     return picked;
   }
 

@@ -23,7 +23,7 @@ import {
   FormModalOptions,
   FormValues,
 } from '../../ui_components/forms/models/form';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItem, ListItemsModalOptions, ListSearchRow } from '../../ui_components/models/list';
 import { SaftEmitReply, SaftEmitRequest, SaftFile, SaftTaskStatus } from '../models/saft';
 
@@ -265,12 +265,10 @@ export class SaftsService {
       itemClick: { next: ({ item, _item }) => void this.handleOnSaftClick(Number(item), _item) },
       buttonClick: { next: () => void this.openEmitSaftModal() },
     };
-    this.modal = await this.modalCtrl.create({
-      component: ListItemsModalComponent,
-      componentProps: options,
+    await openListModal(this.modalCtrl, options, {
       backdropDismiss: true,
+      beforeShown: (created) => (this.modal = created),
     });
-    await this.modal.present();
   }
 
   /** A valid file's choices: cancelling it or sending it by e-mail. */

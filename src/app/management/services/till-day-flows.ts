@@ -24,7 +24,7 @@ import { sleep } from '../../app_core/utils/utils';
 import { PRINT_REQUEST_TIME_LIMIT_MS } from '../../printing/services/devices.service';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { PrintPayload } from '../../printing/services/print-job';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { DailyResume, DashboardLocation, PaymentMethod, figureText } from '../models/dashboard';
 import { TillAction } from '../models/figures';
@@ -512,12 +512,7 @@ export class TillDayFlows {
       ...rows.map((row): ListItem => ({ title: row.title, icon: row.icon, value: value(row.method) })),
     ];
     const options: ListItemsModalOptions = { title, useSubTitle: !!subTitle, subTitle, items, hideSearch: true };
-    const modal = await this.modalCtrl.create({
-      component: ListItemsModalComponent,
-      componentProps: options,
-      backdropDismiss: true,
-    });
-    await modal.present();
+    await openListModal(this.modalCtrl, options, { backdropDismiss: true });
   }
 
   private async confirmClose(texts: {

@@ -86,7 +86,7 @@ function setup(answer: AuthUserAnswer = CHANGE_RIGHT, pins?: string[]) {
       { provide: DevicesService, useValue: {} },
       {
         provide: GlobalsService,
-        useValue: { isTablet: false, isIos: false, isWeb: false, installKeyHandler: vi.fn() },
+        useValue: { isTablet: false, isIos: false, isWeb: false },
       },
       ...(pins ? [{ provide: PRINTER_PAIRING_PINS, useValue: pins }] : []),
     ],

@@ -9,7 +9,8 @@ import { markup } from '../../app_core/utils/html';
 import { ListItem, ListItemsModalOptions } from '../../ui_components/models/list';
 import { BleCharacteristicEntry, BlePeripheral, PairedPrinter } from '../models/printing';
 import { PrinterService } from './printer.service';
-import { openChoiceList } from './settings-dialogs';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
+import { choiceListLook } from './settings-dialogs';
 import { TerminalSettingsService } from './terminal-settings.service';
 
 /** The PINs printers commonly ask for when paired, as the search's help shows them. */
@@ -120,7 +121,7 @@ export class PrinterPairingService {
         },
       },
     };
-    list = await openChoiceList(this.modalCtrl, this.globals.isTablet, options);
+    list = await openListModal(this.modalCtrl, options, choiceListLook(this.globals.isTablet));
     this.loaders.hideLoadingMessage();
     await this.searchPrinters(rows, ble);
   }
@@ -193,20 +194,24 @@ export class PrinterPairingService {
     ];
     const printer = { id: peripheral.id || row.id, name: peripheral.name || row.name };
     let commandList: HTMLIonModalElement | null = null;
-    commandList = await openChoiceList(this.modalCtrl, this.globals.isTablet, {
-      title: printer.name,
-      useSubTitle: true,
-      subTitle: TEXTS.blePrinter,
-      items: commands,
-      hideSearch: true,
-      itemClick: {
-        next: ({ _item }) => {
-          if (commandList) {
-            void this.onCharacteristicPick(kind, printer, _item as CharacteristicRow, commandList, list);
-          }
+    commandList = await openListModal(
+      this.modalCtrl,
+      {
+        title: printer.name,
+        useSubTitle: true,
+        subTitle: TEXTS.blePrinter,
+        items: commands,
+        hideSearch: true,
+        itemClick: {
+          next: ({ _item }) => {
+            if (commandList) {
+              void this.onCharacteristicPick(kind, printer, _item as CharacteristicRow, commandList, list);
+            }
+          },
         },
       },
-    });
+      choiceListLook(this.globals.isTablet),
+    );
     this.loaders.hideLoadingMessage();
   }
 

@@ -11,7 +11,8 @@ import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-for
 import { FormModalOptions } from '../../ui_components/forms/models/form';
 import { ListItem } from '../../ui_components/models/list';
 import { TerminalBindingReply, TerminalMode } from '../models/printing';
-import { confirmRemoval, openChoiceList } from './settings-dialogs';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
+import { choiceListLook, confirmRemoval } from './settings-dialogs';
 import { NO_TERMINAL_MODE, TerminalService } from './terminal.service';
 import { TerminalSettingsService } from './terminal-settings.service';
 
@@ -85,22 +86,26 @@ export class TerminalBindingService {
       ...modes.map((mode) => ({ id: mode.code, title: mode.title, ...activeBadge(!!mode.is_active) })),
     ];
     let modal: HTMLIonModalElement | null = null;
-    modal = await openChoiceList(this.modalCtrl, this.globals.isTablet, {
-      title: 'Modo de Trabalho',
-      useSubTitle: true,
-      subTitle: `Modo: ${this.auth.terminalDefaultModeDescription}`,
-      items: rows,
-      hideSearch: true,
-      extraButtonHelpText: TEXTS.modeHelp,
-      extraButtonIcon: 'options-outline',
-      itemClick: {
-        next: ({ item }) => {
-          if (modal) {
-            void this.setTerminalMode(String(item), modal);
-          }
+    modal = await openListModal(
+      this.modalCtrl,
+      {
+        title: 'Modo de Trabalho',
+        useSubTitle: true,
+        subTitle: `Modo: ${this.auth.terminalDefaultModeDescription}`,
+        items: rows,
+        hideSearch: true,
+        extraButtonHelpText: TEXTS.modeHelp,
+        extraButtonIcon: 'options-outline',
+        itemClick: {
+          next: ({ item }) => {
+            if (modal) {
+              void this.setTerminalMode(String(item), modal);
+            }
+          },
         },
       },
-    });
+      choiceListLook(this.globals.isTablet),
+    );
     this.loaders.hideLoadingMessage();
   }
 

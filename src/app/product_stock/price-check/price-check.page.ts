@@ -15,6 +15,7 @@ import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
+import { ClosingDialogs, documentKeys, typeMissedKey } from '../../app_core/utils/dialog-keys';
 import { markup } from '../../app_core/utils/html';
 import { isUnderOverlay } from '../../app_core/utils/overlays';
 import { sameId, toText } from '../../app_core/utils/utils';
@@ -58,6 +59,7 @@ export class PriceCheckPage implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly dialogs = inject(ClosingDialogs);
 
   private readonly codeField = viewChild<ElementRef<HTMLInputElement>>('codeField');
   private readonly scannerField = viewChild<ElementRef<HTMLInputElement>>('scannerField');
@@ -84,6 +86,7 @@ export class PriceCheckPage implements OnInit {
 
   ngOnInit(): void {
     this.route.params.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.setup());
+    documentKeys(this, this.document, this.destroyRef).subscribe((event) => this.onDocumentKey(event));
   }
 
   ionViewWillLeave(): void {
@@ -102,7 +105,6 @@ export class PriceCheckPage implements OnInit {
     this.isWeb.set(this.globals.isWeb);
     this.partyId = 0;
     this.partyName = '';
-    this.globals.installKeyHandler('handlerPriceCheck', () => this.onDocumentKey());
     this.subscribeScanner();
     this.historyMaxSize = this.auth.terminalMobileNumHistoryItemsPriceCheck;
     await this.resetHistory();
@@ -111,11 +113,30 @@ export class PriceCheckPage implements OnInit {
 
   // Key handler and scanner
 
-  /** A key press outside a dialog or a text field goes to the code field (web) or the hidden scanner field. */
-  private onDocumentKey(): void {
+  /**
+   * A key press outside a dialog or a text field goes to the code field (web) or the hidden scanner field. One
+   * pressed while a dialog is closing, which keeps the focus till it is gone, is written into that field itself.
+   */
+  private onDocumentKey(event: KeyboardEvent): void {
     const active = this.document.activeElement;
-    if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) {
+    if (this.dialogs.inClosingDialog(active)) {
+      this.takeKey(event);
+    } else if (!(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) {
       this.focusCode();
+    }
+  }
+
+  private takeKey(event: KeyboardEvent): void {
+    const field = this.entryField();
+    const missed = typeMissedKey(field, event);
+    if (missed === 'enter') {
+      if (this.isWeb()) {
+        void this.lookup();
+      } else {
+        this.onScannerInput();
+      }
+    } else if (missed === 'typed' && this.isWeb() && field) {
+      this.newCode.set(field.value);
     }
   }
 
@@ -244,8 +265,13 @@ export class PriceCheckPage implements OnInit {
   /** The code field (web) or the hidden scanner field takes the focus, unless a dialog is open above the page. */
   private focusCode(): void {
     if (!isUnderOverlay(this.host.nativeElement, this.document)) {
-      (this.isWeb() ? this.codeField() : this.scannerField())?.nativeElement.focus();
+      this.entryField()?.focus();
     }
+  }
+
+  /** The field that takes the codes: the code field (web) or the hidden scanner field. */
+  private entryField(): HTMLInputElement | undefined {
+    return (this.isWeb() ? this.codeField() : this.scannerField())?.nativeElement;
   }
 
   private async resetHistory(entries?: PriceCheckHistoryEntry[]): Promise<void> {

@@ -14,7 +14,7 @@ import { listOf, sameId, toText } from '../../app_core/utils/utils';
 import { PrintOutputService } from '../../printing/services/print-output.service';
 import { ListFormFieldsModalComponent } from '../../ui_components/forms/list-form-fields-modal/list-form-fields-modal.component';
 import { FormMetadataReply, FormModalOptions, FormValues } from '../../ui_components/forms/models/form';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItem, ListItemsModalOptions, ModalChannel } from '../../ui_components/models/list';
 import { NumpadData, NumpadModalOptions } from '../../ui_components/models/numpad';
 import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
@@ -173,9 +173,7 @@ export class ProductService implements ProductCardActions {
       subTitle: toText(stocks.product),
       items: this.stockItems(stocks),
     };
-    const modal = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
-    this.loaders.hideLoadingMessage();
-    await modal.present();
+    await openListModal(this.modalCtrl, options, { beforeShown: () => this.loaders.hideLoadingMessage() });
   }
 
   private stockItems(stocks: ProductStocks): ListItem[] {
@@ -301,9 +299,12 @@ export class ProductService implements ProductCardActions {
         },
       },
     };
-    list = await this.modalCtrl.create({ component: ListItemsModalComponent, componentProps: options });
-    this.loaders.hideLoadingMessage();
-    await list.present();
+    await openListModal(this.modalCtrl, options, {
+      beforeShown: (created) => {
+        list = created;
+        this.loaders.hideLoadingMessage();
+      },
+    });
   }
 
   private priceItems(product: Product, lines: readonly ProductPriceLine[]): ListItem[] {

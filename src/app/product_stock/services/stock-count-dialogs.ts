@@ -1,8 +1,7 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
-
 import type { LoadersService } from '../../app_core/services/loaders.service';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { pickOne } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
+import type { DialogLook, DialogOpener } from '../../ui_components/one-answer';
 import { StockId } from '../models/stock-counter';
 
 /** Why a stock-count flow ended without a result; server failures end with the server's message instead. */
@@ -33,43 +32,20 @@ export class StockCountersStop extends Error {
  * closes, and the flow ends with its outcome (null ends it as closed). Closing the list without a tap fails the
  * flow. The loading overlay is hidden as the list opens.
  */
-export function pickFromList<T>(
-  modalCtrl: Pick<ModalController, 'create'>,
+export async function pickFromList<T>(
+  modalCtrl: DialogOpener,
   loaders: Pick<LoadersService, 'hideLoadingMessage'>,
   options: ListItemsModalOptions,
   choose: (id: StockId) => T | null | Promise<T | null>,
-  cssClass?: string,
+  look: DialogLook = {},
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let chosen = false;
-    let modal: HTMLIonModalElement | null = null;
-    const itemClick = {
-      next: ({ item }: { item: StockId }) => {
-        if (chosen) {
-          return;
-        }
-        chosen = true;
-        Promise.resolve()
-          .then(() => choose(item))
-          .then(
-            (result) => (result === null ? reject(new StockCountersStop('closed')) : resolve(result)),
-            (error: unknown) => reject(error),
-          )
-          .finally(() => void modal?.dismiss());
-      },
-    };
-    modalCtrl
-      .create({ component: ListItemsModalComponent, componentProps: { ...options, itemClick }, cssClass })
-      .then(async (created) => {
-        modal = created;
-        void created.onDidDismiss().then(() => {
-          if (!chosen) {
-            reject(new StockCountersStop('closed'));
-          }
-        });
-        loaders.hideLoadingMessage();
-        await created.present();
-      })
-      .catch(reject);
+  const picked = await pickOne(modalCtrl, options, {
+    ...look,
+    take: ({ item }) => choose(item),
+    beforeShown: () => loaders.hideLoadingMessage(),
   });
+  if (picked === null) {
+    throw new StockCountersStop('closed');
+  }
+  return picked;
 }

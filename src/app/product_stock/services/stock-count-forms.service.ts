@@ -156,7 +156,7 @@ export class StockCountFormsService {
       this.loaders,
       { title: 'Transferir Contagem', hideSearch: true, items },
       (id) => types.find((type) => type.id === String(id)) ?? null,
-      this.tabletClass(),
+      { tablet: this.globals.isTablet },
     );
   }
 

@@ -5,10 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { markup } from '../../app_core/utils/html';
-import { TABLET_MODAL_CLASS } from '../../app_core/utils/modal-classes';
 import { ListItem } from '../../ui_components/models/list';
-import { NumpadModalOptions } from '../../ui_components/models/numpad';
-import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
+import { askNumber } from '../../ui_components/numpad-modal/ask-number';
 import { StockCounter, StockId } from '../models/stock-counter';
 import { holdScannerBursts } from './scanner-bursts';
 import { StockCountersFlowEnd, StockCountersStop, TRANSFER_BUSY, pickFromList } from './stock-count-dialogs';
@@ -78,7 +76,7 @@ export class StockCountReadsService {
       this.loaders,
       { title: 'Indique o Lote', useSubTitle: true, subTitle: `Produto:${productCode}`, items },
       (id) => String(id),
-      this.tabletClass(),
+      { tablet: this.globals.isTablet },
     );
   }
 
@@ -97,40 +95,22 @@ export class StockCountReadsService {
     }
   }
 
-  private openQuantityKeypad(start: number, backdropDismiss: boolean): Promise<number> {
-    return new Promise<number>((resolve, reject) => {
-      let answered = false;
-      let keypad: HTMLIonModalElement | null = null;
-      const options: NumpadModalOptions = {
+  private async openQuantityKeypad(start: number, backdropDismiss: boolean): Promise<number> {
+    const quantity = await askNumber(
+      this.modalCtrl,
+      {
         title: 'Indique a Quantidade',
         formButtonText: 'Confirmar',
         useDismiss: true,
         data: { [QUANTITY_FIELD]: start || 1 },
         options: [{ type: 'quantity', text: 'Quantidade', field: QUANTITY_FIELD }],
-        formButtonClick: {
-          next: ({ data }) => {
-            if (answered) {
-              return;
-            }
-            answered = true;
-            resolve(parseQuantity(data[QUANTITY_FIELD]) || 1);
-            void keypad?.dismiss();
-          },
-        },
-      };
-      this.modalCtrl
-        .create({ component: NumpadModalComponent, componentProps: options, backdropDismiss })
-        .then(async (created) => {
-          keypad = created;
-          void created.onDidDismiss().then(() => {
-            if (!answered) {
-              reject(new StockCountersStop('closed'));
-            }
-          });
-          await created.present();
-        })
-        .catch(reject);
-    });
+      },
+      { backdropDismiss, take: (data) => parseQuantity(data[QUANTITY_FIELD]) || 1 },
+    );
+    if (quantity === null) {
+      throw new StockCountersStop('closed');
+    }
+    return quantity;
   }
 
   /** The product search: a text of at least 2 characters, then the matching rows; answers the tapped code. */
@@ -166,7 +146,7 @@ export class StockCountReadsService {
       this.loaders,
       { title: 'Lista de Produtos', useSubTitle: true, subTitle: options.warehouseLabel, items },
       (id: StockId) => String(id),
-      this.tabletClass(),
+      { tablet: this.globals.isTablet },
     );
   }
 
@@ -238,9 +218,5 @@ export class StockCountReadsService {
       throw new StockCountersStop('cancelled');
     }
     return String(data?.values?.[input.name] ?? '');
-  }
-
-  private tabletClass(): string | undefined {
-    return this.globals.isTablet ? TABLET_MODAL_CLASS : undefined;
   }
 }

@@ -5,7 +5,6 @@ import { AuthService } from '../../app_core/services/auth.service';
 import { CLOCK } from '../../app_core/device/clock';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { isPlainObject } from '../../app_core/utils/utils';
 import { ListItem } from '../../ui_components/models/list';
 import { StockCounter, StockCountTargetDocument, StockCountTransferRequest, StockId } from '../models/stock-counter';
@@ -215,7 +214,7 @@ export class StockCountTransferService {
       this.loaders,
       { title: 'Contagens em Preparação', useSubTitle: true, subTitle: counter.warehouse ?? '', items },
       (target) => this.startTransferStockCounter(id, target, nature, code, finalize),
-      this.tabletClass(),
+      { tablet: this.globals.isTablet },
     );
   }
 
@@ -237,10 +236,6 @@ export class StockCountTransferService {
       }),
       value: this.globals.getItemTitle(document.document_date_tz ?? ''),
     };
-  }
-
-  private tabletClass(): string | undefined {
-    return tabletModalClassOn(this.globals.isTablet);
   }
 }
 

@@ -5,31 +5,6 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import type { QuickInsertSubmit } from '../sale/sale-screen';
 import { SaleQuickInsertModule } from './sale-quick-insert.module';
 
-/** The document listener slot, as the globals service keeps it: one listener at a time. */
-function globalsDouble(isWeb: boolean) {
-  const double = {
-    isWeb,
-    remove: null as (() => void) | null,
-    listeners: 0,
-    installKeyHandler(_slot: string, onKey: (event: KeyboardEvent) => void) {
-      double.clearHandlerSaleQuickInsert();
-      const listener = (event: Event) => onKey(event as KeyboardEvent);
-      document.addEventListener('keydown', listener);
-      double.listeners++;
-      double.remove = () => {
-        document.removeEventListener('keydown', listener);
-        double.listeners--;
-      };
-    },
-    clearHandlerSaleQuickInsert() {
-      const remove = double.remove;
-      double.remove = null;
-      remove?.();
-    },
-  };
-  return double;
-}
-
 @Component({
   template: `@if (shown()) {
       <components-sale-quick-insert (onSubmit)="sent.push($event)"></components-sale-quick-insert>
@@ -47,7 +22,7 @@ class HostComponent {
 class HostModule {}
 
 function setup(isWeb = true) {
-  const globals = globalsDouble(isWeb);
+  const globals = { isWeb };
   TestBed.configureTestingModule({
     imports: [HostModule],
     providers: [{ provide: GlobalsService, useValue: globals }],
@@ -318,15 +293,21 @@ describe('SaleQuickInsertComponent', () => {
       }
     });
 
-    it('remove their listener when the bar has gone, and a new bar installs exactly one', () => {
+    it('stop listening when the bar has gone, and a new bar takes each key once', () => {
       const view = setup();
-      expect(view.globals.listeners).toBe(1);
+      const other = view.el.querySelector<HTMLButtonElement>('.other-button')!;
       view.fixture.componentInstance.shown.set(false);
       view.fixture.detectChanges();
-      expect(view.globals.listeners).toBe(0);
+      other.focus();
+      view.press('A');
+      expect(document.activeElement).toBe(other);
+
       view.fixture.componentInstance.shown.set(true);
       view.fixture.detectChanges();
-      expect(view.globals.listeners).toBe(1);
+      (document.activeElement as HTMLElement | null)?.blur();
+      view.press('A');
+      expect(view.field('code-field').value).toBe('A');
+      expect(document.activeElement).toBe(view.field('code-field'));
     });
   });
 

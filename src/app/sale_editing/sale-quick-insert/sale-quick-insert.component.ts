@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   OnInit,
   afterNextRender,
   computed,
@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { isTypedKey, trackClosingDialogs } from '../../app_core/utils/closing-dialogs';
+import { ClosingDialogs, documentKeys, typeMissedKey } from '../../app_core/utils/dialog-keys';
 import { stopEvent } from '../../app_core/utils/utils';
 import type { QuickInsertSubmit } from '../sale/sale-screen';
 
@@ -27,6 +27,11 @@ const FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable=
 /** The key that, in an empty bar, moves to the quantity field instead of being typed. */
 function isQuantityKey(event: KeyboardEvent): boolean {
   return event.key === '*' || event.key === 'x' || event.key === 'X' || event.keyCode === 88;
+}
+
+/** A key that types one character, as a keyboard-wedge scanner sends them. */
+function isTypedKey(event: KeyboardEvent): boolean {
+  return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
 }
 
 /**
@@ -45,9 +50,11 @@ function isQuantityKey(event: KeyboardEvent): boolean {
     '(document:ionLoadingDidDismiss)': 'onLoadingDismissed()',
   },
 })
-export class SaleQuickInsertComponent implements OnInit, OnDestroy {
+export class SaleQuickInsertComponent implements OnInit {
   private readonly globals = inject(GlobalsService);
   private readonly document = inject(DOCUMENT);
+  private readonly dialogs = inject(ClosingDialogs);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly newCodePlaceholder = input('Código');
   // The sale screen binds the bar's event by this name.
@@ -70,8 +77,6 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    * the bar holds the focus, and on devices once codes are being sent.
    */
   private scanning = false;
-  /** The dialogs shown: a key pressed while one is closing is the user's next one, for the bar. */
-  private readonly dialogs = trackClosingDialogs();
 
   private readonly codeField = viewChild.required<ElementRef<HTMLInputElement>>('codeField');
   private readonly qtyField = viewChild.required<ElementRef<HTMLInputElement>>('qtyField');
@@ -81,7 +86,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
     // A new bar in web mode takes the focus once it is drawn, unless a dialog or a loading overlay is over it (the
     // overlay gives it back when it closes, `onLoadingDismissed`).
     afterNextRender(() => {
-      if (this.isWeb && !this.dialogs.openDialog() && !this.document.querySelector(LOADING) && this.focusIsOnPage()) {
+      if (this.isWeb && !this.openDialog() && !this.document.querySelector(LOADING) && this.focusIsOnPage()) {
         this.focusEntry();
       }
     });
@@ -90,12 +95,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.isWeb = this.globals.isWeb;
     this.scanning = this.isWeb;
-    // Replaces a listener an earlier bar left behind: one lives in the whole app.
-    this.globals.installKeyHandler('handlerSaleQuickInsert', (event) => this.onKeydownShortcutsHandler(event));
-  }
-
-  ngOnDestroy(): void {
-    this.globals.clearHandlerSaleQuickInsert();
+    documentKeys(this, this.document, this.destroyRef).subscribe((event) => this.onKeydownShortcutsHandler(event));
   }
 
   /**
@@ -104,7 +104,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    * loading overlay holds it, the key is taken into the code entry itself, so a scan never loses a character.
    */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
-    if (this.dialogs.openDialog()) {
+    if (this.openDialog()) {
       return;
     }
     const active = this.document.activeElement;
@@ -134,7 +134,7 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
    */
   onLoadingDismissed(): void {
     setTimeout(() => {
-      if (this.dialogs.openDialog() || this.document.querySelector(LOADING)) {
+      if (this.openDialog() || this.document.querySelector(LOADING)) {
         return;
       }
       const active = this.document.activeElement;
@@ -240,31 +240,30 @@ export class SaleQuickInsertComponent implements OnInit, OnDestroy {
   /** A key that found no field: typed into the code entry, Enter sending it, as if the entry had the focus. */
   private takeKey(event: KeyboardEvent): void {
     const reader = this.isWeb ? null : (this.readerField()?.nativeElement ?? null);
-    if (event.key === 'Enter') {
+    if (!reader && isTypedKey(event) && isQuantityKey(event) && this.newCode() === '' && this.newQty() === '') {
       event.preventDefault();
+      this.focusQty();
+      return;
+    }
+    // Written into the field itself, so the keys that follow once it has the focus type after it.
+    const field = reader ?? (this.typingQty ? this.qtyField() : this.codeField()).nativeElement;
+    const missed = typeMissedKey(field, event);
+    if (missed === 'enter') {
       if (reader) {
         this.onNewCodeReaderChange(reader.value);
       } else {
         this.onQuickInsertEnter();
       }
-    } else if (isTypedKey(event)) {
-      event.preventDefault();
-      if (reader) {
-        reader.value += event.key;
-        this.newCodeReader.set(reader.value);
-      } else if (isQuantityKey(event) && this.newCode() === '' && this.newQty() === '') {
-        this.focusQty();
-      } else if (this.typingQty) {
-        const field = this.qtyField().nativeElement;
-        field.value += event.key;
-        this.newQty.set(field.value);
-      } else {
-        // Written into the field itself, so the keys that follow once it has the focus type after it.
-        const field = this.codeField().nativeElement;
-        field.value += event.key;
-        this.newCode.set(field.value);
-      }
+    } else if (missed === 'typed') {
+      const typed =
+        field === reader ? this.newCodeReader : field === this.codeField().nativeElement ? this.newCode : this.newQty;
+      typed.set(field.value);
     }
+  }
+
+  /** A dialog shown that has not begun to close. */
+  private openDialog(): boolean {
+    return this.dialogs.dialogOpen();
   }
 
   /** Nothing holds the focus: the page has it. */

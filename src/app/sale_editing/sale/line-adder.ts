@@ -10,10 +10,11 @@ import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { SerialQueue } from '../../app_core/utils/serial-queue';
 import { toText } from '../../app_core/utils/utils';
 import { DocumentHeader, DocumentMode } from '../../sale_document/models/sale-state';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { pickOne } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItem, ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import { NumpadModalOptions } from '../../ui_components/models/numpad';
-import { NumpadModalComponent } from '../../ui_components/numpad-modal/numpad-modal.component';
+import { askNumber } from '../../ui_components/numpad-modal/ask-number';
+import { KEEP_OPEN } from '../../ui_components/one-answer';
 import { LineCandidate } from '../models/sale-detail';
 import { isGivenValue } from '../services/sale-detail-records';
 import { SaleDetailsService } from '../services/sale-details.service';
@@ -421,8 +422,6 @@ export class LineAdder {
       askPrice: field === 'line_unit_value',
       useLongDescription: context.useLongDescription,
     });
-    let confirmed = false;
-    let modal: HTMLIonModalElement | null = null;
     const props: NumpadModalOptions = {
       title: toText(candidate.short_description),
       useSubTitle: true,
@@ -431,23 +430,14 @@ export class LineAdder {
       data: working,
       options,
       option: field,
-      formButtonClick: {
-        next: () => {
-          if (!acceptTypedQuantity(working, this.read, this.loaders)) return;
-          confirmed = true;
-          void modal?.dismiss();
-        },
-      },
     };
     await this.previousApplied;
-    modal = await this.modalCtrl.create({
-      component: NumpadModalComponent,
-      componentProps: props,
+    const confirmed = await askNumber(this.modalCtrl, props, {
       backdropDismiss: true,
+      afterClosed: true,
+      take: () => acceptTypedQuantity(working, this.read, this.loaders) || KEEP_OPEN,
     });
-    await modal.present();
-    await modal.onDidDismiss();
-    return confirmed;
+    return confirmed === true;
   }
 
   /**
@@ -460,31 +450,21 @@ export class LineAdder {
     items: ListItem[],
     ask: (chosen: string | number) => Promise<LineCandidate | null>,
   ): Promise<LineCandidate | null> {
-    let pending: Promise<LineCandidate | null> | null = null;
-    let modal: HTMLIonModalElement | null = null;
     const options: ListItemsModalOptions = {
       title,
       useSubTitle: true,
       subTitle: toText(candidate.short_description),
       hideSearch: true,
       items,
-      itemClick: {
-        next: ({ item }) => {
-          if (pending) return;
-          pending = ask(item);
-          void modal?.dismiss();
-        },
-      },
     };
     await this.previousApplied;
-    modal = await this.modalCtrl.create({
-      component: ListItemsModalComponent,
-      componentProps: options,
+    // The candidate is asked at the tap, while the list closes.
+    const chosen = await pickOne(this.modalCtrl, options, {
       backdropDismiss: true,
+      afterClosed: true,
+      take: ({ item }) => ({ asked: ask(item) }),
     });
-    await modal.present();
-    await modal.onDidDismiss();
-    return pending ?? null;
+    return chosen ? chosen.asked : null;
   }
 
   private async showNotFound(code: string, autoSale: boolean): Promise<void> {

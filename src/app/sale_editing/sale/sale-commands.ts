@@ -5,12 +5,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { wideModalClassOn } from '../../app_core/utils/modal-classes';
 import { findByField } from '../../app_core/utils/utils';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
 import { CancelSaleHeader, DocumentHeader, SaleState } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItemsModalOptions } from '../../ui_components/models/list';
 import { SaleActionId, getSaleActionsItems } from './sale-actions';
 import { SaleScreen, SaleSuccess } from './sale-screen';
@@ -146,13 +145,7 @@ export class SaleCommands {
       itemDelete: { next: ({ item }) => void (item === 'change-customer' && this.onClearCustomer()) },
       extraButtonClick: { next: () => void this.globals.modalDismiss().catch(() => undefined) },
     };
-    const modal = await this.modalCtrl.create({
-      component: ListItemsModalComponent,
-      componentProps: options,
-      cssClass: wideModalClassOn(this.globals.isTablet),
-      backdropDismiss: true,
-    });
-    await modal.present();
+    await openListModal(this.modalCtrl, options, { tablet: this.globals.isTablet, wide: true, backdropDismiss: true });
   }
 
   /** A tap on an entry of the sheet: the entry's dialog, then the screen's success or failure step. */

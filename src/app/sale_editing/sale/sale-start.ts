@@ -10,12 +10,11 @@ import { close } from '../../app_core/icons/close';
 import { SaleMode } from '../../app_core/models/app-enums';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService, requestUnderLoading } from '../../app_core/services/loaders.service';
-import { tabletModalClassOn } from '../../app_core/utils/modal-classes';
 import { overlayHtml } from '../../app_core/utils/overlay-html';
 import { toText } from '../../app_core/utils/utils';
 import { CustomerRouteRow } from '../../sale_document/models/sale-state';
 import { SaleService } from '../../sale_finalisation/services/sale.service';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItemEvent, ListItemsModalOptions } from '../../ui_components/models/list';
 import { SaleDetailsViewService } from '../services/sale-details-view.service';
 import { AppliedSale } from './sale-data';
@@ -352,13 +351,7 @@ export class SaleStart {
   /** A local list dialog, wide on tablets, closed by a tap outside; its taps go to the caller's sinks. */
   private async presentList(options: ListItemsModalOptions): Promise<void> {
     try {
-      const modal = await this.modalCtrl.create({
-        component: ListItemsModalComponent,
-        componentProps: options,
-        backdropDismiss: true,
-        cssClass: tabletModalClassOn(this.globals.isTablet),
-      });
-      await modal.present();
+      await openListModal(this.modalCtrl, options, { backdropDismiss: true, tablet: this.globals.isTablet });
     } catch {
       // A list that cannot be shown leaves the screen as it was.
     }

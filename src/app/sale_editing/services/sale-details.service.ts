@@ -5,7 +5,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { markup } from '../../app_core/utils/html';
 import { ProductService } from '../../product_stock/services/product.service';
 import { DocumentHeader, DocumentMode } from '../../sale_document/models/sale-state';
-import { ListItemsModalComponent } from '../../ui_components/lists/list-items-modal/list-items-modal.component';
+import { openListModal } from '../../ui_components/lists/list-items-modal/list-dialogs';
 import { ListItemEvent, ListItemsModalOptions, ListSearchRow, ModalChannel } from '../../ui_components/models/list';
 import { ProductSearchRow } from '../models/product-search-row';
 import { SaleDetailRecords } from './sale-detail-records';
@@ -112,12 +112,7 @@ export class SaleDetailsService extends SaleDetailRecords {
       itemAction: { next: ({ item }) => void this.productService.loadProduct(Number(item), null, null, null, true) },
       buttonClick: { next: () => void this.productService.showAddProductModal().catch(() => undefined) },
     };
-    const modal = await this.modalCtrl.create({
-      component: ListItemsModalComponent,
-      componentProps: options,
-      backdropDismiss: true,
-    });
-    await modal.present();
+    await openListModal(this.modalCtrl, options, { backdropDismiss: true });
   }
 
   /** In auto-sale a serial-numbered product stands for its serials, each a sub-item row; its own row is "--". */

@@ -293,18 +293,34 @@ describe('NumpadModalComponent', () => {
       expect(confirmed).toEqual([]);
     });
 
-    it('the listener lives only on web and goes when the keypad closes', () => {
-      const phone = setup({ data: {}, options: [LINE_OPTIONS[0]] });
-      expect(phone.globals.handlerNumPadModal).toBeNull();
+    it('the keyboard types into the keypad opened last, only on web, and no more once it has closed', () => {
+      const phoneData: NumpadData = { base_qty: 1 };
+      const phone = setup({ data: phoneData, options: [LINE_OPTIONS[0]] });
+      phone.type('9');
+      expect(phoneData['base_qty']).toBe(1);
       TestBed.resetTestingModule();
 
       const data: NumpadData = { base_qty: 1 };
       const web = setup({ data, options: [LINE_OPTIONS[0]] }, { web: true });
-      expect(web.globals.handlerNumPadModal).not.toBeNull();
+      const above: NumpadData = { base_qty: 1 };
+      // A second keypad opened over the first, as the modal controller opens it.
+      const secondEl = document.body.appendChild(document.createElement('component-numpad-modal'));
+      const second = createComponent(NumpadModalComponent, {
+        environmentInjector: TestBed.inject(EnvironmentInjector),
+        hostElement: secondEl,
+      });
+      Object.assign(second.instance, { data: above, options: [LINE_OPTIONS[0]] });
+      second.changeDetectorRef.detectChanges();
+      web.type('7');
+      expect([data['base_qty'], above['base_qty']]).toEqual([1, '7']);
+
+      second.destroy();
+      secondEl.remove();
+      web.type('8');
+      expect(data['base_qty']).toBe('8');
       web.fixture.destroy();
-      expect(web.globals.handlerNumPadModal).toBeNull();
       web.type('9');
-      expect(data['base_qty']).toBe(1);
+      expect(data['base_qty']).toBe('8');
     });
   });
 });

@@ -1,10 +1,11 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline } from '../../app_core/icons/checkmark-outline';
 import { close } from '../../app_core/icons/close';
 
-import { GlobalsService, KeyHandlerRemover } from '../../app_core/services/globals.service';
+import { GlobalsService } from '../../app_core/services/globals.service';
 import { NumberNotation } from '../../app_core/services/number-notation';
+import { documentKeys } from '../../app_core/utils/dialog-keys';
 import { ModalChannel } from '../models/list';
 import { NumpadData, NumpadModalOptions, NumpadOption, NumpadOptionType } from '../models/numpad';
 import { NUMPAD_ROWS, NumpadKey, QUANTITY_WHOLE_DIGITS, applyNumpadKey, numpadKeyAction } from './numpad-keys';
@@ -35,9 +36,10 @@ export interface NumpadOptionState {
   styleUrls: ['./numpad-modal.component.scss'],
   standalone: false,
 })
-export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestroy {
+export class NumpadModalComponent implements NumpadModalOptions, OnInit {
   private readonly notation = inject(NumberNotation);
   private readonly globals = inject(GlobalsService);
+  private readonly destroyRef = inject(DestroyRef);
 
   // Set by the opener as the modal's properties.
   title = 'Editar Valor';
@@ -62,8 +64,6 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
     this.states().map((state) => ({ field: state.field, label: state.label })),
   );
 
-  private keyRemover: KeyHandlerRemover | null = null;
-
   /** How each type shows its value at opening; any other type shows the value as it is. */
   private readonly openingFormats: Readonly<Record<string, (value: unknown, decimals?: number) => string>> = {
     percentage: (value) => `${this.globals.renderFormatDiscounts(value)} %`,
@@ -81,16 +81,9 @@ export class NumpadModalComponent implements NumpadModalOptions, OnInit, OnDestr
     this.resetOptions();
     const fields = this.states().map((state) => state.field);
     this.activeField.set(fields.includes(this.option) ? this.option : (fields[0] ?? ''));
+    // The physical keyboard types into the keypad opened last.
     if (this.globals.isWeb) {
-      this.globals.installKeyHandler('handlerNumPadModal', (event) => this.onKeyDownHandler(event));
-      this.keyRemover = this.globals.handlerNumPadModal;
-    }
-  }
-
-  ngOnDestroy(): void {
-    // A keypad opened above this one owns the slot now; leave its listener alone.
-    if (this.keyRemover && this.globals.handlerNumPadModal === this.keyRemover) {
-      this.globals.clearHandlerNumPadModal();
+      documentKeys(this, document, this.destroyRef).subscribe((event) => this.onKeyDownHandler(event));
     }
   }
 

@@ -14,7 +14,7 @@ import { CLOCK } from '../../../app_core/device/clock';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
-import { isTypedKey, trackClosingDialogs } from '../../../app_core/utils/closing-dialogs';
+import { ClosingDialogs, documentKeys, typeMissedKey } from '../../../app_core/utils/dialog-keys';
 import { escapeHtml } from '../../../app_core/utils/html';
 import { SerialQueue } from '../../../app_core/utils/serial-queue';
 import { ListItem, ListItemId } from '../../../ui_components/models/list';
@@ -81,9 +81,7 @@ export class StockCounterDetailPage {
   private readonly transfers = inject(StockCountTransferService);
   private readonly readDialogs = inject(StockCountReadsService);
   private readonly destroyRef = inject(DestroyRef);
-
-  /** The dialogs shown: a key pressed while one is closing is the next code's. */
-  private readonly dialogs = trackClosingDialogs();
+  private readonly dialogs = inject(ClosingDialogs);
 
   @ViewChild('codeInput') private codeInput?: ElementRef<HTMLInputElement>;
   @ViewChild('readerInput') private readerInput?: ElementRef<HTMLInputElement>;
@@ -115,6 +113,7 @@ export class StockCounterDetailPage {
   /** The terminal has no document types: said once, and the screen stays usable and can be left. */
   private noDocumentTypes = false;
   private scannerSubscription: Subscription | null = null;
+  private keys: Subscription | null = null;
   private readonly rowCache = new Map<string, { signature: string; row: ListItem }>();
   /** The rebuild under way: rebuilds run one after another, and a read waits for the one before it. */
   private rebuilding: Promise<unknown> = Promise.resolve();
@@ -147,7 +146,7 @@ export class StockCounterDetailPage {
     this.dropScanner();
   }
 
-  /** Reads the count and the snapshot once, and installs the key listener and the scanner. */
+  /** Reads the count and the snapshot once, and starts the key listener and the scanner. */
   async setup(id: string): Promise<void> {
     this.counterId = id;
     this.globals.resetPlatform();
@@ -165,7 +164,7 @@ export class StockCounterDetailPage {
     this.tables = await this.snapshot.getSyncProductsTables();
     this.askQuantity = !!this.auth.terminalMobileAskQuantityStockCounters;
     this.showStocks = !!this.auth.terminalMobileShowStockStockCounters;
-    this.globals.installKeyHandler('handlerStockCounter', (event) => this.onKeydownShortcutsHandler(event));
+    this.listenForKeys();
     this.setupBarcodeScanner();
     await this.setupData();
   }
@@ -316,6 +315,15 @@ export class StockCounterDetailPage {
     });
   }
 
+  /** From the first count shown until the screen is gone; a count opened after it keeps the one listener. */
+  private listenForKeys(): void {
+    if (!this.keys) {
+      this.keys = documentKeys(this, document, this.destroyRef).subscribe((event) =>
+        this.onKeydownShortcutsHandler(event),
+      );
+    }
+  }
+
   /**
    * Brings the focus back to the code entry when a key is pressed elsewhere and no dialog is open. A dialog that
    * has begun to close keeps the focus until it is gone, and then gives it back a moment later: a key pressed
@@ -323,7 +331,7 @@ export class StockCounterDetailPage {
    * of a scan is lost.
    */
   onKeydownShortcutsHandler(event: KeyboardEvent): void {
-    if (!event || !this.shown || this.dialogs.openDialog()) {
+    if (!event || !this.shown || this.dialogs.dialogOpen()) {
       return;
     }
     const focused = document.activeElement;
@@ -333,6 +341,20 @@ export class StockCounterDetailPage {
       return;
     }
     this.focusEntry();
+  }
+
+  private takeKey(event: KeyboardEvent): void {
+    const field = this.entryField();
+    const missed = typeMissedKey(field, event);
+    if (missed === 'typed' && this.isWeb() && field) {
+      this.codeText.set(field.value);
+    } else if (missed === 'enter' && field) {
+      if (this.isWeb()) {
+        void this.onQuickInsertEnter();
+      } else {
+        this.readReader(field);
+      }
+    }
   }
 
   protected onCodeInput(event: Event): void {
@@ -357,42 +379,12 @@ export class StockCounterDetailPage {
     this.readReader(event.target as HTMLInputElement);
   }
 
-  // Steps
-
   private readReader(field: HTMLInputElement): void {
     const code = field.value;
     field.value = '';
     if (code && this.inProgress()) {
       void this.enterCode(code);
     }
-  }
-
-  /** A key that found no field: typed into the code entry, a read key reading it, as if the entry had the focus. */
-  private takeKey(event: KeyboardEvent): void {
-    const field = (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement;
-    if (!field) {
-      return;
-    }
-    if (READ_KEYS.has(event.keyCode)) {
-      event.preventDefault();
-      if (this.isWeb()) {
-        void this.onQuickInsertEnter();
-      } else {
-        this.readReader(field);
-      }
-    } else if (isTypedKey(event)) {
-      event.preventDefault();
-      // Written into the field itself, so the keys that follow once it has the focus type after it.
-      field.value += event.key;
-      if (this.isWeb()) {
-        this.codeText.set(field.value);
-      }
-    }
-  }
-
-  /** Queues the read of a code; completes once it is counted or refused. */
-  private enterCode(code: string): Promise<void> {
-    return this.reads.add(() => this.readOne(code));
   }
 
   private async readOne(typed: string): Promise<void> {
@@ -635,7 +627,12 @@ export class StockCounterDetailPage {
   }
 
   private focusEntry(): void {
-    setTimeout(() => (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement.focus(), 0);
+    setTimeout(() => this.entryField()?.focus(), 0);
+  }
+
+  /** The field that takes the codes: the code field (web) or the hidden reader field. */
+  private entryField(): HTMLInputElement | undefined {
+    return (this.isWeb() ? this.codeInput : this.readerInput)?.nativeElement;
   }
 
   private dropScanner(): void {

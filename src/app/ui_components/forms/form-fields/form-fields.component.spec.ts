@@ -1,7 +1,6 @@
 import { Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { GlobalsService } from '../../../app_core/services/globals.service';
 import { FormFieldsModule } from '../form-fields.module';
 import { FormField, FormFieldGroup, FormSubmitEvent, FormTab, FormValues } from '../models/form';
 import { FakeLoaders, FormTestingOptions, configureFormTesting, nextTurns } from '../testing/form-testing';
@@ -113,8 +112,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // Each spec has its own globals service: drop the listener its form left on the shared document.
-  TestBed.inject(GlobalsService).clearHandlerFormFields();
   vi.useRealTimers();
 });
 
@@ -779,20 +776,18 @@ describe('FormFieldsComponent keyboard', () => {
 
   it('listens in web mode only', () => {
     const { host } = render(group({ id: 'name', type: 'text' }), {}, { platform: ['android'] });
-    expect(TestBed.inject(GlobalsService).handlerFormFields).toBeNull();
     pressKey('Enter');
     expect(host.submits).toEqual([]);
   });
 
-  it('removes its listener at the first key press after the form left the screen', () => {
+  it('hears no key once the form has left the screen', () => {
     const { host, fixture } = render(group({ id: 'name', type: 'text' }));
-    const globals = TestBed.inject(GlobalsService);
-    expect(globals.handlerFormFields).not.toBeNull();
+    pressKey('Enter');
+    expect(host.submits.length).toBe(1);
     host.shown = false;
     fixture.detectChanges();
     pressKey('Enter');
-    expect(globals.handlerFormFields).toBeNull();
-    expect(host.submits).toEqual([]);
+    expect(host.submits.length).toBe(1);
   });
 
   it('focuses the autofocus input 500 ms after the first turn, in web mode', async () => {

@@ -7,10 +7,12 @@ import { checkmarkOutline } from '../../../app_core/icons/checkmark-outline';
 import { eyeOffOutline } from '../../../app_core/icons/eye-off-outline';
 import { eyeOutline } from '../../../app_core/icons/eye-outline';
 import { informationCircleOutline } from '../../../app_core/icons/information-circle-outline';
+import { Subscription } from 'rxjs';
 
 import { CLOCK } from '../../../app_core/device/clock';
 import { DateInput, GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
+import { documentKeys } from '../../../app_core/utils/dialog-keys';
 import { escapeHtml } from '../../../app_core/utils/html';
 import { isUnderOverlay } from '../../../app_core/utils/overlays';
 import { findByField, toText } from '../../../app_core/utils/utils';
@@ -173,7 +175,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
   isFormSubmitted = false;
 
   protected isBuilt = false;
-  private isDestroyed = false;
+  private keys: Subscription | null = null;
   private isWeb = false;
   // Fields built as passwords keep their eye icon while the text is shown as plain text.
   private readonly passwordIds = new Set<string>();
@@ -182,7 +184,6 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
 
   constructor() {
     addIcons({ checkmarkOutline, eyeOffOutline, eyeOutline, informationCircleOutline });
-    this.destroyRef.onDestroy(() => (this.isDestroyed = true));
   }
 
   ngOnInit(): void {
@@ -229,7 +230,7 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
     });
     this.formReady.emit(this);
     if (this.isWeb) {
-      this.installKeyHandler();
+      this.listenForEnter();
     }
   }
 
@@ -658,15 +659,13 @@ export class FormFieldsComponent implements OnInit, FormFieldsApi {
    * One form listens at a time: the newest replaces the listener an earlier form left in the slot, and the
    * listener removes itself at the first key press that finds no form on screen.
    */
-  private installKeyHandler(): void {
-    this.globals.installKeyHandler('handlerFormFields', (event) => this.onDocumentKey(event));
+  private listenForEnter(): void {
+    this.keys ??= documentKeys(this, this.host.nativeElement.ownerDocument, this.destroyRef).subscribe((event) =>
+      this.onDocumentKey(event),
+    );
   }
 
   private onDocumentKey(event: KeyboardEvent): void {
-    // A form that has left the screen keeps the slot until the next form, but has no one to submit to.
-    if (this.isDestroyed) {
-      return;
-    }
     if (toText(event.key).toUpperCase() !== 'ENTER' || isInMultiLineField(event)) {
       return;
     }

@@ -1,7 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { GlobalsService } from '../../../app_core/services/globals.service';
 import {
   FormFieldGroup,
   FormFieldsApi,
@@ -89,7 +88,6 @@ beforeEach(() => {
 
 afterEach(() => {
   TestBed.inject(HttpTestingController).verify();
-  TestBed.inject(GlobalsService).clearHandlerFormFields();
   vi.useRealTimers();
 });
 

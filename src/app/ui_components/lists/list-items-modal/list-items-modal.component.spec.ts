@@ -70,7 +70,6 @@ function setup(options: ListItemsModalOptions, platform: Platform = {}) {
             isTablet: !!platform.isTablet,
             isIos: false,
             isWeb: !!platform.isWeb,
-            installKeyHandler: vi.fn(),
           },
         },
       ];
@@ -628,19 +627,17 @@ describe('ListItemsModalComponent, web keyboard', () => {
 
   function keyboard(options: { isWeb: boolean }) {
     const setupResult = setup({ items: [{ id: 1, title: 'Ana' }] }, { isWeb: options.isWeb });
-    const globals = TestBed.inject(GlobalsService) as unknown as { installKeyHandler: ReturnType<typeof vi.fn> };
     const searchbar = setupResult.el.querySelector('#searchbar') as HTMLElement & { setFocus?: () => Promise<void> };
     const setFocus = vi.fn(async () => undefined);
     searchbar.setFocus = setFocus;
-    return { ...setupResult, globals, setFocus };
+    const typeKey = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    return { ...setupResult, setFocus, typeKey };
   }
 
   it('in web mode a key press moves the focus into the search field', async () => {
-    const { globals, setFocus } = keyboard({ isWeb: true });
-    expect(globals.installKeyHandler).toHaveBeenCalledWith('handlerListItemsModal', expect.any(Function));
-    const onKey = globals.installKeyHandler.mock.calls[0][1] as () => void;
-    onKey();
-    await vi.waitFor(() => expect(setFocus).toHaveBeenCalled());
+    const { setFocus, typeKey } = keyboard({ isWeb: true });
+    typeKey();
+    await vi.waitFor(() => expect(setFocus).toHaveBeenCalledTimes(1));
   });
 
   it('no focus moves while an input has it, or while a modal without a list is on top', async () => {
@@ -654,8 +651,11 @@ describe('ListItemsModalComponent, web keyboard', () => {
     expect(setFocus).not.toHaveBeenCalled();
   });
 
-  it('outside web mode no key handler is installed', () => {
-    const { globals } = keyboard({ isWeb: false });
-    expect(globals.installKeyHandler).not.toHaveBeenCalled();
+  it('outside web mode a key press moves no focus', async () => {
+    const { setFocus, typeKey, modalController } = keyboard({ isWeb: false });
+    typeKey();
+    await Promise.resolve();
+    expect(modalController.getTop).not.toHaveBeenCalled();
+    expect(setFocus).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@ import { Observable } from 'rxjs';
 
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
+import { documentKeys } from '../../../app_core/utils/dialog-keys';
 import { escapeHtml, isSafeMarkup } from '../../../app_core/utils/html';
 import { findByField } from '../../../app_core/utils/utils';
 import {
@@ -20,14 +21,13 @@ import {
   ListItemEvent,
   ListItemId,
   ListItemsModalOptions,
-  ListLines,
-  ListOrdering,
   ListRowKey,
   ModalChannel,
 } from '../../models/list';
 import { SegmentEntry, SegmentItem, SegmentValue } from '../../models/segment';
 import { resetItems, segmentButtonId } from '../../segment-bar/segment-bar.component';
 import { ListItemsSearch, ListLoadEvent } from './list-items-search';
+import { ListModalSettings, listModalDefaults } from './list-modal-defaults';
 import { groupingKey, htmlToText } from './list-search';
 
 /** A help block with its button, as the template draws the extra and the extra secondary blocks. */
@@ -89,6 +89,10 @@ function extraBlock(members: ExtraBlockMembers): ListExtraBlock {
  * `searchUrl`), or the caller's own items filtered on the device (local mode). Taps go to the caller's channels;
  * the modal closes itself only from its header's close button.
  */
+// The options with a default are members too, set from their table before the opener's properties.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface ListItemsModalComponent extends ListModalSettings {}
+
 @Component({
   selector: 'component-list-items-modal',
   templateUrl: './list-items-modal.component.html',
@@ -96,6 +100,7 @@ function extraBlock(members: ExtraBlockMembers): ListExtraBlock {
   providers: [ListItemsSearch],
   standalone: false,
 })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   private readonly globals = inject(GlobalsService);
   private readonly loaders = inject(LoadersService);
@@ -104,32 +109,8 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly search = inject(ListItemsSearch);
 
-  // Set by the opener as the modal's properties and read once at set-up.
-  usePageHeader = true;
-  title = '';
-  titleAlign: 'left' | 'center' | 'right' | '' = 'center';
-  titleColor = '';
-  useSubTitle = false;
-  subTitle = '';
-  subTitleColor = 'white';
-  background = '';
-  useDismiss = true;
-  useHome = false;
-  useButton = false;
-  buttonDisabled = false;
-  buttonColor = 'white';
-  buttonIcon = 'ellipsis-horizontal';
-  buttonText = '';
-  buttonLabel = '';
-  buttonFill: 'clear' | 'outline' | 'solid' | 'default' = 'clear';
-
-  useSearch = false;
-  searchUrl = '';
-  searchTerm = '';
-  hideSearch = false;
-  searchPlaceholder = 'Pesquise por Palavra';
-  searchItemsKey = 'results';
-  searchItemsCountKey = 'count_total';
+  // The options without a default; the others are `ListModalSettings`. Set by the opener as the modal's
+  // properties and read once at set-up.
   searchItemsTitleKey?: ListRowKey<unknown>;
   searchItemsSubTitleKey?: ListRowKey<unknown>;
   searchItemsValueKey?: ListRowKey<unknown>;
@@ -139,73 +120,8 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   searchItemsUrlKey?: ListRowKey<unknown>;
   searchItemsIdKey?: ListRowKey<unknown>;
   searchItemsExtraKeys?: string[];
-  searchItemsFilters: ListFilter[] = [];
-  searchItemsOrderBy: ListOrdering[] = [];
-  searchItemsOrderDirection = 'asc';
-  searchItemsFiltersUseSegment = false;
-  searchItemsFiltersUseSegmentScroll = false;
-  searchItemsGroupBy: boolean | string = false;
-  searchItemsGroupByLetter = false;
-  useItemAction = false;
-  itemActionIcon = '';
-  itemActionLabel = '';
-  useSearchItemHeader = false;
-  searchItemHeaderTitle = '';
-  searchItemHeaderSubTitle = '';
-
-  useCard = false;
-  cardAlignCenter = false;
-  cardIcon = '';
-  cardHeader = '';
-  cardHeaderColor = '';
-  cardSubHeader = '';
-  cardTitle = '';
-  cardSubTitle = '';
-  cardDescription = '';
-  cardBadgeTitle = '';
-  cardBadgeColor = '';
-
-  useActions = false;
-  actions: ListAction[] = [];
-
-  useToggleButton = false;
-  toggleOn = false;
-  toggleOnText = '';
-  toggleOffText = '';
-  toggleHelpText = '';
-
-  useExtraButton = false;
-  extraButtonText = '';
-  extraButtonHelpText = '';
-  extraButtonHelpText2 = '';
-  extraButtonHelpText3 = '';
-  extraButtonHelpText4 = '';
-  extraButtonIcon = '';
-  extraButtonColor = 'secondary';
-
-  useExtraSecondaryButton = false;
-  extraSecondaryButtonText = '';
-  extraSecondaryButtonHelpText = '';
-  extraSecondaryButtonHelpText2 = '';
-  extraSecondaryButtonHelpText3 = '';
-  extraSecondaryButtonHelpText4 = '';
-  extraSecondaryButtonIcon = '';
-  extraSecondaryButtonColor = 'light';
-
-  useMainButton = false;
-  mainButtonColor = 'success';
-  mainButtonIcon = 'add';
-  mainButtonTitle = 'Novo';
-  mainButtonExpand = 'full';
-
-  useButtonFab = false;
-
-  items: ListItem[] = [];
   onItems?: Observable<ListItem[]>;
-  lines: ListLines = 'inset';
-  contentBackground = '';
   onReset?: Observable<unknown>;
-
   itemClick?: ModalChannel<ListItemEvent>;
   itemAction?: ModalChannel<ListItemEvent>;
   itemDelete?: ModalChannel<ListItemEvent>;
@@ -230,6 +146,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
   constructor() {
     // The icons the modal draws itself; the header's refresh icon also reloads the list.
     addIcons({ add, checkmarkOutline, informationCircleOutline, refreshOutline });
+    Object.assign(this, listModalDefaults());
   }
 
   ngOnInit(): void {
@@ -276,7 +193,7 @@ export class ListItemsModalComponent implements ListItemsModalOptions, OnInit {
       .subscribe((items) => this.search.replaceItems(items, this.searchTerm));
     this.onReset?.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.reload());
     if (this.isWeb) {
-      this.globals.installKeyHandler('handlerListItemsModal', () => void this.onKeyDownHandler());
+      documentKeys(this, document, this.destroyRef).subscribe(() => void this.onKeyDownHandler());
     }
   }
 
