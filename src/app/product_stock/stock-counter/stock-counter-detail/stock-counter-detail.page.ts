@@ -387,6 +387,11 @@ export class StockCounterDetailPage {
     }
   }
 
+  /** Queues the read of a code; completes once it is counted or refused. */
+  private enterCode(code: string): Promise<void> {
+    return this.reads.add(() => this.readOne(code));
+  }
+
   private async readOne(typed: string): Promise<void> {
     // A rebuild closes the overlays, and the document type comes first: the read's own dialogs open after them.
     await this.rebuilding;
