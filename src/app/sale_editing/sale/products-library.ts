@@ -61,7 +61,7 @@ const REMOVE_FAVOURITE_ACT = 'Remover Item dos Favoritos';
 /**
  * The terminal's products library on one sale screen: the entries of the library tab, the favourites and the touch
  * grid, built once from the session's list and then only recomputed (prices, search, paging); the family bars; a
- * tap that hands a product's code to the line list; and the favourites, edited by any user and saved on the terminal
+ * tap that hands a product's code to the sale screen; and the favourites, edited by any user and saved on the terminal
  * as the server allows. Paging slices the list already filtered, so a page costs the same whatever the library's
  * size. One instance per screen (provided by the page), attached to its screen once.
  */
