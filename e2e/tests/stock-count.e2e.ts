@@ -432,7 +432,10 @@ test.describe('stock counting on a touch phone', () => {
       await close(page);
       // At once, within the dialog's closing.
       await scan(page, 'F010');
-      await keypadSettled(page);
+      // The keypad of the scanned code may open before the closing dialog has gone, and Ionic then hands the focus
+      // back to the field the dialog was opened from; the keypad takes its keys from the document either way.
+      await expect(keypad(page).getByText('Indique a Quantidade')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
       await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
       await expect(detail(page).getByText('Última Leitura: 1,00xF010', { exact: false })).toBeVisible();

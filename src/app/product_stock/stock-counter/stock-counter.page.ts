@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { arrowDown } from '../../app_core/icons/arrow-down';
 import { arrowRedoOutline } from '../../app_core/icons/arrow-redo-outline';
 import { barcodeOutline } from '../../app_core/icons/barcode-outline';
 import { caretDownOutline } from '../../app_core/icons/caret-down-outline';
@@ -85,7 +86,15 @@ export class StockCounterListPage {
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    addIcons({ arrowRedoOutline, barcodeOutline, caretDownOutline, lockClosedOutline, refreshOutline, syncOutline });
+    addIcons({
+      arrowDown,
+      arrowRedoOutline,
+      barcodeOutline,
+      caretDownOutline,
+      lockClosedOutline,
+      refreshOutline,
+      syncOutline,
+    });
     inject(DestroyRef).onDestroy(() => this.stopPolling());
   }
 
