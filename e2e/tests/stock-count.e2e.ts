@@ -365,7 +365,17 @@ test.describe('stock counting on a touch phone', () => {
       await keypad(page).locator('ion-button.numpad-key', { hasText: key }).tap();
     }
     await expect(keypad(page).locator('.numpad-display')).toHaveText(shown);
+    await tapConfirm(page);
+  }
+
+  /**
+   * "Confirmar" on the keypad on top, then the wait for that keypad to be gone: the keypad of a code read after it
+   * opens while this one still fades out above the screen, and a finger waits to see which keypad it taps.
+   */
+  async function tapConfirm(page: Page): Promise<void> {
+    const confirmed = await topModal(page).elementHandle();
     await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await page.waitForFunction((modal) => !modal?.isConnected, confirmed);
   }
 
   const storedQuantities = async (page: Page) =>
@@ -392,11 +402,11 @@ test.describe('stock counting on a touch phone', () => {
 
     await expect(detail(page).getByText('Última Leitura: 3,00xA001', { exact: false })).toBeVisible();
     await expect(keypad(page).locator('.numpad-display')).toHaveText('1,00');
-    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await tapConfirm(page);
     await expect(detail(page).getByText('Última Leitura: 1,00x12345', { exact: false })).toBeVisible();
     await confirmQuantity(page, '2', '2');
     await expect(keypad(page).locator('.numpad-display')).toHaveText('6,00');
-    await keypad(page).getByRole('button', { name: 'Confirmar' }).tap();
+    await tapConfirm(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     expect(await storedQuantities(page)).toEqual({ A001: '9.00', '12345': '1.00', F010: '2.00' });
