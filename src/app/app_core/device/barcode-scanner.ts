@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { loadAlertController, overlayController } from '../utils/overlay-controllers';
 
 /** A code reader; the rest of the app reads scanned codes only through this token. */
 export interface BarcodeScanner {
@@ -13,10 +13,11 @@ export interface BarcodeScanner {
  */
 @Injectable({ providedIn: 'root' })
 export class TypedBarcodeScanner implements BarcodeScanner {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async openScanBarcode(): Promise<string | null> {
-    const alert = await this.alertCtrl.create({
+    const alerts = await overlayController(this.injector, loadAlertController);
+    const alert = await alerts.create({
       header: 'Ler Código de Barras',
       inputs: [{ name: 'code', type: 'text', placeholder: 'Código de Barras' }],
       buttons: [

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/angular';
@@ -24,6 +23,7 @@ import { LoadersService } from '../services/loaders.service';
 import { onFirstUse } from '../utils/first-use';
 import { toText } from '../utils/utils';
 import type { MenuFeatures } from './menu-features';
+import { loadAlertController, overlayController } from '../utils/overlay-controllers';
 
 /** Company options and user flags of the session that a menu entry may need besides its rights. */
 export type MenuSessionFlag =
@@ -217,7 +217,6 @@ interface FollowUp {
 @Injectable({ providedIn: 'root' })
 export class MenuActionsService {
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly auth = inject(AuthService);
   private readonly globals = inject(GlobalsService);
@@ -225,6 +224,7 @@ export class MenuActionsService {
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly injector = inject(Injector);
   /** The services and dialogs the acts open, fetched with the first act that needs them. */
+  private readonly alertCtrl = () => overlayController(this.injector, loadAlertController);
   private readonly features = onFirstUse(() => import('./menu-features').then((m) => m.menuFeatures(this.injector)));
 
   /** Each code read by `showBarcodeReader`, handed to the screens subscribed at that moment; nothing is replayed. */
@@ -614,7 +614,9 @@ export class MenuActionsService {
 
   /** Asks before ending the session; the warning names the till on a full terminal, the app on the others. */
   async askLogout(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.alertCtrl()
+    ).create({
       header: 'Tem a certeza que deseja sair?',
       message: overlayHtml(this.globals.isDefaultMode ? LOGOUT_MESSAGES.default : LOGOUT_MESSAGES.terminal),
       buttons: [
@@ -759,7 +761,9 @@ export class MenuActionsService {
         .filter((followUp) => this.allows(followUp.rule))
         .map((followUp) => ({ text: followUp.text, cssClass: followUp.cssClass, handler: () => void followUp.run() })),
     ];
-    const alert = await this.alertCtrl.create({ header, message: overlayHtml('Escolha uma Opção:'), buttons });
+    const alert = await (
+      await this.alertCtrl()
+    ).create({ header, message: overlayHtml('Escolha uma Opção:'), buttons });
     await alert.present();
   }
 }

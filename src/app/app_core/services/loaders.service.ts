@@ -12,6 +12,13 @@ import { isLeaving, keepLeavingOutOfTheWay, markLeaving, shownOverlays, watchOve
 import { isPlainObject } from '../utils/utils';
 import { WIDE_MODAL_CLASS } from '../utils/modal-classes';
 import { overlayHtml } from '../utils/overlay-html';
+import {
+  loadAlertController,
+  loadLoadingController,
+  loadPopoverController,
+  loadToastController,
+  overlayController,
+} from '../utils/overlay-controllers';
 
 /** Error texts that mean "the failure was already dealt with": no alert follows them. */
 export const SILENT_ERRORS: readonly string[] = ['EMPTY', 'ERROR-NETWOR', 'ACCESS-DENIED'];
@@ -28,14 +35,6 @@ type LoadingOverlay = Awaited<ReturnType<LoadingController['create']>>;
 const loadConfirmModal = onFirstUse(() =>
   import('../components/confirm-modal/confirm-modal.component').then((m) => m.ConfirmModalComponent),
 );
-const loadAlertController = onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-const loadLoadingController = onFirstUse(() =>
-  import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-);
-const loadPopoverController = onFirstUse(() =>
-  import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
-);
-const loadToastController = onFirstUse(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
 export function isSilentError(error: unknown): boolean {
   return typeof error === 'string' && SILENT_ERRORS.includes(error);
@@ -363,7 +362,7 @@ export class LoadersService {
     return this.controller(loadPopoverController);
   }
 
-  private async controller<T>(load: () => Promise<ProviderToken<T>>): Promise<T> {
-    return this.injector.get(await load());
+  private controller<T>(load: () => Promise<ProviderToken<T>>): Promise<T> {
+    return overlayController(this.injector, load);
   }
 }

@@ -1,7 +1,5 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -23,6 +21,7 @@ import { LoadersService } from '../services/loaders.service';
 import { onFirstUse } from '../utils/first-use';
 import { MenuActionsService } from '../menu/menu-actions.service';
 import { NEW_RECORD_ENTRIES } from './new-record-entries';
+import { loadActionSheetController, loadAlertController, overlayController } from '../utils/overlay-controllers';
 
 const WORKING_CAPITAL_FIELD = 'working_capital';
 
@@ -56,8 +55,7 @@ function workingCapitalOf(data: NumpadData, opening: number): WorkingCapitalBody
 export class TabsPage implements OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly loaders = inject(LoadersService);
   private readonly titleService = inject(Title);
   protected readonly menuActionsService = inject(MenuActionsService);
@@ -158,7 +156,8 @@ export class TabsPage implements OnDestroy {
       text: entry.text,
       handler: () => void menu[entry.opens](),
     }));
-    const sheet = await this.actionSheetCtrl.create({
+    const sheets = await overlayController(this.injector, loadActionSheetController);
+    const sheet = await sheets.create({
       header: '+ Criar Novo Registo:',
       mode: 'ios',
       buttons: [...entries, { text: 'Fechar', role: 'destructive', icon: 'close' }],
@@ -175,7 +174,8 @@ export class TabsPage implements OnDestroy {
     } catch (error) {
       // The message is read over the keypad first: reloading at once would reopen the keypad over the alert.
       await this.loaders.handleLoadingMessageError('Definir Fundo de Maneio', error);
-      await (await this.alertCtrl.getTop())?.onDidDismiss();
+      const alerts = await overlayController(this.injector, loadAlertController);
+      await (await alerts.getTop())?.onDidDismiss();
     }
     await this.onPostSetWorkingCapital();
   }
