@@ -3,6 +3,8 @@ const COVERING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, 
 
 // Ionic marks every overlay not (or no longer) shown with this class.
 const HIDDEN_OVERLAY = 'overlay-hidden';
+/** A loading overlay shown (it may still be closing). */
+export const SHOWN_LOADING = `ion-loading:not(.${HIDDEN_OVERLAY})`;
 // The app marks an overlay it has begun to close: Ionic keeps it shown until its closing animation has run.
 const LEAVING_OVERLAY = 'overlay-leaving';
 // Ionic's own opt-out of its focus trap.

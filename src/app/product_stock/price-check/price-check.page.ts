@@ -17,7 +17,7 @@ import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
 import { ClosingDialogs, documentKeys, typeMissedKey } from '../../app_core/utils/dialog-keys';
 import { markup } from '../../app_core/utils/html';
-import { isUnderOverlay } from '../../app_core/utils/overlays';
+import { SHOWN_LOADING, isUnderOverlay } from '../../app_core/utils/overlays';
 import { sameId, toText } from '../../app_core/utils/utils';
 import { CustomerService } from '../../customer_accounts/services/customer.service';
 import { SaleDetailsService } from '../../sale_editing/services/sale-details.service';
@@ -42,6 +42,7 @@ const EMPTY_HISTORY = 'Não existem produtos pesquisados';
   templateUrl: './price-check.page.html',
   styleUrls: ['./price-check.page.scss'],
   standalone: false,
+  host: { '(document:ionLoadingDidDismiss)': 'onLoadingDismissed()' },
 })
 export class PriceCheckPage implements OnInit {
   private readonly auth = inject(AuthService);
@@ -260,6 +261,24 @@ export class PriceCheckPage implements OnInit {
       scanner.value = '';
     }
     this.focusCode();
+  }
+
+  /**
+   * A closing loading overlay gives the focus back to what held it when it opened, often nothing (the session's
+   * overlay of a start opens before this page): the code takes it back, once the overlay has given it back.
+   */
+  protected onLoadingDismissed(): void {
+    setTimeout(() => {
+      const active = this.document.activeElement;
+      const onPage = !active || active === this.document.body;
+      if (
+        onPage &&
+        !this.host.nativeElement.closest('.ion-page-hidden') &&
+        !this.document.querySelector(SHOWN_LOADING)
+      ) {
+        this.focusCode();
+      }
+    });
   }
 
   /** The code field (web) or the hidden scanner field takes the focus, unless a dialog is open above the page. */

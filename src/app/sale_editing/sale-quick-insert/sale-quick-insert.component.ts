@@ -16,10 +16,10 @@ import {
 
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { ClosingDialogs, documentKeys, typeMissedKey } from '../../app_core/utils/dialog-keys';
+import { SHOWN_LOADING } from '../../app_core/utils/overlays';
 import { stopEvent } from '../../app_core/utils/utils';
 import type { QuickInsertSubmit } from '../sale/sale-screen';
 
-const LOADING = 'ion-loading:not(.overlay-hidden)';
 /** A loading overlay in any state: while it opens or closes it may hold the focus hidden. */
 const ANY_LOADING = 'ion-loading';
 const FIELDS = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
@@ -86,7 +86,7 @@ export class SaleQuickInsertComponent implements OnInit {
     // A new bar in web mode takes the focus once it is drawn, unless a dialog or a loading overlay is over it (the
     // overlay gives it back when it closes, `onLoadingDismissed`).
     afterNextRender(() => {
-      if (this.isWeb && !this.openDialog() && !this.document.querySelector(LOADING) && this.focusIsOnPage()) {
+      if (this.isWeb && !this.openDialog() && !this.document.querySelector(SHOWN_LOADING) && this.focusIsOnPage()) {
         this.focusEntry();
       }
     });
@@ -117,11 +117,11 @@ export class SaleQuickInsertComponent implements OnInit {
     if (active?.matches(FIELDS) && !inClosingDialog) {
       return;
     }
-    const loading = active?.closest(LOADING) ?? null;
+    const loading = active?.closest(SHOWN_LOADING) ?? null;
     if (!active || active === this.document.body || active.closest(ANY_LOADING) || inClosingDialog) {
       this.takeKey(event);
     }
-    if (!loading && !this.document.querySelector(LOADING)) {
+    if (!loading && !this.document.querySelector(SHOWN_LOADING)) {
       this.focusEntry();
     }
   }
@@ -134,7 +134,7 @@ export class SaleQuickInsertComponent implements OnInit {
    */
   onLoadingDismissed(): void {
     setTimeout(() => {
-      if (this.openDialog() || this.document.querySelector(LOADING)) {
+      if (this.openDialog() || this.document.querySelector(SHOWN_LOADING)) {
         return;
       }
       const active = this.document.activeElement;
