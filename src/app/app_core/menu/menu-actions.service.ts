@@ -223,8 +223,8 @@ export class MenuActionsService {
   private readonly loaders = inject(LoadersService);
   private readonly scanner = inject(BARCODE_SCANNER);
   private readonly injector = inject(Injector);
-  /** The services and dialogs the acts open, fetched with the first act that needs them. */
   private readonly alertCtrl = () => overlayController(this.injector, loadAlertController);
+  /** The services and dialogs the acts open, fetched with the first act that needs them. */
   private readonly features = onFirstUse(() => import('./menu-features').then((m) => m.menuFeatures(this.injector)));
 
   /** Each code read by `showBarcodeReader`, handed to the screens subscribed at that moment; nothing is replayed. */
@@ -614,9 +614,8 @@ export class MenuActionsService {
 
   /** Asks before ending the session; the warning names the till on a full terminal, the app on the others. */
   async askLogout(): Promise<void> {
-    const alert = await (
-      await this.alertCtrl()
-    ).create({
+    const alerts = await this.alertCtrl();
+    const alert = await alerts.create({
       header: 'Tem a certeza que deseja sair?',
       message: overlayHtml(this.globals.isDefaultMode ? LOGOUT_MESSAGES.default : LOGOUT_MESSAGES.terminal),
       buttons: [
@@ -761,9 +760,8 @@ export class MenuActionsService {
         .filter((followUp) => this.allows(followUp.rule))
         .map((followUp) => ({ text: followUp.text, cssClass: followUp.cssClass, handler: () => void followUp.run() })),
     ];
-    const alert = await (
-      await this.alertCtrl()
-    ).create({ header, message: overlayHtml('Escolha uma Opção:'), buttons });
+    const alerts = await this.alertCtrl();
+    const alert = await alerts.create({ header, message: overlayHtml('Escolha uma Opção:'), buttons });
     await alert.present();
   }
 }

@@ -61,6 +61,12 @@ export class ClosingDialogs {
   }
 }
 
+/** Nothing on the page holds the focus: it is on the page itself (an overlay that closed gave it back there). */
+export function focusIsOnPage(doc: Document): boolean {
+  const active = doc.activeElement;
+  return !active || active === doc.body;
+}
+
 /** What a key that missed its field did to it: "enter" is for the field's owner to send what it holds. */
 export type MissedKey = 'enter' | 'typed' | 'other';
 

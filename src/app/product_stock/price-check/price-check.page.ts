@@ -15,7 +15,7 @@ import { SaleMode } from '../../app_core/models/app-enums';
 import { AuthService } from '../../app_core/services/auth.service';
 import { GlobalsService } from '../../app_core/services/globals.service';
 import { LoadersService } from '../../app_core/services/loaders.service';
-import { ClosingDialogs, documentKeys, typeMissedKey } from '../../app_core/utils/dialog-keys';
+import { ClosingDialogs, documentKeys, focusIsOnPage, typeMissedKey } from '../../app_core/utils/dialog-keys';
 import { markup } from '../../app_core/utils/html';
 import { SHOWN_LOADING, isUnderOverlay } from '../../app_core/utils/overlays';
 import { sameId, toText } from '../../app_core/utils/utils';
@@ -269,10 +269,8 @@ export class PriceCheckPage implements OnInit {
    */
   protected onLoadingDismissed(): void {
     setTimeout(() => {
-      const active = this.document.activeElement;
-      const onPage = !active || active === this.document.body;
       if (
-        onPage &&
+        focusIsOnPage(this.document) &&
         !this.host.nativeElement.closest('.ion-page-hidden') &&
         !this.document.querySelector(SHOWN_LOADING)
       ) {

@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 
 import { GlobalsService } from '../../app_core/services/globals.service';
-import { ClosingDialogs, documentKeys, typeMissedKey } from '../../app_core/utils/dialog-keys';
+import { ClosingDialogs, documentKeys, focusIsOnPage, typeMissedKey } from '../../app_core/utils/dialog-keys';
 import { SHOWN_LOADING } from '../../app_core/utils/overlays';
 import { stopEvent } from '../../app_core/utils/utils';
 import type { QuickInsertSubmit } from '../sale/sale-screen';
@@ -86,7 +86,12 @@ export class SaleQuickInsertComponent implements OnInit {
     // A new bar in web mode takes the focus once it is drawn, unless a dialog or a loading overlay is over it (the
     // overlay gives it back when it closes, `onLoadingDismissed`).
     afterNextRender(() => {
-      if (this.isWeb && !this.openDialog() && !this.document.querySelector(SHOWN_LOADING) && this.focusIsOnPage()) {
+      if (
+        this.isWeb &&
+        !this.openDialog() &&
+        !this.document.querySelector(SHOWN_LOADING) &&
+        focusIsOnPage(this.document)
+      ) {
         this.focusEntry();
       }
     });
@@ -118,7 +123,7 @@ export class SaleQuickInsertComponent implements OnInit {
       return;
     }
     const loading = active?.closest(SHOWN_LOADING) ?? null;
-    if (!active || active === this.document.body || active.closest(ANY_LOADING) || inClosingDialog) {
+    if (focusIsOnPage(this.document) || active?.closest(ANY_LOADING) || inClosingDialog) {
       this.takeKey(event);
     }
     if (!loading && !this.document.querySelector(SHOWN_LOADING)) {
@@ -139,7 +144,7 @@ export class SaleQuickInsertComponent implements OnInit {
       }
       const active = this.document.activeElement;
       const inBar = active === this.codeField().nativeElement || active === this.qtyField().nativeElement;
-      if ((inBar && active !== this.entryField()) || (this.focusIsOnPage() && this.scanning)) {
+      if ((inBar && active !== this.entryField()) || (focusIsOnPage(this.document) && this.scanning)) {
         this.focusEntry();
       }
     });
@@ -267,11 +272,6 @@ export class SaleQuickInsertComponent implements OnInit {
   }
 
   /** Nothing holds the focus: the page has it. */
-  private focusIsOnPage(): boolean {
-    const active = this.document.activeElement;
-    return !active || active === this.document.body;
-  }
-
   private focusQty(): void {
     this.typingQty = true;
     this.qtyField().nativeElement.focus();

@@ -14,7 +14,7 @@ import { CLOCK } from '../../../app_core/device/clock';
 import { GlobalsService } from '../../../app_core/services/globals.service';
 import { LoadersService } from '../../../app_core/services/loaders.service';
 import { MenuActionsService } from '../../../app_core/menu/menu-actions.service';
-import { ClosingDialogs, documentKeys, typeMissedKey } from '../../../app_core/utils/dialog-keys';
+import { ClosingDialogs, documentKeys, focusIsOnPage, typeMissedKey } from '../../../app_core/utils/dialog-keys';
 import { escapeHtml } from '../../../app_core/utils/html';
 import { SerialQueue } from '../../../app_core/utils/serial-queue';
 import { ListItem, ListItemId } from '../../../ui_components/models/list';
@@ -335,7 +335,7 @@ export class StockCounterDetailPage {
       return;
     }
     const focused = document.activeElement;
-    if (!focused || focused === document.body || this.dialogs.inClosingDialog(focused)) {
+    if (focusIsOnPage(document) || this.dialogs.inClosingDialog(focused)) {
       this.takeKey(event);
     } else if (this.codeFocused || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) {
       return;
